@@ -1,0 +1,65 @@
+import crypto from 'node:crypto';
+import fp from 'fastify-plugin';
+import type { Db } from '../../db/connect.js';
+
+export interface SessionUser {
+  yhbm: string;
+  sbh: string;
+}
+
+export interface Sessions {
+  /** Starts a session and gives its token; only the token's hash is stored. */
+  create(yhbm: string, sbh: string): Promise<string>;
+  /** The live session of a token, or null when unknown or expired. */
+  resolve(token: string): Promise<SessionUser | null>;
+  end(token: string): Promise<void>;
+  /** Ends every session of the account except the one of `keepToken`. */
+  endOthers(yhbm: string, keepToken?: string): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: Sessions;
+  }
+}
+
+export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+export function makeSessions(db: Db, ttlMs: number, now = () => Date.now()): Sessions {
+  return {
+    async create(yhbm, sbh) {
+      const token = crypto.randomBytes(32).toString('base64url');
+      const t = now();
+      await db
+        .insertInto('sessions')
+        .values({ token_hash: hashToken(token), yhbm, sbh, created_at: t, expires_at: t + ttlMs })
+        .execute();
+      return token;
+    },
+    async resolve(token) {
+      if (!token) return null;
+      const row = await db
+        .selectFrom('sessions')
+        .select(['yhbm', 'sbh', 'expires_at'])
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst();
+      if (!row || Number(row.expires_at) <= now()) return null;
+      return { yhbm: row.yhbm, sbh: row.sbh };
+    },
+    async end(token) {
+      await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+    },
+    async endOthers(yhbm, keepToken) {
+      let q = db.deleteFrom('sessions').where('yhbm', '=', yhbm);
+      if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken));
+      await q.execute();
+    },
+  };
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('sessions', makeSessions(app.db, app.settings.sessionTtlMs));
+  },
+  { name: 'sessions', dependencies: ['db'] },
+);

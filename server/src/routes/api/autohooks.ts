@@ -1,0 +1,26 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { NEEDLOGIN } from '../../lib/envelope.js';
+import type { SessionUser } from '../../plugins/app/sessions.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller; set for every endpoint that is not public. */
+    auth: SessionUser;
+    /** The login token the caller sent (empty when none). */
+    token: string;
+  }
+  interface FastifyContextConfig {
+    /** The endpoint answers without a login. */
+    public?: boolean;
+  }
+}
+
+// Resolves the login token of every endpoint under /api that needs one.
+export async function resolveLogin(request: FastifyRequest, reply: FastifyReply) {
+  const header = request.headers.token;
+  request.token = typeof header === 'string' ? header : '';
+  if (request.routeOptions.config?.public) return;
+  const auth = await request.server.sessions.resolve(request.token);
+  if (!auth) return reply.send(NEEDLOGIN);
+  request.auth = auth;
+}
