@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../app.js';
+import { testSettings } from '../../config.js';
+import type { PushMessage } from './push.js';
+
+const letter = { yhbm: 'u2', xxlx: '2', title: '联系函一', content: '您有一条待审批的工程联系函', ywlx: '40001', ywbh: 'd1' } as const;
+
+describe('app.messages.send', () => {
+  let app: FastifyInstance;
+  let received: PushMessage[];
+  beforeEach(async () => {
+    app = await buildApp(testSettings());
+    received = [];
+    app.push.listen('u2', (m) => received.push(m));
+  });
+  afterEach(() => app.close());
+
+  it('pushes only after the transaction commits, with the text as body', async () => {
+    await app.db.transaction().execute(async (trx) => {
+      await app.messages.send(trx, letter);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(received).toEqual([]);
+    });
+    await app.messages.settled();
+    expect(received).toHaveLength(1);
+    expect(JSON.parse(received[0].content)).toMatchObject({ body: '您有一条待审批的工程联系函' });
+    const row = await app.db.selectFrom('messages').selectAll().executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ id: received[0].payload, yhbm: 'u2', ydzt: '0' });
+  });
+
+  it('neither keeps nor pushes a message whose transaction rolls back', async () => {
+    await expect(
+      app.db.transaction().execute(async (trx) => {
+        await app.messages.send(trx, letter);
+        throw new Error('approval failed');
+      }),
+    ).rejects.toThrow('approval failed');
+    await app.messages.settled();
+    expect(received).toEqual([]);
+    expect(await app.db.selectFrom('messages').selectAll().execute()).toEqual([]);
+  });
+
+  it('reaches every live device of the recipient and nobody else', async () => {
+    const other: PushMessage[] = [];
+    const second: PushMessage[] = [];
+    app.push.listen('u3', (m) => other.push(m));
+    app.push.listen('u2', (m) => second.push(m));
+    await app.messages.send(app.db, letter);
+    await app.messages.settled();
+    expect([received.length, second.length, other.length]).toEqual([1, 1, 0]);
+  });
+
+  it('closes cleanly while a push is still waiting', async () => {
+    await app.messages.send(app.db, letter);
+    await app.close();
+  });
+});
