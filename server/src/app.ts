@@ -26,7 +26,14 @@ export async function buildApp(settings: Settings, opts: { logger?: boolean } = 
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  await app.register(fp(async (a) => a.decorate('settings', settings), { name: 'settings' }));
+  await app.register(
+    fp(
+      async (a) => {
+        a.decorate('settings', settings);
+      },
+      { name: 'settings' },
+    ),
+  );
   for (const plugin of (await importFolder(path.join(here, 'plugins/external'))).values()) await app.register(plugin);
   const services = [...(await importFolder(path.join(here, 'plugins/app'))).values()];
   for (const plugin of byDependencies(services)) await app.register(plugin);

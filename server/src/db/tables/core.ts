@@ -1,19 +1,23 @@
-import type { Generated } from 'kysely';
+// Accounts, sessions, companies, projects, roles, posts and project teams.
+// Times are milliseconds since 1970 (UTC).
 
-// Accounts and sign-in sessions. Times are milliseconds since 1970 (UTC).
 export interface UsersTable {
   yhbm: string; // user code
   yhxm: string; // name
   sjhm: string; // phone number, unique
   mima_hash: string; // scrypt hash, never the password
-  jsbh: string; // role number
-  gwbh: string; // post number
-  zt: string; // certification state: 待认证 / 正在认证 / 认证不通过 / 有效
+  jsbh: string; // role number ('' before certification)
+  gwbh: string; // post number ('' before certification)
+  zt: UserState;
   rzbtgly: string; // reason a certification was refused
-  access: string; // JSON list of access codes
+  access: string; // JSON list of access codes (istatus texts)
   sbh: string | null; // bound device (push client identifier)
+  gsbh: string | null; // company
   created_at: number;
 }
+
+export const USER_STATES = ['待认证', '正在认证', '认证不通过', '有效'] as const;
+export type UserState = (typeof USER_STATES)[number];
 
 export interface SessionsTable {
   token_hash: string; // sha256 of the token; the token itself is never stored
@@ -23,9 +27,54 @@ export interface SessionsTable {
   expires_at: number;
 }
 
+export const COMPANY_KINDS = ['甲方', '监理', '乙方', '咨询'] as const;
+export type CompanyKind = (typeof COMPANY_KINDS)[number];
+
+export interface CompaniesTable {
+  gsbh: string;
+  gsmc: string;
+  gslx: CompanyKind;
+}
+
+export interface ProjectsTable {
+  xmbh: string;
+  xmmc: string;
+  sjxmbh: string | null; // parent project; null for a top-level project
+  gsbh: string; // the owner company running the project
+}
+
+export interface RolesTable {
+  jsbh: string;
+  jsmc: string;
+}
+
+export interface PostsTable {
+  gwbh: string;
+  gwmc: string;
+  jsbh: string; // the role the post belongs to
+}
+
+/** The camp of a team member: owner side, supervisor or contractor. */
+export type Camp = 'jiafang' | 'jianli' | 'yifang';
+export type Flag = '0' | '1';
+
+export interface TeamMembersTable {
+  xmbh: string;
+  yhbm: string;
+  zylx: Camp;
+  qfgld: Flag; // may issue contact letters
+  qferpzld: Flag; // may issue instruction sheets
+  qfys: Flag; // may issue acceptance sheets
+  qferpqz: Flag; // may issue visa sheets
+  qferpfk: Flag; // may issue payment applications and output value declarations
+}
+
 export interface CoreTables {
   users: UsersTable;
   sessions: SessionsTable;
+  companies: CompaniesTable;
+  projects: ProjectsTable;
+  roles: RolesTable;
+  posts: PostsTable;
+  team_members: TeamMembersTable;
 }
-
-export type { Generated };

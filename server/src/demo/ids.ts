@@ -1,0 +1,54 @@
+// Ids of the demo data, for seed modules and tests: import these instead of repeating literals.
+
+export const ROLES = {
+  jiafang: { jsbh: '201909250004', jsmc: '甲方' },
+  jianli: { jsbh: '201909250005', jsmc: '监理' },
+  yifang: { jsbh: '201909250006', jsmc: '乙方' },
+  zixun: { jsbh: '201910220008', jsmc: '咨询' },
+} as const;
+
+// The first four are the client's default posts; the others are ordinary posts of each role.
+export const POSTS = {
+  gssjgly: { gwbh: '201910280071', gwmc: '公司/数据管理员', jsbh: ROLES.jiafang.jsbh },
+  xmz: { gwbh: '201925001012', gwmc: '项目总', jsbh: ROLES.jiafang.jsbh },
+  jfzly: { gwbh: '201911150002', gwmc: '甲方资料员', jsbh: ROLES.jiafang.jsbh },
+  yfhtfzr: { gwbh: '201911140063', gwmc: '乙方合同负责人', jsbh: ROLES.yifang.jsbh },
+  jfgcs: { gwbh: '201912010001', gwmc: '甲方工程师', jsbh: ROLES.jiafang.jsbh },
+  jfcbgcs: { gwbh: '201912010002', gwmc: '成本工程师', jsbh: ROLES.jiafang.jsbh },
+  zjlgcs: { gwbh: '201912010011', gwmc: '总监理工程师', jsbh: ROLES.jianli.jsbh },
+  zyjlgcs: { gwbh: '201912010012', gwmc: '专业监理工程师', jsbh: ROLES.jianli.jsbh },
+  yfxmjl: { gwbh: '201912010021', gwmc: '项目经理', jsbh: ROLES.yifang.jsbh },
+  yfsgy: { gwbh: '201912010022', gwmc: '施工员', jsbh: ROLES.yifang.jsbh },
+  zxzjgcs: { gwbh: '201912010031', gwmc: '造价工程师', jsbh: ROLES.zixun.jsbh },
+  zxxmfzr: { gwbh: '201912010032', gwmc: '咨询项目负责人', jsbh: ROLES.zixun.jsbh },
+} as const;
+
+export const COMPANIES = {
+  owner: { gsbh: 'GS0001', gsmc: 'Quendal置业有限公司', gslx: '甲方' },
+  supervisor: { gsbh: 'GS0002', gsmc: '华正工程监理有限公司', gslx: '监理' },
+  builder: { gsbh: 'GS0003', gsmc: '中恒建设集团有限公司', gslx: '乙方' },
+  builder2: { gsbh: 'GS0004', gsmc: '宏远机电安装工程有限公司', gslx: '乙方' },
+  consultant: { gsbh: 'GS0005', gsmc: '明信工程造价咨询有限公司', gslx: '咨询' },
+} as const;
+
+// `garden` is a parent project with the two sub-projects gardenEast and gardenWest.
+export const PROJECTS = {
+  garden: { xmbh: 'XM0001', xmmc: 'Quendal滨江花园', sjxmbh: null },
+  gardenEast: { xmbh: 'XM0002', xmmc: 'Quendal滨江花园一期', sjxmbh: 'XM0001' },
+  gardenWest: { xmbh: 'XM0003', xmmc: 'Quendal滨江花园二期', sjxmbh: 'XM0001' },
+  tower: { xmbh: 'XM0004', xmmc: 'Quendal中心写字楼', sjxmbh: null },
+} as const;
+
+export const USERS = {
+  zhangwei: { yhbm: 'YH0001', sjhm: '13800000001', yhxm: '张伟' },
+  lina: { yhbm: 'YH0002', sjhm: '13800000002', yhxm: '李娜' },
+  wangqiang: { yhbm: 'YH0003', sjhm: '13800000003', yhxm: '王强' },
+  liuyang: { yhbm: 'YH0004', sjhm: '13800000004', yhxm: '刘洋' },
+  chenjing: { yhbm: 'YH0005', sjhm: '13800000005', yhxm: '陈静' },
+  zhaomin: { yhbm: 'YH0006', sjhm: '13800000006', yhxm: '赵敏' },
+  sunlei: { yhbm: 'YH0007', sjhm: '13800000007', yhxm: '孙磊' },
+  zhoujie: { yhbm: 'YH0008', sjhm: '13800000008', yhxm: '周杰' },
+  wufang: { yhbm: 'YH0009', sjhm: '13800000009', yhxm: '吴芳' },
+} as const;
+
+export type DemoUserKey = keyof typeof USERS;
