@@ -1,6 +1,7 @@
 // The typed shape of the whole database, composed from each feature's tables.
 // A feature adds its tables in its own file under db/tables/ and lists them here.
 import type { CoreTables } from './tables/core.js';
+import type { ContractsTables } from './tables/contracts.js';
 import type { MessagesTables } from './tables/messages.js';
 
-export interface Database extends CoreTables, MessagesTables {}
+export interface Database extends CoreTables, ContractsTables, MessagesTables {}
