@@ -4,7 +4,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('messages')
     .addColumn('id', 'varchar(36)', (c) => c.primaryKey())
-    .addColumn('yhbm', 'varchar(32)', (c) => c.notNull())
+    .addColumn('yhbm', 'varchar(32)', (c) => c.notNull().references('users.yhbm').onDelete('cascade'))
     .addColumn('xxlx', 'varchar(4)', (c) => c.notNull())
     .addColumn('title', 'varchar(255)', (c) => c.notNull().defaultTo(''))
     .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))

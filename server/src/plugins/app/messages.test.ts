@@ -3,16 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.js';
 import { testSettings } from '../../config.js';
 import type { PushMessage } from './push.js';
+import { USERS } from '../../demo/ids.js';
+import { addUsers } from '../../services/messages/fixtures.js';
 
-const letter = { yhbm: 'u2', xxlx: '2', title: '联系函一', content: '您有一条待审批的工程联系函', ywlx: '40001', ywbh: 'd1' } as const;
+const letter = { yhbm: USERS.lina.yhbm, xxlx: '2', title: '联系函一', content: '您有一条待审批的工程联系函', ywlx: '40001', ywbh: 'd1' } as const;
 
 describe('app.messages.send', () => {
   let app: FastifyInstance;
   let received: PushMessage[];
   beforeEach(async () => {
     app = await buildApp(testSettings());
+    await addUsers(app, ['lina', 'wangqiang']);
     received = [];
-    app.push.listen('u2', (m) => received.push(m));
+    app.push.listen(USERS.lina.yhbm, (m) => received.push(m));
   });
   afterEach(() => app.close());
 
@@ -26,7 +29,7 @@ describe('app.messages.send', () => {
     expect(received).toHaveLength(1);
     expect(JSON.parse(received[0].content)).toMatchObject({ body: '您有一条待审批的工程联系函' });
     const row = await app.db.selectFrom('messages').selectAll().executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ id: received[0].payload, yhbm: 'u2', ydzt: '0' });
+    expect(row).toMatchObject({ id: received[0].payload, yhbm: USERS.lina.yhbm, ydzt: '0' });
   });
 
   it('neither keeps nor pushes a message whose transaction rolls back', async () => {
@@ -44,8 +47,8 @@ describe('app.messages.send', () => {
   it('reaches every live device of the recipient and nobody else', async () => {
     const other: PushMessage[] = [];
     const second: PushMessage[] = [];
-    app.push.listen('u3', (m) => other.push(m));
-    app.push.listen('u2', (m) => second.push(m));
+    app.push.listen(USERS.wangqiang.yhbm, (m) => other.push(m));
+    app.push.listen(USERS.lina.yhbm, (m) => second.push(m));
     await app.messages.send(app.db, letter);
     await app.messages.settled();
     expect([received.length, second.length, other.length]).toEqual([1, 1, 0]);

@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import { servePushChannel } from '../../../services/messages/pushChannel.js';
+
+// The push channel of the phone runtime; it signs in with its first message.
+export default async function pushRoutes(app: FastifyInstance) {
+  app.get('/', { websocket: true, config: { public: true } }, (socket) => servePushChannel(socket, app.sessions, app.push));
+}
