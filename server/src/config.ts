@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // Settings are read and validated once, at start; nothing else reads process.env.
 export interface Settings {
@@ -19,35 +21,60 @@ export interface Settings {
   memoryDb: boolean;
 }
 
-function int(name: string, value: string | undefined, fallback: number): number {
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+/** Where `npm run build` puts the phone client. */
+export const builtClientDir = path.join(repoRoot, 'app/dist');
+
+function int(name: string, value: string | undefined, fallback: number, max: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting ${name} must be a whole number, got "${value}"`);
+  if (!/^\d+$/.test(value.trim()) || !Number.isSafeInteger(n) || n > max) {
+    throw new Error(`Setting ${name} must be a whole number from 0 to ${max}, got "${value}"`);
+  }
   return n;
 }
 
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    // the value may hold a password: never echo it
+    throw new Error('Setting DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)');
+  }
+  return value;
+}
+
+function clientDir(value: string | undefined): string | undefined {
+  if (value) {
+    const dir = path.resolve(value);
+    if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`Setting CLIENT_DIR: no index.html in ${dir}`);
+    return dir;
+  }
+  return fs.existsSync(builtClientDir) ? builtClientDir : undefined;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = int('PORT', env.PORT, 8080);
-  if (port > 65535) throw new Error('Setting PORT must be at most 65535');
+  const hours = int('SESSION_TTL_HOURS', env.SESSION_TTL_HOURS, 24 * 30, 24 * 365 * 10);
+  if (hours === 0) throw new Error('Setting SESSION_TTL_HOURS must be at least 1');
   return {
-    port,
+    port: int('PORT', env.PORT, 8080, 65535),
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || './data'),
-    databaseUrl: env.DATABASE_URL || undefined,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     demoPassword: env.DEMO_PASSWORD || undefined,
-    clientDir: env.CLIENT_DIR ? path.resolve(env.CLIENT_DIR) : undefined,
+    clientDir: clientDir(env.CLIENT_DIR),
     seedDemo: env.SEED_DEMO !== '0',
-    sessionTtlMs: int('SESSION_TTL_HOURS', env.SESSION_TTL_HOURS, 24 * 30) * 3600_000,
+    sessionTtlMs: hours * 3600_000,
     memoryDb: false,
   };
 }
 
-/** Settings for tests: in-memory database, no demo data unless asked. */
+/** Settings for tests: in-memory database, no client, no demo data unless asked. */
 export function testSettings(over: Partial<Settings> = {}): Settings {
   return {
     port: 0,
     host: '127.0.0.1',
     dataDir: path.resolve('./data-test'),
+    demoPassword: 'demo-test-password',
     seedDemo: false,
     sessionTtlMs: 3600_000,
     memoryDb: true,

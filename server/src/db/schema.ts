@@ -3,5 +3,6 @@
 import type { CoreTables } from './tables/core.js';
 import type { ContractsTables } from './tables/contracts.js';
 import type { MessagesTables } from './tables/messages.js';
+import type { AuthTables } from './tables/auth.js';
 
-export interface Database extends CoreTables, ContractsTables, MessagesTables {}
+export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables {}

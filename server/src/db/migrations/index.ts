@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as core from './0001_core.js';
 import * as contracts from './0002_contracts.js';
 import * as messages from './0004_messages.js';
+import * as auth from './0005_auth.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_contracts': contracts,
   '0004_messages': messages,
+  '0005_auth': auth,
 };

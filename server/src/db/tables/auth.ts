@@ -1,0 +1,22 @@
+// SMS codes and device bindings waiting for the user's answer. Times are ms since 1970 (UTC).
+export interface SmsCodesTable {
+  codekey: string; // the key the client holds; names one requested code
+  sjhm: string;
+  code_hash: string; // sha256 of key and code; the code itself is never stored
+  created_at: number;
+  expires_at: number;
+  tries: number; // wrong codes typed so far
+  used: number; // 1 once a sign-in, registration or reset has spent it
+}
+
+/** A device whose credentials were proved but which the account is not bound to yet. */
+export interface PendingBindingsTable {
+  sjhm: string;
+  sbh: string;
+  expires_at: number;
+}
+
+export interface AuthTables {
+  sms_codes: SmsCodesTable;
+  pending_bindings: PendingBindingsTable;
+}

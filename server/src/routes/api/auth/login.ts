@@ -1,0 +1,11 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ok } from '../../../lib/envelope.js';
+import { signInWithPassword } from '../../../services/auth/signIn.js';
+import { SignInBody } from './signInForm.schema.js';
+
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/login', { config: { public: true }, schema: { body: SignInBody } }, async (request) =>
+    ok(await signInWithPassword(app, request.body), '登录成功'),
+  );
+};
+export default plugin;

@@ -1,0 +1,11 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ok } from '../../../lib/envelope.js';
+import { signInWithCode } from '../../../services/auth/signIn.js';
+import { SignInBody } from './signInForm.schema.js';
+
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/loginbycode', { config: { public: true }, schema: { body: SignInBody } }, async (request) =>
+    ok(await signInWithCode(app, request.body), '登录成功'),
+  );
+};
+export default plugin;

@@ -1,0 +1,13 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ok } from '../../../lib/envelope.js';
+import { sendCode } from '../../../services/auth/smsCodes.js';
+
+const Body = Type.Object({ sjhm: Type.String({ maxLength: 32 }) });
+
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/sendSms', { config: { public: true }, schema: { body: Body } }, async (request) =>
+    ok({ authcodeKey: await sendCode(app, request.body.sjhm) }, '验证码已发送'),
+  );
+};
+export default plugin;

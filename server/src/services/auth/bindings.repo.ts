@@ -1,0 +1,20 @@
+import type { Db } from '../../db/connect.js';
+
+export const bindingsRepo = (db: Db) => ({
+  async put(sjhm: string, sbh: string, expires_at: number) {
+    await db.deleteFrom('pending_bindings').where('sjhm', '=', sjhm).where('sbh', '=', sbh).execute();
+    await db.insertInto('pending_bindings').values({ sjhm, sbh, expires_at }).execute();
+  },
+
+  /** Removes the pending binding; true when it existed and had not expired. */
+  async take(sjhm: string, sbh: string, now: number): Promise<boolean> {
+    const r = await db
+      .deleteFrom('pending_bindings')
+      .where('sjhm', '=', sjhm)
+      .where('sbh', '=', sbh)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    await db.deleteFrom('pending_bindings').where('expires_at', '<=', now).execute();
+    return Number(r.numDeletedRows) === 1;
+  },
+});

@@ -1,0 +1,33 @@
+import type { Db } from '../../db/connect.js';
+import type { SmsCodesTable } from '../../db/tables/auth.js';
+
+export const smsCodesRepo = (db: Db) => ({
+  insert: (row: SmsCodesTable) => db.insertInto('sms_codes').values(row).execute(),
+
+  find: (codekey: string) => db.selectFrom('sms_codes').selectAll().where('codekey', '=', codekey).executeTakeFirst(),
+
+  /** Times of the codes sent to a phone since `since`, newest first. */
+  sentSince: (sjhm: string, since: number) =>
+    db
+      .selectFrom('sms_codes')
+      .select('created_at')
+      .where('sjhm', '=', sjhm)
+      .where('created_at', '>', since)
+      .orderBy('created_at', 'desc')
+      .execute(),
+
+  countWrongTry: (codekey: string) =>
+    db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('codekey', '=', codekey)
+      .execute(),
+
+  /** Marks the code spent; false when another request spent it first. */
+  async spend(codekey: string): Promise<boolean> {
+    const r = await db.updateTable('sms_codes').set({ used: 1 }).where('codekey', '=', codekey).where('used', '=', 0).executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  },
+
+  purgeBefore: (t: number) => db.deleteFrom('sms_codes').where('expires_at', '<', t).execute(),
+});

@@ -1,0 +1,60 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { Refusal } from '../../lib/envelope.js';
+import { isMobile } from './phone.js';
+import { smsCodesRepo } from './smsCodes.repo.js';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const RESEND_AFTER_MS = 60_000;
+export const DAILY_LIMIT = 10;
+export const MAX_WRONG_TRIES = 5;
+const DAY_MS = 24 * 3600_000;
+
+/** The code the client answers a refused SMS request with. */
+export const SMS_REFUSED = 999;
+
+type Deps = Pick<FastifyInstance, 'db' | 'sms'>;
+
+const hashCode = (codekey: string, code: string) => crypto.createHash('sha256').update(`${codekey}:${code}`).digest('hex');
+
+/** Sends a fresh six-digit code to a phone and gives the key that names it. */
+export async function sendCode(app: Deps, sjhm: string): Promise<string> {
+  if (!isMobile(sjhm)) throw new Refusal('手机号码格式不正确', SMS_REFUSED);
+  const repo = smsCodesRepo(app.db);
+  const now = Date.now();
+  const sent = await repo.sentSince(sjhm, now - DAY_MS);
+  if (sent.length && Number(sent[0]!.created_at) > now - RESEND_AFTER_MS) {
+    throw new Refusal('验证码发送过于频繁，请60秒后再试', SMS_REFUSED);
+  }
+  if (sent.length >= DAILY_LIMIT) throw new Refusal('今日获取验证码次数已达上限，请明天再试', SMS_REFUSED);
+
+  await repo.purgeBefore(now - DAY_MS);
+  const codekey = crypto.randomBytes(16).toString('hex');
+  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  await repo.insert({ codekey, sjhm, code_hash: hashCode(codekey, code), created_at: now, expires_at: now + CODE_TTL_MS, tries: 0, used: 0 });
+  await app.sms.send(sjhm, `【Quendal工程协同】您的验证码是${code}，5分钟内有效，请勿告诉他人。`);
+  return codekey;
+}
+
+/**
+ * Checks a typed code against the one sent to `sjhm` under `codekey`, without spending it:
+ * a sign-in that must first ask for a device binding comes back with the same code.
+ */
+export async function checkCode(app: Pick<Deps, 'db'>, sjhm: string, codekey: string, code: string): Promise<void> {
+  if (!codekey) throw new Refusal('未获取验证码');
+  const repo = smsCodesRepo(app.db);
+  const row = await repo.find(codekey);
+  if (!row || row.sjhm !== sjhm || row.used || Number(row.expires_at) <= Date.now() || row.tries >= MAX_WRONG_TRIES) {
+    throw new Refusal('验证码已失效，请重新获取');
+  }
+  const typed = Buffer.from(hashCode(codekey, code));
+  if (!crypto.timingSafeEqual(typed, Buffer.from(row.code_hash))) {
+    await repo.countWrongTry(codekey);
+    throw new Refusal('验证码错误');
+  }
+}
+
+/** Spends a checked code; a second use of the same code is refused. */
+export async function spendCode(app: Pick<Deps, 'db'>, codekey: string): Promise<void> {
+  if (!(await smsCodesRepo(app.db).spend(codekey))) throw new Refusal('验证码已失效，请重新获取');
+}

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../app.js';
+import { testSettings, type Settings } from '../../config.js';
+import { hashPassword } from '../../lib/passwords.js';
+
+/** A test server that keeps the SMS texts it sends, with one certified account. */
+export async function authTestApp(over: Partial<Settings> = {}) {
+  const outbox: { sjhm: string; text: string }[] = [];
+  const app = await buildApp(testSettings({ smsSender: { send: async (sjhm, text) => void outbox.push({ sjhm, text }) }, ...over }));
+  const user = { yhbm: 'U1', yhxm: '测试', sjhm: '13900000001', mima: 'secret-1' };
+  await app.db
+    .insertInto('users')
+    .values({
+      yhbm: user.yhbm, yhxm: user.yhxm, sjhm: user.sjhm, mima_hash: await hashPassword(user.mima),
+      jsbh: '', gwbh: '', zt: '有效', rzbtgly: '', access: '["101","102"]', sbh: null, gsbh: null, created_at: 0,
+    })
+    .execute();
+  /** The code of the last SMS sent to a phone. */
+  const lastCode = (sjhm: string) => [...outbox].reverse().find((m) => m.sjhm === sjhm)?.text.match(/\d{6}/)?.[0] ?? '';
+  return { app, outbox, user, lastCode, post: (url: string, payload: object, token = '') => post(app, url, payload, token) };
+}
+
+export async function post(app: FastifyInstance, url: string, payload: object, token = '') {
+  const res = await app.inject({ method: 'POST', url, payload, headers: token ? { token } : {} });
+  return res.json();
+}
+
+export const signInForm = (over: object = {}) => ({ sjhm: '', mima: '', codekey: '', code: '', clienttype: 'mobile', sbh: 'device-A', ...over });

@@ -1,0 +1,22 @@
+import type { Db } from '../../db/connect.js';
+import type { UsersTable } from '../../db/tables/core.js';
+
+export const usersRepo = (db: Db) => ({
+  findBySjhm: (sjhm: string) => db.selectFrom('users').selectAll().where('sjhm', '=', sjhm).executeTakeFirst(),
+
+  /** The account with the names of its role and post. */
+  findRecord: (yhbm: string) =>
+    db
+      .selectFrom('users as u')
+      .leftJoin('roles as r', 'r.jsbh', 'u.jsbh')
+      .leftJoin('posts as p', 'p.gwbh', 'u.gwbh')
+      .select(['u.yhbm', 'u.yhxm', 'u.sjhm', 'u.jsbh', 'r.jsmc', 'u.gwbh', 'p.gwmc', 'u.zt', 'u.rzbtgly', 'u.access', 'u.gsbh'])
+      .where('u.yhbm', '=', yhbm)
+      .executeTakeFirst(),
+
+  insert: (row: UsersTable) => db.insertInto('users').values(row).execute(),
+
+  setPassword: (yhbm: string, mima_hash: string) => db.updateTable('users').set({ mima_hash }).where('yhbm', '=', yhbm).execute(),
+
+  bindDevice: (yhbm: string, sbh: string) => db.updateTable('users').set({ sbh }).where('yhbm', '=', yhbm).execute(),
+});
