@@ -1,0 +1,94 @@
+// The request wrapper every endpoint wrapper calls. Each window has its own copy of this module,
+// hence its own header set.
+import { windows, storage } from '@/runtime';
+import { closeAllDialogs, layerEnd, mtoast } from '@/js/feedback';
+import { AjaxHelper, type Query } from './ajax_helper';
+
+/** The response envelope; paged lists carry `rows` and `total` beside `code`. */
+export interface Envelope<T = any> {
+  code?: number | string;
+  msg?: string;
+  data?: T;
+  rows?: any[];
+  total?: number;
+  [member: string]: unknown;
+}
+
+export interface RequestOptions {
+  url: string;
+  /** "get" or "post" in any letter case. */
+  method?: string;
+  params?: Query;
+  data?: unknown;
+}
+
+/** The server's base address: a build setting, by default the app's own origin. */
+export const baseUrl: string = (import.meta.env.VITE_SERVER_BASE as string | undefined) || window.location.origin;
+
+const settings = {
+  baseUrl,
+  rootUrl: '/api',
+  timeoutMs: 30_000,
+  // Kept for the window's life: a cleared stored token does not clear it.
+  header: { token: '' } as Record<string, string>,
+};
+
+const never = <T>() => new Promise<T>(() => {});
+
+/** Every window but the launch window goes; ours last, since closing it may end this code. */
+function fallBackToLaunchWindow(): void {
+  const launch = windows.launch();
+  const self = windows.current();
+  const stored = storage.local.getItem('token');
+  storage.local.setItem('token', '');
+  // A token never stored counts as present: only an already signed-out window stays quiet.
+  if (stored !== '') windows.send(launch, 'needlogin', {});
+  const others = windows.all().filter((w) => w.uid !== launch.uid && w.uid !== self.uid);
+  for (const w of others) windows.close(w, 'none');
+  if (self.uid !== launch.uid) windows.close(self, 'none');
+}
+
+function unreadableAnswer(): void {
+  layerEnd();
+  closeAllDialogs();
+  mtoast('服务器异常: -1');
+}
+
+export function request<T = any>({ url, method = 'get', params = {}, data = {} }: RequestOptions): Promise<{ data: Envelope<T> }> {
+  const verb = String(method).toLowerCase();
+  if (verb !== 'get' && verb !== 'post') return never();
+
+  const token = storage.local.getItem('token');
+  if (token) settings.header.token = token;
+
+  return new Promise((resolve, reject) => {
+    const ajax = new AjaxHelper({
+      ...settings,
+      header: { ...settings.header },
+      complete(text) {
+        try {
+          const envelope: unknown = JSON.parse(text);
+          if (typeof envelope !== 'object' || envelope === null) throw new TypeError('not an envelope');
+          if ((envelope as Envelope).needlogin === true) fallBackToLaunchWindow();
+          else resolve({ data: envelope as Envelope<T> });
+        } catch {
+          unreadableAnswer();
+        }
+      },
+      error(text) {
+        layerEnd();
+        mtoast('网络请求错误');
+        reject(text);
+      },
+      timeout() {
+        layerEnd();
+        mtoast('网络请求超时');
+      },
+    });
+    if (verb === 'get') ajax.get(url, params);
+    else ajax.post(url, data);
+  });
+}
+
+export const http = { request };
+export default http;
