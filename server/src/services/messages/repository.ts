@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { MessagesTable } from '../../db/tables/messages.js';
+import { containsPattern } from '../../lib/like.js';
 
 type Conn = Kysely<Database>;
 
@@ -8,3 +9,37 @@ export const insertMessage = (db: Conn, row: MessagesTable) => db.insertInto('me
 
 export const findMessage = (db: Conn, id: string) =>
   db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst();
+
+// A search looks at the document name and the text of the message.
+const ofUser = (db: Conn, yhbm: string, search: string) => {
+  const q = db.selectFrom('messages').where('yhbm', '=', yhbm);
+  if (!search) return q;
+  const pattern = containsPattern(search);
+  return q.where((eb) =>
+    eb.or([sql<boolean>`title like ${pattern} escape '\\'`, sql<boolean>`content like ${pattern} escape '\\'`]),
+  );
+};
+
+export const pageMessages = (db: Conn, yhbm: string, search: string, limit: number, offset: number) =>
+  ofUser(db, yhbm, search).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+
+export const countMessages = async (db: Conn, yhbm: string, search: string) =>
+  Number((await ofUser(db, yhbm, search).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+
+export const countUnread = async (db: Conn, yhbm: string) =>
+  Number(
+    (
+      await db
+        .selectFrom('messages')
+        .where('yhbm', '=', yhbm)
+        .where('ydzt', '=', '0')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+export const setRead = async (db: Conn, yhbm: string, id: string) =>
+  Number(
+    (await db.updateTable('messages').set({ ydzt: '1' }).where('id', '=', id).where('yhbm', '=', yhbm).executeTakeFirst())
+      .numUpdatedRows,
+  );

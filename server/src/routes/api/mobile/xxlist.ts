@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import { ok } from '../../../lib/envelope.js';
+import { listMessages } from '../../../services/messages/list.js';
+
+const Query = Type.Object({
+  page: Type.Integer({ minimum: 0, default: 1 }),
+  size: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+  total: Type.Optional(Type.Integer()),
+  search: Type.Optional(Type.String({ maxLength: 100 })),
+});
+
+export default async function xxlist(app: FastifyInstance) {
+  app.get<{ Querystring: Static<typeof Query> }>('/xxlist', { schema: { querystring: Query } }, async (request) =>
+    ok(await listMessages(app.db, request.auth, request.query)),
+  );
+}
