@@ -19,7 +19,20 @@ export interface Settings {
   sessionTtlMs: number;
   /** In-memory SQLite (tests). */
   memoryDb: boolean;
+  /** The client build offered by the update check; the running build when absent. */
+  update?: UpdateOffer;
 }
+
+export interface UpdateOffer {
+  version: number;
+  mustupdate: boolean;
+  descript: string;
+  url: string;
+  sha256: string;
+}
+
+/** Update number of the client build this server ships with. */
+export const CLIENT_UPDATE_NUMBER = 74;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** Where `npm run build` puts the phone client. */

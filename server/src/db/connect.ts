@@ -9,10 +9,19 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+// PostgreSQL hands 64-bit integers and decimals over as text; read them as numbers, as SQLite
+// does, so the same code runs on both (times in ms and counts fit well within 2^53).
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as any)) as typeof pg.types.getTypeParser,
+};
+
 export function connect(settings: Settings): Db {
   if (settings.databaseUrl && !settings.memoryDb) {
     return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10 }) }),
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10, types: pgTypes }) }),
     });
   }
   let file = ':memory:';

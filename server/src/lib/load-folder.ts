@@ -3,15 +3,23 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 
-const isModule = (f: string) => /\.(ts|js)$/.test(f) && !/\.(test|d)\.(ts|js)$/.test(f);
+const isModule = (f: string) => /\.(ts|js)$/.test(f) && !/\.(test|bench|d)\.(ts|js)$/.test(f);
+
+/** The modules of a folder (not its tests), imported in file-name order. */
+export async function importModules(dir: string): Promise<Map<string, Record<string, unknown>>> {
+  const found = new Map<string, Record<string, unknown>>();
+  if (!fs.existsSync(dir)) return found;
+  for (const f of fs.readdirSync(dir).filter(isModule).sort()) {
+    found.set(f, await import(pathToFileURL(path.join(dir, f)).href));
+  }
+  return found;
+}
 
 /** Default exports of the modules of a folder (not its tests), by file name. */
 export async function importFolder(dir: string): Promise<Map<string, FastifyPluginAsync>> {
   const found = new Map<string, FastifyPluginAsync>();
-  if (!fs.existsSync(dir)) return found;
-  for (const f of fs.readdirSync(dir).filter(isModule).sort()) {
-    const mod = await import(pathToFileURL(path.join(dir, f)).href);
-    if (typeof mod.default === 'function') found.set(f, mod.default);
+  for (const [f, mod] of await importModules(dir)) {
+    if (typeof mod.default === 'function') found.set(f, mod.default as FastifyPluginAsync);
   }
   return found;
 }

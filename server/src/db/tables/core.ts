@@ -1,18 +1,23 @@
+import type { ColumnType } from 'kysely';
+
 // Accounts, sessions, companies, projects, roles, posts and project teams.
 // Times are milliseconds since 1970 (UTC).
+
+/** A column with a default: optional when inserting. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
 export interface UsersTable {
   yhbm: string; // user code
   yhxm: string; // name
   sjhm: string; // phone number, unique
   mima_hash: string; // scrypt hash, never the password
-  jsbh: string; // role number ('' before certification)
-  gwbh: string; // post number ('' before certification)
+  jsbh: Defaulted<string>; // role number ('' before certification)
+  gwbh: Defaulted<string>; // post number ('' before certification)
   zt: UserState;
-  rzbtgly: string; // reason a certification was refused
-  access: string; // JSON list of access codes (istatus texts)
-  sbh: string | null; // bound device (push client identifier)
-  gsbh: string | null; // company
+  rzbtgly: Defaulted<string>; // reason a certification was refused
+  access: Defaulted<string>; // JSON list of access codes (istatus texts)
+  sbh: Defaulted<string | null>; // bound device (push client identifier)
+  gsbh: Defaulted<string | null>; // company
   created_at: number;
 }
 
@@ -22,7 +27,7 @@ export type UserState = (typeof USER_STATES)[number];
 export interface SessionsTable {
   token_hash: string; // sha256 of the token; the token itself is never stored
   yhbm: string;
-  sbh: string;
+  sbh: Defaulted<string>;
   created_at: number;
   expires_at: number;
 }
@@ -39,7 +44,7 @@ export interface CompaniesTable {
 export interface ProjectsTable {
   xmbh: string;
   xmmc: string;
-  sjxmbh: string | null; // parent project; null for a top-level project
+  sjxmbh: Defaulted<string | null>; // parent project; null for a top-level project
   gsbh: string; // the owner company running the project
 }
 
@@ -62,11 +67,11 @@ export interface TeamMembersTable {
   xmbh: string;
   yhbm: string;
   zylx: Camp;
-  qfgld: Flag; // may issue contact letters
-  qferpzld: Flag; // may issue instruction sheets
-  qfys: Flag; // may issue acceptance sheets
-  qferpqz: Flag; // may issue visa sheets
-  qferpfk: Flag; // may issue payment applications and output value declarations
+  qfgld: Defaulted<Flag>; // may issue contact letters
+  qferpzld: Defaulted<Flag>; // may issue instruction sheets
+  qfys: Defaulted<Flag>; // may issue acceptance sheets
+  qferpqz: Defaulted<Flag>; // may issue visa sheets
+  qferpfk: Defaulted<Flag>; // may issue payment applications and output value declarations
 }
 
 export interface CoreTables {

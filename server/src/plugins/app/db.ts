@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { connect, migrate, type Db } from '../../db/connect.js';
+import { seedDemo } from '../../demo/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -7,11 +8,22 @@ declare module 'fastify' {
   }
 }
 
-// The database: connected and migrated before any route is served, closed on shutdown.
+// The database: connected, migrated and (when empty) seeded before any route is served,
+// closed on shutdown.
 export default fp(
   async (app) => {
     const db = connect(app.settings);
-    await migrate(db);
+    try {
+      await migrate(db);
+      if (app.settings.seedDemo) {
+        const seeded = await seedDemo(db, app.settings.demoPassword);
+        // Straight to the console, never to the log: the one time this password is shown.
+        if (seeded?.generatedPassword) console.log(`演示账号密码（仅此一次显示，请记下）: ${seeded.generatedPassword}`);
+      }
+    } catch (err) {
+      await db.destroy();
+      throw err;
+    }
     app.decorate('db', db);
     app.addHook('onClose', async () => {
       await db.destroy();

@@ -1,0 +1,56 @@
+import crypto from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from '../db/connect.js';
+import { importModules } from '../lib/load-folder.js';
+import { hashPassword } from '../lib/passwords.js';
+import * as ids from './ids.js';
+
+export interface SeedContext {
+  ids: typeof ids;
+  /** scrypt hash of the demo password, shared by every demo account */
+  passwordHash: string;
+  /** the seeding time, ms since 1970 */
+  now: number;
+}
+
+export type SeedModule = { seed: (db: Db, ctx: SeedContext) => Promise<void> };
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const NOT_SEEDS = new Set(['index', 'ids', 'core']);
+
+/** The core seed first, then every other seed module of this folder by file name. */
+async function seedModules(): Promise<SeedModule[]> {
+  const others = [...(await importModules(here))]
+    .filter(([f, mod]) => !NOT_SEEDS.has(f.replace(/\.(ts|js)$/, '')) && typeof mod.seed === 'function')
+    .map(([, mod]) => mod as SeedModule);
+  return [await import('./core.js'), ...others];
+}
+
+export interface Seeded {
+  /** Set only when the password was generated here: shown once, never stored. */
+  generatedPassword?: string;
+}
+
+/**
+ * Seeds the demo data into an empty database (no accounts yet), all in one transaction so a
+ * failed seeding leaves the database empty and is tried again at the next start.
+ * Gives null when the database already holds data.
+ */
+export async function seedDemo(db: Db, demoPassword: string | undefined): Promise<Seeded | null> {
+  const any = await db.selectFrom('users').select('yhbm').limit(1).executeTakeFirst();
+  if (any) return null;
+  const password = demoPassword ?? crypto.randomBytes(9).toString('base64url');
+  const ctx: SeedContext = { ids, passwordHash: await hashPassword(password), now: Date.now() };
+  const modules = await seedModules();
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const m of modules) await m.seed(trx, ctx);
+    });
+  } catch (err) {
+    // another server process sharing the database seeded it first
+    if (await db.selectFrom('users').select('yhbm').limit(1).executeTakeFirst()) return null;
+    throw err;
+  }
+  return demoPassword ? {} : { generatedPassword: password };
+}
