@@ -21,6 +21,8 @@ export interface Settings {
   memoryDb: boolean;
   /** The client build offered by the update check; the running build when absent. */
   update?: UpdateOffer;
+  /** Delivers SMS texts; the default appends them to sms-outbox.jsonl in dataDir. */
+  smsSender?: { send(sjhm: string, text: string): Promise<void> };
 }
 
 export interface UpdateOffer {
@@ -78,6 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: env.SEED_DEMO !== '0',
     sessionTtlMs: hours * 3600_000,
     memoryDb: false,
+    update: readUpdateOffer(env),
   };
 }
 
@@ -92,5 +95,17 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
     sessionTtlMs: 3600_000,
     memoryDb: true,
     ...over,
+  };
+}
+
+function readUpdateOffer(env: NodeJS.ProcessEnv): UpdateOffer {
+  const sha256 = (env.UPDATE_SHA256 || '').toLowerCase();
+  if (sha256 && !/^[0-9a-f]{64}$/.test(sha256)) throw new Error('Setting UPDATE_SHA256 must be 64 hex digits');
+  return {
+    version: int('UPDATE_VERSION', env.UPDATE_VERSION, CLIENT_UPDATE_NUMBER, 1_000_000_000),
+    mustupdate: env.UPDATE_MUSTUPDATE === '1' || env.UPDATE_MUSTUPDATE === 'true',
+    descript: env.UPDATE_DESCRIPT || '',
+    url: env.UPDATE_URL || '',
+    sha256,
   };
 }

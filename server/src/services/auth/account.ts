@@ -39,13 +39,7 @@ export async function register(app: Pick<FastifyInstance, 'db'>, form: Registrat
     yhxm,
     sjhm: form.sjhm,
     mima_hash: await hashPassword(form.mima),
-    jsbh: '',
-    gwbh: '',
     zt: '待认证',
-    rzbtgly: '',
-    access: '[]',
-    sbh: null,
-    gsbh: null,
     created_at: Date.now(),
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../lib/envelope.js';
 import { verifyPassword } from '../../lib/passwords.js';
+import type { Selectable } from 'kysely';
 import type { UsersTable } from '../../db/tables/core.js';
 import { bindingsRepo } from './bindings.repo.js';
 import { checkCode, spendCode } from './smsCodes.js';
@@ -29,7 +30,7 @@ export interface SignedIn {
 type Deps = Pick<FastifyInstance, 'db' | 'sessions'>;
 
 /** Admits a user whose credentials are proved, from the device the account is bound to. */
-async function admit(app: Deps, user: UsersTable, sbh: string, spend: () => Promise<void> = async () => {}): Promise<SignedIn> {
+async function admit(app: Deps, user: Selectable<UsersTable>, sbh: string, spend: () => Promise<void> = async () => {}): Promise<SignedIn> {
   if (user.sbh && user.sbh !== sbh) {
     await bindingsRepo(app.db).put(user.sjhm, sbh, Date.now() + BINDING_TTL_MS);
     throw new Refusal(DEVICE_QUESTION, DEVICE_NOT_BOUND);

@@ -12,7 +12,7 @@ export async function authTestApp(over: Partial<Settings> = {}) {
     .insertInto('users')
     .values({
       yhbm: user.yhbm, yhxm: user.yhxm, sjhm: user.sjhm, mima_hash: await hashPassword(user.mima),
-      jsbh: '', gwbh: '', zt: '有效', rzbtgly: '', access: '["101","102"]', sbh: null, gsbh: null, created_at: 0,
+      zt: '有效', access: '["101","102"]', created_at: 0,
     })
     .execute();
   /** The code of the last SMS sent to a phone. */

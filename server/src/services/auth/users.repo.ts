@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connect.js';
+import type { Insertable } from 'kysely';
 import type { UsersTable } from '../../db/tables/core.js';
 
 export const usersRepo = (db: Db) => ({
@@ -14,7 +15,7 @@ export const usersRepo = (db: Db) => ({
       .where('u.yhbm', '=', yhbm)
       .executeTakeFirst(),
 
-  insert: (row: UsersTable) => db.insertInto('users').values(row).execute(),
+  insert: (row: Insertable<UsersTable>) => db.insertInto('users').values(row).execute(),
 
   setPassword: (yhbm: string, mima_hash: string) => db.updateTable('users').set({ mima_hash }).where('yhbm', '=', yhbm).execute(),
 
