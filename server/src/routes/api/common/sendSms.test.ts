@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authTestApp, signInForm } from '../../../services/auth/testing.js';
+
+let t: Awaited<ReturnType<typeof authTestApp>>;
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  t = await authTestApp();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await t.app.close();
+});
+
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const sendSms = (sjhm: string) => t.post('/api/common/sendSms', { sjhm });
+const byCode = (codekey: string, code: string, sjhm = t.user.sjhm) => t.post('/api/auth/loginbycode', signInForm({ sjhm, codekey, code }));
+
+describe('sending a code', () => {
+  it('texts six digits and answers only the key', async () => {
+    const r = await sendSms(t.user.sjhm);
+    expect(r.code).toBe(200);
+    expect(t.outbox).toHaveLength(1);
+    expect(t.outbox[0]!.text).toMatch(/\d{6}/);
+    expect(JSON.stringify(r)).not.toContain(t.lastCode(t.user.sjhm));
+  });
+
+  it.each(['1390000000', '12900000001', '1390000000a', ''])('refuses the phone "%s" with 999', async (sjhm) => {
+    expect(await sendSms(sjhm)).toEqual({ code: 999, msg: '手机号码格式不正确' });
+    expect(t.outbox).toHaveLength(0);
+  });
+
+  it('refuses a second code within 60 seconds, for that phone only', async () => {
+    await sendSms(t.user.sjhm);
+    later(59_000);
+    expect(await sendSms(t.user.sjhm)).toMatchObject({ code: 999, msg: '验证码发送过于频繁，请60秒后再试' });
+    expect((await sendSms('13900000002')).code).toBe(200);
+    later(1_001);
+    expect((await sendSms(t.user.sjhm)).code).toBe(200);
+  });
+
+  it('refuses the eleventh code within a day, and sends again a day later', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await sendSms(t.user.sjhm)).code).toBe(200);
+      later(61_000);
+    }
+    expect(await sendSms(t.user.sjhm)).toMatchObject({ code: 999, msg: '今日获取验证码次数已达上限，请明天再试' });
+    later(24 * 3600_000);
+    expect((await sendSms(t.user.sjhm)).code).toBe(200);
+  });
+});
+
+describe('using a code', () => {
+  async function fresh(sjhm = t.user.sjhm) {
+    const r = await sendSms(sjhm);
+    return { key: r.data.authcodeKey as string, code: t.lastCode(sjhm) };
+  }
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('works until five minutes have passed', async () => {
+    const a = await fresh();
+    later(5 * 60_000 - 1_000);
+    expect((await byCode(a.key, a.code)).code).toBe(200);
+    later(61_000);
+    const b = await fresh();
+    later(5 * 60_000);
+    expect(await byCode(b.key, b.code)).toEqual({ code: 500, msg: '验证码已失效，请重新获取' });
+  });
+
+  it('serves once', async () => {
+    const a = await fresh();
+    expect((await byCode(a.key, a.code)).code).toBe(200);
+    expect((await byCode(a.key, a.code)).msg).toBe('验证码已失效，请重新获取');
+  });
+
+  it('dies after five wrong tries, even for the right code', async () => {
+    const a = await fresh();
+    for (let i = 0; i < 5; i++) expect((await byCode(a.key, wrong(a.code))).msg).toBe('验证码错误');
+    expect((await byCode(a.key, a.code)).msg).toBe('验证码已失效，请重新获取');
+  });
+
+  it.each([
+    ['no key', (a: { key: string; code: string }) => byCode('', a.code), '未获取验证码'],
+    ['an unknown key', (a: { key: string; code: string }) => byCode('0'.repeat(32), a.code), '验证码已失效，请重新获取'],
+    ["another phone's key", (a: { key: string; code: string }) => byCode(a.key, a.code, '13900000002'), '验证码已失效，请重新获取'],
+  ])('refuses %s', async (_, use, msg) => {
+    expect((await use(await fresh())).msg).toBe(msg);
+  });
+
+  it('stores the code only as a hash', async () => {
+    const a = await fresh();
+    const rows = await t.app.db.selectFrom('sms_codes').selectAll().execute();
+    expect(JSON.stringify(rows)).not.toContain(a.code);
+  });
+});
