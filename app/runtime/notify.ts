@@ -1,0 +1,55 @@
+// Local notifications of the phone runtime: the browser's notifications when the user has
+// allowed them, otherwise a banner at the top of the app that goes away by itself.
+
+export interface LocalNotification {
+  text: string;
+  payload: string;
+}
+
+export interface NotifyService {
+  show(notification: LocalNotification): void;
+}
+
+const TITLE = 'Quendal移动工程';
+const BANNER_MS = 4000;
+
+/** The document of the runtime's host page, above every window. */
+const hostDocument = (): Document => {
+  try {
+    return window.top?.document ?? document;
+  } catch {
+    return document;
+  }
+};
+
+function banner(text: string): void {
+  const doc = hostDocument();
+  const el = doc.createElement('div');
+  el.className = 'runtime-banner';
+  el.setAttribute('role', 'status');
+  el.textContent = text;
+  Object.assign(el.style, {
+    position: 'fixed', top: '8px', left: '8px', right: '8px', zIndex: '10000', padding: '12px 16px',
+    borderRadius: '8px', background: 'rgba(40,40,40,.92)', color: '#fff', fontSize: '14px',
+    boxShadow: '0 2px 8px rgba(0,0,0,.3)', wordBreak: 'break-all',
+  });
+  el.addEventListener('click', () => el.remove());
+  doc.body.appendChild(el);
+  setTimeout(() => el.remove(), BANNER_MS);
+}
+
+export const notify: NotifyService = {
+  show({ text, payload }) {
+    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+      new Notification(TITLE, { body: text, data: payload });
+      return;
+    }
+    banner(text);
+  },
+};
+
+/** Test double: remembers what was shown. */
+export function testNotify() {
+  const shown: LocalNotification[] = [];
+  return { service: { show: (n: LocalNotification) => void shown.push(n) } satisfies NotifyService, shown };
+}

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserPush, pushChannelUrl, type PushCredentials } from './push';
+
+class FakeSocket {
+  static all: FakeSocket[] = [];
+  sent: string[] = [];
+  closed = false;
+  onopen?: () => void;
+  onmessage?: (e: { data: string }) => void;
+  onclose?: () => void;
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+  send(text: string) {
+    this.sent.push(text);
+  }
+  close() {
+    this.closed = true;
+    this.onclose?.();
+  }
+  // what the server does
+  open = () => this.onopen?.();
+  receive = (m: unknown) => this.onmessage?.({ data: typeof m === 'string' ? m : JSON.stringify(m) });
+  drop = () => this.onclose?.();
+}
+
+describe('browser push', () => {
+  let who: PushCredentials | null;
+  let got: unknown[];
+  let stop: () => void;
+  const start = () => {
+    stop = browserPush(FakeSocket as unknown as typeof WebSocket).receive(
+      { url: 'ws://h/api/push', credentials: () => who },
+      (m) => got.push(m),
+    );
+  };
+  const last = () => FakeSocket.all[FakeSocket.all.length - 1];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeSocket.all = [];
+    got = [];
+    who = { token: 't1', sbh: 'dev' };
+  });
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
+
+  it('signs in with its first message and hands over every server message, nothing else', () => {
+    start();
+    last().open();
+    expect(JSON.parse(last().sent[0])).toEqual({ token: 't1', sbh: 'dev' });
+    last().receive({ ready: true });
+    last().receive({ payload: 'm1', content: '{"body":"请审批"}' });
+    last().receive('not json');
+    expect(got).toEqual([{ payload: 'm1', content: '{"body":"请审批"}' }]);
+  });
+
+  it('reconnects after a drop with the credentials of that moment', () => {
+    start();
+    last().open();
+    who = { token: 't2', sbh: 'dev' };
+    last().drop();
+    vi.advanceTimersByTime(1000);
+    expect(FakeSocket.all).toHaveLength(2);
+    last().open();
+    expect(JSON.parse(last().sent[0]).token).toBe('t2');
+  });
+
+  it('waits while signed out and connects once a token exists', () => {
+    who = null;
+    start();
+    vi.advanceTimersByTime(10_000);
+    expect(FakeSocket.all).toHaveLength(0);
+    who = { token: 't3', sbh: 'dev' };
+    vi.advanceTimersByTime(5000);
+    expect(FakeSocket.all).toHaveLength(1);
+  });
+
+  it('stays closed once stopped', () => {
+    start();
+    stop();
+    expect(last().closed).toBe(true);
+    vi.advanceTimersByTime(30_000);
+    expect(FakeSocket.all).toHaveLength(1);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080', 'ws://127.0.0.1:8080/api/push'],
+    ['https://quendal.example/', 'wss://quendal.example/api/push'],
+  ])('finds the channel of %s', (base, url) => expect(pushChannelUrl(base)).toBe(url));
+});

@@ -1,0 +1,103 @@
+// Push messaging of the phone runtime: a WebSocket to the server's push channel, signed in with
+// the login token and the installation's push client identifier, kept open for the whole run.
+
+/** A push message as the platform hands it over: the client reads `body` of the JSON text `content`. */
+export interface PushMessage {
+  payload: string;
+  content: string;
+}
+
+export type PushListener = (message: PushMessage) => void;
+
+export interface PushCredentials {
+  token: string;
+  /** The installation's push client identifier, the `sbh` the token signed in with. */
+  sbh: string;
+}
+
+export interface PushChannel {
+  /** WebSocket address of the push channel. */
+  url: string;
+  /** Read again before every connection, so that a later sign-in is picked up; null while signed out. */
+  credentials: () => PushCredentials | null;
+}
+
+export interface PushService {
+  /** Starts receiving: every message that arrives goes to `listener`. The returned function stops. */
+  receive(channel: PushChannel, listener: PushListener): () => void;
+}
+
+/** The push channel of a server whose HTTP address is `base`. */
+export const pushChannelUrl = (base: string) => `${base.replace(/\/+$/, '').replace(/^http/, 'ws')}/api/push`;
+
+const RETRY_MIN_MS = 1000;
+const RETRY_MAX_MS = 5000;
+
+const parse = (text: string): any => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+};
+
+export function browserPush(Socket?: typeof WebSocket): PushService {
+  return {
+    receive(channel, listener) {
+      let stopped = false;
+      let socket: WebSocket | null = null;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      let delay = RETRY_MIN_MS;
+
+      // A dropped or refused connection is tried again, more slowly, until it is accepted.
+      const later = () => {
+        if (stopped) return;
+        retry = setTimeout(connect, delay);
+        delay = Math.min(delay * 2, RETRY_MAX_MS);
+      };
+
+      function connect() {
+        const who = channel.credentials();
+        if (!who?.token || !who.sbh) return later();
+        const ws = new (Socket ?? WebSocket)(channel.url);
+        socket = ws;
+        ws.onopen = () => ws.send(JSON.stringify(who));
+        ws.onmessage = (event) => {
+          const m = parse(String(event.data));
+          // accepted: the next drop is retried quickly again
+          if (m?.ready === true) delay = RETRY_MIN_MS;
+          else if (typeof m?.payload === 'string' && typeof m?.content === 'string') listener({ payload: m.payload, content: m.content });
+        };
+        ws.onclose = () => {
+          if (socket === ws) socket = null;
+          later();
+        };
+      }
+
+      connect();
+      return () => {
+        stopped = true;
+        clearTimeout(retry);
+        socket?.close();
+      };
+    },
+  };
+}
+
+export const push: PushService = browserPush();
+
+/** Test double: messages are handed over by `deliver` to the listeners that are receiving. */
+export function testPush() {
+  const listeners = new Set<PushListener>();
+  const service: PushService = {
+    receive(_channel, listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    service,
+    receiving: () => listeners.size,
+    deliver: (message: PushMessage) => [...listeners].forEach((l) => l(message)),
+  };
+}
