@@ -1,0 +1,46 @@
+// The push listener: every push message from the server becomes a local notification and one
+// "xxts" broadcast, on which the shell reloads the to-do and messages tabs.
+import type { PushChannel, PushMessage, PushService } from '@/runtime/push';
+import type { NotifyService } from '@/runtime/notify';
+
+/** Payload of the notifications this client makes itself; the platform may hand them back as pushes. */
+export const LOCAL_PAYLOAD = 'LocalMSG';
+const START_DELAY_MS = 2000;
+
+export interface XxtsDeps {
+  push: PushService;
+  channel: PushChannel;
+  notify: NotifyService;
+  /** Broadcasts "xxts" to every window. */
+  broadcast: () => void;
+}
+
+/** The text to show: `body` of the JSON content; a content that is not such JSON is shown as it came. */
+export function notificationText(content: string): string {
+  try {
+    const parsed = JSON.parse(content);
+    if (parsed !== null && typeof parsed === 'object' && 'body' in parsed) return String(parsed.body);
+  } catch {
+    // not JSON: shown raw
+  }
+  return content;
+}
+
+export function onPushMessage(message: PushMessage, deps: Pick<XxtsDeps, 'notify' | 'broadcast'>): void {
+  if (message.payload === LOCAL_PAYLOAD) return;
+  try {
+    deps.notify.show({ text: notificationText(message.content), payload: LOCAL_PAYLOAD });
+  } catch {
+    // a notification the platform cannot show must not keep the tabs from reloading
+  }
+  deps.broadcast();
+}
+
+let started = false;
+
+/** Starts listening 2 s later; once per run, however often it is called. */
+export function xxtsListener(deps: XxtsDeps): void {
+  if (started) return;
+  started = true;
+  setTimeout(() => deps.push.receive(deps.channel, (m) => onPushMessage(m, deps)), START_DELAY_MS);
+}
