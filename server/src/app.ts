@@ -15,12 +15,26 @@ declare module 'fastify' {
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-// Redacts what must never reach a log.
-const redact = ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'];
+export interface BuildOptions {
+  /** Log requests and errors (to stdout unless `logStream` is given). */
+  logger?: boolean;
+  logStream?: { write(line: string): void };
+}
 
-export async function buildApp(settings: Settings, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+// A request is logged by method and path only: headers carry the login token, and a query
+// could carry anything a caller put there.
+const logOptions = (stream: BuildOptions['logStream']) => ({
+  level: 'info',
+  redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+  },
+  ...(stream ? { stream } : {}),
+});
+
+export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact } : false,
+    logger: opts.logger || opts.logStream ? logOptions(opts.logStream) : false,
     // fits a base64 photo of a phone camera
     bodyLimit: 25 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },

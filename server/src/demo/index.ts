@@ -54,3 +54,15 @@ export async function seedDemo(db: Db, demoPassword: string | undefined): Promis
   }
   return demoPassword ? {} : { generatedPassword: password };
 }
+
+/** The demo accounts present in the database, for the start-up banner. */
+export async function demoAccounts(db: Db) {
+  return db
+    .selectFrom('users')
+    .leftJoin('roles', 'roles.jsbh', 'users.jsbh')
+    .leftJoin('posts', 'posts.gwbh', 'users.gwbh')
+    .select(['users.sjhm', 'users.yhxm', 'roles.jsmc', 'posts.gwmc', 'users.zt'])
+    .where('users.sjhm', 'in', Object.values(ids.USERS).map((u) => u.sjhm))
+    .orderBy('users.sjhm')
+    .execute();
+}

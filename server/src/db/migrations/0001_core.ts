@@ -49,6 +49,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('expires_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('sessions_yhbm').on('sessions').column('yhbm').execute();
+  await db.schema.createIndex('sessions_expires_at').on('sessions').column('expires_at').execute();
 
   await db.schema
     .createTable('projects')

@@ -18,7 +18,7 @@ export default fp(
       if (app.settings.seedDemo) {
         const seeded = await seedDemo(db, app.settings.demoPassword);
         // Straight to the console, never to the log: the one time this password is shown.
-        if (seeded?.generatedPassword) console.log(`演示账号密码（仅此一次显示，请记下）: ${seeded.generatedPassword}`);
+        if (seeded?.generatedPassword) console.log(`Demo password (shown only this once, note it down): ${seeded.generatedPassword}`);
       }
     } catch (err) {
       await db.destroy();

@@ -30,6 +30,8 @@ export function makeSessions(db: Db, ttlMs: number, now = () => Date.now()): Ses
     async create(yhbm, sbh) {
       const token = crypto.randomBytes(32).toString('base64url');
       const t = now();
+      // sign-ins are rare next to requests: a good moment to drop sessions that ran out
+      await db.deleteFrom('sessions').where('expires_at', '<=', t).execute();
       await db
         .insertInto('sessions')
         .values({ token_hash: hashToken(token), yhbm, sbh, created_at: t, expires_at: t + ttlMs })

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NEEDLOGIN } from '../../lib/envelope.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
 
@@ -15,7 +15,8 @@ declare module 'fastify' {
   }
 }
 
-// Resolves the login token of every endpoint under /api that needs one.
+// Resolves the login token of every endpoint that needs one. It runs before the body is read,
+// so a caller without a valid login learns only that it must sign in, whatever it sent.
 export async function resolveLogin(request: FastifyRequest, reply: FastifyReply) {
   const header = request.headers.token;
   request.token = typeof header === 'string' ? header : '';
@@ -23,4 +24,11 @@ export async function resolveLogin(request: FastifyRequest, reply: FastifyReply)
   const auth = await request.server.sessions.resolve(request.token);
   if (!auth) return reply.send(NEEDLOGIN);
   request.auth = auth;
+}
+
+/** Makes every route registered in `app` need a login unless it declares `config: { public: true }`. */
+export function requireLogin(app: FastifyInstance) {
+  app.decorateRequest('auth', null as unknown as SessionUser);
+  app.decorateRequest('token', '');
+  app.addHook('onRequest', resolveLogin);
 }
