@@ -1,6 +1,8 @@
 import type { App } from 'vue';
+import Scroll from './scroll/Scroll.vue';
 
 // Shared widgets, registered by tag name for every screen. Add one line per widget.
 export function registerWidgets(app: App): void {
   void app;
+  app.component('scroll', Scroll);
 }

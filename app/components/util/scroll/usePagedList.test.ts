@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest';
+import { usePagedList, type Page } from './usePagedList';
+import type { ScrollApi } from './types';
+
+type Row = { id: number };
+const rowsFrom = (start: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: start + i }));
+
+/** A scroll list that, like the widget, answers pullUp with a pull-up event. */
+function fakeScroll(onPullUp: () => void) {
+  return {
+    pullUp: vi.fn(() => onPullUp()),
+    endPullUp: vi.fn(),
+    pullDown: vi.fn(),
+    endPullDown: vi.fn(),
+    refresh: vi.fn(),
+    scrollTo: vi.fn(),
+    scrollToElement: vi.fn(),
+    enable: vi.fn(),
+    disable: vi.fn(),
+  } satisfies ScrollApi;
+}
+
+function setup(total: number, sizeKey?: 'size' | 'rows') {
+  const fetchPage = vi.fn(async (q: Record<string, unknown>): Promise<Page<Row>> => {
+    const page = Number(q.page);
+    return { rows: rowsFrom((page - 1) * 10, Math.max(0, Math.min(10, total - (page - 1) * 10))), total };
+  });
+  const onError = vi.fn();
+  const list = usePagedList<Row, { xmbh: string }>({ query: { xmbh: 'p1' }, fetchPage, sizeKey, onError });
+  const scroll = fakeScroll(() => void list.onPullUp());
+  list.scroll.value = scroll;
+  return { list, scroll, fetchPage, onError };
+}
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('paged list', () => {
+  it('asks page 1 on the first pull-up and pages until the rows reach the total', async () => {
+    const { list, scroll, fetchPage } = setup(25);
+    expect(list.page.value).toBe(0);
+    list.reload();
+    await flush();
+    expect(scroll.pullUp).toHaveBeenCalledTimes(1);
+    expect(fetchPage).toHaveBeenLastCalledWith({ xmbh: 'p1', page: 1, size: 10 });
+    expect(scroll.endPullUp).toHaveBeenLastCalledWith(true);
+    await list.onPullUp();
+    await list.onPullUp();
+    expect(fetchPage.mock.calls.map(([q]) => q.page)).toEqual([1, 2, 3]);
+    expect(list.rows.value).toHaveLength(25);
+    expect(scroll.endPullUp).toHaveBeenLastCalledWith(false);
+    expect(list.state.value).toBe('done');
+    expect(scroll.endPullDown).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, false],
+    [10, false],
+    [11, true],
+  ])('with a total of %i, one page leaves more to load: %s', async (total, hasNext) => {
+    const { list, scroll } = setup(total, 'rows');
+    list.reload();
+    await flush();
+    expect(scroll.endPullUp).toHaveBeenCalledWith(hasNext);
+  });
+
+  it('uses the module size key', async () => {
+    const { list, fetchPage } = setup(5, 'rows');
+    await list.onPullUp();
+    expect(fetchPage).toHaveBeenCalledWith({ xmbh: 'p1', page: 1, rows: 10 });
+  });
+
+  it('a pull-down replaces the rows with page 1 and ends the refresh', async () => {
+    const { list, scroll, fetchPage } = setup(30);
+    list.reload();
+    await flush();
+    await list.onPullUp();
+    await list.onPullDown();
+    expect(fetchPage).toHaveBeenLastCalledWith({ xmbh: 'p1', page: 1, size: 10 });
+    expect(list.rows.value.map((r) => r.id)).toEqual(rowsFrom(0, 10).map((r) => r.id));
+    expect(scroll.endPullDown).toHaveBeenCalledTimes(1);
+    await list.onPullUp();
+    expect(fetchPage).toHaveBeenLastCalledWith({ xmbh: 'p1', page: 2, size: 10 });
+  });
+
+  it('drops an answer that belongs to an older load', async () => {
+    const { list, fetchPage } = setup(30);
+    let answerOld!: (page: Page<Row>) => void;
+    fetchPage.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
+    list.reload();
+    list.reload();
+    await flush();
+    answerOld({ rows: rowsFrom(100, 10), total: 30 });
+    await flush();
+    expect(list.rows.value.map((r) => r.id)).toEqual(rowsFrom(0, 10).map((r) => r.id));
+  });
+
+  it('keeps a failure in state and leaves the scroll list loading', async () => {
+    const { list, scroll, fetchPage, onError } = setup(30);
+    fetchPage.mockRejectedValueOnce('');
+    list.reload();
+    await flush();
+    expect(list.state.value).toBe('error');
+    expect(onError).toHaveBeenCalledWith('', false);
+    expect(scroll.endPullUp).not.toHaveBeenCalled();
+  });
+});
