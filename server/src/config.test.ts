@@ -1,0 +1,33 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './config.js';
+
+describe('readSettings', () => {
+  it('falls back to the documented defaults', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: path.resolve('./data'), seedDemo: true, memoryDb: false });
+    expect(s.databaseUrl).toBeUndefined();
+    expect(s.demoPassword).toBeUndefined();
+  });
+
+  it('takes every setting it is given', () => {
+    const s = readSettings({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/q', DATABASE_URL: 'postgres://u:p@db:5432/q', DEMO_PASSWORD: 'pw' });
+    expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/q', databaseUrl: 'postgres://u:p@db:5432/q', demoPassword: 'pw' });
+  });
+
+  it.each([
+    [{ PORT: '80a' }, /PORT/],
+    [{ PORT: '-1' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ PORT: '8.5' }, /PORT/],
+    [{ SESSION_TTL_HOURS: '0' }, /SESSION_TTL_HOURS/],
+    [{ DATABASE_URL: 'mysql://u:hunter2@db/q' }, /DATABASE_URL/],
+    [{ CLIENT_DIR: '/nonexistent/client' }, /CLIENT_DIR/],
+  ])('refuses %o at start', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('never repeats a database password in its complaint', () => {
+    expect(() => readSettings({ DATABASE_URL: 'mysql://u:hunter2@db/q' })).toThrow(expect.objectContaining({ message: expect.not.stringContaining('hunter2') }));
+  });
+});
