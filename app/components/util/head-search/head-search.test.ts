@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 
-const fake = vi.hoisted(() => ({ current: { uid: 'w1', id: 'list' }, close: vi.fn() }));
-vi.mock('@/runtime', () => ({ windows: { current: () => fake.current, close: fake.close } }));
+const fake = vi.hoisted(() => ({ back: vi.fn() }));
+vi.mock('@/runtime', () => ({ windows: { back: fake.back } }));
 
 const { default: HeadSearch } = await import('./HeadSearch.vue');
 
@@ -13,7 +13,7 @@ describe('head search', () => {
     const wrapper = mount(HeadSearch, { props: { title: '合同台账' } });
     expect(wrapper.find('.head-search__title').text()).toBe('合同台账');
     await wrapper.find('.head-search__title').trigger('click');
-    expect(fake.close).toHaveBeenCalledWith(fake.current);
+    expect(fake.back).toHaveBeenCalledTimes(1);
   });
 
   it('searches by the button and by Enter, and keeps the text after "取消"', async () => {

@@ -1,0 +1,4 @@
+import http from '@/js/http';
+
+/** Companies (`gslist`) and projects (`xmlist`) the filter panel offers. */
+export const searchInit = () => http.request({ url: '/search/init', method: 'get' });
