@@ -1,0 +1,17 @@
+import http from '@/js/http';
+
+/** Sends an SMS code to a phone; the answer's `authcodeKey` names it. */
+export const sendSms = (data: { sjhm: string }) => http.request({ url: '/common/sendSms', method: 'post', data });
+
+/** The newest client build; its members are at the top level of the answer. */
+export const versioncheck = () => http.request({ url: '/mobile/versioncheck', method: 'get' });
+
+/** Stores one file sent as a data URL; the answer's `data` names the stored file. */
+export const uploadFile = (data: { file: string; mulu: string; ywjm: string; wjdx: number; wjlx: string; fjybh?: string }) =>
+  http.request({ url: '/common/uploadFile', method: 'post', data });
+
+/** The attachment domains of a document kind. */
+export const fjyList = (params: { ywlx: string }) => http.request({ url: '/fjy/list', method: 'get', params });
+
+/** The user's projects `xmlist`, contracts `htlist` and the projects' supervisor companies `jldwlist`. */
+export const htlistAndXmlist = (params: { yhbh: string }) => http.request({ url: '/common/htlistAndXmlist', method: 'get', params });
