@@ -51,6 +51,8 @@ export interface WindowService {
   on(name: string, listener: (payload: any) => void): void;
   /** Takes the back button over for the current window (null gives it back). */
   takeBack(handler: (() => void) | null): void;
+  /** Acts as the back button (a header back link): closes the current window unless it took back over. */
+  back(): void;
   /** Runs when the platform reports the current window ready (its page loaded). */
   ready(callback: () => void): void;
   quit(): void;
@@ -82,15 +84,19 @@ export interface DialogService {
   alert(message: string, title: string, button: string, onClose?: () => void): void;
   /** Buttons in the given order; the callback gets the index of the one pressed (0 = first). */
   confirm(message: string, title: string, buttons: string[], onAnswer?: (index: number) => void): void;
-  /** One text field; resolves with the index of the button and the text. */
+  /** One text field; `onAnswer` gets the index of the button pressed and the text entered. */
   prompt(message: string, title: string, tip: string, buttons: string[], onAnswer?: (index: number, value: string) => void): void;
-  /** Resolves with the index of the item tapped, or -1 when cancelled. */
+  /** `onChoose` gets the index of the item tapped, or -1 when cancelled. */
   actionSheet(title: string, cancel: string, items: ActionSheetItem[], onChoose: (index: number) => void): void;
   /** One-column picker; `onPick` gets the chosen option. */
   picker<T extends { text: string; value: unknown }>(options: T[], onPick: (option: T) => void, selected?: unknown): void;
   /** Date picker; `onPick` gets YYYY-MM-DD. */
   datePicker(onPick: (date: string) => void, initial?: string): void;
+  /** A panel sliding up from the bottom showing `content`; `onClose` runs when it closes. */
+  panel(content: HTMLElement, onClose?: () => void): { close(): void };
+  /** Modal loading mask over the whole window; input is blocked until `loadingEnd`. */
   loading(): void;
+  /** Removes the loading mask; does nothing when none is shown. */
   loadingEnd(): void;
   closeAll(): void;
   /** Platform toast, at runtime level (e.g. "再按一次退出应用"). */
@@ -103,6 +109,8 @@ export interface DeviceService {
   version(): string;
   copy(text: string): Promise<boolean>;
   openExternal(url: string): void;
+  /** Ends the app: every window closes. */
+  quit(): void;
 }
 
 /** The whole runtime; services added by later features extend this. */

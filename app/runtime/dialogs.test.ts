@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { browserDialogs } from './dialogs';
+
+const dialogs = browserDialogs(null);
+const texts = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+
+describe('dialogs drawn in the window', () => {
+  afterEach(() => dialogs.closeAll());
+
+  it.each([
+    { buttons: ['取消', '确定'], press: 0 },
+    { buttons: ['取消', '确定'], press: 1 },
+    { buttons: ['否', '稍后', '是'], press: 2 },
+  ])('confirm shows $buttons in order and answers the index pressed ($press)', async ({ buttons, press }) => {
+    const answers: number[] = [];
+    dialogs.confirm('确定提交？', '提示', buttons, (i) => answers.push(i));
+    await nextTick();
+    expect(texts('.rt-dialog__button')).toEqual(buttons);
+    (document.querySelectorAll('.rt-dialog__button')[press] as HTMLElement).click();
+    await nextTick();
+    expect(answers).toEqual([press]);
+    expect(document.querySelectorAll('.rt-dialog__button')).toHaveLength(0);
+  });
+
+  it('alert calls back once closed and keeps line breaks of the message', async () => {
+    let closed = 0;
+    dialogs.alert('第一行\n第二行', '', '确认', () => closed++);
+    await nextTick();
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第一行\n第二行');
+    expect(document.querySelector('.van-dialog__header')).toBeNull();
+    (document.querySelector('.rt-dialog__button') as HTMLElement).click();
+    expect(closed).toBe(1);
+  });
+
+  it('prompt hands over the text entered', async () => {
+    const got: Array<[number, string]> = [];
+    dialogs.prompt('请输入不同意原因', '提示', '', ['取消', '确认'], (i, v) => got.push([i, v]));
+    await nextTick();
+    const input = document.querySelector('.rt-dialog__field input') as HTMLInputElement;
+    input.value = '资料不全';
+    input.dispatchEvent(new Event('input'));
+    await nextTick();
+    (document.querySelectorAll('.rt-dialog__button')[1] as HTMLElement).click();
+    expect(got).toEqual([[1, '资料不全']]);
+  });
+
+  it('the loading mask comes once, goes on loadingEnd, and loadingEnd without it does nothing', async () => {
+    dialogs.loadingEnd();
+    dialogs.loading();
+    dialogs.loading();
+    await nextTick();
+    expect(document.querySelectorAll('.rt-loading-mask')).toHaveLength(1);
+    dialogs.loadingEnd();
+    expect(document.querySelectorAll('.rt-loading-mask')).toHaveLength(0);
+    dialogs.loadingEnd();
+  });
+
+  it('closeAll takes down every dialog and the mask', async () => {
+    dialogs.loading();
+    dialogs.alert('a', '', '确定');
+    dialogs.confirm('b', '', ['取消', '确定']);
+    await nextTick();
+    dialogs.closeAll();
+    expect(document.querySelectorAll('.rt-loading-mask, .rt-dialog__button')).toHaveLength(0);
+    dialogs.loading();
+    await nextTick();
+    expect(document.querySelectorAll('.rt-loading-mask')).toHaveLength(1);
+  });
+
+  it('the picker hands over the chosen option itself', async () => {
+    const picked: unknown[] = [];
+    const options = [{ text: '阶段验收', value: { k: 1 } }, { text: '整体验收', value: { k: 2 } }];
+    dialogs.picker(options, (o) => picked.push(o), options[1].value);
+    await nextTick();
+    (document.querySelector('.van-picker__confirm') as HTMLElement).click();
+    await nextTick();
+    expect(picked).toEqual([options[1]]);
+  });
+});
