@@ -1,0 +1,41 @@
+// Turning a chosen picture into what travels: shrunk, read as a data URL, the temporary file gone.
+import { files, type LocalFile } from '@/runtime/files';
+import { image } from '@/runtime/image';
+
+export const PICTURE_WIDTH = 800;
+
+/** The extension of a file name: the last "." and the letters after it; none otherwise. */
+export function extensionOf(name: string): string {
+  return /\.[A-Za-z]+$/.exec(name)?.[0] ?? '';
+}
+
+/** The last segment of a path. */
+export const fileName = (path: string) => path.split('/').pop() ?? path;
+
+export interface ShrunkPicture {
+  dataUrl: string;
+  size: number;
+  type: string;
+}
+
+export async function shrink(source: LocalFile): Promise<ShrunkPicture> {
+  const compressed = await image.compress(source, {
+    dst: `_doc/temp.compress${extensionOf(source.name)}`,
+    width: PICTURE_WIDTH,
+  });
+  try {
+    const dataUrl = await files.readAsDataURL(compressed.path);
+    return { dataUrl, size: compressed.size, type: compressed.type };
+  } finally {
+    files.remove(compressed.path);
+  }
+}
+
+/** A picture as the widget shows it. */
+export interface Picture {
+  fjid: string;
+  /** A data URL, or the full server address of a stored picture. */
+  data: string;
+  /** The local source, for pictures taken in this form. */
+  path?: string;
+}

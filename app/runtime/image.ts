@@ -1,0 +1,60 @@
+// Image work of the runtime: shrinking a picture before it travels, and the full-screen preview.
+import { showImagePreview } from 'vant';
+import { files, type LocalFile } from './files';
+
+export interface CompressOptions {
+  /** Name of the local file to write, replacing an earlier one. */
+  dst: string;
+  /** Target width in pixels; the height follows the proportions. */
+  width: number;
+  /** JPEG/WebP quality from 0 to 1. */
+  quality?: number;
+}
+
+export interface ImageService {
+  compress(src: LocalFile, options: CompressOptions): Promise<LocalFile>;
+  preview(urls: string[], startPosition?: number): void;
+}
+
+/** PNG and WebP keep their type (and transparency); everything else becomes JPEG. */
+const outputType = (type: string) => (type === 'image/png' || type === 'image/webp' ? type : 'image/jpeg');
+
+/** The target size; a picture narrower than the width is not blown up. */
+export function targetSize(width: number, height: number, maxWidth: number): { width: number; height: number } {
+  if (width <= maxWidth) return { width, height };
+  return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
+}
+
+export const browserImage: ImageService = {
+  async compress(src, { dst, width, quality = 0.8 }) {
+    const bitmap = await createImageBitmap(await files.blob(src.path));
+    try {
+      const size = targetSize(bitmap.width, bitmap.height, width);
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(bitmap, 0, 0, size.width, size.height);
+      const type = outputType(src.type);
+      const blob = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), type, quality),
+      );
+      return files.write(dst, blob);
+    } finally {
+      bitmap.close();
+    }
+  },
+  preview(urls, startPosition = 0) {
+    showImagePreview({ images: urls, startPosition, closeable: true });
+  },
+};
+
+export const image: ImageService = { ...browserImage };
+
+/** Test double: replaces members of `image` until the returned function is called. */
+export function fakeImage(over: Partial<ImageService>): () => void {
+  Object.assign(image, over);
+  return () => Object.assign(image, browserImage);
+}
