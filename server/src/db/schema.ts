@@ -4,5 +4,6 @@ import type { CoreTables } from './tables/core.js';
 import type { ContractsTables } from './tables/contracts.js';
 import type { MessagesTables } from './tables/messages.js';
 import type { AuthTables } from './tables/auth.js';
+import type { DocumentsTables } from './tables/documents.js';
 
-export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables {}
+export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables {}

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as core from './0001_core.js';
 import * as contracts from './0002_contracts.js';
+import * as documents from './0003_documents.js';
 import * as messages from './0004_messages.js';
 import * as auth from './0005_auth.js';
 
@@ -8,6 +9,7 @@ import * as auth from './0005_auth.js';
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_contracts': contracts,
+  '0003_documents': documents,
   '0004_messages': messages,
   '0005_auth': auth,
 };
