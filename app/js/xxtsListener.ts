@@ -1,7 +1,12 @@
 // The push listener: every push message from the server becomes a local notification and one
 // "xxts" broadcast, on which the shell reloads the to-do and messages tabs.
-import type { PushChannel, PushMessage, PushService } from '@/runtime/push';
-import type { NotifyService } from '@/runtime/notify';
+import { storage } from '@/runtime';
+import { push, pushChannelUrl, type PushChannel, type PushMessage, type PushService } from '@/runtime/push';
+import { notify, type NotifyService } from '@/runtime/notify';
+import { pushId } from '@/runtime/pushId';
+import { baseUrl } from '@/js/http';
+import { xxts } from '@/js/events';
+import { onStartup } from '@/js/startup';
 
 /** Payload of the notifications this client makes itself; the platform may hand them back as pushes. */
 export const LOCAL_PAYLOAD = 'LocalMSG';
@@ -44,3 +49,18 @@ export function xxtsListener(deps: XxtsDeps): void {
   started = true;
   setTimeout(() => deps.push.receive(deps.channel, (m) => onPushMessage(m, deps)), START_DELAY_MS);
 }
+
+onStartup(() =>
+  xxtsListener({
+    push,
+    notify,
+    broadcast: xxts,
+    channel: {
+      url: pushChannelUrl(baseUrl),
+      credentials: () => {
+        const token = storage.local.getItem('token');
+        return token ? { token, sbh: pushId.get() } : null;
+      },
+    },
+  }),
+);
