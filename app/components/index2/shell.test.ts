@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import Shell from '../index2.page.vue';
+
+let rt: TestRuntime;
+let wrapper: VueWrapper;
+
+function start(ios = false) {
+  rt = installTestRuntime({ current: { id: 'Index', page: 'components/index2' }, ios });
+  wrapper = mount(Shell);
+}
+const tab = (page: string) => wrapper.get(`[data-tab="${page}"]`);
+const badge = () => wrapper.find('.shell__badge');
+const refreshes = () => rt.windows.sent.filter((s) => s.name === 'refresh').map((s) => s.to);
+const shows = () => rt.windows.shown.map((s) => [s.target.id, s.animation]);
+
+afterEach(() => {
+  wrapper.unmount();
+  rt.restore();
+  vi.useRealTimers();
+});
+
+describe('main tab shell', () => {
+  beforeEach(() => start());
+
+  it('creates the four panes once, in tab order, as its children, and fades the workbench in', () => {
+    expect(rt.windows.panes.map((p) => [p.ref.id, p.ref.page])).toEqual([
+      ['db/db', 'components/db/db'],
+      ['gzt', 'components/gzt'],
+      ['message/message', 'components/message/message'],
+      ['me/me', 'components/me/me'],
+    ]);
+    expect(rt.windows.appended.every((a) => a.parent.id === 'Index')).toBe(true);
+    expect(shows()).toEqual([['gzt', 'fade-in']]);
+    expect(tab('gzt').classes()).toContain('shell__tab--active');
+  });
+
+  it('fades a tab in only the first time it comes to the front', async () => {
+    await tab('me/me').trigger('click');
+    await tab('gzt').trigger('click');
+    await tab('me/me').trigger('click');
+    expect(shows()).toEqual([['gzt', 'fade-in'], ['me/me', 'fade-in'], ['gzt', 'none'], ['me/me', 'none']]);
+    expect(rt.windows.panes).toHaveLength(4);
+    expect(wrapper.findAll('.shell__tab--active').map((t) => t.attributes('data-tab'))).toEqual(['me/me']);
+  });
+
+  it('refreshes the active tab when it is tapped again and changes nothing else', async () => {
+    await tab('db/db').trigger('click');
+    const shown = rt.windows.shown.length;
+    await tab('db/db').trigger('click');
+    expect(refreshes()).toEqual(['gzt', 'db/db']);
+    expect(rt.windows.shown).toHaveLength(shown);
+  });
+
+  it.each([
+    [100, '99+'],
+    [99, '99'],
+    [1, '1'],
+  ])('shows an unread count of %i as "%s" on the messages tab only', async (xxnum, text) => {
+    await rt.windows.emit('xxReload', { xxnum });
+    expect(badge().text()).toBe(text);
+    expect(tab('message/message').find('.shell__badge').exists()).toBe(true);
+  });
+
+  it('shows no badge for no unread messages, nor for to-do items', async () => {
+    await rt.windows.emit('xxReload', { xxnum: 5 });
+    await rt.windows.emit('xxReload', { xxnum: 0 });
+    await rt.windows.emit('dbReload', { dbnum: 7 });
+    expect(badge().exists()).toBe(false);
+  });
+
+  it('turns "xxts" into a refresh of the to-do and messages tabs, whichever tab is in front', async () => {
+    await tab('me/me').trigger('click');
+    rt.windows.sent.length = 0;
+    await rt.windows.emit('xxts', {});
+    expect(refreshes()).toEqual(['db/db', 'message/message']);
+  });
+
+  it('closes the loading mask on "run"', async () => {
+    rt.dialogs.loading();
+    await rt.windows.emit('run', {});
+    expect(rt.dialogs.masked).toBe(false);
+  });
+});
+
+describe('main tab shell on iOS', () => {
+  it('never fades', async () => {
+    start(true);
+    await tab('db/db').trigger('click');
+    expect(shows()).toEqual([['gzt', 'none'], ['db/db', 'none']]);
+  });
+});
+
+describe('back button of the shell', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    start();
+  });
+
+  it('quits on a second press within two seconds', () => {
+    rt.windows.back();
+    vi.advanceTimersByTime(1900);
+    rt.windows.back();
+    expect(rt.windows.quits).toBe(1);
+    expect(rt.dialogs.platformToasts).toEqual(['再按一次退出应用']);
+  });
+
+  it('only warns when the presses are three seconds apart, and never closes the shell', () => {
+    rt.windows.back();
+    vi.advanceTimersByTime(3000);
+    rt.windows.back();
+    expect(rt.windows.quits).toBe(0);
+    expect(rt.dialogs.platformToasts).toEqual(['再按一次退出应用', '再按一次退出应用']);
+    expect(rt.windows.closed).toEqual([]);
+  });
+});
