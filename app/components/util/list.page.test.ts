@@ -1,16 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import ListPage from './list.page.vue';
 
-const fake = vi.hoisted(() => ({
-  extras: {} as Record<string, unknown>,
-  successful: vi.fn(),
-}));
-vi.mock('@/runtime', () => ({
-  windows: { current: () => ({ uid: 'w1', id: 'List', page: 'components/util/list', extras: fake.extras }), close: vi.fn() },
-}));
-vi.mock('@/js/events', () => ({ successful: fake.successful }));
-
-const { default: ListPage } = await import('./list.page.vue');
+let rt: TestRuntime;
+afterEach(() => rt.restore());
 
 const projects = [
   { xmmc: 'Alpha一期', xmbh: 'p1' },
@@ -19,7 +13,10 @@ const projects = [
 ];
 
 async function openPicker(list: unknown[] = projects) {
-  fake.extras = { title: '选择项目', lablekey: 'xmmc', list };
+  rt = installTestRuntime({
+    current: { id: 'List', page: 'components/util/list', extras: { title: '选择项目', lablekey: 'xmmc', list } },
+    opener: { id: 'Gclxd' },
+  });
   const wrapper = mount(ListPage);
   const search = async (text: string) => {
     if (!wrapper.find('input').exists()) await wrapper.find('.head-search__open').trigger('click');
@@ -29,8 +26,6 @@ async function openPicker(list: unknown[] = projects) {
   const labels = () => wrapper.findAll('.van-cell__title').map((c) => c.text());
   return { wrapper, search, labels };
 }
-
-beforeEach(() => fake.successful.mockClear());
 
 describe('picker window', () => {
   it('shows the title and one row per element by its label field', async () => {
@@ -68,6 +63,9 @@ describe('picker window', () => {
     const { wrapper, search } = await openPicker();
     await search('Beta');
     await wrapper.find('.van-cell').trigger('click');
-    expect(fake.successful).toHaveBeenCalledWith({ key: 'xmmc', value: { xmmc: 'Beta', xmbh: 'p3' } });
+    expect(rt.windows.sentTo('Gclxd')).toEqual([
+      expect.objectContaining({ name: 'seccessful', payload: { key: 'xmmc', value: { xmmc: 'Beta', xmbh: 'p3' } } }),
+    ]);
+    expect(rt.windows.closed.map((c) => c.target.id)).toEqual(['List']);
   });
 });

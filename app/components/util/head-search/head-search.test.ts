@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import HeadSearch from './HeadSearch.vue';
 
-const fake = vi.hoisted(() => ({ back: vi.fn() }));
-vi.mock('@/runtime', () => ({ windows: { back: fake.back } }));
-
-const { default: HeadSearch } = await import('./HeadSearch.vue');
+let rt: TestRuntime;
+beforeEach(() => (rt = installTestRuntime({ current: { id: 'httz/htlist' }, opener: { id: 'gzt' } })));
+afterEach(() => rt.restore());
 
 const enter = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13 }));
 
@@ -13,7 +14,7 @@ describe('head search', () => {
     const wrapper = mount(HeadSearch, { props: { title: '合同台账' } });
     expect(wrapper.find('.head-search__title').text()).toBe('合同台账');
     await wrapper.find('.head-search__title').trigger('click');
-    expect(fake.back).toHaveBeenCalledTimes(1);
+    expect(rt.windows.closed.map((c) => c.target.id)).toEqual(['httz/htlist']);
   });
 
   it('searches by the button and by Enter, and keeps the text after "取消"', async () => {

@@ -1,23 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import Piker from './Piker.vue';
 
-const fake = vi.hoisted(() => ({
-  open: vi.fn(),
-  resultListeners: [] as ((payload: unknown) => void)[],
-  store: new Map<string, string>([['basePath', 'http://app.test/']]),
-}));
-vi.mock('@/runtime', () => ({
-  windows: { open: fake.open },
-  storage: { local: { getItem: (k: string) => fake.store.get(k) ?? null } },
-}));
-vi.mock('@/js/events', () => ({ result: (cb: (payload: unknown) => void) => fake.resultListeners.push(cb) }));
-
-const { default: Piker } = await import('./Piker.vue');
-
-beforeEach(() => {
-  fake.open.mockClear();
-  fake.resultListeners.length = 0;
-});
+let rt: TestRuntime;
+beforeEach(() => (rt = installTestRuntime({ current: { id: 'Gclxd', page: 'components/gclxd/gclxd' }, local: { basePath: 'http://app.test/' } })));
+afterEach(() => rt.restore());
 
 describe('list picker field', () => {
   it.each([
@@ -38,23 +26,30 @@ describe('list picker field', () => {
     expect(input.attributes('readonly')).toBeDefined();
     await wrapper.find('.piker').trigger('click');
     expect(wrapper.emitted('on-click')).toHaveLength(1);
-    expect(fake.open).not.toHaveBeenCalled();
+    expect(rt.windows.opened).toEqual([]);
   });
 
   it('opens the picker window by its absolute address with the list', () => {
     const list = [{ xmmc: '一期', xmbh: 'p1' }];
     const wrapper = mount(Piker, { props: { title: '项目', lablekey: 'xmmc', list } });
     (wrapper.vm as unknown as { open(): void }).open();
-    expect(fake.open).toHaveBeenCalledWith('file://http://app.test/components/util/list', 'List', {
-      title: '选择项目',
-      lablekey: 'xmmc',
-      list,
-    });
+    expect(rt.windows.opened).toEqual([
+      expect.objectContaining({
+        page: 'file://http://app.test/components/util/list',
+        id: 'List',
+        extras: { title: '选择项目', lablekey: 'xmmc', list },
+      }),
+    ]);
+    expect(rt.windows.opened[0].ref.page).toBe('components/util/list');
   });
 
-  it('passes every result event of its window on', () => {
+  it('passes every result event of its window on', async () => {
     const wrapper = mount(Piker, { props: { title: '项目' } });
-    fake.resultListeners.forEach((l) => l({ key: 'xmmc', value: { xmmc: '一期' } }));
-    expect(wrapper.emitted('on-result')).toEqual([[{ key: 'xmmc', value: { xmmc: '一期' } }]]);
+    await rt.windows.emit('seccessful', { key: 'xmmc', value: { xmmc: '一期' } });
+    await rt.windows.emit('seccessful', { key: 'htmc', value: { htmc: '总包' } });
+    expect(wrapper.emitted('on-result')).toEqual([
+      [{ key: 'xmmc', value: { xmmc: '一期' } }],
+      [{ key: 'htmc', value: { htmc: '总包' } }],
+    ]);
   });
 });

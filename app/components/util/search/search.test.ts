@@ -1,20 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { FilterGroup, SearchGroup } from './types';
 
-type Option = { text: string; value: unknown };
-const fake = vi.hoisted(() => ({
-  pickers: [] as { options: Option[]; onPick: (o: Option) => void }[],
-  datePickers: [] as ((date: string) => void)[],
-  searchInit: vi.fn(),
-}));
-vi.mock('@/runtime', () => ({
-  dialogs: {
-    picker: (options: Option[], onPick: (o: Option) => void) => fake.pickers.push({ options, onPick }),
-    datePicker: (onPick: (date: string) => void) => fake.datePickers.push(onPick),
-  },
-}));
-vi.mock('@/components/router/search-api', () => ({ searchInit: fake.searchInit }));
+const searchInit = vi.hoisted(() => vi.fn());
+vi.mock('@/components/router/search-api', () => ({ searchInit }));
 
 const { default: Search } = await import('./Search.vue');
 
@@ -38,11 +28,13 @@ const kinds: FilterGroup[] = [
   { show: true, rows: [{ lable: '工程指令单', value: '10001' }, { lable: '签证单', value: '10003' }] },
 ];
 
+let rt: TestRuntime;
 beforeEach(() => {
-  fake.pickers.length = 0;
-  fake.datePickers.length = 0;
-  fake.searchInit.mockReset().mockResolvedValue(initAnswer);
+  rt = installTestRuntime();
+  searchInit.mockReset().mockResolvedValue(initAnswer);
 });
+afterEach(() => rt.restore());
+const offered = () => rt.dialogs.lastPicker!.options.map((o) => o.text);
 
 async function mountPanel(options: { groups?: FilterGroup[]; search?: Partial<SearchGroup>; loading?: boolean } = {}) {
   const wrapper = mount(Search, { props: { loading: options.loading ?? false }, attachTo: document.body });
@@ -59,13 +51,12 @@ async function mountPanel(options: { groups?: FilterGroup[]; search?: Partial<Se
   };
   const tap = (cls: string) => wrapper.find(cls).trigger('click');
   const pick = async (text: string) => {
-    const picker = fake.pickers.at(-1)!;
-    picker.onPick(picker.options.find((o) => o.text === text)!);
+    rt.dialogs.lastPicker!.pick(text);
     await flushPromises();
   };
   const pickDate = async (cls: string, date: string) => {
     await tap(cls);
-    fake.datePickers.at(-1)!(date);
+    rt.dialogs.lastDatePicker!.pick(date);
     await flushPromises();
   };
   const searches = () => (wrapper.emitted('on-search') ?? []).map(([choice]) => choice);
@@ -80,12 +71,12 @@ describe('filter panel', () => {
     expect(panel.tabTitles()).toEqual(['工程指令单', '全部', '筛选']);
     await panel.openTab('全部');
     expect(panel.optionTexts()).toEqual(['全部', '待审批', '审批中', 'ERP内部审批中', '审批通过', '审批未通过', 'ERP审批未通过', '作废', '草稿']);
-    expect(fake.searchInit).toHaveBeenCalledTimes(1);
+    expect(searchInit).toHaveBeenCalledTimes(1);
   });
 
   it('asks for companies and projects only when the "筛选" tab is shown', async () => {
     const panel = await mountPanel({ search: { show: false } });
-    expect(fake.searchInit).not.toHaveBeenCalled();
+    expect(searchInit).not.toHaveBeenCalled();
     expect(panel.tabTitles()).toEqual(['工程指令单', '全部']);
   });
 
@@ -108,20 +99,20 @@ describe('filter panel', () => {
     const panel = await mountPanel();
     await panel.openTab('筛选');
     await panel.tap('.filter-panel__xm');
-    expect(fake.pickers.at(-1)!.options.map((o) => o.text)).toEqual(['全部']);
+    expect(offered()).toEqual(['全部']);
 
     await panel.tap('.filter-panel__gs');
-    expect(fake.pickers.at(-1)!.options.map((o) => o.text)).toEqual(['全部', '甲公司', '乙公司']);
+    expect(offered()).toEqual(['全部', '甲公司', '乙公司']);
     await panel.pick('甲公司');
     expect(panel.wrapper.find('.filter-panel__gs').text()).toBe('甲公司');
     await panel.tap('.filter-panel__xm');
-    expect(fake.pickers.at(-1)!.options.map((o) => o.text)).toEqual(['全部', '一期', '二期']);
+    expect(offered()).toEqual(['全部', '一期', '二期']);
 
     await panel.tap('.filter-panel__gs');
     await panel.pick('全部');
     expect(panel.wrapper.find('.filter-panel__gs').text()).toBe('请选择公司');
     await panel.tap('.filter-panel__xm');
-    expect(fake.pickers.at(-1)!.options.map((o) => o.text)).toEqual(['全部']);
+    expect(offered()).toEqual(['全部']);
   });
 
   it('a status tap applies pending choices at once', async () => {
@@ -177,10 +168,10 @@ describe('filter panel', () => {
   });
 
   it('offers no company when /search/init refuses', async () => {
-    fake.searchInit.mockResolvedValue({ data: { code: 500, msg: 'x' } });
+    searchInit.mockResolvedValue({ data: { code: 500, msg: 'x' } });
     const panel = await mountPanel();
     await panel.openTab('筛选');
     await panel.tap('.filter-panel__gs');
-    expect(fake.pickers.at(-1)!.options.map((o) => o.text)).toEqual(['全部']);
+    expect(offered()).toEqual(['全部']);
   });
 });
