@@ -134,7 +134,7 @@ describe('to-do list', () => {
   it('drops the answer of a load that a refresh superseded', async () => {
     const w = await mountDb();
     let late: (v: unknown) => void = () => {};
-    vi.mocked(dblist).mockImplementationOnce(() => new Promise((r) => (late = r)));
+    vi.mocked(dblist).mockImplementationOnce(() => new Promise((r) => (late = r as (v: unknown) => void)));
     w.findComponent(Scroll).vm.$emit('pull-up');
     await settle();
     await emit('refresh');
