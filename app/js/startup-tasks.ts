@@ -1,3 +1,3 @@
 // Work the launch window starts once per run, each task registered with onStartup.
 // Add one import per task module; each module calls onStartup itself.
-export {};
+import './xxtsListener';
