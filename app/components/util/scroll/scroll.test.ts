@@ -132,6 +132,14 @@ describe('scroll list', () => {
     expect(pullUps()).toBe(2);
   });
 
+  it('loads more when a finger that started at the top scrolls a short list to its end', async () => {
+    const wrapper = await mountScroll({ data: [1] });
+    await wrapper.find('.scroll').trigger('touchstart', touch(300));
+    await wrapper.find('.scroll').trigger('touchmove', touch(290));
+    await scrollToBottom(wrapper);
+    expect(wrapper.emitted('pull-up')).toHaveLength(1);
+  });
+
   it('does not load more when reaching the bottom is switched off', async () => {
     const wrapper = await mountScroll({ data: [1], scrollEnd: false });
     await scrollToBottom(wrapper);
