@@ -1,0 +1,40 @@
+// The host page: the phone runtime itself. It owns the window stack and opens the launch window.
+import 'vant/lib/index.css';
+import './host.css';
+import { isIOSAgent } from '@/runtime/device';
+import { publishHost } from './api';
+import { listenForBack } from './back-keys';
+import { platformToast, showQuit, showWaiting } from './notices';
+import { windowServiceOf } from './service';
+import { WindowStack } from './stack';
+
+export const LAUNCH_PAGE = 'components/loginAndRegist/login';
+
+const query = new URLSearchParams(location.search);
+const root = document.getElementById('stack')!;
+const basePath = new URL('./', location.href).href;
+
+const keys = listenForBack(() => stack.back());
+const stack: WindowStack = new WindowStack(root, basePath, {
+  waiting: showWaiting,
+  loaded: (w) => {
+    if (w.frame.contentWindow) keys.watch(w.frame.contentWindow);
+  },
+  // the keyboard follows the window in front, so Escape reaches its page
+  shown: () => stack.top()?.frame.contentWindow?.focus(),
+  quit: () => showQuit(root),
+});
+
+const platform = query.get('platform');
+publishHost({
+  windowsFor: (realm) => {
+    const w = stack.byRealm(realm);
+    return w ? windowServiceOf(stack, w) : null;
+  },
+  platformToast,
+  basePath,
+  isIOS: platform ? platform === 'ios' : isIOSAgent(navigator.userAgent),
+});
+
+// `launch` names another first page (a page opened on its own comes back here with it)
+stack.open(null, query.get('launch') || LAUNCH_PAGE);

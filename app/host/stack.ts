@@ -1,0 +1,276 @@
+// The window stack of the host page. Every window is an iframe directly under the stack element;
+// an iframe is never moved in the document (that would reload its page), so panes follow their
+// parent by sharing its transform and their order is kept in z-index.
+import type { CloseAnimation, Extras, OpenOptions, PaneOptions, ShowAnimation, WindowRef } from '@/runtime/types';
+import { pageAddress, resolvePage } from './paths';
+import { createFrame, family, type Listener, type Win } from './window';
+
+export const SLIDE_MS = 250;
+export const FADE_MS = 300;
+
+export interface StackHooks {
+  waiting(title: string): () => void;
+  /** A window's page has loaded: the host listens to its keys. */
+  loaded(w: Win): void;
+  shown(w: Win): void;
+  quit(): void;
+}
+
+const clone = (extras: Extras | undefined): Extras => (extras === undefined ? {} : JSON.parse(JSON.stringify(extras)));
+
+let uids = 0;
+
+export class WindowStack {
+  /** Open windows in the order they were created. */
+  readonly windows = new Map<string, Win>();
+  /** Top-level windows, lowest first. */
+  private order: Win[] = [];
+  launchRef: WindowRef | null = null;
+
+  constructor(
+    private readonly root: HTMLElement,
+    readonly basePath: string,
+    private readonly hooks: StackHooks,
+  ) {}
+
+  get(uid: string | null | undefined): Win | null {
+    return (uid && this.windows.get(uid)) || null;
+  }
+
+  byRealm(realm: Window): Win | null {
+    for (const w of this.windows.values()) if (w.frame.contentWindow === realm) return w;
+    return null;
+  }
+
+  /** A window by id; with create-new several may share one, the latest opened wins. */
+  find(id: string): Win | null {
+    let found: Win | null = null;
+    for (const w of this.windows.values()) if (w.ref.id === id) found = w;
+    return found;
+  }
+
+  resolve(target: WindowRef | string): Win | null {
+    return typeof target === 'string' ? this.find(target) : this.get(target.uid);
+  }
+
+  /** The window the user sees on top (the pane in front when it has panes). */
+  top(): Win | null {
+    for (let i = this.order.length - 1; i >= 0; i--) if (this.order[i].visible) return this.order[i];
+    return null;
+  }
+
+  private create(from: Win | null, written: string, id: string, extras: Extras | undefined, pane: PaneOptions | null): Win {
+    const page = resolvePage(from?.ref.page ?? '', written, this.basePath);
+    if (!page) throw new Error(`Not a page of this app: ${written}`);
+    const uid = `w${++uids}`;
+    const w: Win = {
+      ref: { uid, id, page, extras: clone(extras) },
+      openerUid: from?.ref.uid ?? null,
+      parent: null,
+      children: [],
+      pane,
+      frame: createFrame(uid, id, pageAddress(page, this.basePath), pane),
+      loaded: false,
+      visible: false,
+      readyCallbacks: [],
+      listeners: new Map(),
+      queue: [],
+      delivering: false,
+      backHandler: null,
+    };
+    this.windows.set(uid, w);
+    w.frame.addEventListener('load', () => this.onLoad(w), { once: true });
+    this.root.appendChild(w.frame);
+    return w;
+  }
+
+  private onLoad(w: Win): void {
+    if (!this.windows.has(w.ref.uid)) return;
+    w.loaded = true;
+    w.frame.dataset.state = w.visible ? 'shown' : 'hidden';
+    this.hooks.loaded(w);
+    for (const cb of w.readyCallbacks.splice(0)) cb();
+    this.drain(w);
+  }
+
+  open(from: Win | null, written: string, id = written, extras?: Extras, options: OpenOptions = {}): Win {
+    const existing = options.createNew ? null : this.find(id);
+    if (existing) {
+      this.show(existing, 'slide-in');
+      return existing;
+    }
+    const w = this.create(from, written, id, extras, null);
+    if (!from) this.launchRef ??= w.ref;
+    this.order.push(w);
+    const endWaiting = options.waiting ? this.hooks.waiting(options.waiting) : null;
+    const whenLoaded = () => {
+      endWaiting?.();
+      if (this.windows.has(w.ref.uid)) this.show(w, 'slide-in');
+    };
+    if (w.loaded) whenLoaded();
+    else w.frame.addEventListener('load', whenLoaded, { once: true });
+    return w;
+  }
+
+  createPane(from: Win, written: string, id: string, position: PaneOptions, extras?: Extras): Win {
+    return this.create(from, written, id, extras, { top: position.top, bottom: position.bottom });
+  }
+
+  append(parent: Win, child: Win): void {
+    if (child === parent || family(child).includes(parent)) return;
+    child.parent?.children.splice(child.parent.children.indexOf(child), 1);
+    this.order = this.order.filter((w) => w !== child);
+    child.parent = parent;
+    parent.children.push(child);
+    this.place(family(child), parent.frame.style.transform);
+    this.restack();
+  }
+
+  show(w: Win, animation: ShowAnimation | 'slide-in' = 'none'): void {
+    if (w.parent) {
+      const siblings = w.parent.children;
+      siblings.splice(siblings.indexOf(w), 1);
+      siblings.push(w);
+    } else {
+      this.order = [...this.order.filter((o) => o !== w), w];
+    }
+    const wasVisible = w.visible;
+    w.visible = true;
+    this.restack();
+    if (w.parent) {
+      // a pane sits where its parent is
+      this.place(family(w), w.parent.frame.style.transform);
+      if (animation === 'fade-in') this.fade(w.frame);
+    } else if (animation === 'slide-in' && !wasVisible) {
+      this.animate(family(w).map((f) => f.frame), 'translateX(100%)', 'translateX(0)', SLIDE_MS);
+    } else {
+      this.place(family(w), 'translateX(0)');
+      if (animation === 'fade-in') this.fade(w.frame);
+    }
+    if (w.loaded) w.frame.dataset.state = 'shown';
+    this.hooks.shown(w);
+  }
+
+  close(w: Win, animation: CloseAnimation = 'auto'): void {
+    if (!this.windows.has(w.ref.uid)) return;
+    const all = family(w);
+    for (const f of all) {
+      this.windows.delete(f.ref.uid);
+      f.listeners.clear();
+      f.queue.length = 0;
+      f.readyCallbacks.length = 0;
+      f.frame.dataset.state = 'closing';
+    }
+    w.parent?.children.splice(w.parent.children.indexOf(w), 1);
+    this.order = this.order.filter((o) => o !== w);
+    const frames = all.map((f) => f.frame);
+    const remove = () => frames.forEach((f) => f.remove());
+    if (animation === 'auto' && w.visible && !w.parent) {
+      this.animate(frames, frames[0].style.transform || 'translateX(0)', 'translateX(100%)', SLIDE_MS);
+      setTimeout(remove, SLIDE_MS);
+    } else remove();
+    this.restack();
+    const top = this.top();
+    if (top) this.hooks.shown(top);
+  }
+
+  closeAll(): void {
+    for (const w of [...this.windows.values()]) if (!w.parent) this.close(w, 'none');
+  }
+
+  quit(): void {
+    this.closeAll();
+    this.hooks.quit();
+  }
+
+  ready(w: Win, callback: () => void): void {
+    if (w.loaded) setTimeout(callback, 0);
+    else w.readyCallbacks.push(callback);
+  }
+
+  on(w: Win, name: string, listener: Listener): void {
+    w.listeners.set(name, [...(w.listeners.get(name) ?? []), listener]);
+  }
+
+  /** Queues a window event; the payload travels as JSON text, so the receiver gets its own copy. */
+  send(target: Win | null, name: string, payload?: unknown): void {
+    const text = payload === undefined ? undefined : JSON.stringify(payload);
+    if (!target || !this.windows.has(target.ref.uid)) return;
+    target.queue.push({ name, text });
+    this.drain(target);
+  }
+
+  // One event per task, on the receiver's turn: a listener never runs inside the sender's code.
+  private drain(w: Win): void {
+    if (w.delivering || !w.loaded || w.queue.length === 0) return;
+    w.delivering = true;
+    setTimeout(() => {
+      w.delivering = false;
+      const event = w.queue.shift();
+      const realm = w.frame.contentWindow as (Window & typeof globalThis) | null;
+      if (!event || !realm || !this.windows.has(w.ref.uid)) return;
+      const payload = event.text === undefined ? undefined : realm.JSON.parse(event.text);
+      for (const listener of w.listeners.get(event.name) ?? []) {
+        try {
+          listener(payload);
+        } catch (error) {
+          // the receiver's fault is reported in its own console and stops no one else
+          realm.reportError?.(error);
+        }
+      }
+      this.drain(w);
+    }, 0);
+  }
+
+  /** The back button: the window in front, or its front pane, may have taken it over. */
+  back(): void {
+    const top = this.top();
+    if (!top) return;
+    const front = [...top.children].reverse().find((c) => c.visible);
+    const handler = front?.backHandler ?? top.backHandler;
+    if (handler) return handler();
+    // the last window stays: a browser has no app to leave
+    if (this.order.filter((w) => w.visible).length > 1) this.close(top, 'auto');
+  }
+
+  private restack(): void {
+    this.order.forEach((w, i) => {
+      const base = (i + 1) * 100;
+      w.frame.style.zIndex = String(base);
+      w.children.forEach((c, j) => family(c).forEach((f) => (f.frame.style.zIndex = String(base + j + 1))));
+    });
+    const top = this.top();
+    for (const w of this.windows.values()) {
+      const shown = w.visible && (!w.parent || w.parent.visible);
+      w.frame.style.visibility = shown ? 'visible' : 'hidden';
+      w.frame.toggleAttribute('data-top', w === top);
+    }
+  }
+
+  private animate(frames: HTMLIFrameElement[], from: string, to: string, ms: number): void {
+    for (const f of frames) {
+      f.style.transition = 'none';
+      f.style.transform = from;
+    }
+    void this.root.offsetWidth;
+    for (const f of frames) {
+      f.style.transition = `transform ${ms}ms ease-out`;
+      f.style.transform = to;
+    }
+  }
+
+  private place(wins: Win[], transform: string): void {
+    for (const f of wins) {
+      f.frame.style.transition = 'none';
+      f.frame.style.transform = transform;
+    }
+  }
+
+  private fade(frame: HTMLIFrameElement): void {
+    frame.style.transition = 'none';
+    frame.style.opacity = '0';
+    void this.root.offsetWidth;
+    frame.style.transition = `opacity ${FADE_MS}ms linear`;
+    frame.style.opacity = '1';
+  }
+}

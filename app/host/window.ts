@@ -1,0 +1,46 @@
+// One window of the stack: its iframe, its place among the others and what its page asked for.
+import type { PaneOptions, WindowRef } from '@/runtime/types';
+
+export type Listener = (payload: any) => void;
+
+export interface Win {
+  ref: WindowRef;
+  openerUid: string | null;
+  /** Set for a pane appended to a parent: it moves and closes with it. */
+  parent: Win | null;
+  /** Panes appended to this window, lowest first. */
+  children: Win[];
+  pane: PaneOptions | null;
+  frame: HTMLIFrameElement;
+  loaded: boolean;
+  visible: boolean;
+  readyCallbacks: Array<() => void>;
+  listeners: Map<string, Listener[]>;
+  /** Window events waiting for delivery, as JSON text (undefined for no payload). */
+  queue: Array<{ name: string; text: string | undefined }>;
+  delivering: boolean;
+  backHandler: (() => void) | null;
+}
+
+const inset = (v: number | string | undefined) => (v === undefined ? '0px' : typeof v === 'number' ? `${v}px` : v);
+
+export function createFrame(uid: string, id: string, src: string, pane: PaneOptions | null): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.className = 'rt-frame';
+  // the name lets tools and tests find a window's frame
+  frame.name = uid;
+  frame.dataset.windowId = id;
+  frame.dataset.state = 'loading';
+  const top = inset(pane?.top);
+  const bottom = inset(pane?.bottom);
+  // an iframe does not stretch between top and bottom: its height is given
+  frame.style.top = top;
+  frame.style.height = `calc(100% - ${top} - ${bottom})`;
+  frame.src = src;
+  return frame;
+}
+
+/** The window and its panes, deepest last. */
+export function family(w: Win): Win[] {
+  return [w, ...w.children.flatMap(family)];
+}
