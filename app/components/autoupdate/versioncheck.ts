@@ -39,16 +39,19 @@ function downloadAndInstall(offer: Offer): void {
     .download(String(offer.url ?? ''), `varnel-${String(offer.version)}.apk`, ({ downloaded, total }) => {
       if (total > 0) updateState.laodSize = (downloaded / total) * 100;
     })
-    .then(async (d) => {
-      ended();
-      // Downloaded code runs only when it is the very package the server vouches for.
-      if (d.status === 200 && (await digestMatches(d.file, offer.sha256))) installer.install(d.file, Number(offer.version));
-      else mtoast('下载失败');
-    })
-    .catch(() => {
-      ended();
-      mtoast('下载失败');
-    });
+    .then(
+      async (d) => {
+        ended();
+        // Downloaded code runs only when it is the very package the server vouches for.
+        const sound = d.status === 200 && (await digestMatches(d.file, offer.sha256).catch(() => false));
+        if (sound) installer.install(d.file, Number(offer.version));
+        else mtoast('下载失败');
+      },
+      () => {
+        ended();
+        mtoast('下载失败');
+      },
+    );
 }
 
 /**
