@@ -22,9 +22,8 @@ export const BADGE_TAB = 2;
 /** The messages count as shown: above 99 it reads "99+". */
 export const unreadCount = (n: number): number | string => (n > 99 ? '99+' : n);
 
-/** A count as the lists send it, as a bare number or in an object under `key`. */
+/** The count member of a list's report ({dbnum} or {xxnum}); 0 when it is missing or not a number. */
 export function countOf(payload: unknown, key: string): number {
-  const value = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : payload;
-  const n = Number(value);
+  const n = Number((payload as Record<string, unknown> | null)?.[key]);
   return Number.isFinite(n) ? n : 0;
 }
