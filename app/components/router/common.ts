@@ -15,3 +15,6 @@ export const fjyList = (params: { ywlx: string }) => http.request({ url: '/fjy/l
 
 /** The user's projects `xmlist`, contracts `htlist` and the projects' supervisor companies `jldwlist`. */
 export const htlistAndXmlist = (params: { yhbh: string }) => http.request({ url: '/common/htlistAndXmlist', method: 'get', params });
+
+/** The contracts of a project, for the company/data administrator post. */
+export const htlistWithGly = (params: { xmbh: string }) => http.request({ url: '/common/htlistWithGly', method: 'get', params });

@@ -73,6 +73,8 @@ export function useDocForm(options: DocFormOptions) {
 
   /** The bar shows once the opening is over and while no action is in flight. */
   const barReady = ref(false);
+  /** The action bar is created once the opening is over, so its issuer check sees the document. */
+  const opened = ref(false);
   const pickersOpen = ref(0);
   const barShown = computed(() => barReady.value && pickersOpen.value === 0);
 
@@ -96,6 +98,7 @@ export function useDocForm(options: DocFormOptions) {
     } finally {
       layerEnd();
       barReady.value = ready;
+      opened.value = true;
     }
   }
 
@@ -198,6 +201,7 @@ export function useDocForm(options: DocFormOptions) {
     user,
     dqyhbm,
     barShown,
+    opened,
     pickerOpened: () => void pickersOpen.value++,
     pickerClosed: () => void (pickersOpen.value = Math.max(0, pickersOpen.value - 1)),
     showBar: () => void (barReady.value = true),

@@ -1,0 +1,91 @@
+// The contact letter record and its checks.
+import type { Check } from '@/js/codes';
+import type { Member } from '../util/select-spr/member';
+import type { Attachment } from '../util/fjy/attachments';
+
+export const GCLXD_KIND = '40001';
+export const STAGES = ['工程施工前', '工程施工中', '工程施工后'];
+export const DISCIPLINES = ['建筑', '结构', '电气', '给排水', '装饰装修', '园林', '市政', '其他'];
+export const XXNR_ADVISED = 2000;
+
+export interface Letter {
+  id: string;
+  /** Document kind; the record names it `yelx`. */
+  yelx: string;
+  ywzt: string;
+  xmbh: string;
+  xmmc: string;
+  htbh: string;
+  htmc: string;
+  yfdw: string;
+  jldw: string;
+  bgmc: string;
+  bgbh: string;
+  xxnr: string;
+  tcjd: string;
+  sjzy: string;
+  tjrid: string;
+  tjrxm: string;
+  tjsj: number | string;
+  dqspjdh: number | string;
+  dqsprid: string;
+  dqpr: string;
+  erphtbh: string;
+  bglx: string;
+  bgyy: string;
+  spyj: string;
+  zjspsj: string;
+  sjwgrq: string;
+  yebh: string;
+  bgsbje: number | string;
+  bgshje: number | string;
+  [carried: string]: unknown;
+}
+
+export interface LetterLists {
+  piclist: { fjid: string; img?: string; scbz?: number | string; type?: string }[];
+  fjlist: Attachment[];
+  sprlist: Member[];
+  latersprlist: Member[];
+  csrlist: Member[];
+  /** Carried unchanged from the load answer. */
+  gclqdVo: unknown[];
+}
+
+export const newLetter = (): Letter => ({
+  id: '', yelx: '', ywzt: '', xmbh: '', xmmc: '', htbh: '', htmc: '', yfdw: '', jldw: '', bgmc: '', bgbh: '',
+  xxnr: '', tcjd: '', sjzy: '', tjrid: '', tjrxm: '', tjsj: '', dqspjdh: '', dqsprid: '', dqpr: '',
+  erphtbh: '', bglx: '', bgyy: '', spyj: '', zjspsj: '', sjwgrq: '', yebh: '', bgsbje: 0, bgshje: 0,
+});
+
+export const newLists = (): LetterLists => ({ piclist: [], fjlist: [], sprlist: [], latersprlist: [], csrlist: [], gclqdVo: [] });
+
+export const draftChecks = (l: Letter): Check[] => [
+  { type: 'String', value: l.xmbh, error: '必须选择项目' },
+  { type: 'String', value: l.htbh, error: '必须选择合同' },
+  { type: 'String', value: l.bgmc, error: '必须填写工程联系函名称' },
+  { type: 'String', value: l.xxnr, error: '必须填写详细内容' },
+  { type: 'String', value: l.tcjd, error: '必须选择提出阶段' },
+];
+
+export const submitChecks = (l: Letter, lists: LetterLists, attachmentsComplete: boolean): Check[] => [
+  ...draftChecks(l),
+  { type: 'Array', value: lists.sprlist, error: '请选择项目现场确认人' },
+  { type: 'String', value: attachmentsComplete ? 'complete' : '', error: '请上传必传附件' },
+];
+
+/** What Save draft and Submit post: the record, the lists and the draft/submit marker. */
+export function saveBody(l: Letter, lists: LetterLists, op: 0 | 1) {
+  const { gclqdVo, latersprlist: _later, ...rest } = lists;
+  return { ...l, op, ...rest, gclqdVO: gclqdVo };
+}
+
+/** The user's post in the approver list: the last entry that is the user counts. */
+export function postIn(sprlist: Member[], yhbm: string): string {
+  return [...sprlist].reverse().find((m) => String(m.yhbm) === yhbm)?.gangwei ?? '';
+}
+
+/** The supervisor of a project: the last entry of the list that names it. */
+export function supervisorOf(jldwlist: { xmguid: string; jldw: string }[], xmbh: string): string | undefined {
+  return [...jldwlist].reverse().find((j) => String(j.xmguid) === String(xmbh))?.jldw;
+}
