@@ -116,8 +116,11 @@ describe('answers to faults', () => {
     expect(res.json()).toEqual({ code: 500, msg: '服务器内部错误' });
   });
 
-  it('answers an unknown endpoint in the envelope', async () => {
-    expect((await app.inject({ method: 'GET', url: '/api/nothing/here', headers: { token } })).json()).toEqual({ code: 404, msg: '接口不存在' });
+  it.each([
+    ['an unknown endpoint', '/api/nothing/here', { code: 404, msg: '接口不存在' }],
+    ['an address with broken percent-encoding', '/api/probe/%zz', { code: 400, msg: '请求地址不正确' }],
+  ])('answers %s in the envelope', async (_, url, expected) => {
+    expect((await app.inject({ method: 'GET', url, headers: { token } })).json()).toEqual(expected);
   });
 
   it('takes a base64 photo of a phone camera, and refuses a body far beyond one', async () => {
