@@ -1,0 +1,53 @@
+// Signing in through the real login screen, for every browser walk that needs a signed-in user.
+//
+//   const page = await openApp(browser, server.url);
+//   await signIn(page, USERS.zhangwei.sjhm);
+//   const shell = await waitForWindow(page, 'Index');
+import type { Frame, Page } from 'playwright-core';
+import { DEMO_PASSWORD, type TestServer } from './server';
+import { waitForWindow } from './browser';
+
+/** Id of the launch window: the login screen, open for the whole run. */
+export const LOGIN_WINDOW = 'components/loginAndRegist/login';
+
+const windowCount = (page: Page) => page.locator('#stack iframe:not([data-state="closing"])').count();
+
+/** A dialog of the login window with this text, e.g. the device binding question "警告". */
+export const dialogWith = (login: Frame, text: string) => login.locator('.van-dialog').filter({ hasText: text });
+
+/**
+ * Signs in by phone and password and answers "确认" when the account is bound to another device
+ * (every new browser context is a new installation). Resolves once a window opened above the login
+ * screen or the login screen shows a dialog (e.g. "认证不通过").
+ */
+export async function signIn(page: Page, sjhm: string, password = DEMO_PASSWORD): Promise<void> {
+  const login = await waitForWindow(page, LOGIN_WINDOW);
+  const before = await windowCount(page);
+  await login.fill('[data-test="sjhm"]', sjhm);
+  await login.fill('[data-test="mima"]', password);
+  await login.click('[data-test="submit"]');
+  await answered(page, login, before);
+}
+
+/** Waits for the sign-in's outcome, confirming a device binding on the way. */
+export async function answered(page: Page, login: Frame, before: number): Promise<void> {
+  const dialog = login.locator('.van-dialog').first();
+  const opened = page.waitForFunction((n) => document.querySelectorAll('#stack iframe:not([data-state="closing"])').length > n, before);
+  await Promise.race([opened, dialog.waitFor()]);
+  const binding = dialogWith(login, '警告');
+  if (await binding.isVisible()) {
+    await binding.getByRole('button', { name: '确认' }).click();
+    await Promise.race([opened, dialogWith(login, '认证不通过').waitFor()]);
+  }
+}
+
+/** The code of the last SMS the server sent to this phone, once it has been sent. */
+export async function smsCode(server: TestServer, sjhm: string, after = 0): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const sent = server.smsOutbox().filter((m) => m.sjhm === sjhm && m.at >= after).pop();
+    const code = sent?.text.match(/\d{6}/)?.[0];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code sent to ${sjhm}`);
+}

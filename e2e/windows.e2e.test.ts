@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser, openApp, openWindowIds, topWindow, waitForWindow, windowById } from './harness/browser';
+import { startServer, type TestServer } from './harness/server';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const LAUNCH = '__e2e/probe';
+type Probe = any;
+
+/** A fresh app whose launch window is the probe page. */
+async function probeApp(): Promise<{ page: Page; launch: Frame }> {
+  const page = await openApp(browser, server.url, `index.html?launch=${LAUNCH}`);
+  return { page, launch: await waitForWindow(page, LAUNCH) };
+}
+
+const open = (from: Frame, id: string, extras: object = {}, options: object = {}) =>
+  from.evaluate(([i, e, o]) => void (window as Probe).probe.windows.open('probe', i, e, o), [id, extras, options] as const);
+
+const heard = (frame: Frame) => frame.evaluate(() => (window as Probe).probe.heard.map((h: { name: string }) => h.name) as string[]);
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const v = await read();
+    if (ok(v)) return v;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return read();
+}
+
+describe('windows', () => {
+  it('the host opens the launch window: the sign-in page', async () => {
+    const page = await openApp(browser, server.url);
+    const login = await waitForWindow(page, 'components/loginAndRegist/login');
+    expect(new URL(login.url()).pathname).toBe('/components/loginAndRegist/login.html');
+    expect(await openWindowIds(page)).toEqual(['components/loginAndRegist/login']);
+    await page.context().close();
+  });
+
+  it('an open id shows the old window again; create-new gives a second one', async () => {
+    const { page, launch } = await probeApp();
+    await open(launch, 'A', { n: 1 });
+    const a = await waitForWindow(page, 'A');
+    await a.fill('.probe-input', 'kept');
+    await launch.evaluate(() => (window as Probe).probe.windows.show((window as Probe).probe.windows.launch()));
+    await open(launch, 'A', { n: 2 });
+    await until(() => topWindow(page).then((f) => f.textContent('.probe-id')), (id) => id === 'A');
+    const again = await topWindow(page);
+    expect(await again.textContent('.probe-extras')).toBe('{"n":1}');
+    expect(await again.inputValue('.probe-input')).toBe('kept');
+    expect(await openWindowIds(page)).toEqual([LAUNCH, 'A']);
+
+    await open(launch, 'A', { n: 3 }, { createNew: true });
+    await until(() => openWindowIds(page), (ids) => ids.length === 3);
+    expect(await openWindowIds(page)).toEqual([LAUNCH, 'A', 'A']);
+    expect(await (await topWindow(page)).textContent('.probe-extras')).toBe('{"n":3}');
+    await page.context().close();
+  });
+
+  it('successful reports to the opener and closes; without an opener it only closes', async () => {
+    const { page, launch } = await probeApp();
+    await open(launch, 'C');
+    const c = await waitForWindow(page, 'C');
+    await c.evaluate(() => (window as Probe).probe.successful({ ok: 1, at: new Date(0) }));
+    expect(await until(() => heard(launch), (h) => h.length > 0)).toEqual(['seccessful']);
+    expect(await launch.evaluate(() => (window as Probe).probe.heard[0].payload)).toEqual({ ok: 1, at: '1970-01-01T00:00:00.000Z' });
+    await until(() => openWindowIds(page), (ids) => ids.length === 1);
+
+    // B's opener A has closed: B has no opener any more
+    await open(launch, 'A');
+    const a = await waitForWindow(page, 'A');
+    await open(a, 'B');
+    const b = await waitForWindow(page, 'B');
+    await launch.evaluate(() => (window as Probe).probe.windows.close('A', 'none'));
+    expect(await b.evaluate(() => (window as Probe).probe.windows.opener())).toBeNull();
+    await b.evaluate(() => (window as Probe).probe.successful('x'));
+    await until(() => openWindowIds(page), (ids) => ids.length === 1);
+    expect(await openWindowIds(page)).toEqual([LAUNCH]);
+    expect(await heard(launch)).toEqual(['seccessful']);
+    await page.context().close();
+  });
+
+  it('xxts reaches every open window, the sender included, after the sending code has run', async () => {
+    const { page, launch } = await probeApp();
+    await open(launch, 'A');
+    const a = await waitForWindow(page, 'A');
+    await open(a, 'B');
+    const b = await waitForWindow(page, 'B');
+    const heardAtOnce = await b.evaluate(() => {
+      (window as Probe).probe.xxts();
+      return (window as Probe).probe.heard.length;
+    });
+    expect(heardAtOnce).toBe(0);
+    for (const w of [launch, a, b]) expect(await until(() => heard(w), (h) => h.length > 0)).toEqual(['xxts']);
+    await page.context().close();
+  });
+
+  it('closing a parent closes its panes, which sit at their insets', async () => {
+    const { page, launch } = await probeApp();
+    await open(launch, 'P');
+    const p = await waitForWindow(page, 'P');
+    await p.evaluate(() => {
+      const w = (window as Probe).probe.windows;
+      for (const id of ['p1', 'p2']) w.append(w.current(), w.createPane('probe', id, { top: 0, bottom: 50 }));
+      w.show('p1');
+    });
+    await waitForWindow(page, 'p1');
+    const box = await page.locator('iframe[data-window-id="p1"]').boundingBox();
+    expect(box).toMatchObject({ y: 0, height: 670 });
+    expect(await openWindowIds(page)).toEqual([LAUNCH, 'P', 'p1', 'p2']);
+    await launch.evaluate(() => (window as Probe).probe.windows.close('P'));
+    expect(await launch.evaluate(() => (window as Probe).probe.windows.all().map((w: { id: string }) => w.id))).toEqual([LAUNCH]);
+    await until(() => openWindowIds(page), (ids) => ids.length === 1);
+    expect(await openWindowIds(page)).toEqual([LAUNCH]);
+    await page.context().close();
+  });
+
+  it('back closes the window in front (Escape, history back, header link), unless it took back over', async () => {
+    const { page, launch } = await probeApp();
+    for (const id of ['A', 'B', 'C']) {
+      await open(await topWindow(page), id);
+      await waitForWindow(page, id);
+    }
+    const shownIds = () => openWindowIds(page);
+
+    await page.keyboard.press('Escape');
+    expect(await until(shownIds, (ids) => ids.length === 3)).toEqual([LAUNCH, 'A', 'B']);
+    await page.goBack();
+    expect(await until(shownIds, (ids) => ids.length === 2)).toEqual([LAUNCH, 'A']);
+
+    const a = (await windowById(page, 'A'))!;
+    await a.evaluate(() => (window as Probe).probe.windows.takeBack(() => (window as Probe).probe.heard.push({ name: 'back' })));
+    await page.keyboard.press('Escape');
+    expect(await until(() => heard(a), (h) => h.length > 0)).toEqual(['back']);
+    expect(await shownIds()).toEqual([LAUNCH, 'A']);
+
+    await a.evaluate(() => (window as Probe).probe.windows.takeBack(null));
+    await a.click('.probe-back');
+    expect(await until(shownIds, (ids) => ids.length === 1)).toEqual([LAUNCH]);
+
+    // the last window stays
+    await page.keyboard.press('Escape');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await shownIds()).toEqual([LAUNCH]);
+    expect(await launch.textContent('.probe-id')).toBe(LAUNCH);
+    await page.context().close();
+  });
+});
