@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { fakeCamera } from '@/runtime/camera';
+import { fakeGallery } from '@/runtime/gallery';
+import { fakeImage, type CompressOptions } from '@/runtime/image';
+import { fakeFiles, type LocalFile } from '@/runtime/files';
+import { uploadFile } from '@/components/router/common';
+import CPicture from './CPicture.vue';
+import { extensionOf } from './process';
+
+vi.mock('@/components/router/common', () => ({ uploadFile: vi.fn() }));
+const upload = vi.mocked(uploadFile);
+
+const shot: LocalFile = { path: 'blob:shot', name: 'IMG_0001.jpg', size: 4_000_000, type: 'image/jpeg' };
+let rt: TestRuntime;
+let restores: (() => void)[];
+let compressed: CompressOptions[];
+let removed: string[];
+let saved: LocalFile[];
+
+beforeEach(() => {
+  rt = installTestRuntime();
+  upload.mockReset();
+  upload.mockResolvedValue({ data: { code: 200, data: { fjid: 'p1', type: '.jpg' } } });
+  compressed = [];
+  removed = [];
+  saved = [];
+  restores = [
+    fakeCamera({ capture: async () => shot }),
+    fakeGallery({ save: async (f) => void saved.push(f), pick: async () => [{ ...shot, path: 'blob:picked', name: 'DSC.png', type: 'image/png' }] }),
+    fakeImage({
+      compress: async (_src, options) => (compressed.push(options), { path: 'blob:small', name: options.dst, size: 90_000, type: 'image/jpeg' }),
+    }),
+    fakeFiles({ readAsDataURL: async () => 'data:image/jpeg;base64,AAAA', remove: (p) => void removed.push(p) }),
+  ];
+});
+afterEach(() => {
+  restores.forEach((r) => r());
+  rt.restore();
+});
+
+const add = async (w: ReturnType<typeof mount>, index: number) => {
+  await w.find('.c-picture__add').trigger('click');
+  expect(rt.dialogs.lastSheet).toMatchObject({ cancel: '取消', items: [{ title: '拍照上传' }, { title: '从相册选取' }] });
+  rt.dialogs.lastSheet!.choose(index);
+  await flushPromises();
+};
+
+describe('picture widget', () => {
+  it('a camera shot is saved to the gallery, shrunk to 800 px, uploaded and shown', async () => {
+    const w = mount(CPicture);
+    await add(w, 0);
+    expect(saved).toEqual([shot]);
+    expect(compressed).toEqual([{ dst: '_doc/temp.compress.jpg', width: 800 }]);
+    expect(removed).toEqual(['blob:small']);
+    expect(upload).toHaveBeenCalledWith({ file: 'data:image/jpeg;base64,AAAA', mulu: '未分组', ywjm: '现场照片-IMG_0001.jpg', wjdx: 90_000, wjlx: 'image/jpeg' });
+    expect(w.emitted('on-select')).toEqual([[{ fjid: 'p1', scbz: 0, type: '.jpg' }]]);
+    expect(w.findAll('.c-picture__thumb img').map((i) => i.attributes('src'))).toEqual(['data:image/jpeg;base64,AAAA']);
+  });
+
+  it('a shot the gallery cannot keep toasts "保存失败" and is neither shown nor uploaded', async () => {
+    restores.push(fakeGallery({ save: async () => Promise.reject(new Error('full')) }));
+    const w = mount(CPicture);
+    await add(w, 0);
+    expect(rt.dialogs.toasts).toEqual(['保存失败']);
+    expect(upload).not.toHaveBeenCalled();
+    expect(w.findAll('.c-picture__thumb')).toHaveLength(0);
+  });
+
+  it('a cancelled camera does nothing', async () => {
+    restores.push(fakeCamera({ capture: async () => null }));
+    const w = mount(CPicture);
+    await add(w, 0);
+    expect(saved).toEqual([]);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('a gallery pick goes straight to processing; a refused upload toasts "项目不能为空"', async () => {
+    upload.mockResolvedValueOnce({ data: { code: 500 } });
+    const w = mount(CPicture);
+    await add(w, 1);
+    expect(saved).toEqual([]);
+    expect(compressed[0].dst).toBe('_doc/temp.compress.png');
+    expect(rt.dialogs.toasts).toEqual(['项目不能为空']);
+    expect(w.emitted('on-select')).toBeUndefined();
+  });
+
+  it('a failed compression shows nothing and uploads nothing', async () => {
+    restores.push(fakeImage({ compress: async () => Promise.reject(new Error('decode')) }));
+    const w = mount(CPicture);
+    await add(w, 1);
+    expect(upload).not.toHaveBeenCalled();
+    expect(rt.dialogs.toasts).toEqual([]);
+  });
+
+  it('stored pictures load from the server address; removing one reports it', async () => {
+    const w = mount(CPicture, { props: { readonly: false } });
+    (w.vm as unknown as { load(l: unknown[]): void }).load([{ fjid: 'old', img: '/files/old' }]);
+    await flushPromises();
+    expect(w.find('.c-picture__thumb img').attributes('src')).toMatch(/\/files\/old$/);
+    await w.find('.c-picture__delete').trigger('click');
+    expect(w.emitted('on-select-cancel')![0][0]).toMatchObject({ fjid: 'old' });
+    expect(w.findAll('.c-picture__thumb')).toHaveLength(0);
+  });
+
+  it('read-only without pictures shows nothing; with pictures a heading "图片" and no add tile', async () => {
+    const w = mount(CPicture, { props: { readonly: true } });
+    expect(w.find('.c-picture').exists()).toBe(false);
+    (w.vm as unknown as { load(l: unknown[]): void }).load([{ fjid: 'old', img: '/files/old' }]);
+    await flushPromises();
+    expect(w.find('.c-picture__head').text()).toBe('图片');
+    expect(w.find('.c-picture__add').exists()).toBe(false);
+  });
+
+  it.each([
+    ['IMG_0001.jpg', '.jpg'],
+    ['photo.JPEG', '.JPEG'],
+    ['archive.tar.gz', '.gz'],
+    ['noextension', ''],
+    ['weird.mp4v', ''],
+  ])('extension of %s is %j', (name, ext) => expect(extensionOf(name)).toBe(ext));
+});
