@@ -13,6 +13,9 @@ export interface Host {
   isIOS: boolean;
 }
 
+/** Event on the host page's window each time a window is made visible; `detail` is its WindowRef. */
+export const WINDOW_SHOWN = 'rt-window-shown';
+
 const KEY = '__quendalHost';
 
 export function publishHost(host: Host): void {

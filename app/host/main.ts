@@ -2,7 +2,7 @@
 import 'vant/lib/index.css';
 import './host.css';
 import { isIOSAgent } from '@/runtime/device';
-import { publishHost } from './api';
+import { WINDOW_SHOWN, publishHost } from './api';
 import { listenForBack } from './back-keys';
 import { platformToast, showQuit, showWaiting } from './notices';
 import { windowServiceOf } from './service';
@@ -20,8 +20,10 @@ const stack: WindowStack = new WindowStack(root, basePath, {
   loaded: (w) => {
     if (w.frame.contentWindow) keys.watch(w.frame.contentWindow);
   },
+  // for tools and measurements that watch the stack from outside
+  shown: (w) => window.dispatchEvent(new CustomEvent(WINDOW_SHOWN, { detail: { ...w.ref } })),
   // the keyboard follows the window in front, so Escape reaches its page
-  shown: () => stack.top()?.frame.contentWindow?.focus(),
+  front: (w) => w.frame.contentWindow?.focus(),
   quit: () => showQuit(root),
 });
 

@@ -12,7 +12,10 @@ export interface StackHooks {
   waiting(title: string): () => void;
   /** A window's page has loaded: the host listens to its keys. */
   loaded(w: Win): void;
+  /** A window was made visible (its page loaded, its screen mounted). */
   shown(w: Win): void;
+  /** Another window came to the front. */
+  front(w: Win): void;
   quit(): void;
 }
 
@@ -149,6 +152,8 @@ export class WindowStack {
     }
     if (w.loaded) w.frame.dataset.state = 'shown';
     this.hooks.shown(w);
+    const top = this.top();
+    if (top) this.hooks.front(top);
   }
 
   close(w: Win, animation: CloseAnimation = 'auto'): void {
@@ -171,7 +176,7 @@ export class WindowStack {
     } else remove();
     this.restack();
     const top = this.top();
-    if (top) this.hooks.shown(top);
+    if (top) this.hooks.front(top);
   }
 
   closeAll(): void {
