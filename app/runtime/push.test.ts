@@ -67,13 +67,13 @@ describe('browser push', () => {
     expect(JSON.parse(last().sent[0]).token).toBe('t2');
   });
 
-  it('waits while signed out and connects once a token exists', () => {
+  it('waits while signed out and connects within a second of a sign-in', () => {
     who = null;
     start();
     vi.advanceTimersByTime(10_000);
     expect(FakeSocket.all).toHaveLength(0);
     who = { token: 't3', sbh: 'dev' };
-    vi.advanceTimersByTime(5000);
+    vi.advanceTimersByTime(1000);
     expect(FakeSocket.all).toHaveLength(1);
   });
 

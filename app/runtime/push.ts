@@ -55,10 +55,14 @@ export function browserPush(Socket?: typeof WebSocket): PushService {
         retry = setTimeout(connect, delay);
         delay = Math.min(delay * 2, RETRY_MAX_MS);
       };
+      // While signed out the store is looked at every second, so a sign-in is picked up at once.
+      const whenSignedIn = () => {
+        if (!stopped) retry = setTimeout(connect, RETRY_MIN_MS);
+      };
 
       function connect() {
         const who = channel.credentials();
-        if (!who?.token || !who.sbh) return later();
+        if (!who?.token || !who.sbh) return whenSignedIn();
         const ws = new (Socket ?? WebSocket)(channel.url);
         socket = ws;
         ws.onopen = () => ws.send(JSON.stringify(who));
