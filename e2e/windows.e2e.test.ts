@@ -154,4 +154,43 @@ describe('windows', () => {
     expect(await launch.textContent('.probe-id')).toBe(LAUNCH);
     await page.context().close();
   });
+
+  it('the waiting dialog stays up while a slow page loads', async () => {
+    const { page, launch } = await probeApp();
+    await page.route('**/__e2e/probe.html', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await launch.evaluate(() => void (window as Probe).probe.windows.open('probe', 'slow', {}, { waiting: '正在加载...' }));
+    await expect.poll(() => page.locator('.rt-waiting').textContent()).toContain('正在加载...');
+    await waitForWindow(page, 'slow');
+    await expect.poll(() => page.locator('.rt-waiting').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('dialogs in a window', () => {
+  it('confirm shows its buttons in order and answers the index; the mask blocks input until removed', async () => {
+    const { page, launch } = await probeApp();
+    await launch.evaluate(() => {
+      const { feedback, heard } = (window as Probe).probe;
+      feedback.confirm('确定删除？', '提示', ['取消', '确定'], (i: number) => heard.push({ name: `answer ${i}` }));
+    });
+    expect(await launch.locator('.rt-dialog__button').allTextContents()).toEqual(['取消', '确定']);
+    await launch.getByText('确定', { exact: true }).click();
+    expect(await until(() => heard(launch), (h) => h.length > 0)).toEqual(['answer 1']);
+
+    const onTop = () =>
+      launch.evaluate(() => {
+        const r = document.querySelector('.probe-input')!.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.className;
+      });
+    await launch.evaluate(() => (window as Probe).probe.feedback.layerEnd());
+    expect(await onTop()).toBe('probe-input');
+    await launch.evaluate(() => (window as Probe).probe.feedback.layerLoading());
+    expect(await onTop()).toContain('van-overlay');
+    await launch.evaluate(() => (window as Probe).probe.feedback.layerEnd());
+    expect(await onTop()).toBe('probe-input');
+    await page.context().close();
+  });
 });
