@@ -77,6 +77,17 @@ describe('browser push', () => {
     expect(FakeSocket.all).toHaveLength(1);
   });
 
+  it('leaves the connection of a token that was signed out, and connects with the new one', () => {
+    start();
+    last().open();
+    who = { token: 'other-user', sbh: 'dev' };
+    vi.advanceTimersByTime(1000);
+    expect(FakeSocket.all[0].closed).toBe(true);
+    vi.advanceTimersByTime(1000);
+    last().open();
+    expect(JSON.parse(last().sent[0]).token).toBe('other-user');
+  });
+
   it('stays closed once stopped', () => {
     start();
     stop();

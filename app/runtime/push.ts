@@ -48,6 +48,7 @@ export function browserPush(Socket?: typeof WebSocket): PushService {
       let socket: WebSocket | null = null;
       let retry: ReturnType<typeof setTimeout> | undefined;
       let delay = RETRY_MIN_MS;
+      let watch: ReturnType<typeof setInterval> | undefined;
 
       // A dropped or refused connection is tried again, more slowly, until it is accepted.
       const later = () => {
@@ -66,6 +67,10 @@ export function browserPush(Socket?: typeof WebSocket): PushService {
         const ws = new (Socket ?? WebSocket)(channel.url);
         socket = ws;
         ws.onopen = () => ws.send(JSON.stringify(who));
+        // a sign-out or another user's sign-in on this device ends the connection of the old token
+        watch = setInterval(() => {
+          if (channel.credentials()?.token !== who.token) ws.close();
+        }, RETRY_MIN_MS);
         ws.onmessage = (event) => {
           const m = parse(String(event.data));
           // accepted: the next drop is retried quickly again
@@ -73,6 +78,7 @@ export function browserPush(Socket?: typeof WebSocket): PushService {
           else if (typeof m?.payload === 'string' && typeof m?.content === 'string') listener({ payload: m.payload, content: m.content });
         };
         ws.onclose = () => {
+          clearInterval(watch);
           if (socket === ws) socket = null;
           later();
         };
@@ -82,6 +88,7 @@ export function browserPush(Socket?: typeof WebSocket): PushService {
       return () => {
         stopped = true;
         clearTimeout(retry);
+        clearInterval(watch);
         socket?.close();
       };
     },
