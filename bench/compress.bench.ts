@@ -1,0 +1,117 @@
+// Shrinking a 4000 × 3000 JPEG to 800 px wide with the runtime's image service in Chromium (decode,
+// draw, encode, keep as a local file), against the bare decode-and-draw of the same image into an
+// 800 px canvas, and their ratio. The service is bundled from its source for the page.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Rollup } from 'vite';
+import { launchBrowser } from '../e2e/harness/browser';
+
+const RUNS = 9;
+const WARMUP = 1;
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app');
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function bundleImageService(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root: appDir,
+    logLevel: 'silent',
+    resolve: { alias: { '@': appDir } },
+    // library builds leave this to the consumer; the page has no `process`
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: path.join(appDir, 'runtime/image.ts'), formats: ['iife'], name: 'benchImage' },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  if (!chunk) throw new Error('no bundle of the image service');
+  return chunk.code;
+}
+
+export default async function compressBench(): Promise<string[]> {
+  const code = await bundleImageService();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('about:blank');
+    await page.addScriptTag({ content: code });
+    if (errors.length) throw new Error(`image service failed to load: ${errors.join('; ')}`);
+    // tsx keeps function names through a helper the page does not have
+    await page.evaluate('globalThis.__name = (fn) => fn');
+    const result = await page.evaluate(
+      async ([runs, warmup]) => {
+        const { image } = (window as any).benchImage;
+        // A photo-like source: gradients and noise, so the encoder has real work to do.
+        const source = document.createElement('canvas');
+        source.width = 4000;
+        source.height = 3000;
+        const ctx = source.getContext('2d')!;
+        const gradient = ctx.createLinearGradient(0, 0, 4000, 3000);
+        gradient.addColorStop(0, '#3a6');
+        gradient.addColorStop(1, '#a63');
+        ctx.fillStyle = gradient;
+        ctx.fillRect(0, 0, 4000, 3000);
+        for (let i = 0; i < 20000; i++) {
+          ctx.fillStyle = `rgba(${(i * 37) % 255},${(i * 91) % 255},${(i * 13) % 255},0.5)`;
+          ctx.fillRect((i * 7919) % 4000, (i * 104729) % 3000, 20 + (i % 60), 20 + (i % 45));
+        }
+        const jpeg: Blob = await new Promise((resolve) => source.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+        const path = URL.createObjectURL(jpeg);
+        const file = { path, name: 'IMG_4000x3000.jpg', type: 'image/jpeg', size: jpeg.size };
+
+        const compressOnce = async () => {
+          const t0 = performance.now();
+          const out = await image.compress(file, { dst: '_doc/temp.compress.jpg', width: 800 });
+          return { ms: performance.now() - t0, size: out.size as number };
+        };
+        const bareOnce = async () => {
+          const t0 = performance.now();
+          const bitmap = await createImageBitmap(jpeg);
+          const canvas = document.createElement('canvas');
+          canvas.width = 800;
+          canvas.height = 600;
+          const c = canvas.getContext('2d')!;
+          c.drawImage(bitmap, 0, 0, 800, 600);
+          // reading a pixel makes the draw happen now rather than at the next frame
+          c.getImageData(0, 0, 1, 1);
+          bitmap.close();
+          return performance.now() - t0;
+        };
+        const compressed: number[] = [];
+        const bare: number[] = [];
+        let size = 0;
+        for (let i = 0; i < runs + warmup; i++) {
+          const a = await compressOnce();
+          const b = await bareOnce();
+          size = a.size;
+          if (i >= warmup) {
+            compressed.push(a.ms);
+            bare.push(b);
+          }
+        }
+        return { compressed, bare, sourceSize: jpeg.size, size };
+      },
+      [RUNS, WARMUP] as const,
+    );
+    const c = median(result.compressed);
+    const b = median(result.bare);
+    return [
+      `source 4000 x 3000 JPEG: ${(result.sourceSize / 1048576).toFixed(2)} MB; shrunk to 800 x 600: ${(result.size / 1024).toFixed(0)} KB`,
+      `compress to 800 px wide (image service), median of ${RUNS}: ${c.toFixed(1)} ms`,
+      `bare decode and draw into 800 x 600, median of ${RUNS}: ${b.toFixed(1)} ms`,
+      `ratio compress / bare: ${(c / b).toFixed(2)}`,
+    ];
+  } finally {
+    await browser.close();
+  }
+}
