@@ -77,4 +77,27 @@ describe('dialogs drawn in the window', () => {
     await nextTick();
     expect(picked).toEqual([options[1]]);
   });
+
+  it('the date picker hands over YYYY-MM-DD, starting from the date given', async () => {
+    const picked: string[] = [];
+    dialogs.datePicker((d) => picked.push(d), '2024-03-05');
+    await nextTick();
+    (document.querySelector('.van-picker__confirm') as HTMLElement).click();
+    await nextTick();
+    expect(picked).toEqual(['2024-03-05']);
+  });
+
+  it.each([
+    { tap: '拍照上传', index: 0 },
+    { tap: '从相册选取', index: 1 },
+    { tap: '取消', index: -1 },
+  ])('the action sheet answers $index for "$tap"', async ({ tap, index }) => {
+    const chosen: number[] = [];
+    dialogs.actionSheet('', '取消', [{ title: '拍照上传' }, { title: '从相册选取' }], (i) => chosen.push(i));
+    await nextTick();
+    const button = [...document.querySelectorAll('.van-action-sheet__item, .van-action-sheet__cancel')].find((b) => b.textContent?.trim() === tap);
+    (button as HTMLElement).click();
+    await nextTick();
+    expect(chosen).toEqual([index]);
+  });
 });
