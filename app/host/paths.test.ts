@@ -10,6 +10,7 @@ describe('page addresses', () => {
     { from: 'components/gclxd/gclxdlist', written: '../senpi/tongyi', page: 'components/senpi/tongyi' },
     { from: 'components/gclxd/gclxdlist', written: '../senpi/tongyi.html', page: 'components/senpi/tongyi' },
     { from: 'components/db/db', written: `file://${base}components/util/list`, page: 'components/util/list' },
+    { from: 'components/gzt', written: 'file://components/util/barcode', page: 'components/util/barcode' },
     { from: 'index', written: 'components/loginAndRegist/login', page: 'components/loginAndRegist/login' },
     { from: 'components/gzt', written: '/components/me/me', page: 'components/me/me' },
   ])('$written from $from is $page', ({ from, written, page }) => {

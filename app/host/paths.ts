@@ -2,10 +2,13 @@
 // path is the app's own URL. A page is named by its path under the app root without ".html".
 
 export function resolvePage(fromPage: string, written: string, basePath: string): string | null {
-  const address = written.trim().replace(/^file:\/\/(?=[a-z]+:)/i, '');
+  const trimmed = written.trim();
+  // "file://" + basePath + path, also when basePath was never stored: then the path is under the root
+  const absolute = /^file:\/\//i.test(trimmed);
+  const address = absolute ? trimmed.slice('file://'.length).replace(/^\/+(?![a-z]+:)/i, '') : trimmed;
   let url: URL;
   try {
-    url = new URL(address, basePath + fromPage);
+    url = new URL(address, absolute ? basePath : basePath + fromPage);
   } catch {
     return null;
   }
