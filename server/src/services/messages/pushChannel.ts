@@ -3,6 +3,8 @@ import type { PushHub } from '../../plugins/app/push.js';
 import type { Sessions } from '../../plugins/app/sessions.js';
 
 const AUTH_TIMEOUT_MS = 10_000;
+// A device that stops answering pings (a phone that lost its network) is dropped.
+const PING_MS = 30_000;
 export const REFUSED = 4401;
 
 interface Hello {
@@ -27,6 +29,7 @@ const readHello = (text: string): Hello | null => {
  */
 export function servePushChannel(socket: WebSocket, sessions: Sessions, hub: PushHub): void {
   let stop: (() => void) | null = null;
+  let pinger: ReturnType<typeof setInterval> | undefined;
   const refuse = () => socket.close(REFUSED, 'refused');
   const timer = setTimeout(refuse, AUTH_TIMEOUT_MS);
 
@@ -42,9 +45,17 @@ export function servePushChannel(socket: WebSocket, sessions: Sessions, hub: Pus
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
     });
     socket.send(JSON.stringify({ ready: true }));
+    let alive = true;
+    socket.on('pong', () => (alive = true));
+    pinger = setInterval(() => {
+      if (!alive) return socket.terminate();
+      alive = false;
+      socket.ping();
+    }, PING_MS);
   });
   socket.on('close', () => {
     clearTimeout(timer);
+    clearInterval(pinger);
     stop?.();
   });
 }
