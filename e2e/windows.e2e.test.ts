@@ -104,6 +104,35 @@ describe('windows', () => {
     await page.context().close();
   });
 
+  it('events reach the target in the order sent, one per turn; a closed target drops them', async () => {
+    const { page, launch } = await probeApp();
+    await open(launch, 'A');
+    const a = await waitForWindow(page, 'A');
+    await launch.evaluate(() => {
+      const { probe } = window as Probe;
+      probe.listen('e');
+      // a listener that sees the next event already delivered would break "one per turn"
+      probe.windows.on('e', () => probe.heard.push({ name: `seen ${probe.heard.filter((h: { name: string }) => h.name === 'e').length}` }));
+    });
+    await a.evaluate(() => {
+      const w = (window as Probe).probe.windows;
+      for (const n of [1, 2, 3]) w.send(w.opener(), 'e', n);
+      w.send('nobody', 'e', 4);
+    });
+    const names = await until(() => heard(launch), (h) => h.length === 6);
+    expect(names).toEqual(['e', 'seen 1', 'e', 'seen 2', 'e', 'seen 3']);
+    expect(await launch.evaluate(() => (window as Probe).probe.heard.filter((h: { name: string }) => h.name === 'e').map((h: { payload: number }) => h.payload))).toEqual([1, 2, 3]);
+
+    await launch.evaluate(() => {
+      const w = (window as Probe).probe.windows;
+      const target = w.find('A');
+      w.close(target, 'none');
+      w.send(target, 'e', 5);
+    });
+    expect(await openWindowIds(page)).toEqual([LAUNCH]);
+    await page.context().close();
+  });
+
   it('closing a parent closes its panes, which sit at their insets', async () => {
     const { page, launch } = await probeApp();
     await open(launch, 'P');
