@@ -217,7 +217,7 @@ describe('dialogs in a window', () => {
     await launch.evaluate(() => (window as Probe).probe.feedback.layerEnd());
     expect(await onTop()).toBe('probe-input');
     await launch.evaluate(() => (window as Probe).probe.feedback.layerLoading());
-    expect(await onTop()).toContain('van-overlay');
+    expect(await onTop()).not.toBe('probe-input');
     await launch.evaluate(() => (window as Probe).probe.feedback.layerEnd());
     expect(await onTop()).toBe('probe-input');
     await page.context().close();

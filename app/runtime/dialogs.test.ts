@@ -56,6 +56,14 @@ describe('dialogs drawn in the window', () => {
     dialogs.loadingEnd();
   });
 
+  it('a dialog opened while the mask is up comes above it', async () => {
+    dialogs.loading();
+    dialogs.alert('提交成功', '提示', '确认');
+    await nextTick();
+    const layer = (selector: string) => Number((document.querySelector(selector) as HTMLElement).style.zIndex);
+    expect(layer('.van-dialog')).toBeGreaterThan(layer('.rt-loading-mask'));
+  });
+
   it('closeAll takes down every dialog and the mask', async () => {
     dialogs.loading();
     dialogs.alert('a', '', '确定');

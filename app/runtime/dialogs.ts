@@ -1,7 +1,7 @@
 // Dialogs of one window, drawn with Vant inside that window's own document. Each modal dialog is a
 // small Vue app of its own, so a page needs no markup for them and `closeAll` can take every one down.
 import { createApp, defineComponent, h, onMounted, ref, type VNode } from 'vue';
-import { ActionSheet, Button, DatePicker, Dialog, Field, Loading, Overlay, Picker, Popup, closeToast, showToast } from 'vant';
+import { ActionSheet, Button, DatePicker, Dialog, Field, Loading, Picker, Popup, closeToast, showToast } from 'vant';
 import type { Host } from '@/host/api';
 import type { DialogService } from './types';
 
@@ -158,7 +158,8 @@ export function browserDialogs(host: Host | null): DialogService {
     loading: () => {
       if (closeMask) return;
       closeMask = mount(
-        () => h(Overlay, { show: true, zIndex: 3000, class: 'rt-loading-mask' }, () => h(Loading, { type: 'spinner', color: '#fff' })),
+        // a popup takes the next layer, so a dialog opened while masked still comes on top
+        () => h(Popup, { show: true, closeOnClickOverlay: false, class: 'rt-loading-mask', transition: 'none' }, () => h(Loading, { type: 'spinner', color: '#fff' })),
         () => (closeMask = null),
       );
     },
