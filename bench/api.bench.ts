@@ -13,7 +13,8 @@ import { USERS } from '../server/src/demo/ids.js';
 
 const CONCURRENCY = 32;
 const MAX_REQUESTS = 20_000;
-const MAX_MS = 4_000;
+const MAX_MS = 3_000;
+const ROUNDS = 3;
 const WARMUP = 1_000;
 
 function get(agent: http.Agent, port: number, path: string, headers: Record<string, string>): Promise<number> {
@@ -66,12 +67,25 @@ export default async function apiBench(): Promise<string[]> {
       bare: { path: '/bench/bare', headers: {} },
     };
     for (const e of Object.values(endpoints)) await measure(port, e.path, e.headers, WARMUP, MAX_MS);
-    const auth = await measure(port, endpoints.auth.path, endpoints.auth.headers, MAX_REQUESTS, MAX_MS);
-    const bare = await measure(port, endpoints.bare.path, endpoints.bare.headers, MAX_REQUESTS, MAX_MS);
-    const fmt = (r: typeof auth) => `${Math.round(r.rps)} req/s (${r.sent} requests, ${r.failed} failed)`;
+    // alternating rounds, so a busy moment of the machine hits both sides alike
+    const rounds: Record<keyof typeof endpoints, Awaited<ReturnType<typeof measure>>[]> = { auth: [], bare: [] };
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const [key, e] of Object.entries(endpoints) as [keyof typeof endpoints, (typeof endpoints)['auth']][]) {
+        rounds[key].push(await measure(port, e.path, e.headers, MAX_REQUESTS, MAX_MS));
+      }
+    }
+    const median = (rs: { rps: number }[]) => [...rs].sort((a, b) => a.rps - b.rps)[Math.floor(rs.length / 2)];
+    const auth = median(rounds.auth);
+    const bare = median(rounds.bare);
+    const fmt = (key: keyof typeof endpoints) => {
+      const r = median(rounds[key]);
+      const sent = rounds[key].reduce((n, x) => n + x.sent, 0);
+      const failed = rounds[key].reduce((n, x) => n + x.failed, 0);
+      return `${Math.round(r.rps)} req/s (median of ${ROUNDS} rounds; ${sent} requests, ${failed} failed)`;
+    };
     return [
-      `api: GET /api/auth/userinfo (signed in, SQLite file, ${CONCURRENCY} keep-alive connections): ${fmt(auth)}`,
-      `api: bare route in the same process: ${fmt(bare)}`,
+      `api: GET /api/auth/userinfo (signed in, SQLite file, ${CONCURRENCY} keep-alive connections): ${fmt('auth')}`,
+      `api: bare route in the same process: ${fmt('bare')}`,
       `api: authenticated / bare ratio: ${(auth.rps / bare.rps).toFixed(2)}`,
     ];
   } finally {
