@@ -31,6 +31,8 @@ export function connect(settings: Settings): Db {
   }
   const sqlite = new Sqlite(file);
   sqlite.pragma('journal_mode = WAL');
+  // with WAL this still survives a crash of the process; only a power cut may lose the last commits
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
