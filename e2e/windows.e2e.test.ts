@@ -220,6 +220,10 @@ describe('dialogs in a window', () => {
     expect(await onTop()).not.toBe('probe-input');
     await launch.evaluate(() => (window as Probe).probe.feedback.layerEnd());
     expect(await onTop()).toBe('probe-input');
+
+    // the platform toast is the host's, above every window
+    await launch.evaluate(() => (window as Probe).probe.feedback.platformToast('再按一次退出应用'));
+    await expect.poll(() => page.locator('.rt-platform-toast').textContent()).toBe('再按一次退出应用');
     await page.context().close();
   });
 });
