@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ErpAdapter } from './plugins/app/erp.js';
+import type { TimeLimit } from './services/approval/timeLimits.js';
 
 // Settings are read and validated once, at start; nothing else reads process.env.
 export interface Settings {
@@ -23,6 +25,10 @@ export interface Settings {
   update?: UpdateOffer;
   /** Delivers SMS texts; the default appends them to sms-outbox.jsonl in dataDir. */
   smsSender?: { send(sjhm: string, text: string): Promise<void> };
+  /** Time limits of an approval step by document kind; kinds not named keep the default. */
+  approvalTimeLimits?: Record<string, TimeLimit>;
+  /** Hand-over of issued documents to the ERP system; off when absent. */
+  erp?: ErpAdapter;
 }
 
 export interface UpdateOffer {
@@ -81,6 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionTtlMs: hours * 3600_000,
     memoryDb: false,
     update: readUpdateOffer(env),
+    approvalTimeLimits: readTimeLimits(env.APPROVAL_TIME_LIMITS),
   };
 }
 
@@ -108,4 +115,18 @@ function readUpdateOffer(env: NodeJS.ProcessEnv): UpdateOffer {
     url: env.UPDATE_URL || '',
     sha256,
   };
+}
+
+/** APPROVAL_TIME_LIMITS, e.g. "40001=24/48,10001=48/96": kind = hours to warning / hours to overdue. */
+function readTimeLimits(value: string | undefined): Record<string, TimeLimit> | undefined {
+  if (!value) return undefined;
+  const limits: Record<string, TimeLimit> = {};
+  for (const part of value.split(',').map((p) => p.trim()).filter(Boolean)) {
+    const m = /^(\d{5})=(\d{1,5})\/(\d{1,5})$/.exec(part);
+    if (!m || Number(m[2]) > Number(m[3])) {
+      throw new Error(`Setting APPROVAL_TIME_LIMITS: "${part}" must read kind=warnHours/overdueHours, warning not after overdue`);
+    }
+    limits[m[1]] = { warnHours: Number(m[2]), overdueHours: Number(m[3]) };
+  }
+  return limits;
 }

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ok } from '../../../lib/envelope.js';
+import { storeUpload } from '../../../services/documents/files/store.js';
+
+const body = Type.Object({
+  file: Type.String({ minLength: 1 }),
+  mulu: Type.Optional(Type.String({ maxLength: 64 })),
+  ywjm: Type.Optional(Type.String({ maxLength: 255 })),
+  wjdx: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
+  wjlx: Type.Optional(Type.String({ maxLength: 128 })),
+  fjybh: Type.Optional(Type.Union([Type.String({ maxLength: 36 }), Type.Null()])),
+});
+
+// The file is stored at once, under a name of the server's own choosing; the size and type the
+// client reports are not trusted: they are read from the content.
+const route: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/uploadFile', { schema: { body } }, async (request) => {
+    const b = request.body;
+    const stored = await storeUpload(app.db, app.filesDir, request.auth.yhbm, { file: b.file, ywjm: b.ywjm ?? '', fjybh: b.fjybh ?? '' }, Date.now());
+    return ok(stored, '上传成功');
+  });
+};
+
+export default route;

@@ -1,0 +1,19 @@
+/** Approval statuses of a document (`spzt`, also `ywzt`). */
+export const SPZT = {
+  draft: '000',
+  awaiting: '100', // 待审批
+  inApproval: '101', // 审批中
+  erpApproval: '102', // ERP内部审批中
+  approved: '103', // 审批通过
+  sentBack: '104', // 审批未通过
+  erpRejected: '105', // ERP审批未通过
+  void: '106', // 作废
+} as const;
+
+export type Spzt = (typeof SPZT)[keyof typeof SPZT];
+
+/** The statuses in which somebody has to act: the document sits in that person's to-do list. */
+export const WAITING: readonly Spzt[] = [SPZT.awaiting, SPZT.inApproval, SPZT.sentBack];
+
+/** State of one node of the trail. */
+export const STEP = { done: '已确认', pending: '待确认', rejected: '驳回' } as const;

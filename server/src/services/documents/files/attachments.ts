@@ -1,0 +1,84 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../../db/schema.js';
+import { Refusal } from '../../../lib/envelope.js';
+import { domainsOf } from './domains.js';
+import { fileUrl } from './store.js';
+import { wallClock } from './time.js';
+
+type Conn = Kysely<Database>;
+
+/** A file record as a form posts it; `scbz` 1 marks a file taken out of the document. */
+export interface FileMark {
+  fjid: string;
+  scbz?: number | string;
+  fjybh?: string;
+  name?: string;
+}
+
+export interface KeptFile {
+  fjid: string;
+  lb: 'pic' | 'fj';
+  fjybh: string;
+  name: string;
+}
+
+const kept = (marks: FileMark[], lb: KeptFile['lb']): KeptFile[] => {
+  const seen = new Set<string>();
+  return marks
+    .filter((m) => String(m.scbz ?? '0') !== '1' && m.fjid && !seen.has(m.fjid) && seen.add(m.fjid))
+    .map((m) => ({ fjid: m.fjid, lb, fjybh: lb === 'fj' ? (m.fjybh ?? '') : '', name: (m.name ?? '').slice(0, 255) }));
+};
+
+/**
+ * The files a document will hold. A file must be one the caller uploaded or one the document (or
+ * the document it is resent from) already held, so nobody can take over another's upload by its id;
+ * an attachment's domain must be one of the kind's.
+ */
+export async function checkedFiles(trx: Conn, yhbm: string, ywlx: string, heldBy: string[], piclist: FileMark[], fjlist: FileMark[]) {
+  const files = [...kept(piclist, 'pic'), ...kept(fjlist, 'fj')];
+  if (files.length === 0) return files;
+  const ids = files.map((f) => f.fjid);
+  const own = await trx.selectFrom('stored_files').select('fjid').where('fjid', 'in', ids).where('yhbm', '=', yhbm).execute();
+  const held =
+    heldBy.length === 0
+      ? []
+      : await trx.selectFrom('doc_files').select('fjid').where('ywbh', 'in', heldBy).where('fjid', 'in', ids).execute();
+  const allowed = new Set([...own, ...held].map((r) => r.fjid));
+  if (files.some((f) => !allowed.has(f.fjid))) throw new Refusal('附件不存在或无权使用', 400);
+  const domainIds = new Set((await domainsOf(trx, ywlx)).map((d) => d.id));
+  if (files.some((f) => f.fjybh && !domainIds.has(f.fjybh))) throw new Refusal('附件域不正确', 400);
+  return files;
+}
+
+/** Whether every required attachment domain of the kind holds a file. */
+export async function requiredFilesPresent(trx: Conn, ywlx: string, files: KeptFile[]): Promise<boolean> {
+  const required = (await domainsOf(trx, ywlx)).filter((d) => Number(d.sfbx) === 1);
+  return required.every((d) => files.some((f) => f.lb === 'fj' && f.fjybh === d.id));
+}
+
+export async function writeFiles(trx: Conn, ywbh: string, files: KeptFile[]) {
+  await trx.deleteFrom('doc_files').where('ywbh', '=', ywbh).execute();
+  if (files.length > 0) await trx.insertInto('doc_files').values(files.map((f, xh) => ({ ywbh, ...f, xh }))).execute();
+}
+
+/** The document's pictures and attachments as the forms read them. */
+export async function fileLists(db: Conn, ywbh: string) {
+  const rows = await db
+    .selectFrom('doc_files as d')
+    .innerJoin('stored_files as s', 's.fjid', 'd.fjid')
+    .select(['d.fjid', 'd.lb', 'd.fjybh', 'd.name', 's.ywjm', 's.ext', 's.size', 's.created_at'])
+    .where('d.ywbh', '=', ywbh)
+    .orderBy('d.xh')
+    .execute();
+  const record = (r: (typeof rows)[number]) => ({
+    fjid: r.fjid,
+    name: r.name || r.ywjm,
+    size: Number(r.size),
+    tjsj: wallClock(Number(r.created_at)),
+    type: r.ext,
+    fjybh: r.fjybh,
+    scbz: 0,
+    img: fileUrl(r),
+  });
+  return { piclist: rows.filter((r) => r.lb === 'pic').map(record), fjlist: rows.filter((r) => r.lb === 'fj').map(record) };
+}

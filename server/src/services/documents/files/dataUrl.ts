@@ -1,0 +1,33 @@
+/** The bytes of a base64 data URL ("data:<type>;base64,<content>"), or null when it is not one. */
+export function decodeDataUrl(text: string): { mime: string; bytes: Buffer } | null {
+  const comma = text.indexOf(',');
+  if (!text.startsWith('data:') || comma < 0) return null;
+  const head = text.slice(5, comma).split(';');
+  if (head[head.length - 1]?.toLowerCase() !== 'base64') return null;
+  const content = text.slice(comma + 1).replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(content) || content.length % 4 === 1) return null;
+  return { mime: (head[0] || 'application/octet-stream').toLowerCase(), bytes: Buffer.from(content, 'base64') };
+}
+
+const IMAGE_SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
+  { mime: 'image/png', ext: '.png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { mime: 'image/jpeg', ext: '.jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { mime: 'image/gif', ext: '.gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  {
+    mime: 'image/webp',
+    ext: '.webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/**
+ * What a stored file is served as. Only content that really is one of the shown image types counts
+ * as an image, whatever the uploader claimed; everything else is an opaque download keeping the
+ * extension of its name.
+ */
+export function fileKind(bytes: Buffer, name: string): { mime: string; ext: string } {
+  const image = IMAGE_SIGNATURES.find((s) => s.test(bytes));
+  if (image) return { mime: image.mime, ext: image.ext };
+  const ext = /\.([a-z0-9]{1,8})$/i.exec(name)?.[1];
+  return { mime: 'application/octet-stream', ext: ext ? `.${ext.toLowerCase()}` : '' };
+}

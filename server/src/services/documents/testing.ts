@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../../app.js';
+import { testSettings, type Settings } from '../../config.js';
+import * as contracts from '../../demo/contracts.js';
+import * as core from '../../demo/core.js';
+import * as documents from '../../demo/documents.js';
+import * as ids from '../../demo/ids.js';
+import { USERS, type DemoUserKey } from '../../demo/ids.js';
+
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Test fixture: the demo teams, contracts, attachment domains and letters, files in a fresh folder. */
+export async function documentsApp(over: Partial<Settings> = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-docs-'));
+  const app = await buildApp(testSettings({ dataDir, ...over }));
+  const ctx = { ids, passwordHash: '-', now: Date.now() };
+  await core.seed(app.db, ctx);
+  await contracts.seed(app.db, ctx);
+  await documents.seed(app.db, ctx);
+  app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const tokens = new Map<DemoUserKey, string>();
+  const token = async (key: DemoUserKey) => {
+    if (!tokens.has(key)) tokens.set(key, await app.sessions.create(USERS[key].yhbm, `device-${key}`));
+    return tokens.get(key)!;
+  };
+  const as = (key: DemoUserKey) => ({
+    get: async (url: string, query: Record<string, string | number> = {}) =>
+      (await app.inject({ method: 'GET', url, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { token: await token(key) } })).json(),
+    post: async (url: string, payload: object) =>
+      (await app.inject({ method: 'POST', url, payload, headers: { token: await token(key) } })).json(),
+  });
+  return { app, as };
+}
+
+export type DocumentsApp = Awaited<ReturnType<typeof documentsApp>>;
+
+export const member = (key: DemoUserKey) => ({ yhbm: USERS[key].yhbm, yhxm: USERS[key].yhxm });
+
+/** Uploads a small picture as `key` into the letter's required domain and gives its attachment record. */
+export async function requiredAttachment(t: DocumentsApp, key: DemoUserKey) {
+  const res = await t.as(key).post('/api/common/uploadFile', {
+    file: `data:image/png;base64,${PNG.toString('base64')}`, mulu: '', ywjm: '联系函正文-a.png', wjdx: PNG.length, wjlx: 'image/png', fjybh: 'FJY400011',
+  });
+  return { fjid: res.data.fjid as string, fjybh: 'FJY400011', name: '联系函正文-a.png', scbz: 0 };
+}
+
+/** A complete contact letter as the form posts it. */
+export const letter = (over: Record<string, unknown> = {}) => ({
+  id: '', yelx: '40001', ywzt: '', xmbh: ids.PROJECTS.gardenEast.xmbh, xmmc: '', htbh: 'HT2023001', htmc: '', yfdw: '', jldw: '华正工程监理有限公司',
+  bgmc: '基坑支护方案调整', bgbh: '', xxnr: '基坑东侧支护桩间距调整。', tcjd: '工程施工中', sjzy: '结构',
+  erphtbh: '', bglx: '', bgyy: '', spyj: '', zjspsj: '', sjwgrq: '', yebh: '', bgsbje: 0, bgshje: 0,
+  piclist: [], fjlist: [], sprlist: [], csrlist: [], gclqdVO: [], op: 1,
+  ...over,
+});
+
