@@ -87,7 +87,8 @@ const clone = (payload: unknown) => (payload === undefined ? undefined : JSON.pa
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class TestWindows implements WindowService {
-  readonly open_: WindowRef[] = [];
+  /** The open windows, in the order they were opened. */
+  readonly stack: WindowRef[] = [];
   readonly opened: Opened[] = [];
   readonly panes: Array<{ ref: WindowRef; position: PaneOptions }> = [];
   readonly appended: Array<{ parent: WindowRef; child: WindowRef }> = [];
@@ -105,11 +106,11 @@ export class TestWindows implements WindowService {
     readonly launchRef: WindowRef,
     others: WindowRef[],
   ) {
-    for (const w of [launchRef, openerRef, self, ...others]) if (w && !this.open_.includes(w)) this.open_.push(w);
+    for (const w of [launchRef, openerRef, self, ...others]) if (w && !this.stack.includes(w)) this.stack.push(w);
   }
 
   private resolve(target: WindowRef | string): WindowRef | null {
-    if (typeof target !== 'string') return this.open_.find((w) => w.uid === target.uid) ?? null;
+    if (typeof target !== 'string') return this.stack.find((w) => w.uid === target.uid) ?? null;
     return this.find(target);
   }
 
@@ -117,13 +118,13 @@ export class TestWindows implements WindowService {
     const wid = id ?? page;
     const existing = options.createNew ? null : this.find(wid);
     const ref = existing ?? { uid: `w${++uids}`, id: wid, page: resolvePage(this.self.page, page), extras: clone(extras) ?? {} };
-    if (!existing) this.open_.push(ref);
+    if (!existing) this.stack.push(ref);
     this.opened.push({ page, id: wid, extras, options, ref, reused: !!existing });
     return ref;
   }
   createPane(page: string, id: string, position: PaneOptions, extras: Extras = {}): WindowRef {
     const ref = { uid: `w${++uids}`, id, page: resolvePage(this.self.page, page), extras: clone(extras) ?? {} };
-    this.open_.push(ref);
+    this.stack.push(ref);
     this.panes.push({ ref, position });
     return ref;
   }
@@ -138,11 +139,11 @@ export class TestWindows implements WindowService {
     const ref = this.resolve(target);
     if (!ref) return;
     for (const { parent, child } of this.appended) if (parent.uid === ref.uid) this.close(child, animation);
-    this.open_.splice(this.open_.indexOf(ref), 1);
+    this.stack.splice(this.stack.indexOf(ref), 1);
     this.closed.push({ target: ref, animation });
   }
   find(id: string): WindowRef | null {
-    return [...this.open_].reverse().find((w) => w.id === id) ?? null;
+    return [...this.stack].reverse().find((w) => w.id === id) ?? null;
   }
   current(): WindowRef {
     return this.self;
@@ -154,7 +155,7 @@ export class TestWindows implements WindowService {
     return this.launchRef;
   }
   all(): WindowRef[] {
-    return [...this.open_];
+    return [...this.stack];
   }
   send(to: WindowRef | string, name: string, payload?: unknown): void {
     const target = this.resolve(to);
@@ -338,8 +339,7 @@ export class TestDevice implements DeviceService {
   readonly copied: string[] = [];
   readonly externals: string[] = [];
   copyResult = true;
-  quits = 0;
-  constructor(public ios: boolean, public versionText: string) {}
+  constructor(public ios: boolean, public versionText: string, private readonly onQuit: () => void) {}
   isIOS() { return this.ios; }
   version() { return this.versionText; }
   async copy(text: string) {
@@ -347,7 +347,8 @@ export class TestDevice implements DeviceService {
     return this.copyResult;
   }
   openExternal(url: string) { this.externals.push(url); }
-  quit() { this.quits++; }
+  /** Counted in `windows.quits`, as the window system's quit. */
+  quit() { this.onQuit(); }
 }
 
 export interface TestRuntime extends Runtime {
@@ -365,10 +366,11 @@ export function installTestRuntime(opts: TestRuntimeOptions = {}): TestRuntime {
   const opener = opts.opener ? makeRef(opts.opener, 'opener', 'components/opener') : null;
   const launch = opts.launch === 'current' ? self : makeRef(opts.launch, 'launch', 'components/loginAndRegist/login');
   const others = (opts.others ?? []).map((o, i) => makeRef(o, `other${i}`, `components/other${i}`));
+  const windows = new TestWindows(self, opener, launch, others);
   const rt: TestRuntime = {
-    windows: new TestWindows(self, opener, launch, others),
+    windows,
     dialogs: new TestDialogs(),
-    device: new TestDevice(opts.ios ?? false, opts.version ?? '1.1.29'),
+    device: new TestDevice(opts.ios ?? false, opts.version ?? '1.1.29', () => windows.quit()),
     storage: { local: new MemoryStore(opts.local), platform: new MemoryStore(opts.platform) },
     restore: () => useRuntime(null),
   };
