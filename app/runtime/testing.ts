@@ -202,16 +202,16 @@ export class TestWindows implements WindowService {
   }
 }
 
-export interface Asked<T> {
+export interface Asked {
   answered: boolean;
 }
-export interface AlertAsked extends Asked<void> {
+export interface AlertAsked extends Asked {
   message: string;
   title: string;
   button: string;
   close(): void;
 }
-export interface ConfirmAsked extends Asked<number> {
+export interface ConfirmAsked extends Asked {
   message: string;
   title: string;
   buttons: string[];
@@ -225,19 +225,19 @@ export interface PromptAsked extends ConfirmAsked {
   answer(index: number, value?: string): void;
   press(text: string, value?: string): void;
 }
-export interface SheetAsked extends Asked<number> {
+export interface SheetAsked extends Asked {
   title: string;
   cancel: string;
   items: ActionSheetItem[];
   choose(index: number): void;
 }
-export interface PickerAsked extends Asked<unknown> {
+export interface PickerAsked extends Asked {
   options: Array<{ text: string; value: unknown }>;
   selected: unknown;
   /** Picks the option with this text. */
   pick(text: string): void;
 }
-export interface DateAsked extends Asked<string> {
+export interface DateAsked extends Asked {
   initial?: string;
   pick(date: string): void;
 }
