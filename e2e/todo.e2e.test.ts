@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { USERS, PROJECTS } from '../server/src/demo/ids';
+import { launchBrowser, openApp, waitForWindow, windowById } from './harness/browser';
+import { DEMO_PASSWORD, startServer, type TestServer } from './harness/server';
+import { signIn } from './harness/signin';
+
+// 刘洋 raises a contact letter for 李娜 from his own phone while 李娜 has the app open on the shell:
+// the push reloads her to-do list and messages, she opens the message and agrees.
+
+let server: TestServer;
+let browser: Browser;
+let lina: Page;
+const LETTER = `地下车库渗水处理联系函${Date.now() % 100000}`;
+
+/** 刘洋's phone, through the API: signs in and submits a letter to 李娜, then 张伟. */
+async function submitLetterAsLiuyang(): Promise<void> {
+  const api = async (path: string, body: unknown, token = '') => {
+    const r = await fetch(`${server.url}api${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json', token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return r.json();
+  };
+  const login = await api('/auth/login', { sjhm: USERS.liuyang.sjhm, mima: DEMO_PASSWORD, codekey: '', code: '', sbh: 'liuyang-phone' });
+  const token = login.data?.token;
+  expect(token, JSON.stringify(login)).toBeTruthy();
+  const holdings = await api('/common/htlistAndXmlist', undefined, token);
+  const contract = holdings.data.htlist.find((h: { xmbh: string }) => h.xmbh === PROJECTS.gardenEast.xmbh) ?? holdings.data.htlist[0];
+  // every required attachment domain of a contact letter gets a small file
+  const domains: Array<{ id: string; fjmc: string; sfbx: number }> = (await api('/fjy/list?ywlx=40001', undefined, token)).data;
+  const fjlist = [];
+  for (const d of domains.filter((x) => x.sfbx === 1)) {
+    const file = `data:text/plain;base64,${Buffer.from('现场照片说明').toString('base64')}`;
+    const up = await api('/common/uploadFile', { file, ywjm: `${d.fjmc}.txt`, fjybh: d.id }, token);
+    fjlist.push({ fjid: up.data.fjid, fjybh: d.id, name: `${d.fjmc}.txt`, scbz: 0 });
+  }
+  const submitted = await api(
+    '/gclxd/addAndEdit',
+    {
+      id: '', yelx: '40001', xmbh: contract.xmbh, htbh: contract.htbh, bgmc: LETTER, bgbh: '',
+      xxnr: '地下车库B区墙面渗水，请现场确认处理方案。', tcjd: '工程施工中', sjzy: '结构', op: 1,
+      piclist: [], fjlist, csrlist: [], gclqdVO: [],
+      sprlist: [USERS.lina, USERS.zhangwei].map(({ yhbm, yhxm }) => ({ yhbm, yhxm })),
+    },
+    token,
+  );
+  expect(submitted.code, JSON.stringify(submitted)).toBe(200);
+}
+
+const badge = async (shell: Frame) => {
+  const b = shell.locator('.shell__badge');
+  return (await b.count()) ? Number(await b.textContent()) : 0;
+};
+/** A tab tapped while a list is loading does nothing, as on the phone: tap again until it is taken. */
+async function showList(todo: Frame, label: string) {
+  const tab = todo.locator('.db__tab', { hasText: label });
+  await expect
+    .poll(async () => {
+      await tab.click();
+      return (await tab.getAttribute('class'))?.includes('db__tab--on');
+    })
+    .toBe(true);
+}
+const pane = async (id: string) => {
+  const frame = await windowById(lina, id);
+  if (!frame) throw new Error(`no window ${id}`);
+  return frame;
+};
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  lina = await openApp(browser, server.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('a letter announced by push', () => {
+  it('reaches 李娜 live, opens read-only from its message, and lands in her done list once agreed', async () => {
+    // her push channel is up once the server has accepted her device
+    const pushReady = new Promise<void>((resolve) =>
+      lina.on('websocket', (ws) => ws.on('framereceived', (f) => String(f.payload).includes('"ready"') && resolve())),
+    );
+    await signIn(lina, USERS.lina.sjhm);
+    const shell = await waitForWindow(lina, 'Index');
+    await pushReady;
+    const unreadBefore = await badge(shell);
+
+    await submitLetterAsLiuyang();
+
+    // the push makes the shell reload both lists
+    await expect.poll(() => badge(shell), { timeout: 8000 }).toBe(unreadBefore + 1);
+    const todo = await pane('db/db');
+    await expect.poll(() => todo.locator('.todo-row', { hasText: LETTER }).count(), { timeout: 8000 }).toBe(1);
+
+    await shell.getByText('消息', { exact: true }).click();
+    const messages = await pane('message/message');
+    const row = messages.locator('.message-row', { hasText: LETTER });
+    await expect.poll(() => row.locator('.message-row__dot--on').count()).toBe(1);
+    await row.click();
+    await expect.poll(() => badge(shell)).toBe(unreadBefore);
+
+    const letter = await waitForWindow(lina, 'Gclxd');
+    const fields = letter.locator('.gclxd input, .gclxd textarea');
+    await expect.poll(() => fields.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toContain(LETTER);
+    expect(await letter.locator('.gclxd input:not([readonly]), .gclxd textarea:not([readonly])').count()).toBe(0);
+    await letter.getByRole('button', { name: '同意', exact: true }).click();
+
+    const opinion = await waitForWindow(lina, 'Tongyi');
+    // 张伟, named by 刘洋 after her, is proposed as the next approver
+    await opinion.locator('textarea').fill('同意按方案处理');
+    await opinion.locator('.senpi-submit').click();
+    await opinion.locator('.van-dialog', { hasText: '确认提交吗？' }).getByRole('button', { name: '确定' }).click();
+    await opinion.locator('.van-dialog', { hasText: '提交成功' }).getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await windowById(lina, 'Gclxd')) === null, { timeout: 8000 }).toBe(true);
+
+    await shell.getByText('待办', { exact: true }).click();
+    await showList(todo, '已办');
+    await expect.poll(() => todo.locator('.todo-row', { hasText: LETTER }).count(), { timeout: 8000 }).toBe(1);
+    await showList(todo, '待办');
+    await expect.poll(() => todo.locator('.todo-row', { hasText: LETTER }).count()).toBe(0);
+  });
+});
