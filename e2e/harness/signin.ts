@@ -29,16 +29,22 @@ export async function signIn(page: Page, sjhm: string, password = DEMO_PASSWORD)
   await answered(page, login, before);
 }
 
-/** Waits for the sign-in's outcome, confirming a device binding on the way. */
+/** Waits for the sign-in's outcome, confirming a device binding on the way; a refusal toast fails. */
 export async function answered(page: Page, login: Frame, before: number): Promise<void> {
-  const dialog = login.locator('.van-dialog').first();
-  const opened = page.waitForFunction((n) => document.querySelectorAll('#stack iframe:not([data-state="closing"])').length > n, before);
-  await Promise.race([opened, dialog.waitFor()]);
+  // Whichever comes first wins; the others time out quietly.
+  const first = (...waits: Array<Promise<string>>) => Promise.race(waits.map((w) => w.catch(() => 'none')));
+  const opened = () =>
+    page.waitForFunction((n) => document.querySelectorAll('#stack iframe:not([data-state="closing"])').length > n, before).then(() => 'opened');
+  const toast = login.locator('.van-toast').first();
+  let seen = await first(opened(), login.locator('.van-dialog').first().waitFor().then(() => 'dialog'), toast.waitFor().then(() => 'toast'));
+  if (seen === 'opened') return;
+  // in password mode the binding question comes with a toast of the same text
   const binding = dialogWith(login, '警告');
-  if (await binding.isVisible()) {
+  if (await binding.waitFor({ timeout: 1000 }).then(() => true, () => false)) {
     await binding.getByRole('button', { name: '确认' }).click();
-    await Promise.race([opened, dialogWith(login, '认证不通过').waitFor()]);
+    seen = await first(opened(), dialogWith(login, '认证不通过').waitFor().then(() => 'dialog'));
   }
+  if (seen === 'toast') throw new Error(`sign-in refused: ${await toast.textContent()}`);
 }
 
 /** The code of the last SMS the server sent to this phone, once it has been sent. */
