@@ -30,15 +30,23 @@ declare module 'fastify' {
   }
 }
 
+const COMMIT_WAITS_MS = [20, 100, 400, 1500];
+
 export function makeMessages(db: Db, hub: PushHub, now = () => Date.now(), onError: (err: unknown) => void = () => {}): Messages {
   const pending = new Set<Promise<void>>();
 
-  // Pushes only a row that the main connection can read: SQLite has one connection, so this read
-  // waits for the caller's transaction to end, and a rolled-back message is never pushed.
+  // Pushes only a row the main connection can read, so a rolled-back message is never pushed.
+  // SQLite has one connection: the first read waits for the caller's transaction to end. With a
+  // pool (PostgreSQL) the read may come before the commit, so it looks again a few times.
   const pushWhenCommitted = async (id: string) => {
-    const row = await findMessage(db, id);
-    if (!row) return;
-    hub.publish(row.yhbm, { payload: row.id, content: JSON.stringify({ title: row.title, body: row.content }) });
+    for (const wait of COMMIT_WAITS_MS) {
+      const row = await findMessage(db, id);
+      if (row) {
+        hub.publish(row.yhbm, { payload: row.id, content: JSON.stringify({ title: row.title, body: row.content }) });
+        return;
+      }
+      await new Promise((r) => setTimeout(r, wait));
+    }
   };
 
   return {
