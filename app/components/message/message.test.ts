@@ -100,6 +100,33 @@ describe('messages', () => {
     expect(vi.mocked(xxyd)).toHaveBeenLastCalledWith({ id: 'm1' });
   });
 
+  it.each([
+    ['10001', '../xcqz/zld/newzld', 'Newzld', 'view'],
+    ['20001', '../xcqz/zld/newzld', 'Newzld', 'view'],
+    ['30001', '../yfqz/zld/newzld', 'Newzld', 'view'],
+    ['20002', '../xcqz/wgysd/wgysdedit', 'Wgysdedit', 'view'],
+    ['30003', '../xcqz/qzd/qzd', 'Qzd', 'view'],
+    ['60001', '../czsb/czsb', '../czsb/czsb', undefined],
+    ['60002', '../fksq/fksq', '../fksq/fksq', undefined],
+  ])('opens an approval message of kind %s as %s', async (ywlx, target, id, type) => {
+    page = { list: [approval(1, { ywlx })], total: 1, wdtotal: 1 };
+    const w = await mountMessages();
+    await rowsOf(w)[0].trigger('click');
+    await settle(200);
+    const opened = rt.windows.opened[0];
+    expect([opened.page, opened.id, opened.extras.type]).toEqual([target, id, type]);
+    expect(opened.extras.item).toMatchObject({ id: 'd1' });
+  });
+
+  it('opens a certification for review by its id, and nothing for an approval message of an unknown kind', async () => {
+    page = { list: [approval(1, { ywlx: '50001', ywid: 'rz1' }), approval(2, { ywlx: '99999' })], total: 2, wdtotal: 2 };
+    const w = await mountMessages();
+    await rowsOf(w)[1].trigger('click');
+    await rowsOf(w)[0].trigger('click');
+    await settle(200);
+    expect(rt.windows.opened.map((o) => [o.page, o.id, o.extras])).toEqual([['../qxrz/sfrz', '../qxrz/sfrz', { ywid: 'rz1' }]]);
+  });
+
   it('shows a plain notice in an alert, and opens the result screen for a certification notice', async () => {
     page = {
       list: [
