@@ -3,11 +3,9 @@ import { ok } from '../../../lib/envelope.js';
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   // Ends only the session of this token: the user's other devices stay signed in.
-  const logout = async (request: { token: string }) => {
+  app.post('/logout', async (request) => {
     await app.sessions.end(request.token);
     return ok(undefined, '退出成功');
-  };
-  app.post('/logout', logout);
-  app.get('/logout', logout);
+  });
 };
 export default plugin;
