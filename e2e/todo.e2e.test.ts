@@ -91,6 +91,8 @@ describe('a letter announced by push', () => {
     const unreadBefore = await badge(shell);
 
     await submitLetterAsLiuyang();
+    // the local notification: a banner of the runtime, since the browser grants no notifications here
+    await lina.locator('.runtime-banner', { hasText: LETTER }).waitFor();
 
     // the push makes the shell reload both lists
     await expect.poll(() => badge(shell), { timeout: 8000 }).toBe(unreadBefore + 1);
