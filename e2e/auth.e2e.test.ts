@@ -1,8 +1,11 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
 import { launchBrowser, openApp, openWindowIds, waitForWindow } from './harness/browser';
-import { DEMO_PASSWORD, startServer, type TestServer } from './harness/server';
+import { CLIENT_DIR, DEMO_PASSWORD, startServer, type TestServer } from './harness/server';
 import { answered, dialogWith, LOGIN_WINDOW, signIn, smsCode } from './harness/signin';
 
 let server: TestServer;
@@ -155,5 +158,43 @@ describe('device binding', () => {
     await login.click('[data-test="submit"]');
     await question.getByRole('button', { name: '确认' }).click();
     await waitForWindow(second, 'Index');
+  });
+});
+
+describe('update at start', () => {
+  // The package offered is a file the server already serves; its digest decides whether it installs.
+  let updating: TestServer;
+  const offer = async (sha256: string) => {
+    await updating?.stop();
+    updating = await startServer({ UPDATE_VERSION: '75', UPDATE_MUSTUPDATE: '1', UPDATE_DESCRIPT: '新功能', UPDATE_URL: '/index.html', UPDATE_SHA256: sha256 });
+  };
+  afterAll(async () => {
+    await updating?.stop();
+  });
+  const sha = () => crypto.createHash('sha256').update(fs.readFileSync(path.join(CLIENT_DIR, 'index.html'))).digest('hex');
+
+  it('a mandatory update downloads, installs only the package the digest names, and is not offered again', async () => {
+    await offer(sha());
+    const page = await openApp(browser, updating.url);
+    pages.push(page);
+    let login = await waitForWindow(page, LOGIN_WINDOW);
+    const notice = dialogWith(login, '服务器有新版本，更新内容：新功能');
+    expect(await notice.locator('button').allTextContents()).toEqual(['马上更新']);
+    await Promise.all([page.waitForEvent('load'), notice.getByRole('button', { name: '马上更新' }).click()]);
+    expect(await page.evaluate(() => localStorage.getItem('platform:installedUpdate'))).toBe('75');
+    login = await waitForWindow(page, LOGIN_WINDOW);
+    await signIn(page, USERS.zhangwei.sjhm);
+    await waitForWindow(page, 'Index');
+    expect(await login.locator('.van-dialog').count()).toBe(0);
+  });
+
+  it('a package that does not match the digest ends as "下载失败"', async () => {
+    await offer('0'.repeat(64));
+    const page = await openApp(browser, updating.url);
+    pages.push(page);
+    const login = await waitForWindow(page, LOGIN_WINDOW);
+    await dialogWith(login, '服务器有新版本').getByRole('button', { name: '马上更新' }).click();
+    await login.locator('.van-toast', { hasText: '下载失败' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('platform:installedUpdate'))).toBeNull();
   });
 });
