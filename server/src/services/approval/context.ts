@@ -1,0 +1,92 @@
+import type { Kysely } from 'kysely';
+import type { Db } from '../../db/connect.js';
+import type { Database } from '../../db/schema.js';
+import { Refusal } from '../../lib/envelope.js';
+import type { Erp } from '../../plugins/app/erp.js';
+import type { NewMessage } from '../../plugins/app/messages.js';
+import type { Node } from './chain.js';
+import { isIssuer } from './issuers.js';
+import { NOTICES } from './notices.js';
+import * as repo from './repository.js';
+import type { DocumentRow } from './repository.js';
+import { STEP } from './statuses.js';
+import { projectTeam, type TeamMember } from './team.js';
+import type { TimeLimit } from './timeLimits.js';
+import type { Standing } from './transitions.js';
+
+export type Conn = Kysely<Database>;
+
+export interface EngineDeps {
+  db: Db;
+  messages: { send(conn: Conn, m: NewMessage): Promise<void> };
+  erp: Erp;
+  timeLimits?: Record<string, TimeLimit>;
+  now?: () => number;
+  /** Told about an ERP hand-over that failed after the issue was committed. */
+  onError?: (err: unknown) => void;
+}
+
+export const STALE = '单据已变化，请刷新后重试';
+export const NOBODY: Standing = { initiator: false, approver: false, issuer: false, erp: false };
+export const unique = (xs: string[]) => [...new Set(xs.filter(Boolean))];
+
+/** What every action of the engine shares: the checks of who acts and on what, and the writes. */
+export function makeContext(deps: EngineDeps) {
+  const { db, erp } = deps;
+  const clock = deps.now ?? (() => Date.now());
+
+  async function found(trx: Conn, ywbh: string, ywlx?: string): Promise<DocumentRow> {
+    const doc = await repo.findDocument(trx, ywbh);
+    if (!doc || (ywlx && doc.ywlx !== ywlx)) throw new Refusal('单据不存在', 404);
+    return doc;
+  }
+
+  async function standing(trx: Conn, doc: DocumentRow, yhbm: string): Promise<Standing> {
+    const approver = doc.dqspr === yhbm;
+    const member = approver ? (await projectTeam(trx, doc.xmbh)).find((m) => m.yhbm === yhbm) : undefined;
+    return { ...NOBODY, initiator: doc.fqr === yhbm, approver, issuer: isIssuer(member, doc.ywlx) };
+  }
+
+  /** The posted node must be the current one: otherwise the caller acts on what it no longer is. */
+  function fresh(doc: DocumentRow, dqspjdh: number) {
+    if (Number(doc.dqspjdh) !== dqspjdh) throw new Refusal(STALE, 409);
+  }
+
+  async function write(trx: Conn, doc: DocumentRow, patch: Parameters<typeof repo.updateDocument>[3]) {
+    if (!(await repo.updateDocument(trx, doc.ywbh, Number(doc.version), { ...patch, updated_at: clock() }))) {
+      throw new Refusal(STALE, 409);
+    }
+  }
+
+  function onlyTeam(team: TeamMember[], yhbms: string[], who: string) {
+    const members = new Set(team.map((m) => m.yhbm));
+    if (yhbms.some((y) => !members.has(y))) throw new Refusal(`${who}必须是项目团队成员`, 400);
+  }
+
+  async function notify(trx: Conn, doc: Pick<DocumentRow, 'ywbh' | 'ywlx' | 'ywmc' | 'fqr'>, to: string[], content: string, except: string, xxlx: '1' | '2' = '2') {
+    const recipients = unique(to).filter((y) => y !== except);
+    if (recipients.length === 0) return;
+    const xxfqr = (await repo.people(trx, [doc.fqr])).get(doc.fqr)?.yhxm ?? '';
+    for (const yhbm of recipients) {
+      await deps.messages.send(trx, { yhbm, xxlx, title: doc.ywmc, content, ywlx: doc.ywlx, ywbh: doc.ywbh, xxfqr });
+    }
+  }
+
+  async function copyTo(trx: Conn, doc: DocumentRow, spjdh: number, csrlist: string[], caller: string, now: number) {
+    await repo.addCopies(trx, doc.ywbh, spjdh, csrlist, now);
+    await notify(trx, doc, csrlist, NOTICES.copied(doc.ywlx, doc.ywmc), caller);
+  }
+
+  const pending = (spjdh: number, yhbm: string): Node => ({ spjdh, yhbm, spzt: STEP.pending, spsj: null, spyj: '' });
+
+  /** Closes the current step of a document that ends here, dropping the approvers still planned. */
+  async function endChain(trx: Conn, doc: DocumentRow, spzt: Node['spzt'], spyj: string, now: number) {
+    const node = Number(doc.dqspjdh);
+    await repo.updateNode(trx, doc.ywbh, node, { spzt, spsj: now, spyj });
+    await repo.deleteNodes(trx, doc.ywbh, node);
+  }
+
+  return { deps, db, erp, clock, found, standing, fresh, write, onlyTeam, notify, copyTo, pending, endChain };
+}
+
+export type Ctx = ReturnType<typeof makeContext>;

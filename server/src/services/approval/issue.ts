@@ -1,0 +1,54 @@
+import { Refusal } from '../../lib/envelope.js';
+import type { ErpHandOver } from '../../plugins/app/erp.js';
+import { NOBODY, type Ctx } from './context.js';
+import { NOTICES } from './notices.js';
+import * as repo from './repository.js';
+import type { DocumentRow } from './repository.js';
+import { STEP, type Spzt } from './statuses.js';
+import { NO_DEADLINES } from './timeLimits.js';
+import { transition } from './transitions.js';
+
+/** Issue and what follows it: the ERP's verdict on a document handed over. */
+export function issuing(c: Ctx) {
+  const { db, deps, erp, clock, found, standing, fresh, write, notify, endChain } = c;
+
+  async function handOver(doc: DocumentRow) {
+    const handed: ErpHandOver = { ywbh: doc.ywbh, ywlx: doc.ywlx, xmbh: doc.xmbh, htbh: doc.htbh, bgbh: doc.bgbh, ywmc: doc.ywmc };
+    try {
+      await erp.handOver(handed, (approved, opinion) => erpDecide(doc.ywbh, approved, opinion ?? ''));
+    } catch (err) {
+      deps.onError?.(err);
+    }
+  }
+
+  /** The ERP system's verdict on a document it was handed. */
+  async function erpDecide(ywbh: string, approved: boolean, opinion: string) {
+    await db.transaction().execute(async (trx) => {
+      const doc = await found(trx, ywbh);
+      const to = transition(approved ? 'erpApprove' : 'erpReject', doc.spzt as Spzt, { ...NOBODY, erp: true });
+      await write(trx, doc, { spzt: to });
+      const text = approved ? NOTICES.approved : NOTICES.erpRejected;
+      await notify(trx, doc, [doc.fqr], text(doc.ywlx, doc.ywmc + (opinion ? `（${opinion}）` : '')), '');
+    });
+  }
+
+  /** Issue: an issuer at the current node ends the chain (or hands it to the ERP system). */
+  async function issue(yhbm: string, ywlx: string, ywbh: string, dqspjdh: number, opinion: string) {
+    const issued = await db.transaction().execute(async (trx) => {
+      const now = clock();
+      const doc = await found(trx, ywbh, ywlx);
+      fresh(doc, dqspjdh);
+      const toErp = erp.handles(doc.ywlx);
+      const to = transition(toErp ? 'issueToErp' : 'issue', doc.spzt as Spzt, await standing(trx, doc, yhbm));
+      if (!opinion.trim()) throw new Refusal('必须填写签发意见', 400);
+      await endChain(trx, doc, STEP.done, opinion, now);
+      await write(trx, doc, { spzt: to, dqspr: null, ...NO_DEADLINES });
+      await repo.recordAct(trx, ywbh, yhbm, now);
+      await notify(trx, doc, [doc.fqr], (toErp ? NOTICES.inErp : NOTICES.approved)(doc.ywlx, doc.ywmc), yhbm);
+      return toErp ? doc : undefined;
+    });
+    if (issued) await handOver(issued);
+  }
+
+  return { issue, erpDecide };
+}
