@@ -1,10 +1,12 @@
 import type { Db } from '../../db/connect.js';
 
 export const bindingsRepo = (db: Db) => ({
-  async put(sjhm: string, sbh: string, expires_at: number) {
-    await db.deleteFrom('pending_bindings').where('sjhm', '=', sjhm).where('sbh', '=', sbh).execute();
-    await db.insertInto('pending_bindings').values({ sjhm, sbh, expires_at }).execute();
-  },
+  put: (sjhm: string, sbh: string, expires_at: number) =>
+    db
+      .insertInto('pending_bindings')
+      .values({ sjhm, sbh, expires_at })
+      .onConflict((oc) => oc.columns(['sjhm', 'sbh']).doUpdateSet({ expires_at }))
+      .execute(),
 
   /** Removes the pending binding; true when it existed and had not expired. */
   async take(sjhm: string, sbh: string, now: number): Promise<boolean> {
