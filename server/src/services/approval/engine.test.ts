@@ -72,8 +72,13 @@ describe('a contact letter on its road', () => {
     for (const [over, msg] of cases) {
       expect(await t.as('liuyang').post('/api/gclxd/addAndEdit', letter(over))).toMatchObject({ msg });
     }
-    // a draft needs neither approvers nor attachments
-    expect(await t.as('liuyang').post('/api/gclxd/addAndEdit', letter({ op: 0 }))).toMatchObject({ code: 200, msg: '保存成功' });
+    // a draft needs neither approvers nor attachments, and carries what the form sends as it sends it
+    const saved = await t.as('liuyang').post('/api/gclxd/addAndEdit', letter({ op: 0, id: null, zjspsj: 0, bgsbje: '12.5' }));
+    expect(saved).toMatchObject({ code: 200, msg: '保存成功' });
+    expect((await load('liuyang', saved.data.id)).gclxd).toMatchObject({ ywzt: '000', zjspsj: '0', bgsbje: 12.5, bgbh: '' });
+    // nobody but its initiator touches a draft
+    expect(await t.as('lina').post('/api/gclxd/addAndEdit', letter({ id: saved.data.id, op: 0 }))).toMatchObject({ code: 403, msg: '只有发起人可以保存' });
+    expect(await t.as('lina').get('/api/gclxd/load', { id: saved.data.id })).toMatchObject({ code: 403 });
   });
 
   it("does not let anyone attach a file uploaded by someone else", async () => {
@@ -167,10 +172,12 @@ describe('a letter sent back', () => {
     expect(doc.gclxd).toMatchObject({ ywzt: '104', dqspjdh: 3, dqpr: current });
     expect(names(doc.latersprlist)).toEqual(later);
     expect(doc.sprlist[2]).toMatchObject({ spjdh: 2, yhxm: '王强', spzt: '驳回', spyj: '资料不全' });
+    expect(doc.sprlist[3]).toMatchObject({ spjdh: 3, yhxm: current, spzt: '待确认' });
     // whoever has it now agrees with the proposed approvers, and it travels on
     const who = current === '李娜' ? 'lina' : 'liuyang';
     expect(await agree(who, id, 3, doc.latersprlist.map((m: any) => Object.keys(USERS).find((k) => USERS[k as DemoUserKey].yhbm === m.yhbm)))).toMatchObject({ code: 200 });
     expect((await load('liuyang', id)).gclxd).toMatchObject({ ywzt: '101', dqspjdh: 4, dqpr: later[0] });
+    if (who === 'lina') expect((await inbox('lina')).some((m) => m.ywbh === id && m.content.includes('打回'))).toBe(true);
   });
 
   it('can be voided by the initiator at its current node, and not revoked', async () => {
