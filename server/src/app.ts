@@ -25,7 +25,6 @@ export interface BuildOptions {
 // could carry anything a caller put there.
 const logOptions = (stream: BuildOptions['logStream']) => ({
   level: 'info',
-  redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'],
   serializers: {
     req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
   },
