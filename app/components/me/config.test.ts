@@ -31,6 +31,14 @@ describe('settings', () => {
     expect(wrapper.get('[data-row="version"]').text()).toBe('版本号1.1.29(74)');
   });
 
+  it('checks for a newer build on demand and says when there is none', async () => {
+    fetchMock.mockResolvedValueOnce(new Response('{"code":200,"version":74,"mustupdate":false,"descript":"","url":""}'));
+    await wrapper.get('[data-row="check"]').trigger('click');
+    await flushPromises();
+    expect(fetchMock.mock.calls[0][0]).toMatch(/\/api\/mobile\/versioncheck\?$/);
+    expect(rt.dialogs.lastAlert).toMatchObject({ message: '当前已是最新版本', button: '确定' });
+  });
+
   it('signs out on "确认": the token is emptied, the server told with the old one, then back to the login screen', async () => {
     await signOut();
     expect(rt.dialogs.lastConfirm).toMatchObject({ message: '确认登出？', title: '提示', buttons: ['取消', '确认'] });
