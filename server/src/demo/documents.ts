@@ -62,7 +62,7 @@ const LETTERS: DemoLetter[] = [
   {
     ywbh: 'DEMO-LXH-04', bgmc: '塔吊基础位置变更', xxnr: '因地下管线影响，2#塔吊基础向东平移3米。',
     tcjd: '工程施工前', sjzy: '结构', ...main, spzt: SPZT.approved, hoursAgo: 240,
-    steps: [['wangqiang', STEP.done, '经现场核实，同意。'], ['zhangwei', STEP.done, '同意平移。']], current: 2,
+    steps: [['wangqiang', STEP.done, '经现场核实，同意。'], ['zhangwei', STEP.issued, '同意平移。']], current: 3,
   },
   {
     ywbh: 'DEMO-LXH-05', bgmc: '外墙保温材料品牌变更', xxnr: '原定外墙保温材料供货周期过长，申请更换为同等级品牌。',

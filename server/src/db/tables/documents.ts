@@ -14,7 +14,8 @@ import type { ColumnType } from 'kysely';
  *                `tjsj` is the first submission (the creation for a draft never submitted).
  * doc_approvers  the approval trail: node -1 is the initiator's row, nodes 1, 2, ... follow in
  *                order. Rows up to the current node `documents.dqspjdh` are history, rows after it
- *                are the planned approvers still to come. `spzt` is '已确认', '待确认' or '驳回'.
+ *                are the planned approvers still to come. `spzt` is '已确认', '待确认', '驳回' or
+ *                '已签发' (the issuing node).
  * doc_copies     copy recipients, by the node at which they were added (-1: by the initiator).
  * doc_acts       one row per (document, user) who raised it or acted on it, with the last time:
  *                a user's done list is `where yhbm = :yhbm order by acted_at desc`
@@ -52,7 +53,7 @@ export interface DocumentsTable {
   updated_at: number;
 }
 
-export type StepState = '已确认' | '待确认' | '驳回';
+export type StepState = '已确认' | '待确认' | '驳回' | '已签发';
 
 export interface DocApproversTable {
   ywbh: string;

@@ -43,11 +43,11 @@ describe('a contact letter on its road', () => {
 
     expect(await t.as('zhangwei').post('/api/gclxd/qianfa', { ywbh: id, dqspjdh: 2, qryj: '同意实施' })).toMatchObject({ code: 200 });
     doc = await load('liuyang', id);
-    expect(doc.gclxd).toMatchObject({ ywzt: '103', dqsprid: '' });
+    expect(doc.gclxd).toMatchObject({ ywzt: '103', dqsprid: '', dqspjdh: 3 });
     expect(doc.sprlist.map((s: any) => [s.spjdh, s.yhxm, s.spzt, s.spyj])).toEqual([
       [-1, '刘洋', '已确认', ''],
       [1, '李娜', '已确认', '同意'],
-      [2, '张伟', '已确认', '同意实施'],
+      [2, '张伟', '已签发', '同意实施'],
     ]);
     expect(doc.sprlist[1].csrxm).toBe('王强');
     expect(doc.sprlist.every((s: any) => typeof s.spsj === 'number')).toBe(true);
@@ -217,7 +217,8 @@ describe('the ERP hand-over', () => {
     t = await documentsApp({ erp: { kinds: ['40001'], handOver: async (_doc, decide) => void decisions.push(decide) } });
     const id = await submitted(['zhangwei']);
     expect(await t.as('zhangwei').post('/api/gclxd/qianfa', { ywbh: id, dqspjdh: 1, qryj: '确认' })).toMatchObject({ code: 200 });
-    expect((await load('liuyang', id)).gclxd.ywzt).toBe('102');
+    expect((await load('liuyang', id)).gclxd).toMatchObject({ ywzt: '102', dqspjdh: 1 });
+    expect((await load('liuyang', id)).sprlist[1]).toMatchObject({ spjdh: 1, spzt: '已签发', spyj: '确认' });
     expect(decisions).toHaveLength(1);
     await decisions[0]!(false, '预算不足');
     expect((await load('liuyang', id)).gclxd.ywzt).toBe('105');

@@ -26,7 +26,8 @@ export function issuing(c: Ctx) {
     await db.transaction().execute(async (trx) => {
       const doc = await found(trx, ywbh);
       const to = transition(approved ? 'erpApprove' : 'erpReject', doc.spzt as Spzt, { ...NOBODY, erp: true });
-      await write(trx, doc, { spzt: to });
+      // an approved document has passed its last node; one refused stays where the ERP stopped it
+      await write(trx, doc, { spzt: to, dqspjdh: Number(doc.dqspjdh) + (approved ? 1 : 0) });
       const text = approved ? NOTICES.approved : NOTICES.erpRejected;
       await notify(trx, doc, [doc.fqr], text(doc.ywlx, doc.ywmc + (opinion ? `（${opinion}）` : '')), '');
     });
@@ -41,8 +42,10 @@ export function issuing(c: Ctx) {
       const toErp = erp.handles(doc.ywlx);
       const to = transition(toErp ? 'issueToErp' : 'issue', doc.spzt as Spzt, await standing(trx, doc, yhbm));
       if (!opinion.trim()) throw new Refusal('必须填写签发意见', 400);
-      await endChain(trx, doc, STEP.done, opinion, now);
-      await write(trx, doc, { spzt: to, dqspr: null, ...NO_DEADLINES });
+      await endChain(trx, doc, STEP.issued, opinion, now);
+      // in ERP approval the issuing node stays current; an approved document has passed its last node
+      const node = Number(doc.dqspjdh);
+      await write(trx, doc, { spzt: to, dqspr: null, dqspjdh: toErp ? node : node + 1, ...NO_DEADLINES });
       await repo.recordAct(trx, ywbh, yhbm, now);
       await notify(trx, doc, [doc.fqr], (toErp ? NOTICES.inErp : NOTICES.approved)(doc.ywlx, doc.ywmc), yhbm);
       return toErp ? doc : undefined;

@@ -15,5 +15,8 @@ export type Spzt = (typeof SPZT)[keyof typeof SPZT];
 /** The statuses in which somebody has to act: the document sits in that person's to-do list. */
 export const WAITING: readonly Spzt[] = [SPZT.awaiting, SPZT.inApproval, SPZT.sentBack];
 
-/** State of one node of the trail. */
-export const STEP = { done: '已确认', pending: '待确认', rejected: '驳回' } as const;
+/**
+ * State of one node of the trail. The issuing node is neither done nor pending: the trail reads
+ * it as "已签发" (as the last node of an approved document, or the current one in ERP approval).
+ */
+export const STEP = { done: '已确认', pending: '待确认', rejected: '驳回', issued: '已签发' } as const;
