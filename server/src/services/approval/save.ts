@@ -28,7 +28,7 @@ export interface DocumentDraft {
 export function saveDocument(c: Ctx) {
   const { db, deps, clock, found, standing, write, onlyTeam, notify, pending, endChain } = c;
   return async function save(yhbm: string, ywlx: string, id: string, draft: DocumentDraft, op: 'save' | 'submit') {
-    const result = await db.transaction().execute(async (trx) => {
+    return db.transaction().execute(async (trx) => {
       const now = clock();
       const existing = id ? await found(trx, id, ywlx) : undefined;
       const resentFrom = existing?.spzt === SPZT.sentBack ? existing : undefined;
@@ -87,6 +87,5 @@ export function saveDocument(c: Ctx) {
       }
       return { ywbh };
     });
-    return result;
   };
 }
