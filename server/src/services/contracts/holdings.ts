@@ -1,4 +1,6 @@
 import type { Db } from '../../db/connect.js';
+import { Refusal } from '../../lib/envelope.js';
+import { POSTS } from '../../demo/ids.js';
 import { userProjectIds } from '../scope.js';
 import { listContractNames } from './repository.js';
 import { contractScope, isEmptyScope } from './scope.js';
@@ -52,4 +54,14 @@ export async function userHoldings(db: Db, yhbm: string) {
     supervisors(db, xmbhs),
   ]);
   return { xmlist: projects.map((p) => ({ ...p, gwbh: user!.gwbh })), htlist, jldwlist };
+}
+
+/**
+ * The contracts of one project, for a company/data administrator, who keeps the data of every
+ * project of the company and so is not limited to the projects of its own teams.
+ */
+export async function projectContractsForAdmin(db: Db, yhbm: string, xmbh: string) {
+  const user = await db.selectFrom('users').select('gwbh').where('yhbm', '=', yhbm).executeTakeFirst();
+  if (user?.gwbh !== POSTS.gssjgly.gwbh) throw new Refusal('无权查看该项目的合同', 403);
+  return { htlist: await listContractNames(db, { projects: [xmbh] }) };
 }
