@@ -3,6 +3,7 @@
 import { windows, storage } from '@/runtime';
 import { closeAllDialogs, layerEnd, mtoast } from '@/js/feedback';
 import { AjaxHelper, type Query } from './ajax_helper';
+import { closeAllButLaunch } from './back-to-launch';
 
 /** The response envelope; paged lists carry `rows` and `total` beside `code`. */
 export interface Envelope<T = any> {
@@ -35,17 +36,13 @@ const settings = {
 
 const never = <T>() => new Promise<T>(() => {});
 
-/** Every window but the launch window goes; ours last, since closing it may end this code. */
+/** An expired login: back to the login screen, which alone asks the person to sign in again. */
 function fallBackToLaunchWindow(): void {
-  const launch = windows.launch();
-  const self = windows.current();
   const stored = storage.local.getItem('token');
   storage.local.setItem('token', '');
   // A token never stored counts as present: only an already signed-out window stays quiet.
-  if (stored !== '') windows.send(launch, 'needlogin', {});
-  const others = windows.all().filter((w) => w.uid !== launch.uid && w.uid !== self.uid);
-  for (const w of others) windows.close(w, 'none');
-  if (self.uid !== launch.uid) windows.close(self, 'none');
+  if (stored !== '') windows.send(windows.launch(), 'needlogin', {});
+  closeAllButLaunch();
 }
 
 function unreadableAnswer(): void {

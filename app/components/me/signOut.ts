@@ -1,13 +1,6 @@
-import { storage, windows } from '@/runtime';
+import { storage } from '@/runtime';
+import { closeAllButLaunch } from '@/js/back-to-launch';
 import { logout } from '@/components/router/user';
-
-/** Every window but the launch window (the login screen) goes; the current one last. */
-function backToLogin(): void {
-  const launch = windows.launch();
-  const self = windows.current();
-  for (const w of windows.all()) if (w.uid !== launch.uid && w.uid !== self.uid) windows.close(w, 'none');
-  if (self.uid !== launch.uid) windows.close(self, 'none');
-}
 
 /**
  * Ends the session on the server, then returns to the login screen. The request takes the stored
@@ -18,5 +11,5 @@ function backToLogin(): void {
 export function signOut(): Promise<void> {
   const sent = logout();
   storage.local.setItem('token', '');
-  return sent.then(backToLogin, backToLogin);
+  return sent.then(closeAllButLaunch, closeAllButLaunch);
 }
