@@ -88,6 +88,10 @@ describe('a letter announced by push', () => {
     await signIn(lina, USERS.lina.sjhm);
     const shell = await waitForWindow(lina, 'Index');
     await pushReady;
+    // the badge counts what the messages tab found at start (the demo leaves her some)
+    const messages = await pane('message/message');
+    await messages.locator('.message-row').first().waitFor();
+    await expect.poll(() => badge(shell)).toBeGreaterThan(0);
     const unreadBefore = await badge(shell);
 
     await submitLetterAsLiuyang();
@@ -100,7 +104,6 @@ describe('a letter announced by push', () => {
     await expect.poll(() => todo.locator('.todo-row', { hasText: LETTER }).count(), { timeout: 8000 }).toBe(1);
 
     await shell.getByText('消息', { exact: true }).click();
-    const messages = await pane('message/message');
     const row = messages.locator('.message-row', { hasText: LETTER });
     await expect.poll(() => row.locator('.message-row__dot--on').count()).toBe(1);
     await row.click();
