@@ -54,4 +54,23 @@ describe('contract detail', () => {
     const visible = wrapper.findAll('.van-tab__panel').filter((p) => p.isVisible());
     expect(visible.map((p) => p.text())).toEqual(['累计审定产值￥8,812,800(18%)累计合同应付款￥7,490,880(合同约定支付比例：85%)']);
   });
+
+  it.each([
+    [1, ['总在途变更金额￥489,600总变更审核金额￥0']],
+    [3, ['累计计划付款￥6,741,792累计合同应付款￥7,490,880']],
+    [4, ['累计实付款￥5,393,433累计合同应付款￥7,490,880']],
+    [5, ['累计发票金额￥3,775,403累计计划付款￥6,741,792还差发票￥2,966,389']],
+    [6, ['累计扣款金额￥0']],
+  ])('tab %i shows its amounts', async (index, text) => {
+    await open(HT);
+    await wrapper.findAll('.van-tab')[index].trigger('click');
+    expect(wrapper.findAll('.van-tab__panel').filter((p) => p.isVisible()).map((p) => p.text())).toEqual(text);
+  });
+
+  it('a ratio the row lacks leaves only the percent sign', async () => {
+    await open({ ...HT, ljsdczbl: undefined });
+    expect(wrapper.get('[data-line="累计审定产值"] dt').text()).toContain('累计审定产值比例：%');
+    await wrapper.findAll('.van-tab')[2].trigger('click');
+    expect(wrapper.findAll('.van-tab__panel').filter((p) => p.isVisible())[0].text()).toContain('￥8,812,800(%)');
+  });
 });
