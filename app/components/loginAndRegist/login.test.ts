@@ -37,7 +37,13 @@ async function open(local: Record<string, string> = {}) {
     await w.find(`[data-test="${el}"]`).trigger('click');
     await flushPromises();
   };
-  return { w, set, tap };
+  /** Switches to SMS mode and asks a code for `sjhm`. */
+  const requestCode = async (sjhm = PHONE) => {
+    await tap('switch');
+    await set('sjhm', sjhm);
+    await tap('code-button');
+  };
+  return { w, set, tap, requestCode };
 }
 
 beforeEach(() => {
@@ -70,9 +76,7 @@ describe('signing in', () => {
 
   it('SMS mode wants the code after the key', async () => {
     const s = await open();
-    await s.tap('switch');
-    await s.set('sjhm', PHONE);
-    await s.tap('code-button');
+    await s.requestCode();
     await s.tap('submit');
     expect(rt.dialogs.toasts).toEqual(['未填写验证码']);
   });
@@ -94,9 +98,7 @@ describe('signing in', () => {
   it('signs in by SMS code with the key of the last code requested', async () => {
     api.loginbycode.mockReturnValue(answer({ code: 200, data: { token: 'T2', userinfo: user() } }));
     const s = await open();
-    await s.tap('switch');
-    await s.set('sjhm', PHONE);
-    await s.tap('code-button');
+    await s.requestCode();
     await s.set('code', '123456');
     await s.tap('submit');
     expect(api.sendSms).toHaveBeenCalledWith({ sjhm: PHONE });
@@ -106,9 +108,7 @@ describe('signing in', () => {
 
   it('editing the phone after requesting a code forgets the key', async () => {
     const s = await open();
-    await s.tap('switch');
-    await s.set('sjhm', PHONE);
-    await s.tap('code-button');
+    await s.requestCode();
     await s.set('sjhm', '13800000002');
     await s.set('code', '123456');
     await s.tap('submit');
@@ -236,9 +236,7 @@ describe('device binding', () => {
   it('in SMS mode asks without the toast', async () => {
     api.loginbycode.mockReturnValue(answer(question));
     const s = await open();
-    await s.tap('switch');
-    await s.set('sjhm', PHONE);
-    await s.tap('code-button');
+    await s.requestCode();
     await s.set('code', '123456');
     await s.tap('submit');
     expect(rt.dialogs.toasts).toEqual([]);
@@ -251,9 +249,7 @@ describe('the code button', () => {
     vi.useFakeTimers();
     api.sendSms.mockReturnValue(answer({ code: 999, msg: '验证码发送过于频繁，请60秒后再试' }));
     const s = await open();
-    await s.tap('switch');
-    await s.set('sjhm', PHONE);
-    await s.tap('code-button');
+    await s.requestCode();
     const button = () => s.w.find('[data-test="code-button"]');
     expect(rt.dialogs.briefs).toEqual(['验证码发送过于频繁，请60秒后再试']);
     expect(button().classes()).toContain('is-waiting');
@@ -272,9 +268,7 @@ describe('the code button', () => {
 
   it('with a bad phone toasts the format and does not count down', async () => {
     const s = await open();
-    await s.tap('switch');
-    await s.set('sjhm', '138');
-    await s.tap('code-button');
+    await s.requestCode('138');
     expect(rt.dialogs.toasts).toEqual(['手机号码格式不正确']);
     expect(api.sendSms).not.toHaveBeenCalled();
     expect(s.w.find('[data-test="code-button"]').classes()).not.toContain('is-waiting');
