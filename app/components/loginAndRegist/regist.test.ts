@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 
@@ -106,6 +106,9 @@ describe('registration', () => {
   });
 
   it('a swipe to the right closes the screen, a short one does not', async () => {
+    // A phone's web view has touch events; happy-dom does not announce them.
+    Object.defineProperty(window, 'ontouchstart', { value: null, configurable: true });
+    onTestFinished(() => void delete (window as { ontouchstart?: unknown }).ontouchstart);
     const s = await open(Regist, 'regist');
     const swipe = async (dx: number) => {
       const el = s.w.element as HTMLElement;
