@@ -53,7 +53,7 @@ describe('me screen', () => {
     wrapper = mount(Me);
     await flushPromises();
   }
-  const rows = () => wrapper.findAll('.me__row').map((r) => r.text().trim());
+  const rows = () => wrapper.findAll('.me-row').map((r) => r.text().trim());
   const toggle = async (row: string) => {
     await wrapper.get(`[data-row="${row}"] .van-switch`).trigger('click');
     await flushPromises();
