@@ -34,6 +34,9 @@ const settings = {
   header: { token: '' } as Record<string, string>,
 };
 
+/** Whether an answer's `code` says success: 200 as a number or as text. */
+export const isOk = (code: unknown) => code === 200 || code === '200';
+
 const never = <T>() => new Promise<T>(() => {});
 
 /** An expired login: back to the login screen, which alone asks the person to sign in again. */
