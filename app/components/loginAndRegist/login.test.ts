@@ -43,7 +43,13 @@ async function open(local: Record<string, string> = {}) {
     await set('sjhm', sjhm);
     await tap('code-button');
   };
-  return { w, set, tap, requestCode };
+  /** Signs in by password with the test phone. */
+  const submitPassword = async () => {
+    await set('sjhm', PHONE);
+    await set('mima', 'pw');
+    await tap('submit');
+  };
+  return { w, set, tap, requestCode, submitPassword };
 }
 
 beforeEach(() => {
@@ -84,9 +90,7 @@ describe('signing in', () => {
   it('sends the whole form with this installation as device, stores the sign-in and clears the password', async () => {
     api.login.mockReturnValue(answer({ code: 200, data: { token: 'T1', userinfo: user() } }));
     const s = await open();
-    await s.set('sjhm', PHONE);
-    await s.set('mima', 'pw');
-    await s.tap('submit');
+    await s.submitPassword();
     expect(api.login).toHaveBeenCalledWith({ sjhm: PHONE, mima: 'pw', codekey: '', code: '', clienttype: 'mobile', sbh: 'dev-1' });
     expect(rt.storage.local.getItem('token')).toBe('T1');
     expect(rt.storage.local.getItem('sjhm')).toBe(PHONE);
@@ -151,9 +155,7 @@ describe('signing in', () => {
   it('a failed request closes the mask and toasts "服务器异常"', async () => {
     api.login.mockImplementation(() => Promise.reject(''));
     const s = await open();
-    await s.set('sjhm', PHONE);
-    await s.set('mima', 'pw');
-    await s.tap('submit');
+    await s.submitPassword();
     expect(rt.dialogs.masked).toBe(false);
     expect(rt.dialogs.toasts).toEqual(['服务器异常']);
   });
@@ -167,9 +169,7 @@ describe('routing by certification state', () => {
   ])('"%s" opens window %s', async (zt, id, page, extras) => {
     api.login.mockReturnValue(answer({ code: 200, data: { token: 'T', userinfo: user({ zt }) } }));
     const s = await open();
-    await s.set('sjhm', PHONE);
-    await s.set('mima', 'pw');
-    await s.tap('submit');
+    await s.submitPassword();
     expect(rt.windows.opened).toHaveLength(1);
     expect(rt.windows.opened[0]).toMatchObject({ id, extras, ref: { page } });
   });
@@ -177,9 +177,7 @@ describe('routing by certification state', () => {
   it.each([['资料不全', '失败原因：\n资料不全'], ['', '失败原因：\n']])('"认证不通过" shows the reason "%s", then the application', async (rzbtgly, message) => {
     api.login.mockReturnValue(answer({ code: 200, data: { token: 'T', userinfo: user({ zt: '认证不通过', rzbtgly }) } }));
     const s = await open();
-    await s.set('sjhm', PHONE);
-    await s.set('mima', 'pw');
-    await s.tap('submit');
+    await s.submitPassword();
     expect(rt.dialogs.lastAlert).toMatchObject({ message, title: '认证不通过', button: '确认' });
     expect(rt.windows.opened).toHaveLength(0);
     rt.dialogs.lastAlert!.close();
@@ -189,9 +187,7 @@ describe('routing by certification state', () => {
   it('any other state keeps the login screen, token stored all the same', async () => {
     api.login.mockReturnValue(answer({ code: 200, data: { token: 'T', userinfo: user({ zt: '冻结' }) } }));
     const s = await open();
-    await s.set('sjhm', PHONE);
-    await s.set('mima', 'pw');
-    await s.tap('submit');
+    await s.submitPassword();
     expect(rt.windows.opened).toHaveLength(0);
     expect(rt.storage.local.getItem('token')).toBe('T');
   });
@@ -204,9 +200,7 @@ describe('device binding', () => {
     api.login.mockReturnValueOnce(answer(question)).mockReturnValueOnce(answer({ code: 200, data: { token: 'T', userinfo: user() } }));
     api.bindsb.mockReturnValue(answer({ code: '200' }));
     const s = await open();
-    await s.set('sjhm', PHONE);
-    await s.set('mima', 'pw');
-    await s.tap('submit');
+    await s.submitPassword();
     expect(rt.dialogs.toasts).toEqual([question.msg]);
     expect(rt.dialogs.lastConfirm).toMatchObject({ message: question.msg, title: '警告', buttons: ['取消', '确认'] });
     rt.dialogs.lastConfirm!.press('确认');
@@ -220,9 +214,7 @@ describe('device binding', () => {
     api.login.mockReturnValue(answer(question));
     api.bindsb.mockReturnValue(answer({ code: 500, msg: '请先登录，再绑定当前设备' }));
     const s = await open();
-    await s.set('sjhm', PHONE);
-    await s.set('mima', 'pw');
-    await s.tap('submit');
+    await s.submitPassword();
     rt.dialogs.lastConfirm!.press('取消');
     await flushPromises();
     expect(api.bindsb).not.toHaveBeenCalled();
