@@ -1,6 +1,5 @@
 import { onBeforeUnmount, ref } from 'vue';
-import { check2 } from '@/js/codes';
-import { mtoast } from '@/js/feedback';
+import { checkOrToast } from '@/js/codes/checkOrToast';
 import type { Envelope } from '@/js/http';
 import { sendSms } from '@/components/router/common';
 
@@ -30,11 +29,7 @@ export function useSmsCode() {
 
   /** Starts the countdown, whatever the server answers, and hands the answer on; a failed request shows nothing more. */
   function request(sjhm: string, onAnswer: (answer: Envelope) => void) {
-    const checked = check2([{ type: 'Mobile', value: sjhm, error: '手机号码格式不正确' }]);
-    if (!checked.res) {
-      mtoast(checked.data.error);
-      return;
-    }
+    if (!checkOrToast([{ type: 'Mobile', value: sjhm, error: '手机号码格式不正确' }])) return;
     if (!canRequest.value) return;
     countDown();
     sendSms({ sjhm })
