@@ -54,13 +54,18 @@ async function mountPanel(options: { groups?: FilterGroup[]; search?: Partial<Se
     rt.dialogs.lastPicker!.pick(text);
     await flushPromises();
   };
+  /** Taps a picker cell and picks `text` from what it offers. */
+  const pickFrom = async (cls: string, text: string) => {
+    await tap(cls);
+    await pick(text);
+  };
   const pickDate = async (cls: string, date: string) => {
     await tap(cls);
     rt.dialogs.lastDatePicker!.pick(date);
     await flushPromises();
   };
   const searches = () => (wrapper.emitted('on-search') ?? []).map(([choice]) => choice);
-  return { wrapper, tabTitles, openTab, optionTexts, chooseOption, tap, pick, pickDate, searches };
+  return { wrapper, tabTitles, openTab, optionTexts, chooseOption, tap, pick, pickFrom, pickDate, searches };
 }
 
 const emptyChoice = { search: '', dtmin0: '', dtmax0: '', dtmin: '', dtmax: '', gsguid: '', xmbh: '', zt: '' };
@@ -108,8 +113,7 @@ describe('filter panel', () => {
     await panel.tap('.filter-panel__xm');
     expect(offered()).toEqual(['全部', '一期', '二期']);
 
-    await panel.tap('.filter-panel__gs');
-    await panel.pick('全部');
+    await panel.pickFrom('.filter-panel__gs', '全部');
     expect(panel.wrapper.find('.filter-panel__gs').text()).toBe('请选择公司');
     await panel.tap('.filter-panel__xm');
     expect(offered()).toEqual(['全部']);
@@ -118,10 +122,8 @@ describe('filter panel', () => {
   it('a status tap applies pending choices at once', async () => {
     const panel = await mountPanel();
     await panel.openTab('筛选');
-    await panel.tap('.filter-panel__gs');
-    await panel.pick('乙公司');
-    await panel.tap('.filter-panel__xm');
-    await panel.pick('商场');
+    await panel.pickFrom('.filter-panel__gs', '乙公司');
+    await panel.pickFrom('.filter-panel__xm', '商场');
     await panel.pickDate('.filter-panel__from', '2020-05-01');
     await panel.pickDate('.filter-panel__to', '2020-04-01');
     expect(panel.searches()).toEqual([]);
@@ -137,12 +139,9 @@ describe('filter panel', () => {
   it('keeps a project chosen before the company changes', async () => {
     const panel = await mountPanel();
     await panel.openTab('筛选');
-    await panel.tap('.filter-panel__gs');
-    await panel.pick('甲公司');
-    await panel.tap('.filter-panel__xm');
-    await panel.pick('一期');
-    await panel.tap('.filter-panel__gs');
-    await panel.pick('乙公司');
+    await panel.pickFrom('.filter-panel__gs', '甲公司');
+    await panel.pickFrom('.filter-panel__xm', '一期');
+    await panel.pickFrom('.filter-panel__gs', '乙公司');
     await panel.tap('.filter-panel__done');
     expect(panel.searches()).toEqual([{ ...emptyChoice, gsguid: 'g2', xmbh: 'p1' }]);
   });
@@ -152,8 +151,7 @@ describe('filter panel', () => {
     await panel.openTab('全部');
     await panel.chooseOption('草稿');
     await panel.openTab('筛选');
-    await panel.tap('.filter-panel__gs');
-    await panel.pick('甲公司');
+    await panel.pickFrom('.filter-panel__gs', '甲公司');
     await panel.pickDate('.filter-panel__from', '2021-01-01');
     await panel.tap('.filter-panel__reset');
     expect(panel.searches()).toHaveLength(1);
