@@ -1,0 +1,270 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { USERS } from '../server/src/demo/ids';
+import { launchBrowser, openApp, waitForWindow as windowShown, windowById } from './harness/browser';
+import { startServer, type TestServer } from './harness/server';
+import { signIn } from './harness/signin';
+
+// Contact letters travelling between three people, each in a browser context (a phone) of their
+// own: 刘洋 (contractor) raises them, 李娜 (owner's clerk) approves or sends them back, and
+// 张伟 (项目总, issuer of contact letters) confirms them. The steps build on each other.
+let server: TestServer;
+let browser: Browser;
+const phones: Record<'liuyang' | 'lina' | 'zhangwei', Page> = {} as never;
+
+const PROJECT = 'Quendal中心写字楼';
+const CONTRACT = '中心写字楼总承包工程施工合同';
+const LIST = 'gclxd/gclxdlist';
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  for (const who of ['liuyang', 'lina', 'zhangwei'] as const) {
+    phones[who] = await openApp(browser, server.url);
+    await signIn(phones[who], USERS[who].sjhm);
+    await waitForWindow(phones[who], 'gzt');
+  }
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Windows slide in and out; a tap lands where a person's would only once they have come to rest. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('#stack iframe[data-state="closing"]') && document.getAnimations().length === 0);
+
+async function waitForWindow(page: Page, id: string): Promise<Frame> {
+  const frame = await windowShown(page, id);
+  await settled(page);
+  return frame;
+}
+
+const dialog = (frame: Frame, text: string) => frame.locator('.van-dialog').filter({ hasText: text });
+async function answer(frame: Frame, text: string, button: string) {
+  await dialog(frame, text).getByRole('button', { name: button, exact: true }).click();
+  await settled(frame.page());
+}
+const bar = (form: Frame) => form.locator('.footer-button__item');
+const barLabels = async (form: Frame) => {
+  await bar(form).first().waitFor();
+  return bar(form).allTextContents();
+};
+const press = (form: Frame, label: string) => bar(form).filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
+
+async function openList(page: Page): Promise<Frame> {
+  // one phone in hand at a time: the others' pages are in the background
+  await page.bringToFront();
+  const open = await windowById(page, LIST);
+  if (open) return open;
+  const gzt = await waitForWindow(page, 'gzt');
+  await gzt.locator(`[data-page="${LIST}"]`).click();
+  return waitForWindow(page, LIST);
+}
+
+const row = (list: Frame, name: string) => list.locator('.gclxdlist__row').filter({ hasText: name });
+const rowStatus = (list: Frame, name: string) => row(list, name).locator('.gclxdlist__status').textContent().then((t) => t?.trim());
+
+/**
+ * Searches the list for one letter, which also shows what another phone did meanwhile. A tap on
+ * a page that was in the background may be taken for focusing it, so the search is repeated until
+ * the letter shows.
+ */
+async function search(list: Frame, name: string) {
+  const field = list.locator('.head-search__field');
+  await expect.poll(async () => {
+    if (!(await field.isVisible())) await list.locator('.head-search__open').click();
+    else {
+      await field.fill(name);
+      await field.press('Enter');
+      await list.waitForTimeout(300);
+    }
+    return row(list, name).count();
+  }, { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+async function openLetter(page: Page, name: string): Promise<Frame> {
+  const list = await openList(page);
+  await search(list, name);
+  await row(list, name).first().click();
+  return waitForWindow(page, 'Gclxd');
+}
+
+async function pickFrom(page: Page, form: Frame, field: number, label: string) {
+  await form.locator('.piker').nth(field).click();
+  const picker = await waitForWindow(page, 'List');
+  await picker.locator('.van-cell').filter({ hasText: label }).first().click();
+  await expect.poll(() => form.locator('.piker input').nth(field).inputValue()).toBe(label);
+  await settled(page);
+}
+
+async function chooseApprovers(form: Frame, names: string[]) {
+  await form.locator('.select-spr__add').click();
+  for (const name of names) await form.locator('.member-panel__row').filter({ hasText: name }).first().click();
+  await form.locator('.member-panel__ok').click();
+}
+
+const jpeg = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#48a';
+    ctx.fillRect(0, 0, 1600, 1200);
+    ctx.fillStyle = '#fc3';
+    ctx.fillRect(200, 200, 600, 400);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+
+/** 刘洋 fills in a new letter and submits it to the named approvers; the list shows it waiting. */
+async function raise(name: string, approvers: string[], withFiles = false): Promise<void> {
+  const page = phones.liuyang;
+  const list = await openList(page);
+  await list.locator('.gclxdlist__add').click();
+  await list.locator('.gclxdlist__entry').click();
+  const form = await waitForWindow(page, 'Gclxd');
+  expect(await form.locator('.doc-form__back').textContent()).toContain('新增工程联系函');
+  expect(await barLabels(form)).toEqual(['保存草稿', '提交']);
+
+  await pickFrom(page, form, 0, PROJECT);
+  await pickFrom(page, form, 1, CONTRACT);
+  await form.fill('.gclxd__bgmc input', name);
+  await form.fill('.gclxd__xxnr textarea', `${name}：现场发现问题，请各方确认处理意见。`);
+  await form.locator('.gclxd__tcjd').click();
+  await form.locator('.van-picker__confirm').click();
+  expect(await form.locator('.gclxd__tcjd input').inputValue()).toBe('工程施工前');
+
+  if (withFiles) {
+    await form.locator('.c-picture__add').click();
+    const photo = page.waitForEvent('filechooser');
+    await form.locator('.van-action-sheet__item').filter({ hasText: '从相册选取' }).click();
+    await (await photo).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
+    await form.locator('.c-picture__thumb img').waitFor();
+    const width = await form.locator('.c-picture__thumb img').evaluate((img) => new Promise<number>((resolve) => {
+      const probe = new Image();
+      probe.onload = () => resolve(probe.naturalWidth);
+      probe.src = (img as HTMLImageElement).src;
+    }));
+    expect(width).toBe(800);
+
+  }
+
+  await chooseApprovers(form, approvers);
+  expect(await form.locator('.select-spr__name').allTextContents()).toEqual(approvers);
+  // the letter's text is a required attachment
+  await press(form, '提交');
+  await form.locator('.van-toast').filter({ hasText: '请上传必传附件' }).waitFor();
+  const attachment = page.waitForEvent('filechooser');
+  await form.locator('.fjy__group').first().locator('.fjy__upload').click();
+  await (await attachment).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% site plan\n') });
+  await expect.poll(() => form.locator('.fjy__name').allTextContents()).toEqual(['联系函正文-plan.pdf']);
+  await press(form, '提交');
+  await answer(form, '确认提交吗？', '确认');
+  await answer(form, '提交成功', '确定');
+  await search(list, name);
+  await expect.poll(() => rowStatus(list, name)).toBe(`待审批 - ${approvers[0]}`);
+}
+
+/** The current approver agrees, naming the next approvers (or keeping the proposed ones). */
+async function agree(page: Page, name: string, next?: string[]) {
+  const form = await openLetter(page, name);
+  expect(await barLabels(form)).toEqual(['不同意', '同意']);
+  await press(form, '同意');
+  const tongyi = await waitForWindow(page, 'Tongyi');
+  if (next) {
+    await tongyi.locator('.select-spr__clear').click();
+    await chooseApprovers(tongyi, next);
+  }
+  await tongyi.fill('textarea', '同意，请领导确认。');
+  await tongyi.locator('.senpi-submit').click();
+  await answer(tongyi, '确认提交吗？', '确定');
+  await answer(tongyi, '提交成功', '确定');
+}
+
+/** The current approver sends the letter back to 刘洋. */
+async function sendBack(page: Page, name: string) {
+  const form = await openLetter(page, name);
+  await press(form, '不同意');
+  const butongyi = await waitForWindow(page, 'Butongyi');
+  await butongyi.fill('textarea', '资料不全，请补充后重新提交。');
+  await butongyi.locator('.senpi-back').click();
+  await butongyi.locator('.van-picker-column__item').filter({ hasText: '刘洋' }).click();
+  await butongyi.locator('.van-picker__confirm').click();
+  expect(await butongyi.locator('.senpi-back .van-cell__value').textContent()).toBe('刘洋');
+  await butongyi.locator('.senpi-submit').click();
+  await answer(butongyi, '确认提交吗？', '确定');
+  await answer(butongyi, '提交成功', '确定');
+}
+
+describe('the contact letter between 刘洋, 李娜 and 张伟', () => {
+  it('刘洋 raises a letter with a photo and an attachment and submits it to 李娜 then 张伟', async () => {
+    await raise('地下室渗水联系函', ['李娜', '张伟'], true);
+  });
+
+  it('李娜 agrees and names 张伟', async () => {
+    await agree(phones.lina, '地下室渗水联系函', ['张伟']);
+    const list = await openList(phones.lina);
+    await search(list, '地下室渗水联系函');
+    await expect.poll(() => rowStatus(list, '地下室渗水联系函')).toBe('审批中 - 张伟');
+  });
+
+  it('张伟, 项目总 and issuer, sees "不同意", "沟通", "同意" and confirms it; the letter is approved with its whole trail', async () => {
+    const page = phones.zhangwei;
+    const form = await openLetter(page, '地下室渗水联系函');
+    await expect.poll(() => bar(form).allTextContents()).toEqual(['不同意', '沟通', '同意']);
+    expect(await form.locator('.c-picture__thumb').count()).toBe(1);
+    expect(await form.locator('.fjy__name').allTextContents()).toEqual(['联系函正文-plan.pdf']);
+    await press(form, '同意');
+    const qfqr = await waitForWindow(page, '../senpi/qfqr');
+    expect(await qfqr.locator('.doc-form__back').textContent()).toContain('确认');
+    await qfqr.fill('textarea', '同意，按联系函处理。');
+    await qfqr.getByRole('button', { name: '确定' }).click();
+    await answer(qfqr, '确定确认吗？', '确认');
+    await answer(form, '确认成功', '确认');
+
+    const list = await openList(page);
+    await expect.poll(() => rowStatus(list, '地下室渗水联系函')).toBe('审批通过');
+    const done = await openLetter(page, '地下室渗水联系函');
+    await expect.poll(() => done.locator('.list-spr__name').allTextContents()).toEqual([
+      '刘洋（乙方合同负责人）', '李娜（甲方资料员）', '张伟（项目总）',
+    ]);
+    const states = (await done.locator('.list-spr__state').allTextContents()).map((s) => s.trim().split(' ')[0]);
+    expect(states[0]).toBe('发起审批');
+    expect(states[1]).toBe('已同意');
+    expect(['已同意', '已签发']).toContain(states[2]);
+    expect(await done.locator('.footer-button').count()).toBe(0);
+    await done.locator('.doc-form__back').click();
+  });
+
+  it('a second letter is sent back to 刘洋, who voids it', async () => {
+    await raise('外墙开裂联系函', ['李娜']);
+    await sendBack(phones.lina, '外墙开裂联系函');
+    const form = await openLetter(phones.liuyang, '外墙开裂联系函');
+    expect(await barLabels(form)).toEqual(['作废', '重发', '不同意', '同意']);
+    await press(form, '作废');
+    await answer(form, '确定作废吗？', '确认');
+    await answer(form, '作废成功', '确定');
+    const list = await openList(phones.liuyang);
+    await expect.poll(() => rowStatus(list, '外墙开裂联系函')).toBe('作废');
+  });
+
+  it('a third letter is sent back and resent to 李娜', async () => {
+    const page = phones.liuyang;
+    await raise('屋面防水联系函', ['李娜']);
+    await sendBack(phones.lina, '屋面防水联系函');
+    const form = await openLetter(page, '屋面防水联系函');
+    await press(form, '重发');
+    await expect.poll(async () => (await page.$$('#stack iframe[data-window-id="Gclxd"]:not([data-state="closing"])')).length).toBe(2);
+    const resend = (await windowById(page, 'Gclxd'))!;
+    await expect.poll(() => resend.locator('.doc-form__back').textContent()).toContain('新增工程联系函');
+    expect(await resend.locator('.gclxd__bgmc input').inputValue()).toBe('屋面防水联系函');
+    expect(await resend.locator('.select-spr__avatar').count()).toBe(0);
+    await chooseApprovers(resend, ['李娜']);
+    await press(resend, '提交');
+    await answer(resend, '确认提交吗？', '确认');
+    await answer(resend, '提交成功', '确定');
+    const list = await openList(page);
+    await expect.poll(() => rowStatus(list, '屋面防水联系函')).toBe('待审批 - 李娜');
+  });
+});
