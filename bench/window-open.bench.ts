@@ -16,7 +16,7 @@ const median = (xs: number[]) => {
 
 export default async function windowOpenBench(): Promise<string[]> {
   await buildFixtures();
-  const server = await startServer();
+  const server = await startServer({ SEED_DEMO: '0' });
   const browser = await launchBrowser();
   try {
     const page = await openApp(browser, server.url, 'index.html?launch=__e2e/probe');

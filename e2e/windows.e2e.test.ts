@@ -7,7 +7,8 @@ let server: TestServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  // the window model needs no demo data
+  [server, browser] = await Promise.all([startServer({ SEED_DEMO: '0' }), launchBrowser()]);
 });
 afterAll(async () => {
   await browser?.close();
