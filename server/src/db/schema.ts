@@ -5,5 +5,6 @@ import type { ContractsTables } from './tables/contracts.js';
 import type { MessagesTables } from './tables/messages.js';
 import type { AuthTables } from './tables/auth.js';
 import type { DocumentsTables } from './tables/documents.js';
+import type { CertificationTables } from './tables/certification.js';
 
-export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables {}
+export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables {}

@@ -4,6 +4,7 @@ import * as contracts from './0002_contracts.js';
 import * as documents from './0003_documents.js';
 import * as messages from './0004_messages.js';
 import * as auth from './0005_auth.js';
+import * as certification from './0006_certification.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_documents': documents,
   '0004_messages': messages,
   '0005_auth': auth,
+  '0006_certification': certification,
 };

@@ -45,9 +45,10 @@ function waitingFor(db: Conn, yhbm: string, f: ListFilter) {
   return q;
 }
 
+// `at` is the order key, for merging with the other things that wait.
 export const pageWaiting = (db: Conn, yhbm: string, f: ListFilter, limit: number, offset: number) =>
   waitingFor(db, yhbm, f)
-    .select(rowColumns)
+    .select([...rowColumns, 'd.updated_at as at'])
     .orderBy('d.updated_at', 'desc')
     .orderBy('d.ywbh', 'desc')
     .limit(limit)

@@ -1,0 +1,36 @@
+import type { ColumnType } from 'kysely';
+
+// Certification applications: who asks for which role and post, who reviews it, and the projects
+// or contracts applied for, each granted or not. Times are milliseconds since 1970 (UTC).
+
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+export const CERTIFICATION_STATES = ['pending', 'granted', 'refused'] as const;
+export type CertificationState = (typeof CERTIFICATION_STATES)[number];
+
+export interface CertificationApplicationsTable {
+  rzsqbh: string; // application number
+  yhbm: string; // the applicant
+  shr: string; // the administrator who reviews it
+  jsbh: string; // role applied for
+  gwbh: string; // post applied for
+  rzsqlx: string; // application type '001'..'004'
+  status: CertificationState;
+  btgly: Defaulted<string>; // reason of a refusal
+  created_at: number;
+  decided_at: Defaulted<number | null>;
+}
+
+export interface CertificationItemsTable {
+  rzxxbh: string; // item number
+  rzsqbh: string;
+  xh: number; // place in the application, from 1: the reviewer groups contracts in this order
+  xmbh: string; // the project, or the project of the contract
+  htbh: Defaulted<string | null>; // the contract; null for a project item
+  sftg: Defaulted<number>; // 1 granted, 0 not (yet)
+}
+
+export interface CertificationTables {
+  certification_applications: CertificationApplicationsTable;
+  certification_items: CertificationItemsTable;
+}

@@ -1,0 +1,106 @@
+import crypto from 'node:crypto';
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/connect.js';
+import type { CertificationApplicationsTable, CertificationItemsTable } from '../db/tables/certification.js';
+import type { MessagesTable } from '../db/tables/messages.js';
+import { CERTIFICATION_NOTICES } from '../services/certification/notices.js';
+import { REVIEW_KIND } from '../services/certification/reviews.js';
+import type { SeedContext } from './index.js';
+
+const DAY = 86_400_000;
+
+/** The demo applications, for tests. */
+export const APPLICATIONS = {
+  zhoujie: 'RZSQ0001', // waiting for 赵敏
+  wufang: 'RZSQ0002', // refused by 赵敏
+  liuyang: 'RZSQ0003', // granted in part by 张伟
+} as const;
+
+// Contract numbers as the contracts seed gives them (it runs later in the same transaction).
+const HT = (no: number) => `HT2023${String(no).padStart(3, '0')}`;
+
+export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+  const { USERS, ROLES, POSTS, PROJECTS } = ctx.ids;
+  const ago = (days: number) => ctx.now - days * DAY;
+
+  // every row names every column: rows inserted together take no defaults
+  const applications: Insertable<CertificationApplicationsTable>[] = [
+    {
+      rzsqbh: APPLICATIONS.zhoujie,
+      yhbm: USERS.zhoujie.yhbm,
+      shr: USERS.zhaomin.yhbm,
+      jsbh: ROLES.yifang.jsbh,
+      gwbh: POSTS.yfxmjl.gwbh,
+      rzsqlx: '004',
+      status: 'pending',
+      btgly: '',
+      created_at: ago(1),
+      decided_at: null,
+    },
+    {
+      rzsqbh: APPLICATIONS.wufang,
+      yhbm: USERS.wufang.yhbm,
+      shr: USERS.zhaomin.yhbm,
+      jsbh: ROLES.jianli.jsbh,
+      gwbh: POSTS.zyjlgcs.gwbh,
+      rzsqlx: '003',
+      status: 'refused',
+      btgly: '资料不全',
+      created_at: ago(4),
+      decided_at: ago(3),
+    },
+    {
+      rzsqbh: APPLICATIONS.liuyang,
+      yhbm: USERS.liuyang.yhbm,
+      shr: USERS.zhangwei.yhbm,
+      jsbh: ROLES.yifang.jsbh,
+      gwbh: POSTS.yfhtfzr.gwbh,
+      rzsqlx: '002',
+      status: 'granted',
+      btgly: '',
+      created_at: ago(31),
+      decided_at: ago(30),
+    },
+  ];
+
+  const item = (rzsqbh: string, xh: number, xmbh: string, htbh: string | null, sftg: 0 | 1): Insertable<CertificationItemsTable> => ({
+    rzxxbh: `${rzsqbh}-${xh}`,
+    rzsqbh,
+    xh,
+    xmbh,
+    htbh,
+    sftg,
+  });
+  const items = [
+    item(APPLICATIONS.zhoujie, 1, PROJECTS.gardenEast.xmbh, HT(5), 0),
+    item(APPLICATIONS.zhoujie, 2, PROJECTS.gardenEast.xmbh, HT(6), 0),
+    item(APPLICATIONS.zhoujie, 3, PROJECTS.tower.xmbh, HT(23), 0),
+    item(APPLICATIONS.wufang, 1, PROJECTS.gardenEast.xmbh, null, 0),
+    item(APPLICATIONS.wufang, 2, PROJECTS.gardenWest.xmbh, null, 0),
+    item(APPLICATIONS.liuyang, 1, PROJECTS.gardenEast.xmbh, HT(1), 1),
+    item(APPLICATIONS.liuyang, 2, PROJECTS.gardenEast.xmbh, HT(2), 1),
+    item(APPLICATIONS.liuyang, 3, PROJECTS.gardenWest.xmbh, HT(9), 0),
+    item(APPLICATIONS.liuyang, 4, PROJECTS.tower.xmbh, HT(19), 1),
+  ];
+
+  const notice = (yhbm: string, xxfqr: string, rzsqbh: string, content: string, at: number): MessagesTable => ({
+    id: crypto.randomUUID(),
+    yhbm,
+    xxlx: '1',
+    title: CERTIFICATION_NOTICES.title,
+    content,
+    ywlx: REVIEW_KIND,
+    ywbh: rzsqbh,
+    xxfqr,
+    ydzt: '0',
+    created_at: at,
+  });
+  const messages = [
+    notice(USERS.liuyang.yhbm, USERS.liuyang.yhxm, APPLICATIONS.liuyang, CERTIFICATION_NOTICES.granted(), ago(30)),
+    notice(USERS.wufang.yhbm, USERS.wufang.yhxm, APPLICATIONS.wufang, CERTIFICATION_NOTICES.refused('资料不全'), ago(3)),
+  ];
+
+  await db.insertInto('certification_applications').values(applications).execute();
+  await db.insertInto('certification_items').values(items).execute();
+  await db.insertInto('messages').values(messages).execute();
+}
