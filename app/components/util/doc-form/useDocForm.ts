@@ -78,14 +78,15 @@ export function useDocForm(options: DocFormOptions) {
   const pickersOpen = ref(0);
   const barShown = computed(() => barReady.value && pickersOpen.value === 0);
 
-  function complete() {
+  /** Completion: every window hears "xxts", the opener gets the result event, this window closes. */
+  function viewClose() {
     xxts();
     successful();
   }
 
   result((payload: unknown) => {
     if (payload && typeof payload === 'object' && 'key' in payload) options.onPick?.(payload as PickResult);
-    else complete();
+    else viewClose();
   });
 
   /** Runs the opening under the mask; the bar shows when `run` resolves true. */
@@ -116,7 +117,7 @@ export function useDocForm(options: DocFormOptions) {
       const { data: answer } = await send();
       layerEnd();
       if (isDone(answer)) {
-        alert(outcome.ok, outcome.okTitle ?? '', outcome.okButton ?? '确定', complete);
+        alert(outcome.ok, outcome.okTitle ?? '', outcome.okButton ?? '确定', viewClose);
         return;
       }
       barReady.value = true;
@@ -215,7 +216,7 @@ export function useDocForm(options: DocFormOptions) {
     handleTy,
     handleBty,
     handleQf,
-    complete,
+    viewClose,
   };
 }
 
