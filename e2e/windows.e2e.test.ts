@@ -185,6 +185,26 @@ describe('windows', () => {
     await page.context().close();
   });
 
+  it('a right swipe closes a window that asked for it', async () => {
+    const { page, launch } = await probeApp();
+    await open(launch, 'S');
+    const s = await waitForWindow(page, 'S');
+    const swipe = (dx: number) =>
+      s.evaluate((d) => {
+        const touch = (x: number) => new Touch({ identifier: 1, target: document.body, clientX: x, clientY: 300 });
+        document.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(20)], changedTouches: [touch(20)] }));
+        document.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(20 + d)] }));
+      }, dx);
+    await swipe(200);
+    expect(await openWindowIds(page)).toEqual([LAUNCH, 'S']);
+    await s.evaluate(() => (window as Probe).probe.enableSwipeBack());
+    await swipe(-200);
+    expect(await openWindowIds(page)).toEqual([LAUNCH, 'S']);
+    await swipe(200);
+    expect(await until(() => openWindowIds(page), (ids) => ids.length === 1)).toEqual([LAUNCH]);
+    await page.context().close();
+  });
+
   it('the waiting dialog stays up while a slow page loads', async () => {
     const { page, launch } = await probeApp();
     await page.route('**/__e2e/probe.html', async (route) => {
