@@ -61,7 +61,7 @@ describe('windows', () => {
     expect(await openWindowIds(page)).toEqual([LAUNCH, 'A']);
 
     await open(launch, 'A', { n: 3 }, { createNew: true });
-    await until(() => openWindowIds(page), (ids) => ids.length === 3);
+    await expect.poll(() => page.locator('iframe[data-window-id="A"][data-state="shown"]').count()).toBe(2);
     expect(await openWindowIds(page)).toEqual([LAUNCH, 'A', 'A']);
     expect(await (await topWindow(page)).textContent('.probe-extras')).toBe('{"n":3}');
     await page.context().close();
@@ -215,6 +215,16 @@ describe('windows', () => {
     await expect.poll(() => page.locator('.rt-waiting').textContent()).toContain('正在加载...');
     await waitForWindow(page, 'slow');
     await expect.poll(() => page.locator('.rt-waiting').count()).toBe(0);
+
+    // closed while its page still loads: the dialog goes with it
+    await launch.evaluate(() => {
+      const w = (window as Probe).probe.windows;
+      w.open('probe', 'gone', {}, { waiting: '正在加载...' });
+      setTimeout(() => w.close('gone', 'none'), 100);
+    });
+    await expect.poll(() => page.locator('.rt-waiting').count()).toBe(1);
+    await expect.poll(() => page.locator('.rt-waiting').count()).toBe(0);
+    expect(await openWindowIds(page)).toEqual([LAUNCH, 'slow']);
     await page.context().close();
   });
 });

@@ -7,8 +7,6 @@ export interface Host {
   windowsFor(realm: Window): WindowService | null;
   /** A short text at runtime level, above every window. */
   platformToast(text: string): void;
-  /** The app root URL with a trailing "/". */
-  basePath: string;
   /** Platform kind chosen for this run (user agent, or the `platform` query of the host page). */
   isIOS: boolean;
 }

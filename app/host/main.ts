@@ -34,7 +34,6 @@ publishHost({
     return w ? windowServiceOf(stack, w) : null;
   },
   platformToast,
-  basePath,
   isIOS: platform ? platform === 'ios' : isIOSAgent(navigator.userAgent),
 });
 

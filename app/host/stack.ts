@@ -56,7 +56,7 @@ export class WindowStack {
     return typeof target === 'string' ? this.find(target) : this.get(target.uid);
   }
 
-  /** The window the user sees on top (the pane in front when it has panes). */
+  /** The top-level window the user sees in front. */
   top(): Win | null {
     for (let i = this.order.length - 1; i >= 0; i--) if (this.order[i].visible) return this.order[i];
     return null;
@@ -80,6 +80,7 @@ export class WindowStack {
       queue: [],
       delivering: false,
       backHandler: null,
+      endWaiting: null,
     };
     this.windows.set(uid, w);
     w.frame.addEventListener('load', () => this.onLoad(w), { once: true });
@@ -105,13 +106,12 @@ export class WindowStack {
     const w = this.create(from, written, id, extras, null);
     if (!from) this.launchRef ??= w.ref;
     this.order.push(w);
-    const endWaiting = options.waiting ? this.hooks.waiting(options.waiting) : null;
+    w.endWaiting = options.waiting ? this.hooks.waiting(options.waiting) : null;
     const whenLoaded = () => {
-      endWaiting?.();
+      w.endWaiting?.();
       if (this.windows.has(w.ref.uid)) this.show(w, 'slide-in');
     };
-    if (w.loaded) whenLoaded();
-    else w.frame.addEventListener('load', whenLoaded, { once: true });
+    w.frame.addEventListener('load', whenLoaded, { once: true });
     return w;
   }
 
@@ -164,7 +164,11 @@ export class WindowStack {
       f.listeners.clear();
       f.queue.length = 0;
       f.readyCallbacks.length = 0;
+      // closed before its page loaded: its waiting dialog must not stay up
+      f.endWaiting?.();
       f.frame.dataset.state = 'closing';
+      // a window on its way out takes no more taps
+      f.frame.style.pointerEvents = 'none';
     }
     w.parent?.children.splice(w.parent.children.indexOf(w), 1);
     this.order = this.order.filter((o) => o !== w);

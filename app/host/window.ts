@@ -20,6 +20,8 @@ export interface Win {
   queue: Array<{ name: string; text: string | undefined }>;
   delivering: boolean;
   backHandler: (() => void) | null;
+  /** Takes down the waiting dialog shown while this window's page loads. */
+  endWaiting: (() => void) | null;
 }
 
 const inset = (v: number | string | undefined) => (v === undefined ? '0px' : typeof v === 'number' ? `${v}px` : v);

@@ -31,7 +31,7 @@ function buttonsDialog(message: string, title: string, buttons: string[], onAnsw
   mount((close) =>
     h(
       Dialog,
-      { show: true, title: title || undefined, message, showConfirmButton: false, showCancelButton: false, teleport: undefined },
+      { show: true, title: title || undefined, message, showConfirmButton: false, showCancelButton: false },
       {
         default: field
           ? () => [
