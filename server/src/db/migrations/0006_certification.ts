@@ -14,11 +14,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addColumn('decided_at', 'bigint')
     .execute();
-  // the reviewer's to-do list: pending applications, newest first
+  // the reviewer's to-do list: pending applications, newest first (the number breaks ties without a sort)
   await db.schema
     .createIndex('certification_applications_shr_status_created')
     .on('certification_applications')
-    .columns(['shr', 'status', 'created_at'])
+    .columns(['shr', 'status', 'created_at', 'rzsqbh'])
     .execute();
   // the applicant's own latest application
   await db.schema
