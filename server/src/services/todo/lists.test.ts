@@ -20,7 +20,8 @@ describe('/mobile/dblist with certification reviews', () => {
     return (await app.inject({ method: 'GET', url: `/api/mobile/dblist?${qs}`, headers: { token: tokens[who] } })).json();
   };
   const ids = (answer: { rows: Array<{ ywbh: string }> }) => answer.rows.map((r) => r.ywbh);
-  const ALL = ['d1', 'r1', 'd2', 'd3', 'r2', 'd4', 'r3'];
+  // r7 and d3 share a time: the document comes first, on every page size
+  const ALL = ['d1', 'r1', 'd2', 'd3', 'r7', 'r2', 'd4', 'r3'];
 
   beforeAll(async () => {
     app = await buildApp(testSettings());
@@ -44,6 +45,7 @@ describe('/mobile/dblist with certification reviews', () => {
         application('r4', { status: 'granted', created_at: 60, decided_at: 61 }),
         application('r5', { status: 'refused', created_at: 55, decided_at: 56 }),
         application('r6', { shr: lina.yhbm, created_at: 35 }),
+        application('r7', { created_at: 30 }),
       ])
       .execute();
   });
@@ -70,14 +72,14 @@ describe('/mobile/dblist with certification reviews', () => {
   });
 
   it.each([
-    ['the certification kind', { ywlx: '50001' }, ['r1', 'r2', 'r3']],
+    ['the certification kind', { ywlx: '50001' }, ['r1', 'r7', 'r2', 'r3']],
     ['a document kind', { ywlx: '10001' }, ['d4']],
-    ['in time, which a review always is', { sxzt: '1' }, ['d1', 'r1', 'd3', 'r2', 'd4', 'r3']],
+    ['in time, which a review always is', { sxzt: '1' }, ['d1', 'r1', 'd3', 'r7', 'r2', 'd4', 'r3']],
     ['overdue, which a review never is', { sxzt: '3' }, ['d2']],
     ['warning', { sxzt: '2' }, []],
     ['the applicant', { search: wufang.yhxm }, ['r2']],
-    ['the post applied for', { search: POSTS.yfxmjl.gwmc }, ['r1', 'r3']],
-    ['a count request (page 0) of certifications', { page: 0, ywlx: '50001' }, ['r1', 'r2', 'r3']],
+    ['the post applied for', { search: POSTS.yfxmjl.gwmc }, ['r1', 'r7', 'r3']],
+    ['a count request (page 0) of certifications', { page: 0, ywlx: '50001' }, ['r1', 'r7', 'r2', 'r3']],
   ])('narrows by %s, the total counting only matches', async (_, query, expected) => {
     const answer = await list('zhaomin', query);
     expect(ids(answer)).toEqual(expected);
