@@ -264,7 +264,11 @@ describe('the contact letter between 刘洋, 李娜 and 张伟', () => {
     await press(resend, '提交');
     await answer(resend, '确认提交吗？', '确认');
     await answer(resend, '提交成功', '确定');
+    // the resent letter is a new one beside the sent-back letter
     const list = await openList(page);
-    await expect.poll(() => rowStatus(list, '屋面防水联系函')).toBe('待审批 - 李娜');
+    await search(list, '屋面防水联系函');
+    await expect.poll(async () => (await row(list, '屋面防水联系函').locator('.gclxdlist__status').allTextContents()).map((t) => t.trim()))
+      .toContain('待审批 - 李娜');
+    expect(await row(list, '屋面防水联系函').count()).toBe(2);
   });
 });
