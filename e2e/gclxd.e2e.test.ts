@@ -57,6 +57,8 @@ async function openList(page: Page): Promise<Frame> {
   await page.bringToFront();
   const open = await windowById(page, LIST);
   if (open) return open;
+  const shell = await waitForWindow(page, 'Index');
+  await shell.locator('.shell__tab').filter({ hasText: '工作台' }).click();
   const gzt = await waitForWindow(page, 'gzt');
   await gzt.locator(`[data-page="${LIST}"]`).click();
   return waitForWindow(page, LIST);
@@ -166,9 +168,26 @@ async function raise(name: string, approvers: string[], withFiles = false): Prom
   await expect.poll(() => rowStatus(list, name)).toBe(`待审批 - ${approvers[0]}`);
 }
 
+/** The letter as it waits in the to-do list of its current approver. */
+async function openFromTodo(page: Page, name: string): Promise<Frame> {
+  await page.bringToFront();
+  const shell = await waitForWindow(page, 'Index');
+  await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
+  const todo = await waitForWindow(page, 'db/db');
+  const waiting = todo.locator('.todo-row').filter({ hasText: name });
+  await expect.poll(async () => {
+    await todo.fill('.db__field', name);
+    await todo.locator('.db__go').click();
+    await todo.waitForTimeout(300);
+    return waiting.count();
+  }, { timeout: 20_000 }).toBe(1);
+  await waiting.click();
+  return waitForWindow(page, 'Gclxd');
+}
+
 /** The current approver agrees, naming the next approvers (or keeping the proposed ones). */
 async function agree(page: Page, name: string, next?: string[]) {
-  const form = await openLetter(page, name);
+  const form = await openFromTodo(page, name);
   expect(await barLabels(form)).toEqual(['不同意', '同意']);
   await press(form, '同意');
   const tongyi = await waitForWindow(page, 'Tongyi');
@@ -202,7 +221,7 @@ describe('the contact letter between 刘洋, 李娜 and 张伟', () => {
     await raise('地下室渗水联系函', ['李娜', '张伟'], true);
   });
 
-  it('李娜 agrees and names 张伟', async () => {
+  it('李娜 finds it among her to-dos, agrees and names 张伟', async () => {
     await agree(phones.lina, '地下室渗水联系函', ['张伟']);
     const list = await openList(phones.lina);
     await search(list, '地下室渗水联系函');
