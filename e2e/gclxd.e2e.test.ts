@@ -140,7 +140,7 @@ async function raise(name: string, approvers: string[], withFiles = false): Prom
   if (withFiles) {
     await form.locator('.c-picture__add').click();
     const photo = page.waitForEvent('filechooser');
-    await form.locator('.van-action-sheet__item').filter({ hasText: '从相册选取' }).click();
+    await form.locator('.van-action-sheet__item').filter({ hasText: '拍照上传' }).click();
     await (await photo).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
     await form.locator('.c-picture__thumb img').waitFor();
     const width = await form.locator('.c-picture__thumb img').evaluate((img) => new Promise<number>((resolve) => {
@@ -149,6 +149,16 @@ async function raise(name: string, approvers: string[], withFiles = false): Prom
       probe.src = (img as HTMLImageElement).src;
     }));
     expect(width).toBe(800);
+    // the shot was kept in the phone's gallery (the browser's album) before it was uploaded
+    const album = await form.evaluate(() => new Promise<number>((resolve, reject) => {
+      const db = indexedDB.open('quendal-gallery');
+      db.onerror = () => reject(db.error);
+      db.onsuccess = () => {
+        const count = db.result.transaction('album').objectStore('album').count();
+        count.onsuccess = () => resolve(count.result);
+      };
+    }));
+    expect(album).toBe(1);
 
   }
 
@@ -217,7 +227,7 @@ async function sendBack(page: Page, name: string) {
 }
 
 describe('the contact letter between 刘洋, 李娜 and 张伟', () => {
-  it('刘洋 raises a letter with a photo and an attachment and submits it to 李娜 then 张伟', async () => {
+  it('刘洋 raises a letter with a camera photo and an attachment and submits it to 李娜 then 张伟', async () => {
     await raise('地下室渗水联系函', ['李娜', '张伟'], true);
   });
 
