@@ -8,6 +8,7 @@ import { alert, confirm, layerEnd, layerLoading, mtoast } from '@/js/feedback';
 import { result, successful, xxts } from '@/js/events';
 import { OPINION_PAGES, pageAddress } from './pages';
 import { userRecord } from './user';
+import { statusCode } from '../footer-button/buttons';
 
 export type OpenMode = 'new' | 'edit' | 'view' | 'reSend' | '';
 type Answer = Promise<{ data: Envelope }>;
@@ -49,7 +50,7 @@ const isDone = (answer: Envelope) => String(answer.code) === '200';
 
 /** The mode a form opens in: a stored draft is always edited. */
 export function openMode(type: unknown, status: unknown): OpenMode {
-  if (String(status ?? '') === '000') return 'edit';
+  if (statusCode(status) === '000') return 'edit';
   return (type ? String(type) : '') as OpenMode;
 }
 
