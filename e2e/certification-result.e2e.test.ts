@@ -1,33 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { USERS } from '../server/src/demo/ids';
-import { launchBrowser, openApp, waitForWindow, windowById } from './harness/browser';
-import { startServer, type TestServer } from './harness/server';
+import { waitForWindow, windowById } from './harness/browser';
 import { signIn } from './harness/signin';
+import { liveApp } from './harness/live-app';
 
 // 刘洋 finds the notice of his reviewed certification among his messages and opens its result:
 // the contracts granted under "已通过", the refused one under "未通过".
 
-let server: TestServer;
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  page = await openApp(browser, server.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const live = liveApp();
 
 describe('the certification result of a message', () => {
   it('opens from 刘洋’s notice with the passed and the refused contracts on two tabs', async () => {
-    await signIn(page, USERS.liuyang.sjhm);
-    const shell = await waitForWindow(page, 'Index');
+    await signIn(live.page, USERS.liuyang.sjhm);
+    const shell = await waitForWindow(live.page, 'Index');
     await shell.getByText('消息', { exact: true }).click();
-    const messages = await windowById(page, 'message/message');
+    const messages = await windowById(live.page, 'message/message');
     if (!messages) throw new Error('no messages window');
     await messages.locator('.message-row').first().waitFor();
 
@@ -37,7 +24,7 @@ describe('the certification result of a message', () => {
     await expect.poll(() => notice.count()).toBe(1);
     await notice.click();
 
-    const result = await waitForWindow(page, 'list');
+    const result = await waitForWindow(live.page, 'list');
     await result.getByText('认证结果').waitFor();
     const rows = result.locator('.rzjg__row');
     await expect

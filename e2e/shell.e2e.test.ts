@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
-import { launchBrowser, openApp, openWindowIds, waitForWindow } from './harness/browser';
-import { startServer, type TestServer } from './harness/server';
+import { openWindowIds, waitForWindow } from './harness/browser';
 import { LOGIN_WINDOW, signIn } from './harness/signin';
+import { liveApp } from './harness/live-app';
 
 // One walk of 刘洋, a contractor's contract manager: the shell, his workbench, the contract ledger
 // of his company, "我", settings and sign-out. The steps build on each other.
-let server: TestServer;
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  page = await openApp(browser, server.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const live = liveApp();
 
 const tab = (shell: Frame, name: string) => shell.locator('.shell__tab').filter({ hasText: name });
 const rows = (ledger: Frame) => ledger.locator('.httz__row');
@@ -31,22 +19,22 @@ describe('刘洋 in the main tab shell', () => {
   let token: string | null;
 
   it('signs in to the shell with the workbench in front, showing his modules', async () => {
-    await signIn(page, USERS.liuyang.sjhm);
-    shell = await waitForWindow(page, 'Index');
-    const gzt = await waitForWindow(page, 'gzt');
+    await signIn(live.page, USERS.liuyang.sjhm);
+    shell = await waitForWindow(live.page, 'Index');
+    const gzt = await waitForWindow(live.page, 'gzt');
     expect(await gzt.locator('.gzt__name').allTextContents()).toEqual([
       '工程联系函', '现场签证', '设计变更', '乙方签证', '产值申报', '付款申请', '合同台账',
     ]);
     expect(await tab(shell, '工作台').getAttribute('class')).toContain('shell__tab--active');
-    expect(await openWindowIds(page)).toEqual([LOGIN_WINDOW, 'Index', 'db/db', 'gzt', 'message/message', 'me/me']);
-    token = await page.evaluate(() => localStorage.getItem('token'));
+    expect(await openWindowIds(live.page)).toEqual([LOGIN_WINDOW, 'Index', 'db/db', 'gzt', 'message/message', 'me/me']);
+    token = await live.page.evaluate(() => localStorage.getItem('token'));
     expect(token).toBeTruthy();
   });
 
   it('pages his company’s contracts to the end, searches, and unfolds a row', async () => {
-    const gzt = await waitForWindow(page, 'gzt');
+    const gzt = await waitForWindow(live.page, 'gzt');
     await gzt.locator('[data-page="httz/httz"]').click();
-    const ledger = await waitForWindow(page, 'httz/httz');
+    const ledger = await waitForWindow(live.page, 'httz/httz');
     await expect.poll(() => rows(ledger).count()).toBe(10);
     const footer = ledger.locator('.scroll__footer');
     await expect.poll(async () => {
@@ -66,9 +54,9 @@ describe('刘洋 in the main tab shell', () => {
   });
 
   it('opens the contract’s detail and switches its tabs', async () => {
-    const ledger = await waitForWindow(page, 'httz/httz');
+    const ledger = await waitForWindow(live.page, 'httz/httz');
     await ledger.locator('.httz__detail').click();
-    const detail = await waitForWindow(page, 'Htxq');
+    const detail = await waitForWindow(live.page, 'Htxq');
     const pane = (title: string) => detail.locator('.van-tab__panel').filter({ visible: true }).filter({ hasText: title });
     expect(await detail.locator('.van-tab').allTextContents()).toEqual(['合同信息', '变更信息', '审定产值', '计划付款', '实付款', '发票', '扣款信息']);
     await expect.poll(() => detail.locator('[data-line="合同名称"] dd').textContent()).toBe('中心写字楼玻璃幕墙工程合同');
@@ -80,15 +68,15 @@ describe('刘洋 in the main tab shell', () => {
     await expect.poll(() => pane('累计扣款金额').count()).toBe(1);
 
     await detail.locator('.back-header__back').click();
-    await gone(page, 'Htxq');
+    await gone(live.page, 'Htxq');
     await ledger.locator('.head-search__cancel').click();
     await ledger.locator('.head-search__title').click();
-    await gone(page, 'httz/httz');
+    await gone(live.page, 'httz/httz');
   });
 
   it('shows "我" with his contracts', async () => {
     await tab(shell, '我的').click();
-    const me = await waitForWindow(page, 'me/me');
+    const me = await waitForWindow(live.page, 'me/me');
     expect(await me.locator('.me__badge').textContent()).toBe('刘');
     expect(await me.locator('[data-row="htsq"]').isVisible()).toBe(true);
     expect(await me.locator('[data-row="xmsq"]').count()).toBe(0);
@@ -97,18 +85,18 @@ describe('刘洋 in the main tab shell', () => {
   });
 
   it('signs out from the settings to the login screen, and the old token is refused', async () => {
-    const me = await waitForWindow(page, 'me/me');
+    const me = await waitForWindow(live.page, 'me/me');
     await me.locator('[data-row="config"]').click();
-    const config = await waitForWindow(page, 'config');
+    const config = await waitForWindow(live.page, 'config');
     expect(await config.locator('[data-row="version"]').textContent()).toBe('版本号1.1.29(74)');
     await config.locator('.config__logout').click();
     const dialog = config.locator('.van-dialog').filter({ hasText: '确认登出？' });
     await dialog.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => openWindowIds(page)).toEqual([LOGIN_WINDOW]);
-    await waitForWindow(page, LOGIN_WINDOW);
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
+    await expect.poll(() => openWindowIds(live.page)).toEqual([LOGIN_WINDOW]);
+    await waitForWindow(live.page, LOGIN_WINDOW);
+    expect(await live.page.evaluate(() => localStorage.getItem('token'))).toBe('');
 
-    const answer = await fetch(`${server.url}api/hetong/list?type=APP&page=1&rows=10&`, { headers: { token: token! } });
+    const answer = await fetch(`${live.server.url}api/hetong/list?type=APP&page=1&rows=10&`, { headers: { token: token! } });
     expect(await answer.json()).toEqual({ needlogin: true });
   });
 });
