@@ -94,6 +94,31 @@ describe('filter panel', () => {
     expect(panel.searches()).toEqual([]);
   });
 
+  it('reports a tap on the row already marked, and a status tap on it applies pending choices', async () => {
+    const panel = await mountPanel();
+    await panel.openTab('工程指令单');
+    await panel.chooseOption('工程指令单');
+    expect(panel.wrapper.emitted('on-mode-click')).toEqual([[{ lable: '工程指令单', value: '10001' }]]);
+    expect(panel.optionTexts()).toEqual([]);
+
+    await panel.openTab('筛选');
+    await panel.pickFrom('.filter-panel__gs', '甲公司');
+    await panel.openTab('全部');
+    await panel.chooseOption('全部');
+    expect(panel.searches()).toEqual([{ ...emptyChoice, gsguid: 'g1' }]);
+    expect(panel.tabTitles()).toEqual(['工程指令单', '全部', '筛选']);
+  });
+
+  it('keeps "筛选" open while its pickers take taps outside the menu', async () => {
+    const panel = await mountPanel();
+    await panel.openTab('筛选');
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await flushPromises();
+    expect(panel.wrapper.find('.filter-panel__gs').isVisible()).toBe(true);
+    await panel.tap('.filter-panel__done');
+    expect(panel.wrapper.find('.filter-panel__gs').isVisible()).toBe(false);
+  });
+
   it('does not open the kind and status tabs while loading', async () => {
     const panel = await mountPanel({ loading: true });
     await panel.openTab('全部');
