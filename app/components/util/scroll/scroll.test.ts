@@ -146,6 +146,24 @@ describe('scroll list', () => {
     expect(wrapper.emitted('pull-up')).toBeUndefined();
   });
 
+  it('a mouse pull refreshes without opening the row it was let go over; a later tap reaches it', async () => {
+    const wrapper = await mountScroll({ data: [1] });
+    const row = wrapper.find('.rows li').element;
+    const taps = vi.fn();
+    row.addEventListener('click', taps);
+    const view = wrapper.find('.scroll');
+    await view.trigger('mousedown', { clientY: 100 });
+    await view.trigger('mousemove', { clientY: 180 });
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    row.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(wrapper.emitted('pull-down')).toHaveLength(1);
+    expect(taps).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(0);
+    row.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(taps).toHaveBeenCalledTimes(1);
+  });
+
   it('pullUp from the screen enters loading from any state and asks for rows', async () => {
     const wrapper = await mountScroll({ data: [] });
     const api = wrapper.vm as unknown as { pullUp(): void; endPullUp(hasNext: boolean): void };
