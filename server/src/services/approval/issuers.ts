@@ -6,17 +6,14 @@ type IssuerFlag = 'qfgld' | 'qferpzld' | 'qfys' | 'qferpqz' | 'qferpfk';
 // payments and output value declarations are issued on the owner side only.
 const BOTH: readonly Camp[] = ['jiafang', 'jianli'];
 const OWNER: readonly Camp[] = ['jiafang'];
+/** The three families of a sheet kind: site visa, design change, contractor visa. */
+const families = (sheet: string, flag: IssuerFlag) =>
+  Object.fromEntries(['1', '2', '3'].map((family) => [`${family}000${sheet}`, { flag, camps: BOTH }]));
 const ISSUER_FLAG: Record<string, { flag: IssuerFlag; camps: readonly Camp[] }> = {
   '40001': { flag: 'qfgld', camps: BOTH },
-  '10001': { flag: 'qferpzld', camps: BOTH },
-  '20001': { flag: 'qferpzld', camps: BOTH },
-  '30001': { flag: 'qferpzld', camps: BOTH },
-  '10002': { flag: 'qfys', camps: BOTH },
-  '20002': { flag: 'qfys', camps: BOTH },
-  '30002': { flag: 'qfys', camps: BOTH },
-  '10003': { flag: 'qferpqz', camps: BOTH },
-  '20003': { flag: 'qferpqz', camps: BOTH },
-  '30003': { flag: 'qferpqz', camps: BOTH },
+  ...families('1', 'qferpzld'),
+  ...families('2', 'qfys'),
+  ...families('3', 'qferpqz'),
   '60001': { flag: 'qferpfk', camps: OWNER },
   '60002': { flag: 'qferpfk', camps: OWNER },
 };

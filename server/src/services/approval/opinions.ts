@@ -1,8 +1,9 @@
 import { Refusal } from '../../lib/envelope.js';
-import { backCandidates, plannedAfterReject } from './chain.js';
-import { unique, type Ctx } from './context.js';
+import { backCandidates, plannedAfterReject, type Node } from './chain.js';
+import { unique, type Conn, type Ctx } from './context.js';
 import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
+import type { DocumentRow } from './repository.js';
 import { STEP, type Spzt } from './statuses.js';
 import { projectTeam } from './team.js';
 import { deadlines } from './timeLimits.js';
@@ -26,9 +27,31 @@ export interface Rejection {
   csrlist: string[];
 }
 
+/** The step taken at the current node: how it ends, and who stands in line after it. */
+interface Step {
+  spzt: Node['spzt'];
+  spyj: string;
+  to: Spzt;
+  /** The approvers after the current node, the first of them next. */
+  next: string[];
+  notice: string;
+  csrlist: string[];
+}
+
+/** Closes the current node with the opinion, lines up the next approvers and tells them and the copies. */
+async function passOn(c: Ctx, trx: Conn, doc: DocumentRow, yhbm: string, now: number, step: Step) {
+  const node = Number(doc.dqspjdh);
+  await c.endChain(trx, doc, step.spzt, step.spyj, now);
+  await repo.insertNodes(trx, doc.ywbh, step.next.map((y, i) => c.pending(node + 1 + i, y)));
+  await c.write(trx, doc, { spzt: step.to, dqspjdh: node + 1, dqspr: step.next[0], ...deadlines(c.deps.timeLimits, doc.ywlx, now) });
+  await repo.recordAct(trx, doc.ywbh, yhbm, now);
+  await c.notify(trx, doc, [step.next[0]!], step.notice, yhbm);
+  await c.copyTo(trx, doc, node, step.csrlist, yhbm, now);
+}
+
 /** Agree: the current approver passes the document on to the approvers posted. */
 export function agreeTo(c: Ctx) {
-  const { db, deps, clock, found, standing, fresh, write, onlyTeam, notify, copyTo, pending } = c;
+  const { db, clock, found, standing, fresh, onlyTeam } = c;
   return async function agree(yhbm: string, ywlx: string, a: Agreement) {
     await db.transaction().execute(async (trx) => {
       const now = clock();
@@ -41,21 +64,16 @@ export function agreeTo(c: Ctx) {
       const team = await projectTeam(trx, doc.xmbh);
       onlyTeam(team, sprlist, '审批人');
       onlyTeam(team, csrlist, '抄送人');
-      const node = Number(doc.dqspjdh);
-      await repo.updateNode(trx, doc.ywbh, node, { spzt: STEP.done, spsj: now, spyj: a.tyyy });
-      await repo.deleteNodes(trx, doc.ywbh, node);
-      await repo.insertNodes(trx, doc.ywbh, sprlist.map((y, i) => pending(node + 1 + i, y)));
-      await write(trx, doc, { spzt: to, dqspjdh: node + 1, dqspr: sprlist[0], ...deadlines(deps.timeLimits, doc.ywlx, now) });
-      await repo.recordAct(trx, doc.ywbh, yhbm, now);
-      await notify(trx, doc, [sprlist[0]!], NOTICES.toApprove(doc.ywlx, doc.ywmc), yhbm);
-      await copyTo(trx, doc, node, csrlist, yhbm, now);
+      await passOn(c, trx, doc, yhbm, now, {
+        spzt: STEP.done, spyj: a.tyyy, to, next: sprlist, notice: NOTICES.toApprove(doc.ywlx, doc.ywmc), csrlist,
+      });
     });
   };
 }
 
 /** Disagree: the document goes back to someone who passed it on earlier. */
 export function rejectTo(c: Ctx) {
-  const { db, deps, clock, found, standing, fresh, write, onlyTeam, notify, copyTo, pending } = c;
+  const { db, clock, found, standing, fresh, onlyTeam } = c;
   return async function reject(yhbm: string, ywlx: string, r: Rejection) {
     await db.transaction().execute(async (trx) => {
       const now = clock();
@@ -70,13 +88,9 @@ export function rejectTo(c: Ctx) {
       const back = backCandidates(nodes, node, yhbm).find((c) => c.spjdh === r.backspjdh && (!r.backid || c.yhbm === r.backid));
       if (!back) throw new Refusal('请选择打回流程节点', 400);
       const plan = plannedAfterReject(nodes, node, back, r.sfczlc, doc.fqr);
-      await repo.updateNode(trx, doc.ywbh, node, { spzt: STEP.rejected, spsj: now, spyj: r.jjyy });
-      await repo.deleteNodes(trx, doc.ywbh, node);
-      await repo.insertNodes(trx, doc.ywbh, [back.yhbm, ...plan].map((y, i) => pending(node + 1 + i, y)));
-      await write(trx, doc, { spzt: to, dqspjdh: node + 1, dqspr: back.yhbm, ...deadlines(deps.timeLimits, doc.ywlx, now) });
-      await repo.recordAct(trx, doc.ywbh, yhbm, now);
-      await notify(trx, doc, [back.yhbm], NOTICES.sentBack(doc.ywlx, doc.ywmc), yhbm);
-      await copyTo(trx, doc, node, csrlist, yhbm, now);
+      await passOn(c, trx, doc, yhbm, now, {
+        spzt: STEP.rejected, spyj: r.jjyy, to, next: [back.yhbm, ...plan], notice: NOTICES.sentBack(doc.ywlx, doc.ywmc), csrlist,
+      });
     });
   };
 }
