@@ -41,4 +41,19 @@ describe('approval trail', () => {
     expect(w.text().includes('ERP审批')).toBe(shown);
     if (shown) expect(w.text()).toContain('钱总（总经理）');
   });
+
+  it('an ERP row shows its state with the time and opens the copy details with the ERP approver', async () => {
+    as('甲方');
+    const erp = [{ 审批人: '钱总', gangwei: '总经理', 审批状态: 3, spjdh: 1, spzt: '已确认', 审批时间: 0, 审批意见: '同意付款', csrxm: '孙丽' }];
+    const w = mount(ListSpr, { props: { showErp: true, ywzt: '102', dqspjdh: 3, sprlist, erpsplist: erp }, attachTo: document.body });
+    expect(w.findAll('.list-spr__head').map((h) => h.text())).toEqual(['项目现场确认', 'ERP审批']);
+    const row = w.findAll('.list-spr__row').at(-1)!;
+    expect(row.find('.list-spr__mark--done').exists()).toBe(true);
+    expect(row.find('.list-spr__state').text()).toBe('已同意 1970-01-01 08:00:00');
+    expect(row.find('.list-spr__opinion').text()).toBe('同意付款');
+    await row.find('.list-spr__copy').trigger('click');
+    await flushPromises();
+    expect(document.body.textContent).toContain('抄送人：钱总');
+    expect(document.body.textContent).toContain('抄送对象：孙丽');
+  });
 });
