@@ -1,6 +1,7 @@
 // Image work of the runtime: shrinking a picture before it travels, and the full-screen preview.
 import { showImagePreview } from 'vant';
 import { files, type LocalFile } from './files';
+import { windows } from './index';
 
 export interface CompressOptions {
   /** Name of the local file to write, replacing an earlier one. */
@@ -47,7 +48,10 @@ export const browserImage: ImageService = {
     }
   },
   preview(urls, startPosition = 0) {
-    showImagePreview({ images: urls, startPosition, closeable: true });
+    // The preview stands in for the phone's own viewer: back closes it, not the window under it
+    // (a form would lose what was typed). Only the shell takes back over, and it shows no pictures.
+    const shown = showImagePreview({ images: urls, startPosition, closeable: true, onClose: () => windows.takeBack(null) });
+    windows.takeBack(() => shown?.close());
   },
 };
 
