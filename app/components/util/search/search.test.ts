@@ -109,14 +109,22 @@ describe('filter panel', () => {
     expect(panel.tabTitles()).toEqual(['工程指令单', '全部', '筛选']);
   });
 
-  it('keeps "筛选" open while its pickers take taps outside the menu', async () => {
+  it('keeps "筛选" open while its pickers take taps; a tap elsewhere closes it', async () => {
     const panel = await mountPanel();
+    const tapOutside = async (className: string) => {
+      const el = document.body.appendChild(document.createElement('div'));
+      el.className = className;
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      el.remove();
+      await flushPromises();
+    };
+    const filterOpen = () => panel.wrapper.find('.filter-panel__gs').isVisible();
     await panel.openTab('筛选');
-    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await flushPromises();
-    expect(panel.wrapper.find('.filter-panel__gs').isVisible()).toBe(true);
-    await panel.tap('.filter-panel__done');
-    expect(panel.wrapper.find('.filter-panel__gs').isVisible()).toBe(false);
+    await tapOutside('van-popup');
+    await tapOutside('van-overlay');
+    expect(filterOpen()).toBe(true);
+    await tapOutside('elsewhere');
+    expect(filterOpen()).toBe(false);
   });
 
   it('does not open the kind and status tabs while loading', async () => {
