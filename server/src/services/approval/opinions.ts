@@ -49,21 +49,34 @@ async function passOn(c: Ctx, trx: Conn, doc: DocumentRow, yhbm: string, now: nu
   await c.copyTo(trx, doc, node, step.csrlist, yhbm, now);
 }
 
+/** An opinion runs in one transaction, on the node the caller saw, once the status table allows it. */
+function onCurrentNode(
+  c: Ctx,
+  name: 'agree' | 'reject',
+  yhbm: string,
+  ywlx: string,
+  posted: { ywbh: string; dqspjdh: number },
+  act: (trx: Conn, doc: DocumentRow, to: Spzt, now: number) => Promise<void>,
+) {
+  return c.db.transaction().execute(async (trx) => {
+    const now = c.clock();
+    const doc = await c.found(trx, posted.ywbh, ywlx);
+    c.fresh(doc, posted.dqspjdh);
+    const to = transition(name, doc.spzt as Spzt, await c.standing(trx, doc, yhbm));
+    await act(trx, doc, to, now);
+  });
+}
+
 /** Agree: the current approver passes the document on to the approvers posted. */
 export function agreeTo(c: Ctx) {
-  const { db, clock, found, standing, fresh, onlyTeam } = c;
   return async function agree(yhbm: string, ywlx: string, a: Agreement) {
-    await db.transaction().execute(async (trx) => {
-      const now = clock();
-      const doc = await found(trx, a.ywbh, ywlx);
-      fresh(doc, a.dqspjdh);
-      const to = transition('agree', doc.spzt as Spzt, await standing(trx, doc, yhbm));
+    await onCurrentNode(c, 'agree', yhbm, ywlx, a, async (trx, doc, to, now) => {
       const sprlist = unique(a.sprlist);
       const csrlist = unique(a.csrlist);
       if (sprlist.length === 0) throw new Refusal('请选择项目现场确认人', 400);
       const team = await projectTeam(trx, doc.xmbh);
-      onlyTeam(team, sprlist, '审批人');
-      onlyTeam(team, csrlist, '抄送人');
+      c.onlyTeam(team, sprlist, '审批人');
+      c.onlyTeam(team, csrlist, '抄送人');
       await passOn(c, trx, doc, yhbm, now, {
         spzt: STEP.done, spyj: a.tyyy, to, next: sprlist, notice: NOTICES.toApprove(doc.ywlx, doc.ywmc), csrlist,
       });
@@ -73,19 +86,14 @@ export function agreeTo(c: Ctx) {
 
 /** Disagree: the document goes back to someone who passed it on earlier. */
 export function rejectTo(c: Ctx) {
-  const { db, clock, found, standing, fresh, onlyTeam } = c;
   return async function reject(yhbm: string, ywlx: string, r: Rejection) {
-    await db.transaction().execute(async (trx) => {
-      const now = clock();
-      const doc = await found(trx, r.ywbh, ywlx);
-      fresh(doc, r.dqspjdh);
-      const to = transition('reject', doc.spzt as Spzt, await standing(trx, doc, yhbm));
+    await onCurrentNode(c, 'reject', yhbm, ywlx, r, async (trx, doc, to, now) => {
       if (!r.jjyy.trim()) throw new Refusal('请填写拒绝原因', 400);
       const csrlist = unique(r.csrlist);
-      onlyTeam(await projectTeam(trx, doc.xmbh), csrlist, '抄送人');
+      c.onlyTeam(await projectTeam(trx, doc.xmbh), csrlist, '抄送人');
       const node = Number(doc.dqspjdh);
       const nodes = await repo.nodesOf(trx, doc.ywbh);
-      const back = backCandidates(nodes, node, yhbm).find((c) => c.spjdh === r.backspjdh && (!r.backid || c.yhbm === r.backid));
+      const back = backCandidates(nodes, node, yhbm).find((n) => n.spjdh === r.backspjdh && (!r.backid || n.yhbm === r.backid));
       if (!back) throw new Refusal('请选择打回流程节点', 400);
       const plan = plannedAfterReject(nodes, node, back, r.sfczlc, doc.fqr);
       await passOn(c, trx, doc, yhbm, now, {
