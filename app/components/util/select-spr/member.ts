@@ -47,3 +47,19 @@ export function missingScopeMessage(xmbh: string, htbh: string, ywlx: string, vi
   if (xmbh && htbh) return null;
   return visaKinds.includes(ywlx) ? '必须选择指令单' : '项目与合同不能为空';
 }
+
+/** What a picker is told about its document: the team's project and contract, and the kind. */
+export interface PickerScope {
+  xmbh?: string;
+  htbh?: string;
+  /** Document kind; "-1" when the screen gives none. */
+  ywlx?: string;
+}
+
+export const PICKER_SCOPE_DEFAULTS = { xmbh: '', htbh: '', ywlx: '-1' };
+
+/** A picker's events: its member panel opened; its list after the panel closed or changed. */
+export interface PickerEvents {
+  'on-open': [];
+  'on-close': [list: Member[]];
+}
