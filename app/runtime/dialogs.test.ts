@@ -108,4 +108,27 @@ describe('dialogs drawn in the window', () => {
     await nextTick();
     expect(chosen).toEqual([index]);
   });
+
+  it.each([
+    { name: 'picker', open: () => dialogs.picker([{ text: '阶段验收', value: 1 }], () => {}), body: '.van-picker' },
+    { name: 'date picker', open: () => dialogs.datePicker(() => {}), body: '.van-picker' },
+    { name: 'bottom panel', open: () => dialogs.panel(document.createElement('div'), () => {}), body: '.van-popup' },
+  ])('a tap on the dimmed area closes the $name', async ({ open, body }) => {
+    open();
+    await nextTick();
+    expect(document.querySelector(body)).not.toBeNull();
+    (document.querySelector('.van-overlay') as HTMLElement).click();
+    await nextTick();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(document.querySelector(body)).toBeNull();
+  });
+
+  it('a tap on the dimmed area answers the action sheet with -1, once', async () => {
+    const chosen: number[] = [];
+    dialogs.actionSheet('', '取消', [{ title: '拍照上传' }], (i) => chosen.push(i));
+    await nextTick();
+    (document.querySelector('.van-overlay') as HTMLElement).click();
+    await nextTick();
+    expect(chosen).toEqual([-1]);
+  });
 });

@@ -112,14 +112,14 @@ export function browserDialogs(host: Host | null): DialogService {
           actions: items.map((item) => ({ name: item.title, color: item.style === 'destructive' ? '#ee0a24' : undefined })),
           onSelect: (_action: unknown, index: number) => answer(index),
           onCancel: () => answer(-1),
-          'onClick-overlay': () => answer(-1),
+          'onUpdate:show': (show: boolean) => show || answer(-1),
         });
       });
     },
     picker: (options, onPick, selected) => {
       const at = options.findIndex((o) => o.value === selected);
       mount((close) =>
-        h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': close }, () =>
+        h(Popup, { show: true, position: 'bottom', round: true, onClickOverlay: close }, () =>
           h(Picker, {
             columns: options.map((o, index) => ({ text: o.text, value: index })),
             modelValue: at >= 0 ? [at] : undefined,
@@ -137,7 +137,7 @@ export function browserDialogs(host: Host | null): DialogService {
       const start = initial && /^\d{4}-\d{2}-\d{2}$/.test(initial) ? initial.split('-') : today();
       const year = new Date().getFullYear();
       mount((close) =>
-        h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': close }, () =>
+        h(Popup, { show: true, position: 'bottom', round: true, onClickOverlay: close }, () =>
           h(DatePicker, {
             modelValue: start,
             minDate: new Date(year - 30, 0, 1),
@@ -152,7 +152,7 @@ export function browserDialogs(host: Host | null): DialogService {
       );
     },
     panel: (content, onClose) => {
-      const close = mount((close) => h(Popup, { show: true, position: 'bottom', round: true, 'onClick-overlay': close }, () => h(Holder, { content })), onClose);
+      const close = mount((close) => h(Popup, { show: true, position: 'bottom', round: true, onClickOverlay: close }, () => h(Holder, { content })), onClose);
       return { close };
     },
     loading: () => {
