@@ -68,9 +68,10 @@ const row = (list: Frame, name: string) => list.locator('.gclxdlist__row').filte
 const rowStatus = (list: Frame, name: string) => row(list, name).locator('.gclxdlist__status').textContent().then((t) => t?.trim());
 
 /**
- * Searches the list for one letter, which also shows what another phone did meanwhile. A tap on
- * a page that was in the background may be taken for focusing it, so the search is repeated until
- * the letter shows.
+ * Searches the list for one letter, which also shows what another phone did meanwhile. The push
+ * that announced another phone's action shows the runtime's notice banner over the top of the
+ * screen for a few seconds; a tap on the header then lands on the banner and only dismisses it, as
+ * it would for a person, so the search is repeated until the letter shows.
  */
 async function search(list: Frame, name: string) {
   const field = list.locator('.head-search__field');
