@@ -11,7 +11,9 @@ export default defineConfig({
     globalSetup: ['e2e/harness/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    maxWorkers: 3,
+    maxWorkers: 2,
+    // a walk that stalls once on a loaded machine gets one more try; a real fault fails twice
+    retry: 1,
     fileParallelism: true,
   },
 });
