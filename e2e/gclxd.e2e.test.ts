@@ -160,7 +160,12 @@ async function raise(name: string, approvers: string[], withFiles = false): Prom
       };
     }));
     expect(album).toBe(1);
-
+    // back while the photo is shown full screen closes the photo, not the half-filled form
+    await form.locator('.c-picture__thumb').click();
+    await form.locator('.van-image-preview').waitFor();
+    await form.press('body', 'Escape');
+    await form.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    expect(await form.locator('.gclxd__bgmc input').inputValue()).toBe(name);
   }
 
   await chooseApprovers(form, approvers);
