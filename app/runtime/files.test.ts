@@ -20,6 +20,31 @@ describe('local files', () => {
   });
 });
 
+/** Answers the next file chooser with these files, as the user would. */
+function chooserAnswers(files: File[]) {
+  const observer = new MutationObserver(() => {
+    const input = document.querySelector<HTMLInputElement>('input[type=file]');
+    if (!input) return;
+    observer.disconnect();
+    Object.defineProperty(input, 'files', { value: files });
+    input.dispatchEvent(new Event('change'));
+  });
+  observer.observe(document.body, { childList: true });
+}
+
+describe('chosen files', () => {
+  it('two chosen files of the same name are both kept', async () => {
+    chooserAnswers([new File(['first'], 'image.jpg', { type: 'image/jpeg' })]);
+    const [first] = await browserFiles.choose({ accept: 'image/*' });
+    chooserAnswers([new File(['second'], 'image.jpg', { type: 'image/jpeg' })]);
+    const [second] = await browserFiles.choose({ accept: 'image/*' });
+    expect(second.path).not.toBe(first.path);
+    expect(await (await browserFiles.blob(first.path)).text()).toBe('first');
+    expect(await (await browserFiles.blob(second.path)).text()).toBe('second');
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+});
+
 describe('shrinking size', () => {
   it.each([
     [4000, 3000, 800, { width: 800, height: 600 }],

@@ -36,13 +36,18 @@ export interface FilesService {
 const blobs = new Map<string, Blob>();
 const pathsByName = new Map<string, string>();
 
+function hold(name: string, blob: Blob): LocalFile {
+  const path = URL.createObjectURL(blob);
+  blobs.set(path, blob);
+  return { path, name, type: blob.type, size: blob.size };
+}
+
 function keep(name: string, blob: Blob): LocalFile {
   const earlier = pathsByName.get(name);
   if (earlier) browserFiles.remove(earlier);
-  const path = URL.createObjectURL(blob);
-  blobs.set(path, blob);
-  pathsByName.set(name, path);
-  return { path, name, type: blob.type, size: blob.size };
+  const file = hold(name, blob);
+  pathsByName.set(name, file.path);
+  return file;
 }
 
 /** A hidden file input, attached while it is in use so that every browser opens its chooser. */
@@ -70,7 +75,9 @@ const VIEWABLE = /^(image\/|text\/plain|application\/pdf|video\/|audio\/)/;
 export const browserFiles: FilesService = {
   async choose(options = {}) {
     const picked = await pickWithInput(options);
-    return picked.map((f) => keep(f.name, f));
+    // Chosen files are the user's own, each one distinct even where names repeat (a phone calls
+    // every shot "image.jpg"): none replaces another.
+    return picked.map((f) => hold(f.name, f));
   },
   write: keep,
   async blob(path) {
