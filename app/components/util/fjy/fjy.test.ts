@@ -79,6 +79,13 @@ describe('attachment widget', () => {
     expect(validate()).toBe(false);
   });
 
+  it('each line carries the file icon of the bundled icon font, not a character a phone may lack', async () => {
+    const { w } = await widget([{ fjid: 'f1', name: '施工图-a.pdf', size: 10, tjsj: '2020-01-01', fjybh: 'd1', scbz: 0 }]);
+    const icon = w.find('[data-domain="d1"] .fjy__file .fjy__icon');
+    expect(icon.classes()).toContain('van-icon-description');
+    expect(icon.text()).toBe('');
+  });
+
   it('without domains only "其他附件" shows and nothing is required', async () => {
     domains.mockResolvedValueOnce({ data: { code: 500 } });
     const { w, validate } = await widget();
