@@ -23,6 +23,8 @@ describe('local notifications', () => {
     notify.show({ text: '<b>您有新的待办</b>', payload: 'LocalMSG' });
     const banner = document.querySelector('.runtime-banner');
     expect(banner?.textContent).toBe('<b>您有新的待办</b>');
+    // it covers the window's header, whose back link and buttons must still take taps
+    expect((banner as HTMLElement).style.pointerEvents).toBe('none');
     vi.advanceTimersByTime(4000);
     expect(document.querySelector('.runtime-banner')).toBeNull();
   });

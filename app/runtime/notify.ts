@@ -32,8 +32,9 @@ function banner(text: string): void {
     position: 'fixed', top: '8px', left: '8px', right: '8px', zIndex: '10000', padding: '12px 16px',
     borderRadius: '8px', background: 'rgba(40,40,40,.92)', color: '#fff', fontSize: '14px',
     boxShadow: '0 2px 8px rgba(0,0,0,.3)', wordBreak: 'break-all',
+    // it lies over the window's header: taps go through to the back link and buttons below
+    pointerEvents: 'none',
   });
-  el.addEventListener('click', () => el.remove());
   doc.body.appendChild(el);
   setTimeout(() => el.remove(), BANNER_MS);
 }
