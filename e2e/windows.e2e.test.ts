@@ -185,6 +185,20 @@ describe('windows', () => {
     await page.context().close();
   });
 
+  it('back first closes a pop-up open in the window, then the window', async () => {
+    const { page } = await probeApp();
+    await open(await topWindow(page), 'A');
+    const a = await waitForWindow(page, 'A');
+    await a.evaluate(() => (window as Probe).probe.dialogs.picker([{ text: '结构', value: 1 }], () => {}));
+    await a.waitForSelector('.van-picker');
+    await page.keyboard.press('Escape');
+    await a.waitForSelector('.van-picker', { state: 'detached' });
+    expect(await openWindowIds(page)).toEqual([LAUNCH, 'A']);
+    await page.keyboard.press('Escape');
+    expect(await until(() => openWindowIds(page), (ids) => ids.length === 1)).toEqual([LAUNCH]);
+    await page.context().close();
+  });
+
   it('a right swipe closes a window that asked for it', async () => {
     const { page, launch } = await probeApp();
     await open(launch, 'S');

@@ -3,6 +3,7 @@
 // parent by sharing its transform and their order is kept in z-index.
 import type { CloseAnimation, Extras, OpenOptions, PaneOptions, ShowAnimation, WindowRef } from '@/runtime/types';
 import { pageAddress, resolvePage } from './paths';
+import { backToPopup } from './popups';
 import { createFrame, family, type Listener, type Win } from './window';
 
 export const SLIDE_MS = 250;
@@ -238,6 +239,7 @@ export class WindowStack {
     const front = [...top.children].reverse().find((c) => c.visible);
     const handler = front?.backHandler ?? top.backHandler;
     if (handler) return handler();
+    if (backToPopup(front ?? top)) return;
     // the last window stays: a browser has no app to leave
     if (this.order.filter((w) => w.visible).length > 1) this.close(top, 'auto');
   }
