@@ -72,11 +72,11 @@ export interface Sent {
 }
 
 let uids = 0;
-const makeRef = (spec: TestWindowSpec | undefined, fallbackId: string, fallbackPage: string): WindowRef => ({
+const makeRef = (given: TestWindowSpec | undefined, fallbackId: string, fallbackPage: string): WindowRef => ({
   uid: `w${++uids}`,
-  id: spec?.id ?? fallbackId,
-  page: spec?.page ?? fallbackPage,
-  extras: spec?.extras ?? {},
+  id: given?.id ?? fallbackId,
+  page: given?.page ?? fallbackPage,
+  extras: given?.extras ?? {},
 });
 
 // Page paths resolve like URLs against the current page, as in the host.
