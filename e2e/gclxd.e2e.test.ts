@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
-import { launchBrowser, openApp, waitForWindow as windowShown, windowById } from './harness/browser';
+import { launchBrowser, openApp, windowById } from './harness/browser';
+import { answer, bar, barLabels, chooseApprovers, openLetter, openList, press, raiseLetter, row, rowStatus, search, waitForWindow } from './harness/letters';
 import { startServer, type TestServer } from './harness/server';
 import { signIn } from './harness/signin';
 
@@ -12,9 +13,6 @@ let server: TestServer;
 let browser: Browser;
 const phones: Record<'liuyang' | 'lina' | 'zhangwei', Page> = {} as never;
 
-const PROJECT = 'Quendal中心写字楼';
-const CONTRACT = '中心写字楼总承包工程施工合同';
-const LIST = 'gclxd/gclxdlist';
 
 beforeAll(async () => {
   server = await startServer();
@@ -29,160 +27,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-/** Windows slide in and out; a tap lands where a person's would only once they have come to rest. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('#stack iframe[data-state="closing"]') && document.getAnimations().length === 0);
-
-async function waitForWindow(page: Page, id: string): Promise<Frame> {
-  const frame = await windowShown(page, id);
-  await settled(page);
-  return frame;
-}
-
-const dialog = (frame: Frame, text: string) => frame.locator('.van-dialog').filter({ hasText: text });
-async function answer(frame: Frame, text: string, button: string) {
-  await dialog(frame, text).getByRole('button', { name: button, exact: true }).click();
-  await settled(frame.page());
-}
-const bar = (form: Frame) => form.locator('.footer-button__item');
-const barLabels = async (form: Frame) => {
-  await bar(form).first().waitFor();
-  return bar(form).allTextContents();
-};
-const press = (form: Frame, label: string) => bar(form).filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
-
-async function openList(page: Page): Promise<Frame> {
-  // one phone in hand at a time: the others' pages are in the background
-  await page.bringToFront();
-  const open = await windowById(page, LIST);
-  if (open) return open;
-  const shell = await waitForWindow(page, 'Index');
-  await shell.locator('.shell__tab').filter({ hasText: '工作台' }).click();
-  const gzt = await waitForWindow(page, 'gzt');
-  await gzt.locator(`[data-page="${LIST}"]`).click();
-  return waitForWindow(page, LIST);
-}
-
-const row = (list: Frame, name: string) => list.locator('.gclxdlist__row').filter({ hasText: name });
-const rowStatus = (list: Frame, name: string) => row(list, name).locator('.gclxdlist__status').textContent().then((t) => t?.trim());
-
-/**
- * Searches the list for one letter, which also shows what another phone did meanwhile. The push
- * that announced another phone's action shows the runtime's notice banner over the top of the
- * screen for a few seconds; a tap on the header then lands on the banner and only dismisses it, as
- * it would for a person, so the search is repeated until the letter shows.
- */
-async function search(list: Frame, name: string) {
-  const field = list.locator('.head-search__field');
-  await expect.poll(async () => {
-    if (!(await field.isVisible())) await list.locator('.head-search__open').click();
-    else {
-      await field.fill(name);
-      await field.press('Enter');
-      await list.waitForTimeout(300);
-    }
-    return row(list, name).count();
-  }, { timeout: 20_000 }).toBeGreaterThan(0);
-}
-
-async function openLetter(page: Page, name: string): Promise<Frame> {
-  const list = await openList(page);
-  await search(list, name);
-  await row(list, name).first().click();
-  return waitForWindow(page, 'Gclxd');
-}
-
-async function pickFrom(page: Page, form: Frame, field: number, label: string) {
-  await form.locator('.piker').nth(field).click();
-  const picker = await waitForWindow(page, 'List');
-  await picker.locator('.van-cell').filter({ hasText: label }).first().click();
-  await expect.poll(() => form.locator('.piker input').nth(field).inputValue()).toBe(label);
-  await settled(page);
-}
-
-async function chooseApprovers(form: Frame, names: string[]) {
-  await form.locator('.select-spr__add').click();
-  for (const name of names) await form.locator('.member-panel__row').filter({ hasText: name }).first().click();
-  await form.locator('.member-panel__ok').click();
-}
-
-const jpeg = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1600;
-    canvas.height = 1200;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#48a';
-    ctx.fillRect(0, 0, 1600, 1200);
-    ctx.fillStyle = '#fc3';
-    ctx.fillRect(200, 200, 600, 400);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-
-/** 刘洋 fills in a new letter and submits it to the named approvers; the list shows it waiting. */
-async function raise(name: string, approvers: string[], withFiles = false): Promise<void> {
-  const page = phones.liuyang;
-  const list = await openList(page);
-  await list.locator('.gclxdlist__add').click();
-  await list.locator('.gclxdlist__entry').click();
-  const form = await waitForWindow(page, 'Gclxd');
-  expect(await form.locator('.doc-form__back').textContent()).toContain('新增工程联系函');
-  expect(await barLabels(form)).toEqual(['保存草稿', '提交']);
-
-  await pickFrom(page, form, 0, PROJECT);
-  await pickFrom(page, form, 1, CONTRACT);
-  await form.fill('.gclxd__bgmc input', name);
-  await form.fill('.gclxd__xxnr textarea', `${name}：现场发现问题，请各方确认处理意见。`);
-  await form.locator('.gclxd__tcjd').click();
-  await form.locator('.van-picker__confirm').click();
-  expect(await form.locator('.gclxd__tcjd input').inputValue()).toBe('工程施工前');
-
-  if (withFiles) {
-    await form.locator('.c-picture__add').click();
-    const photo = page.waitForEvent('filechooser');
-    await form.locator('.van-action-sheet__item').filter({ hasText: '拍照上传' }).click();
-    await (await photo).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
-    await form.locator('.c-picture__thumb img').waitFor();
-    const width = await form.locator('.c-picture__thumb img').evaluate((img) => new Promise<number>((resolve) => {
-      const probe = new Image();
-      probe.onload = () => resolve(probe.naturalWidth);
-      probe.src = (img as HTMLImageElement).src;
-    }));
-    expect(width).toBe(800);
-    // the shot was kept in the phone's gallery (the browser's album) before it was uploaded
-    const album = await form.evaluate(() => new Promise<number>((resolve, reject) => {
-      const db = indexedDB.open('quendal-gallery');
-      db.onerror = () => reject(db.error);
-      db.onsuccess = () => {
-        const count = db.result.transaction('album').objectStore('album').count();
-        count.onsuccess = () => resolve(count.result);
-      };
-    }));
-    expect(album).toBe(1);
-    // back while the photo is shown full screen closes the photo, not the half-filled form
-    await form.locator('.c-picture__thumb').click();
-    await form.locator('.van-image-preview').waitFor();
-    await form.press('body', 'Escape');
-    await form.locator('.van-image-preview').waitFor({ state: 'hidden' });
-    expect(await form.locator('.gclxd__bgmc input').inputValue()).toBe(name);
-  }
-
-  await chooseApprovers(form, approvers);
-  expect(await form.locator('.select-spr__name').allTextContents()).toEqual(approvers);
-  // the letter's text is a required attachment
-  await press(form, '提交');
-  await form.locator('.van-toast').filter({ hasText: '请上传必传附件' }).waitFor();
-  const attachment = page.waitForEvent('filechooser');
-  await form.locator('.fjy__group').first().locator('.fjy__upload').click();
-  await (await attachment).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% site plan\n') });
-  await expect.poll(() => form.locator('.fjy__name').allTextContents()).toEqual(['联系函正文-plan.pdf']);
-  await press(form, '提交');
-  await answer(form, '确认提交吗？', '确认');
-  await answer(form, '提交成功', '确定');
-  await search(list, name);
-  await expect.poll(() => rowStatus(list, name)).toBe(`待审批 - ${approvers[0]}`);
-}
 
 /** The letter as it waits in the to-do list of its current approver. */
 async function openFromTodo(page: Page, name: string): Promise<Frame> {
@@ -234,7 +78,7 @@ async function sendBack(page: Page, name: string) {
 
 describe('the contact letter between 刘洋, 李娜 and 张伟', () => {
   it('刘洋 raises a letter with a camera photo and an attachment and submits it to 李娜 then 张伟', async () => {
-    await raise('地下室渗水联系函', ['李娜', '张伟'], true);
+    await raiseLetter(phones.liuyang, '地下室渗水联系函', ['李娜', '张伟'], true);
   });
 
   it('李娜 finds it among her to-dos, agrees and names 张伟', async () => {
@@ -273,7 +117,7 @@ describe('the contact letter between 刘洋, 李娜 and 张伟', () => {
   });
 
   it('a second letter is sent back to 刘洋, who voids it', async () => {
-    await raise('外墙开裂联系函', ['李娜']);
+    await raiseLetter(phones.liuyang, '外墙开裂联系函', ['李娜']);
     await sendBack(phones.lina, '外墙开裂联系函');
     const form = await openLetter(phones.liuyang, '外墙开裂联系函');
     expect(await barLabels(form)).toEqual(['作废', '重发', '不同意', '同意']);
@@ -286,7 +130,7 @@ describe('the contact letter between 刘洋, 李娜 and 张伟', () => {
 
   it('a third letter is sent back and resent to 李娜', async () => {
     const page = phones.liuyang;
-    await raise('屋面防水联系函', ['李娜']);
+    await raiseLetter(phones.liuyang, '屋面防水联系函', ['李娜']);
     await sendBack(phones.lina, '屋面防水联系函');
     const form = await openLetter(page, '屋面防水联系函');
     await press(form, '重发');

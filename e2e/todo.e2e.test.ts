@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { USERS, PROJECTS } from '../server/src/demo/ids';
+import { USERS } from '../server/src/demo/ids';
 import { launchBrowser, openApp, waitForWindow, windowById } from './harness/browser';
-import { DEMO_PASSWORD, startServer, type TestServer } from './harness/server';
+import { startServer, type TestServer } from './harness/server';
 import { signIn } from './harness/signin';
+import { raiseLetter } from './harness/letters';
 
 // 刘洋 raises a contact letter for 李娜 from his own phone while 李娜 has the app open on the shell:
 // the push reloads her to-do list and messages, she opens the message and agrees.
@@ -11,43 +12,8 @@ import { signIn } from './harness/signin';
 let server: TestServer;
 let browser: Browser;
 let lina: Page;
+let liuyang: Page;
 const LETTER = `地下车库渗水处理联系函${Date.now() % 100000}`;
-
-/** 刘洋's phone, through the API: signs in and submits a letter to 李娜, then 张伟. */
-async function submitLetterAsLiuyang(): Promise<void> {
-  const api = async (path: string, body: unknown, token = '') => {
-    const r = await fetch(`${server.url}api${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json', token },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return r.json();
-  };
-  const login = await api('/auth/login', { sjhm: USERS.liuyang.sjhm, mima: DEMO_PASSWORD, codekey: '', code: '', sbh: 'liuyang-phone' });
-  const token = login.data?.token;
-  expect(token, JSON.stringify(login)).toBeTruthy();
-  const holdings = await api('/common/htlistAndXmlist', undefined, token);
-  const contract = holdings.data.htlist.find((h: { xmbh: string }) => h.xmbh === PROJECTS.gardenEast.xmbh) ?? holdings.data.htlist[0];
-  // every required attachment domain of a contact letter gets a small file
-  const domains: Array<{ id: string; fjmc: string; sfbx: number }> = (await api('/fjy/list?ywlx=40001', undefined, token)).data;
-  const fjlist = [];
-  for (const d of domains.filter((x) => x.sfbx === 1)) {
-    const file = `data:text/plain;base64,${Buffer.from('现场照片说明').toString('base64')}`;
-    const up = await api('/common/uploadFile', { file, ywjm: `${d.fjmc}.txt`, fjybh: d.id }, token);
-    fjlist.push({ fjid: up.data.fjid, fjybh: d.id, name: `${d.fjmc}.txt`, scbz: 0 });
-  }
-  const submitted = await api(
-    '/gclxd/addAndEdit',
-    {
-      id: '', yelx: '40001', xmbh: contract.xmbh, htbh: contract.htbh, bgmc: LETTER, bgbh: '',
-      xxnr: '地下车库B区墙面渗水，请现场确认处理方案。', tcjd: '工程施工中', sjzy: '结构', op: 1,
-      piclist: [], fjlist, csrlist: [], gclqdVO: [],
-      sprlist: [USERS.lina, USERS.zhangwei].map(({ yhbm, yhxm }) => ({ yhbm, yhxm })),
-    },
-    token,
-  );
-  expect(submitted.code, JSON.stringify(submitted)).toBe(200);
-}
 
 const badge = async (shell: Frame) => {
   const b = shell.locator('.shell__badge');
@@ -73,6 +39,10 @@ beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
   lina = await openApp(browser, server.url);
+  // 刘洋's own phone: another browser context
+  liuyang = await openApp(browser, server.url);
+  await signIn(liuyang, USERS.liuyang.sjhm);
+  await waitForWindow(liuyang, 'gzt');
 });
 afterAll(async () => {
   await browser?.close();
@@ -94,7 +64,8 @@ describe('a letter announced by push', () => {
     await expect.poll(() => badge(shell)).toBeGreaterThan(0);
     const unreadBefore = await badge(shell);
 
-    await submitLetterAsLiuyang();
+    await raiseLetter(liuyang, LETTER, ['李娜', '张伟']);
+    await lina.bringToFront();
     // the local notification: a banner of the runtime, since the browser grants no notifications here
     await lina.locator('.runtime-banner', { hasText: LETTER }).waitFor();
 
