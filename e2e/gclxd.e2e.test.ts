@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
 import { launchBrowser, openApp, windowById } from './harness/browser';
-import { answer, bar, barLabels, chooseApprovers, openLetter, openList, press, raiseLetter, row, rowStatus, search, waitForWindow } from './harness/letters';
+import { answer, bar, barLabels, chooseApprovers, openLetter, openList, press, raiseLetter, row, rowStatus, search, settled, waitForWindow } from './harness/letters';
 import { startServer, type TestServer } from './harness/server';
 import { signIn } from './harness/signin';
 
@@ -136,6 +136,8 @@ describe('the contact letter between 刘洋, 李娜 and 张伟', () => {
     await press(form, '重发');
     await expect.poll(async () => (await page.$$('#stack iframe[data-window-id="Gclxd"]:not([data-state="closing"])')).length).toBe(2);
     const resend = (await windowById(page, 'Gclxd'))!;
+    // the new window slides in over the old one; act once it has come to rest
+    await settled(page);
     await expect.poll(() => resend.locator('.doc-form__back').textContent()).toContain('新增工程联系函');
     expect(await resend.locator('.gclxd__bgmc input').inputValue()).toBe('屋面防水联系函');
     expect(await resend.locator('.select-spr__avatar').count()).toBe(0);

@@ -9,7 +9,7 @@ const CONTRACT = '中心写字楼总承包工程施工合同';
 const LIST = 'gclxd/gclxdlist';
 
 /** Windows slide in and out; a tap lands where a person's would only once they have come to rest. */
-const settled = (page: Page) =>
+export const settled = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('#stack iframe[data-state="closing"]') && document.getAnimations().length === 0);
 
 export async function waitForWindow(page: Page, id: string): Promise<Frame> {
