@@ -36,8 +36,8 @@ async function openFromTodo(page: Page, name: string): Promise<Frame> {
   const todo = await waitForWindow(page, 'db/db');
   const waiting = todo.locator('.todo-row').filter({ hasText: name });
   await expect.poll(async () => {
-    await todo.fill('.db__field', name);
-    await todo.locator('.db__go').click();
+    await todo.fill('.search-bar__field', name);
+    await todo.locator('.search-bar__go').click();
     await todo.waitForTimeout(300);
     return waiting.count();
   }, { timeout: 20_000 }).toBe(1);

@@ -81,8 +81,8 @@ describe('to-do list', () => {
   it('counts only what matches the search, and reports that count to the shell', async () => {
     const w = await mountDb();
     vi.mocked(dblist).mockImplementation((p: any) => answer(p.search === '函' ? { undefined: 2, '2': 1, '3': 0 }[String(p.sxzt)]! : 99, p));
-    await w.find('.db__field').setValue('函');
-    await w.find('.db__go').trigger('click');
+    await w.find('.search-bar__field').setValue('函');
+    await w.find('.search-bar__go').trigger('click');
     await settle();
     expect(times(w)).toEqual(['全部(2)', '预警(1)', '超期(0)']);
     expect(rt.windows.sentTo('Index').at(-1)?.payload).toEqual({ dbnum: 2 });
@@ -90,10 +90,10 @@ describe('to-do list', () => {
 
   it('a time-limit tab lists its own set, counts the other two, and clears the search box', async () => {
     const w = await mountDb();
-    await w.find('.db__field').setValue('x');
+    await w.find('.search-bar__field').setValue('x');
     await tab(w, '预警').trigger('click');
     await settle();
-    expect((w.find('.db__field').element as HTMLInputElement).value).toBe('');
+    expect((w.find('.search-bar__field').element as HTMLInputElement).value).toBe('');
     expect(lastCall(dblist, '2')).toMatchObject({ page: 1, search: '' });
     expect(w.findAll('.todo-row')).toHaveLength(3);
     expect(w.find('.db__time--on').text()).toBe('预警(3)');

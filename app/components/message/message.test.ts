@@ -56,8 +56,8 @@ describe('messages', () => {
 
   it('adds the search text to the set and starts from page 1', async () => {
     const w = await mountMessages();
-    await w.find('.message__field').setValue('联系函');
-    await w.find('.message__go').trigger('click');
+    await w.find('.search-bar__field').setValue('联系函');
+    await w.find('.search-bar__go').trigger('click');
     await settle();
     expect(Object.entries(vi.mocked(xxlist).mock.calls.at(-1)![0])).toEqual([
       ['page', 1], ['size', 10], ['total', 3], ['search', '联系函'],
