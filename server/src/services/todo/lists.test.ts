@@ -9,7 +9,7 @@ import { doc, seedAccounts } from './fixtures.js';
 
 const HOUR = 3600_000;
 const now = Date.now();
-const { zhaomin, lina, zhoujie, wufang, sunlei } = USERS;
+const { zhaomin, lina, zhoujie, wufang, sunlei, chenjing, wangqiang } = USERS;
 
 // 赵敏 has documents and certification applications waiting, interleaved in time.
 describe('/mobile/dblist with certification reviews', () => {
@@ -44,8 +44,9 @@ describe('/mobile/dblist with certification reviews', () => {
         application('r3', { yhbm: sunlei.yhbm, created_at: 5 }),
         application('r4', { status: 'granted', created_at: 60, decided_at: 61 }),
         application('r5', { status: 'refused', created_at: 55, decided_at: 56 }),
-        application('r6', { shr: lina.yhbm, created_at: 35 }),
-        application('r7', { created_at: 30 }),
+        // a user has one waiting application at a time
+        application('r6', { yhbm: wangqiang.yhbm, shr: lina.yhbm, created_at: 35 }),
+        application('r7', { yhbm: chenjing.yhbm, created_at: 30 }),
       ])
       .execute();
   });
@@ -56,7 +57,7 @@ describe('/mobile/dblist with certification reviews', () => {
     expect(ids(answer)).toEqual(ALL);
     expect(answer.total).toBe(ALL.length);
     expect(answer.rows[1]).toEqual({
-      ywbh: 'r1', ywlx: '50001', ywmc: POSTS.yfxmjl.gwmc, zldmc: '', fqrxm: zhoujie.yhxm, tjsj: 45, ywzt: '100',
+      ywbh: 'r1', id: 'r1', ywlx: '50001', ywmc: POSTS.yfxmjl.gwmc, zldmc: '', fqrxm: zhoujie.yhxm, tjsj: 45, ywzt: '100',
     });
   });
 

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connect.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
-import { countReviews, pendingReviewRows } from '../certification/reviews.js';
+import { countDecided, countReviews, decidedReviewRows, pendingReviewRows } from '../certification/reviews.js';
 import { countHandled, countWaiting, pageHandled, pageWaiting, type ListFilter } from './repository.js';
 
 export interface ListQuery {
@@ -52,9 +52,17 @@ export async function todoList(db: Db, auth: SessionUser, q: ListQuery, now = Da
   return { rows, total: docTotal + reviewTotal };
 }
 
-/** What the caller raised or acted on, latest act first. */
+/** What the caller raised or acted on, and the certification applications they decided, latest first. */
 export async function doneList(db: Db, auth: SessionUser, q: ListQuery) {
   const f = filterOf(q, 0);
-  const [rows, total] = await Promise.all([pageHandled(db, auth.yhbm, f, q.size, offsetOf(q)), countHandled(db, auth.yhbm, f)]);
-  return { rows: rows.map(asRow), total };
+  const offset = offsetOf(q);
+  const [docs, reviews, docTotal, reviewTotal] = await Promise.all([
+    pageHandled(db, auth.yhbm, f, offset + q.size, 0),
+    decidedReviewRows(db, auth.yhbm, f, offset + q.size),
+    countHandled(db, auth.yhbm, f),
+    countDecided(db, auth.yhbm, f),
+  ]);
+  const ordered = docs.map(({ at, ...row }) => ({ at: Number(at), row: asRow(row) }));
+  const rows = mergeNewestFirst<ReturnType<typeof asRow>>(ordered, reviews).slice(offset, offset + q.size);
+  return { rows, total: docTotal + reviewTotal };
 }

@@ -72,7 +72,7 @@ function handledBy(db: Conn, yhbm: string, f: ListFilter) {
 
 export const pageHandled = (db: Conn, yhbm: string, f: ListFilter, limit: number, offset: number) =>
   handledBy(db, yhbm, f)
-    .select(rowColumns)
+    .select([...rowColumns, 'a.acted_at as at'])
     .orderBy('a.acted_at', 'desc')
     .orderBy('a.ywbh', 'desc')
     .limit(limit)
