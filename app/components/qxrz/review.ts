@@ -23,10 +23,8 @@ export const reviewProjectTree = (xmlist: object[] = []): ReviewTree => projectT
 
 export const reviewContractTree = (htlist: object[] = []): ReviewTree => contractTree(unchecked(htlist as ReviewItem[]));
 
-const hasChildren = (tree: ReviewTree) => tree.some((g) => g.children.length > 0);
-
-/** The project tree when it holds something to grant, else the contract tree. */
-export const treeInUse = (projects: ReviewTree, contracts: ReviewTree) => (hasChildren(projects) ? projects : contracts);
+/** The project tree when it is not empty, else the contract tree. */
+export const treeInUse = (projects: ReviewTree, contracts: ReviewTree) => (projects.length > 0 ? projects : contracts);
 
 export const anyChecked = (tree: ReviewTree) => tree.some((g) => g.children.some((c) => c.checked));
 
