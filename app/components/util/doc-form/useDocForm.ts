@@ -8,7 +8,7 @@ import { alert, confirm, layerEnd, layerLoading, mtoast } from '@/js/feedback';
 import { result, successful, xxts } from '@/js/events';
 import { OPINION_PAGES, pageAddress } from './pages';
 import { userRecord } from './user';
-import { statusCode } from '../footer-button/buttons';
+import { statusCode } from '@/js/codes/status';
 
 export type OpenMode = 'new' | 'edit' | 'view' | 'reSend' | '';
 type Answer = Promise<{ data: Envelope }>;
