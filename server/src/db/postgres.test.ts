@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { testSettings } from '../config.js';
 import { USERS } from '../demo/ids.js';
-import { userProjectIds } from '../services/scope.js';
+import { userProjectIds } from '../services/access/index.js';
 
 // Runs against a disposable PostgreSQL database named by TEST_DATABASE_URL (its public schema
 // is emptied first); skipped without one.
