@@ -51,6 +51,10 @@ describe('/gclxd/list', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
+  it.each(['lxh', 'LXH', 'LxH'])('finds the letters numbered LXH… by %s, whatever its case', async (search) => {
+    expect((await list('lina', { search })).total).toBe(5);
+  });
+
   it('refuses a date that is no date', async () => {
     expect(await list('lina', { dtmin: '2024-02-30' })).toMatchObject({ code: 400, msg: '日期格式不正确' });
   });
