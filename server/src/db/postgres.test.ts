@@ -42,4 +42,27 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     expect(row.expires_at - row.created_at).toBe(app.settings.sessionTtlMs);
     expect((await app.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token: `${token}x` } })).json()).toEqual({ needlogin: true });
   });
+
+  it('lists alike: a search in any case, pages cut from every source, amounts exact', async () => {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { sjhm: USERS.lina.sjhm, mima: 'pg-demo-pass', codekey: '', code: '', sbh: 'pg-lina', clienttype: 'mobile' },
+    });
+    const token = login.json().data.token as string;
+    const get = async (url: string) => (await app.inject({ method: 'GET', url, headers: { token } })).json();
+    for (const search of ['lxh', 'LXH']) expect((await get(`/api/gclxd/list?page=1&size=10&search=${search}`)).total).toBe(5);
+    expect((await get('/api/gclxd/list?page=2&size=2')).rows).toHaveLength(2);
+    const todo = await get('/api/mobile/dblist?page=1&size=10');
+    expect(todo.total).toBeGreaterThan(0);
+    expect(todo.rows.length).toBe(Math.min(10, todo.total));
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/api/gclxd/addAndEdit',
+      headers: { token },
+      payload: { op: 0, xmbh: 'XM0002', htbh: 'HT2023001', bgmc: '金额', xxnr: '金额', tcjd: '工程施工中', bgsbje: '12345678901.23' },
+    });
+    const id = saved.json().data.id as string;
+    expect((await get(`/api/gclxd/load?id=${id}`)).data.gclxd.bgsbje).toBe(12345678901.23);
+  });
 });
