@@ -25,6 +25,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('documents_dqspr_ywlx').on('documents').columns(['dqspr', 'ywlx', 'updated_at', 'ywbh']).execute();
   await db.schema.createIndex('documents_dqspr_due').on('documents').columns(['dqspr', 'due_at', 'warn_at']).execute();
   await db.schema.createIndex('documents_dqspr_warn').on('documents').columns(['dqspr', 'warn_at']).execute();
+  // a searched to-do count reads the names in the index, not the documents
+  await db.schema.createIndex('documents_dqspr_search').on('documents').columns(['dqspr', 'ywmc', 'fqr']).execute();
   // the done list
   await db.schema.dropIndex('doc_acts_yhbm_acted').execute();
   await db.schema.createIndex('doc_acts_yhbm_acted').on('doc_acts').columns(['yhbm', 'acted_at', 'ywbh']).execute();
