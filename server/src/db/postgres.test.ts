@@ -28,13 +28,17 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     expect(await userProjectIds(app.db, USERS.wangqiang.yhbm)).toHaveLength(4);
   });
 
+  const signIn = async (user: (typeof USERS)[keyof typeof USERS], sbh: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { sjhm: user.sjhm, mima: 'pg-demo-pass', codekey: '', code: '', sbh, clienttype: 'mobile' },
+      })
+    ).json().data.token as string;
+
   it('signs in, answers for the session, and reads times as numbers', async () => {
-    const signIn = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { sjhm: USERS.zhangwei.sjhm, mima: 'pg-demo-pass', codekey: '', code: '', sbh: 'pg-device', clienttype: 'mobile' },
-    });
-    const token = signIn.json().data.token as string;
+    const token = await signIn(USERS.zhangwei, 'pg-device');
     const info = await app.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token } });
     expect(info.json()).toMatchObject({ code: 200, data: { user: { yhbm: USERS.zhangwei.yhbm } } });
     const row = await app.db.selectFrom('sessions').select(['created_at', 'expires_at']).executeTakeFirstOrThrow();
@@ -44,12 +48,7 @@ describe.skipIf(!url)('on PostgreSQL', () => {
   });
 
   it('lists alike: a search in any case, pages cut from every source, amounts exact', async () => {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { sjhm: USERS.lina.sjhm, mima: 'pg-demo-pass', codekey: '', code: '', sbh: 'pg-lina', clienttype: 'mobile' },
-    });
-    const token = login.json().data.token as string;
+    const token = await signIn(USERS.lina, 'pg-lina');
     const get = async (url: string) => (await app.inject({ method: 'GET', url, headers: { token } })).json();
     for (const search of ['lxh', 'LXH']) expect((await get(`/api/gclxd/list?page=1&size=10&search=${search}`)).total).toBe(5);
     expect((await get('/api/gclxd/list?page=2&size=2')).rows).toHaveLength(2);

@@ -50,19 +50,6 @@ function pendingFor(db: Conn, shr: string, search: string) {
 export const countPendingReviews = async (db: Conn, shr: string, search: string) =>
   Number((await pendingFor(db, shr, search).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
-/** A to-do row of a pending application, as one source of the merged to-do list. */
-export interface ReviewArmRow {
-  ywbh: string;
-  ywlx: string;
-  ywmc: string;
-  zldmc: string;
-  fqrxm: string;
-  tjsj: number;
-  ywzt: string;
-  at: number;
-  src: number;
-}
-
 /** The newest `limit` applications waiting for the reviewer, in the columns of a to-do row (the review kind, awaiting). */
 export const pendingReviewsArm = (db: Conn, shr: string, search: string, limit: number) =>
   pendingFor(db, shr, search)

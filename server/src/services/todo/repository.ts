@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { containsText } from '../../lib/like.js';
 import { pendingReviewsArm } from '../certification/repository.js';
@@ -8,6 +8,8 @@ type Conn = Kysely<Database>;
 
 export interface ListFilter {
   search: string;
+  /** The users whose name holds the search text (`initiatorsNamed`): a search also finds what they raised. */
+  named: string[];
   ywlx: string;
   /** '2' warning, '3' overdue, '1' in time, '' any. */
   sxzt: string;
@@ -16,10 +18,14 @@ export interface ListFilter {
   reviews: boolean;
 }
 
-// A search looks at the document name and the initiator's name; the names are few, so the
-// initiators matching are found first and the documents are walked without a join.
-const searched = (db: Conn, search: string) =>
-  db.selectFrom('users').select('yhbm').where(containsText(['yhxm'], search));
+// A search looks at the document name and the initiator's name. The people whose name matches
+// are few and found first, so the documents are walked without a join (and a count reads only
+// the index when nobody's name matches).
+export const initiatorsNamed = async (db: Conn, search: string) =>
+  search ? (await db.selectFrom('users').select('yhbm').where(containsText(['yhxm'], search)).execute()).map((u) => u.yhbm) : [];
+
+const matching = (f: ListFilter) => (eb: ExpressionBuilder<Database & { d: Database['documents'] }, 'd'>) =>
+  eb.or([containsText(['d.ywmc'], f.search), ...(f.named.length ? [eb('d.fqr', 'in', f.named)] : [])]);
 
 /**
  * What waits for the user: `dqspr` is set exactly while somebody has to act, so the walk stays
@@ -31,7 +37,7 @@ function waitingFor(db: Conn, yhbm: string, f: ListFilter) {
   if (f.sxzt === '3') q = q.where('d.due_at', '<=', f.now);
   if (f.sxzt === '2') q = q.where('d.due_at', '>', f.now).where('d.warn_at', '<=', f.now);
   if (f.sxzt === '1') q = q.where((eb) => eb.or([eb('d.warn_at', 'is', null), eb('d.warn_at', '>', f.now)]));
-  if (f.search) q = q.where((eb) => eb.or([containsText(['d.ywmc'], f.search), eb('d.fqr', 'in', searched(db, f.search))]));
+  if (f.search) q = q.where(matching(f));
   return q;
 }
 
@@ -88,7 +94,7 @@ function handledBy(db: Conn, yhbm: string, f: ListFilter) {
     .where('a.yhbm', '=', yhbm)
     .where((eb) => eb.or([eb('d.spzt', '!=', SPZT.draft), eb('d.fqr', '=', yhbm)]));
   if (f.ywlx) q = q.where('d.ywlx', '=', f.ywlx);
-  if (f.search) q = q.where((eb) => eb.or([containsText(['d.ywmc'], f.search), eb('d.fqr', 'in', searched(db, f.search))]));
+  if (f.search) q = q.where(matching(f));
   return q;
 }
 
