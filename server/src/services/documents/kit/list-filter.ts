@@ -17,6 +17,7 @@ export const ListQuery = Type.Object({
   xmbh: text(),
   htbh: text(),
   zt: text(3), // status
+  ywlx: text(8), // one of the folder's kinds, for a folder that serves several
 });
 export type ListQuery = Static<typeof ListQuery>;
 

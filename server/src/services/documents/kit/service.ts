@@ -93,7 +93,7 @@ export async function listDocuments(db: Db, kind: KindDescriptor<any>, yhbm: str
   if (q.xmbh) projects = [q.xmbh];
   if (q.gsguid) projects = await projectsOfCompany(db, q.gsguid, projects ?? scope.projects);
   const where = {
-    ywlx: kind.ywlx,
+    ywlx: q.ywlx ? kind.ywlx.filter((k) => k === q.ywlx) : kind.ywlx,
     search: (q.search ?? '').trim(),
     searchColumns: kind.searchColumns ?? ['ywmc', 'bgbh'],
     from: q.dtmin ? dayStart(q.dtmin) : undefined,
