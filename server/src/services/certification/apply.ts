@@ -1,13 +1,15 @@
 // Sending a certification application: checked whole, stored in one transaction, the reviewer told.
 import crypto from 'node:crypto';
 import type { Db } from '../../db/connect.js';
+import { transact } from '../../db/transaction.js';
 import type { PictureKind } from '../../db/tables/certification.js';
-import { POSTS } from '../../demo/ids.js';
+import { ADMIN_POST } from '../../lib/codes.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { Messages } from '../../plugins/app/messages.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
-import { reviewerScope, type ReviewerScope } from './access.js';
+import type { ReviewerScope } from '../access/index.js';
 import { applicationType, asksForContracts, RZSQLX } from './kinds.js';
+import { reviewerScope } from './lookups.js';
 import { REVIEW_KIND } from './reviews.js';
 import { insertApplication, insertItems, insertPictures, ownUploads, pendingOf, postById, setUserState } from './repository.js';
 import { contractsByIds, userById } from './scope.repo.js';
@@ -70,12 +72,12 @@ const isUniqueViolation = (err: unknown) => /unique|23505/i.test(String((err as 
 
 /** The applicant is the signed-in user; what they may ask for is worked out here, never taken from the body. */
 export async function apply(db: Db, messages: Messages, auth: SessionUser, body: ApplicationBody, now = Date.now()) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const user = await userById(trx, auth.yhbm);
     if (!user) throw new Refusal('用户不存在', 404);
     const post = await postById(trx, body.gwbh);
     if (!post || post.jsbh !== body.jsbh) throw new Refusal('岗位不属于所选角色', 400);
-    if (post.gwbh === POSTS.gssjgly.gwbh) throw new Refusal('不能申请公司/数据管理员岗位', 403);
+    if (post.gwbh === ADMIN_POST) throw new Refusal('不能申请公司/数据管理员岗位', 403);
     if (user.zt === '有效' && user.jsbh && user.jsbh !== body.jsbh) throw new Refusal('已认证的用户不能更换角色', 403);
     const rzsqlx = applicationType(body.jsbh, body.gwbh);
     if (!rzsqlx || rzsqlx !== body.rzsqlx) throw new Refusal('认证类型与所选岗位不符', 400);

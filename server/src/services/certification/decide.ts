@@ -1,9 +1,10 @@
 // The reviewer's decision: a grant of some of the items applied for, or a refusal with a reason.
 import type { Db } from '../../db/connect.js';
+import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { Messages } from '../../plugins/app/messages.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
-import { assertMayDecide } from './access.js';
+import { assertMayDecideApplication as assertMayDecide } from '../access/index.js';
 import { campOf } from './kinds.js';
 import { CERTIFICATION_NOTICES } from './notices.js';
 import { REVIEW_KIND } from './reviews.js';
@@ -48,7 +49,7 @@ async function close(trx: Conn, rzsqbh: string, status: 'granted' | 'refused', b
  * from the projects or contracts the record names.
  */
 export async function grant(db: Db, messages: Messages, auth: SessionUser, body: GrantBody, now = Date.now()) {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const application = await findApplication(trx, body.rzsqbh);
     assertMayDecide(auth, application);
     if (body.jsbh !== application.jsbh) throw new Refusal('角色与认证申请不符', 400);
@@ -78,7 +79,7 @@ export async function grant(db: Db, messages: Messages, auth: SessionUser, body:
 /** Refuses the application; a user never certified before is refused too, one already certified keeps what they hold. */
 export async function refuse(db: Db, messages: Messages, auth: SessionUser, body: RefuseBody, now = Date.now()) {
   const btgly = body.btgly ?? '';
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const application = await findApplication(trx, body.rzsqbh);
     assertMayDecide(auth, application);
     await close(trx, application.rzsqbh, 'refused', btgly, now);

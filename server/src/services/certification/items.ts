@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connect.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
-import { assertMaySee } from './access.js';
+import { assertMaySeeApplication as assertMaySee } from '../access/index.js';
 import { contractItems, findApplication, projectItems } from './repository.js';
 import { projectsByIds } from './scope.repo.js';
 

@@ -1,7 +1,7 @@
 // The kinds of certification application and what each one means for the review.
 import type { Camp } from '../../db/tables/core.js';
 import type { CertificationState } from '../../db/tables/certification.js';
-import { POSTS, ROLES } from '../../demo/ids.js';
+import { DEFAULT_POSTS, ROLES } from '../../lib/codes.js';
 
 export const RZSQLX = {
   /** a project head (项目总) asks a company/data administrator for projects */
@@ -19,8 +19,8 @@ const PROJECT_ROLES: string[] = [ROLES.jiafang.jsbh, ROLES.jianli.jsbh, ROLES.zi
 
 /** The kind of an application for this role and post, first match wins; null when none fits. */
 export function applicationType(jsbh: string, gwbh: string): Rzsqlx | null {
-  if (gwbh === POSTS.xmz.gwbh) return RZSQLX.companyProjects;
-  if (gwbh === POSTS.yfhtfzr.gwbh) return RZSQLX.contractManager;
+  if (gwbh === DEFAULT_POSTS.xmz.gwbh) return RZSQLX.companyProjects;
+  if (gwbh === DEFAULT_POSTS.yfhtfzr.gwbh) return RZSQLX.contractManager;
   if (PROJECT_ROLES.includes(jsbh)) return RZSQLX.projects;
   if (jsbh === ROLES.yifang.jsbh) return RZSQLX.contracts;
   return null;
@@ -28,16 +28,6 @@ export function applicationType(jsbh: string, gwbh: string): Rzsqlx | null {
 
 /** Whether the items of this kind are contracts (else projects). */
 export const asksForContracts = (rzsqlx: string) => rzsqlx === RZSQLX.contractManager || rzsqlx === RZSQLX.contracts;
-
-/** The post that reviews each kind. */
-export const REVIEWER_POST: Record<Rzsqlx, string> = {
-  '001': POSTS.gssjgly.gwbh,
-  '002': POSTS.xmz.gwbh,
-  '003': POSTS.xmz.gwbh,
-  '004': POSTS.yfhtfzr.gwbh,
-};
-
-export const REVIEWER_POSTS = new Set(Object.values(REVIEWER_POST));
 
 /** The state of an application as the client reads it. */
 export const STATE_TEXT: Record<CertificationState, string> = { pending: '待认证', granted: '认证通过', refused: '认证不通过' };

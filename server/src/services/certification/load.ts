@@ -4,7 +4,7 @@ import { Refusal } from '../../lib/envelope.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
 import { fileUrl } from '../documents/files/store.js';
 import { wallClock } from '../documents/files/time.js';
-import { assertMaySee } from './access.js';
+import { assertMaySeeApplication as assertMaySee } from '../access/index.js';
 import { STATE_TEXT } from './kinds.js';
 import { applicationForReview, latestOf, picturesOf } from './repository.js';
 

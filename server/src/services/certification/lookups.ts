@@ -1,9 +1,12 @@
 // The choosers of the application screen: only what the named administrator may grant.
 import type { Db } from '../../db/connect.js';
 import { Refusal } from '../../lib/envelope.js';
-import { reviewerScope, withParentProjects, type ReviewerScope } from './access.js';
+import { parentsOf, reviewerScope as scopeOf, type ReviewerScope } from '../access/index.js';
 import type { Rzsqlx } from './kinds.js';
-import { companiesByIds, contractsOf, projectsByIds, suppliersOf } from './scope.repo.js';
+import { companiesByIds, contractsOf, projectsByIds, suppliersOf, userByPhone } from './scope.repo.js';
+
+/** The scope of the administrator with this phone (see the access rules). */
+export const reviewerScope = async (db: Db, sjhm: string, rzsqlx?: Rzsqlx) => scopeOf(db, await userByPhone(db, sjhm), rzsqlx);
 
 /** The companies holding the administrator's projects, with the companies above them (`xmsl` counts only the own projects). */
 export async function companiesFor(db: Db, sjhm: string, rzsqlx: Rzsqlx) {
@@ -28,7 +31,8 @@ export async function companiesFor(db: Db, sjhm: string, rzsqlx: Rzsqlx) {
 export async function projectsFor(db: Db, sjhm: string, gsbh: string) {
   const scope = await reviewerScope(db, sjhm);
   const own = scope.projects.size ? (await projectsByIds(db, [...scope.projects])).filter((p) => p.gsbh === gsbh) : [];
-  const rows = await withParentProjects(db, own.map((p) => p.xmbh));
+  const line = await parentsOf(db, own.map((p) => p.xmbh));
+  const rows = line.size ? await projectsByIds(db, [...line.keys()]) : [];
   return rows
     .sort((a, b) => a.xmbh.localeCompare(b.xmbh))
     .map((p) => ({ xmbh: p.xmbh, xmmc: p.xmmc, sjxmbh: p.sjxmbh ?? '' }));

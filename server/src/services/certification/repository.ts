@@ -1,7 +1,9 @@
-import { sql, type Insertable, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Camp, UserState } from '../../db/tables/core.js';
-import { containsPattern } from '../../lib/like.js';
+import { containsText } from '../../lib/like.js';
+import { SPZT } from '../approval/statuses.js';
+import { REVIEW_KIND } from './reviews.js';
 
 type Conn = Kysely<Database>;
 
@@ -42,35 +44,49 @@ function reviewsOf(db: Conn, shr: string, search: string, decided: boolean) {
     .innerJoin('posts as g', 'g.gwbh', 'a.gwbh')
     .where('a.shr', '=', shr)
     .where('a.status', decided ? '!=' : '=', 'pending');
-  if (search) {
-    const pattern = containsPattern(search);
-    q = q.where((eb) => eb.or([sql<SqlBool>`u.yhxm like ${pattern} escape '\\'`, sql<SqlBool>`g.gwmc like ${pattern} escape '\\'`]));
-  }
+  if (search) q = q.where(containsText(['u.yhxm', 'g.gwmc'], search));
   return q;
 }
-
 const pendingFor = (db: Conn, shr: string, search: string) => reviewsOf(db, shr, search, false);
-
-/** Walks the (shr, status, created_at) index, newest first. */
-export const pagePendingReviews = (db: Conn, shr: string, search: string, limit: number) =>
-  pendingFor(db, shr, search)
-    .select(['a.rzsqbh', 'g.gwmc', 'u.yhxm', 'a.created_at'])
-    .orderBy('a.created_at', 'desc')
-    .orderBy('a.rzsqbh', 'desc')
-    .limit(limit)
-    .execute();
 
 export const countPendingReviews = async (db: Conn, shr: string, search: string) =>
   Number((await pendingFor(db, shr, search).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
-/** Walks the (shr, decided_at) index, latest decision first. */
-export const pageDecidedReviews = (db: Conn, shr: string, search: string, limit: number) =>
+/** The newest `limit` applications waiting for the reviewer, in the columns of a to-do row (the review kind, awaiting). */
+export const pendingReviewsArm = (db: Conn, shr: string, search: string, limit: number) =>
+  pendingFor(db, shr, search)
+    .select([
+      'a.rzsqbh as ywbh',
+      sql.lit(REVIEW_KIND).as('ywlx'),
+      'g.gwmc as ywmc',
+      sql.lit('').as('zldmc'),
+      'u.yhxm as fqrxm',
+      'a.created_at as tjsj',
+      sql.lit(SPZT.awaiting).as('ywzt'),
+      'a.created_at as at',
+      sql.lit(1).as('src'),
+    ])
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.rzsqbh', 'desc')
+    .limit(limit);
+
+/** The latest `limit` applications the reviewer decided, as done rows ordered by the decision (index shr, decided_at). */
+export const decidedReviewsArm = (db: Conn, shr: string, search: string, limit: number) =>
   reviewsOf(db, shr, search, true)
-    .select(['a.rzsqbh', 'a.status', 'g.gwmc', 'u.yhxm', 'a.created_at', 'a.decided_at'])
+    .select((eb) => [
+      'a.rzsqbh as ywbh',
+      sql.lit(REVIEW_KIND).as('ywlx'),
+      'g.gwmc as ywmc',
+      sql.lit('').as('zldmc'),
+      'u.yhxm as fqrxm',
+      'a.created_at as tjsj',
+      eb.case().when('a.status', '=', 'granted').then(sql.lit(SPZT.approved)).else(sql.lit(SPZT.sentBack)).end().as('ywzt'),
+      'a.decided_at as at',
+      sql.lit(1).as('src'),
+    ])
     .orderBy('a.decided_at', 'desc')
     .orderBy('a.rzsqbh', 'desc')
-    .limit(limit)
-    .execute();
+    .limit(limit);
 
 export const countDecidedReviews = async (db: Conn, shr: string, search: string) =>
   Number((await reviewsOf(db, shr, search, true).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);

@@ -11,21 +11,11 @@ export const userByPhone = (db: Conn, sjhm: string) =>
 export const userById = (db: Conn, yhbm: string) =>
   db.selectFrom('users').select(['yhbm', 'yhxm', 'sjhm', 'jsbh', 'gwbh', 'gsbh', 'zt']).where('yhbm', '=', yhbm).executeTakeFirst();
 
-export const childCompanies = (db: Conn, gsbhs: string[]) =>
-  db.selectFrom('companies').select('gsbh').where('sjgsbh', 'in', gsbhs).execute();
-
 export const companiesByIds = (db: Conn, gsbhs: string[]) =>
   db.selectFrom('companies').select(['gsbh', 'gsmc', 'sjgsbh']).where('gsbh', 'in', gsbhs).orderBy('gsbh').execute();
 
-export const projectsOfCompanies = (db: Conn, gsbhs: string[]) =>
-  db.selectFrom('projects').select('xmbh').where('gsbh', 'in', gsbhs).execute();
-
 export const projectsByIds = (db: Conn, xmbhs: string[]) =>
   db.selectFrom('projects').select(['xmbh', 'xmmc', 'sjxmbh', 'gsbh']).where('xmbh', 'in', xmbhs).orderBy('xmbh').execute();
-
-/** The projects among `xmbhs` where the company is the contractor of some contract. */
-export const projectsContractedBy = (db: Conn, xmbhs: string[], yfgsbh: string) =>
-  db.selectFrom('contracts').select('xmbh').distinct().where('xmbh', 'in', xmbhs).where('yfgsbh', '=', yfgsbh).execute();
 
 /** The contractor companies of a project's contracts, optionally only one of them. */
 export function suppliersOf(db: Conn, xmbh: string, contractor?: string) {

@@ -57,7 +57,7 @@ describe('/mobile/dblist with certification reviews', () => {
     expect(ids(answer)).toEqual(ALL);
     expect(answer.total).toBe(ALL.length);
     expect(answer.rows[1]).toEqual({
-      ywbh: 'r1', id: 'r1', ywlx: '50001', ywmc: POSTS.yfxmjl.gwmc, zldmc: '', fqrxm: zhoujie.yhxm, tjsj: 45, ywzt: '100',
+      ywbh: 'r1', ywlx: '50001', ywmc: POSTS.yfxmjl.gwmc, zldmc: '', fqrxm: zhoujie.yhxm, tjsj: 45, ywzt: '100',
     });
   });
 

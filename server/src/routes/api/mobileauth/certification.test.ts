@@ -210,7 +210,7 @@ describe('deciding', () => {
     const todo = await get('zhangwei', '/mobile/dblist', { page: '1', size: '50', ywlx: '50001' });
     expect(todo.rows.map((r: any) => r.ywbh)).not.toContain(zhoujie);
     const done = await get('zhangwei', '/mobile/yblist', { page: '1', size: '50' });
-    expect(done.rows.find((r: any) => r.ywbh === zhoujie)).toMatchObject({ id: zhoujie, ywlx: '50001', ywzt: '103' });
+    expect(done.rows.find((r: any) => r.ywbh === zhoujie)).toMatchObject({ ywbh: zhoujie, ywlx: '50001', ywzt: '103' });
     expect((await get('zhangwei', '/mobileauth/loadrzsq', { ywid: zhoujie })).data.rzsq.rzzt).toBe('认证通过');
   });
 
