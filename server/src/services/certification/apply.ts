@@ -102,7 +102,7 @@ export async function apply(db: Db, messages: Messages, auth: SessionUser, body:
       if (isUniqueViolation(err)) throw new Refusal('您已有一份待审批的认证申请', 409);
       throw err;
     }
-    await insertItems(trx, items.map((item, i) => ({ rzxxbh: `${rzsqbh}-${i + 1}`, rzsqbh, xh: i + 1, ...item, sftg: 0 })));
+    await insertItems(trx, items.map((item, i) => ({ rzxxbh: crypto.randomUUID(), rzsqbh, xh: i + 1, ...item, sftg: 0 })));
     if (pictures.length > 0) await insertPictures(trx, pictures.map((p, i) => ({ rzsqbh, xh: i + 1, ...p })));
     if (user.zt !== '有效') await setUserState(trx, user.yhbm, '正在认证');
     await messages.send(trx, {

@@ -191,9 +191,11 @@ describe('deciding', () => {
     const [first, second] = await items(zhoujie);
     // the posted project is ignored: the item's own decides
     const record = { jsbh: ROLES.yifang.jsbh, rzsqbh: zhoujie, rzxxList: [{ ...first, xmbh: PROJECTS.garden.xmbh, sftg: 1 }, { ...second, sftg: 0 }] };
-    const [a, b] = await Promise.all([post('zhangwei', '/mobileauth/yrzapprove', record), post('zhangwei', '/mobileauth/nrzapprove', { rzsqbh: zhoujie, btgly: 'x' })]);
-    expect([a.code, b.code].sort()).toEqual([200, 409]);
-    expect(b).toMatchObject({ code: 409, msg: '该认证申请已处理' });
+    // the same grant sent twice at once: one wins, the other finds it decided
+    const answers = await Promise.all([post('zhangwei', '/mobileauth/yrzapprove', record), post('zhangwei', '/mobileauth/yrzapprove', record)]);
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 409]);
+    expect(answers.find((a) => a.code === 409)).toMatchObject({ msg: '该认证申请已处理' });
+    expect(await post('zhangwei', '/mobileauth/nrzapprove', { rzsqbh: zhoujie, btgly: 'x' })).toMatchObject({ code: 409 });
 
     const certified = await user('zhoujie');
     expect(certified).toMatchObject({ zt: '有效', jsbh: ROLES.yifang.jsbh, gwbh: POSTS.yfhtfzr.gwbh });
