@@ -52,20 +52,13 @@ const pendingFor = (db: Conn, shr: string, search: string) => reviewsOf(db, shr,
 export const countPendingReviews = async (db: Conn, shr: string, search: string) =>
   Number((await pendingFor(db, shr, search).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
 
-/** The newest `limit` applications waiting for the reviewer, in the columns of a to-do row (the review kind, awaiting). */
+// The columns of a to-do or done row: the review kind, the post applied for, the applicant.
+const reviewRow = ['a.rzsqbh as ywbh', sql.lit(REVIEW_KIND).as('ywlx'), 'g.gwmc as ywmc', sql.lit('').as('zldmc'), 'u.yhxm as fqrxm', 'a.created_at as tjsj'] as const;
+
+/** The newest `limit` applications waiting for the reviewer, as to-do rows (awaiting). */
 export const pendingReviewsArm = (db: Conn, shr: string, search: string, limit: number) =>
   pendingFor(db, shr, search)
-    .select([
-      'a.rzsqbh as ywbh',
-      sql.lit(REVIEW_KIND).as('ywlx'),
-      'g.gwmc as ywmc',
-      sql.lit('').as('zldmc'),
-      'u.yhxm as fqrxm',
-      'a.created_at as tjsj',
-      sql.lit(SPZT.awaiting).as('ywzt'),
-      'a.created_at as at',
-      sql.lit(1).as('src'),
-    ])
+    .select([...reviewRow, sql.lit(SPZT.awaiting).as('ywzt'), 'a.created_at as at', sql.lit(1).as('src')])
     .orderBy('a.created_at', 'desc')
     .orderBy('a.rzsqbh', 'desc')
     .limit(limit);
@@ -74,12 +67,7 @@ export const pendingReviewsArm = (db: Conn, shr: string, search: string, limit: 
 export const decidedReviewsArm = (db: Conn, shr: string, search: string, limit: number) =>
   reviewsOf(db, shr, search, true)
     .select((eb) => [
-      'a.rzsqbh as ywbh',
-      sql.lit(REVIEW_KIND).as('ywlx'),
-      'g.gwmc as ywmc',
-      sql.lit('').as('zldmc'),
-      'u.yhxm as fqrxm',
-      'a.created_at as tjsj',
+      ...reviewRow,
       eb.case().when('a.status', '=', 'granted').then(sql.lit(SPZT.approved)).else(sql.lit(SPZT.sentBack)).end().as('ywzt'),
       'a.decided_at as at',
       sql.lit(1).as('src'),
