@@ -83,7 +83,7 @@ describe('the application wizard', () => {
     expect(rt.dialogs.maskShown).toBe(1);
     expect(rt.dialogs.masked).toBe(false);
     expect(texts(w, '[data-choice="role"]')).toEqual(['甲方', '监理', '乙方', '咨询']);
-    expect(w.find('.rzlc__choice--on').text()).toBe('甲方');
+    expect(w.find('.choices__item--on').text()).toBe('甲方');
     expect(texts(w, '[data-choice="post"]')).toEqual(['项目总', '甲方资料员']);
     expect(title(w)).toBe('选择岗位');
     expect(texts(w, '.step-bar__text')).toEqual(['选择岗位', '申请项目']);
@@ -136,7 +136,7 @@ describe('the application wizard', () => {
     expect(rt.dialogs.toasts.at(-1)).toBe('必须填写管理员手机号码');
     await w.findAll('.step-bar__step')[0]!.trigger('click');
     await choose(w, 'role', '甲方');
-    expect(w.findAll('.rzlc__choice--on').map((e) => e.text())).toEqual(['甲方']);
+    expect(w.findAll('.choices__item--on').map((e) => e.text())).toEqual(['甲方']);
   });
 
   it('"添加项目" checks the phone, asks for the companies of the case’s type, and opens the chooser with the sub-companies', async () => {
