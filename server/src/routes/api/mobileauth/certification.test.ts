@@ -54,6 +54,17 @@ describe('look-ups of the application screen', () => {
     expect(await get('sunlei', '/mobileauth/gslist', { sjhm, rzsqlx })).toMatchObject({ code, msg });
   });
 
+  it('a company administrator of another company offers none of these projects, and an application to her is refused', async () => {
+    await app.db.updateTable('users').set({ gsbh: COMPANIES.supervisor.gsbh }).where('yhbm', '=', USERS.zhaomin.yhbm).execute();
+    try {
+      expect((await get('sunlei', '/mobileauth/gslist', { sjhm: USERS.zhaomin.sjhm, rzsqlx: '001' })).data.gslist).toEqual([]);
+      const body = { jsbh: ROLES.jiafang.jsbh, gwbh: POSTS.xmz.gwbh, rzsqlx: '001', rzrsjhm: USERS.zhaomin.sjhm, xmlist: [{ xmbh: PROJECTS.gardenEast.xmbh }] };
+      expect(await post('sunlei', '/mobileauth/zcrzapply', body)).toMatchObject({ code: 403, msg: '所选项目不在审核人的管理范围内' });
+    } finally {
+      await app.db.updateTable('users').set({ gsbh: COMPANIES.owner.gsbh }).where('yhbm', '=', USERS.zhaomin.yhbm).execute();
+    }
+  });
+
   it('xmlist gives the projects of one company with their parent as a heading', async () => {
     const answer = await get('sunlei', '/mobileauth/xmlist', { sjhm: USERS.zhangwei.sjhm, gsbh: 'GS0006' });
     expect(answer.data).toEqual([
