@@ -3,9 +3,10 @@ import { Type } from '@sinclair/typebox';
 import { ok } from '../../../lib/envelope.js';
 import { confirmLogin } from '../../../services/desktop/qrLogin.js';
 
+// a missing login is a login to ask for, not an input fault
 const body = Type.Object({
-  mobileToken: Type.String({ maxLength: 128 }),
-  qrtext: Type.String({ maxLength: 512 }),
+  mobileToken: Type.String({ maxLength: 128, default: '' }),
+  qrtext: Type.String({ maxLength: 512, default: '' }),
 });
 
 // The phone confirms a desktop sign-in. The login is the body's `mobileToken`, checked by the

@@ -11,9 +11,10 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
 
   // Ends this desktop's session only; the phone stays signed in.
   app.post('/logout', DESKTOP_ROUTE, async (request, reply) => {
+    const signedIn = await desktopOf(request);
     await endDesktopSession(app, sessionTokenOf(request));
     clearSessionCookie(reply);
-    return ok(undefined, '退出成功');
+    return signedIn ? ok(undefined, '退出成功') : NEEDLOGIN;
   });
 };
 export default plugin;
