@@ -7,12 +7,12 @@ import { gallery } from '@/runtime/gallery';
 import { asRuntimeError } from '@/runtime/errors';
 import type { LocalFile } from '@/runtime/files';
 import { isOk } from '@/js/http';
-import { alert, layerEnd, layerLoading } from '@/js/feedback';
-import { successful } from '@/js/events';
+import { layerEnd, layerLoading } from '@/js/feedback';
 import { uploadFile } from '@/components/router/common';
 import { qrupload } from '@/components/router/barcode';
 import { extensionOf, fileName, shrink, UnreadableFile } from '@/components/util/c-picture/process';
 import { SCAN_ERRORS, type ErrorCode } from './errorDialog';
+import { finishWith } from './finish';
 
 export const MAX_PICTURES = 5;
 
@@ -70,17 +70,10 @@ export function createHandOver(fail: (code: ErrorCode, message: string) => void,
     if (batch.uploaded.length === batch.size) await handOver(batch);
   }
 
-  async function handOver(batch: Batch): Promise<void> {
+  function handOver(batch: Batch): Promise<void> {
     current = null;
-    try {
-      const { data: answer } = await qrupload({ qrtoken: batch.token, imgidList: batch.uploaded.map((u) => u.fjid) });
-      layerEnd();
-      if (isOk(answer.code)) alert('上传成功', '提示', '确定', () => successful());
-      else fail(SCAN_ERRORS.handOverRefused.code, answer.msg ?? '');
-    } catch {
-      layerEnd();
-      fail(SCAN_ERRORS.handOverFailed.code, SCAN_ERRORS.handOverFailed.message);
-    }
+    const imgidList = batch.uploaded.map((u) => u.fjid);
+    return finishWith(() => qrupload({ qrtoken: batch.token, imgidList }), '上传成功', SCAN_ERRORS.handOverRefused.code, SCAN_ERRORS.handOverFailed, fail);
   }
 
   /** Starts a hand-over with the token read from the code (the third field). */

@@ -6,12 +6,11 @@ import { scanner, type QrScanner } from '@/runtime/scanner';
 import { gallery } from '@/runtime/gallery';
 import { image } from '@/runtime/image';
 import { asRuntimeError, type RuntimeError } from '@/runtime/errors';
-import { isOk } from '@/js/http';
-import { alert, confirm, layerEnd, layerLoading } from '@/js/feedback';
-import { successful } from '@/js/events';
+import { confirm, layerEnd, layerLoading } from '@/js/feedback';
 import { qrloginMobilelogin } from '@/components/router/barcode';
 import { SCAN_ERRORS, showErrorDialog, type ErrorCode } from './errorDialog';
 import { createHandOver } from './handOver';
+import { finishWith } from './finish';
 
 /** Where a gallery picture is shrunk before it is searched for a code. */
 export const GALLERY_CODE_FILE = { dst: '_doc/barcode/barcodeZip.jpg', width: 500, quality: 0.5, jpeg: true } as const;
@@ -27,17 +26,10 @@ export function useBarcode() {
   const failWith = (error: RuntimeError) => fail(error.code, error.message);
   const handOver = createHandOver(fail, restart);
 
-  async function signIn(qrtext: string): Promise<void> {
+  function signIn(qrtext: string): Promise<void> {
     layerLoading();
-    try {
-      const { data: answer } = await qrloginMobilelogin({ mobileToken: storage.local.getItem('token') ?? '', qrtext });
-      layerEnd();
-      if (isOk(answer.code)) alert('登录成功', '提示', '确定', () => successful());
-      else fail(SCAN_ERRORS.loginRefused.code, answer.msg ?? '');
-    } catch {
-      layerEnd();
-      fail(SCAN_ERRORS.loginFailed.code, SCAN_ERRORS.loginFailed.message);
-    }
+    const mobileToken = storage.local.getItem('token') ?? '';
+    return finishWith(() => qrloginMobilelogin({ mobileToken, qrtext }), '登录成功', SCAN_ERRORS.loginRefused.code, SCAN_ERRORS.loginFailed, fail);
   }
 
   function read(text: string): void {
