@@ -7,15 +7,8 @@ export const desktopRepo = (db: Db) => ({
 
   addLogin: (row: QrLoginsTable) => db.insertInto('qr_logins').values(row).execute(),
 
-  /** The newest sign-in request of a browser. */
-  loginOfBrowser: (browser_hash: string) =>
-    db
-      .selectFrom('qr_logins')
-      .selectAll()
-      .where('browser_hash', '=', browser_hash)
-      .orderBy('created_at', 'desc')
-      .limit(1)
-      .executeTakeFirst(),
+  /** The sign-in request of a browser (each request binds the browser anew). */
+  loginOfBrowser: (browser_hash: string) => db.selectFrom('qr_logins').selectAll().where('browser_hash', '=', browser_hash).executeTakeFirst(),
 
   /** Confirms a live, unconfirmed request; true for the one confirmation that wins. */
   async confirmLogin(key_hash: string, yhbm: string, phone_token_hash: string, now: number): Promise<boolean> {

@@ -106,15 +106,28 @@ describe('desktop sign-in by QR code', () => {
     expect(await state(desktop)).toBe('waiting');
   });
 
-  it('the desktop is signed out with its phone, and by its own sign-out without the phone', async () => {
-    const first = await signedInDesktop();
-    expect((await t.post('/api/auth/logout', {}, first.phone)).code).toBe(200);
-    expect((await first.desktop.get('/me')).json()).toEqual({ needlogin: true });
+  it.each([
+    ['signs out', async (phone: string) => void (await t.post('/api/auth/logout', {}, phone))],
+    ['resets the password', async () => {
+      const key = (await t.post('/api/common/sendSms', { sjhm: t.user.sjhm })).data.authcodeKey;
+      const reset = await t.post('/api/auth/wjmm', { sjhm: t.user.sjhm, codekey: key, code: t.lastCode(t.user.sjhm), mima: 'pw-2', qrmm: 'pw-2' });
+      expect(reset.code).toBe(200);
+    }],
+    ['reaches the end of its session', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + t.app.settings.sessionTtlMs + 1);
+    }],
+  ])('the desktop is signed out when its phone %s', async (_, end) => {
+    const { desktop, phone } = await signedInDesktop();
+    await end(phone);
+    expect((await desktop.get('/me')).json()).toEqual({ needlogin: true });
+  });
 
-    const second = await signedInDesktop();
-    expect((await second.desktop.post('/logout')).json().code).toBe(200);
-    expect((await second.desktop.get('/me')).json()).toEqual({ needlogin: true });
-    const userinfo = await t.app.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token: second.phone } });
+  it('the desktop\'s own sign-out leaves the phone signed in', async () => {
+    const { desktop, phone } = await signedInDesktop();
+    expect((await desktop.post('/logout')).json().code).toBe(200);
+    expect((await desktop.get('/me')).json()).toEqual({ needlogin: true });
+    const userinfo = await t.app.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token: phone } });
     expect(userinfo.json().code).toBe(200);
   });
 
