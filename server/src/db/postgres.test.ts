@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -18,7 +21,9 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     await client.connect();
     await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
     await client.end();
-    app = await buildApp(testSettings({ memoryDb: false, databaseUrl: url, seedDemo: true, demoPassword: 'pg-demo-pass' }));
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-pg-'));
+    app = await buildApp(testSettings({ memoryDb: false, databaseUrl: url, seedDemo: true, demoPassword: 'pg-demo-pass', dataDir }));
+    app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
     await app.ready();
   }, 60_000);
   afterAll(() => app?.close());
