@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
-import { launchBrowser, openApp, openWindowIds, waitForWindow } from './harness/browser';
+import { launchBrowser, openApp, openWindowIds, restartApp, waitForWindow } from './harness/browser';
 import { CLIENT_DIR, DEMO_PASSWORD, startServer, type TestServer } from './harness/server';
 import { answered, dialogWith, LOGIN_WINDOW, signIn, smsCode } from './harness/signin';
 
@@ -77,8 +77,7 @@ describe('resuming at start', () => {
     await page.reload();
     await waitForWindow(page, 'Index');
 
-    await page.evaluate(() => localStorage.setItem('token', 'no-longer-valid'));
-    await page.reload();
+    await restartApp(page, server.url, () => localStorage.setItem('token', 'no-longer-valid'));
     const login = await waitForWindow(page, LOGIN_WINDOW);
     await dialogWith(login, '您的登录信息已失效，请重新登录').waitFor();
     expect(await windowsOpened(page)).toEqual([]);

@@ -9,6 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { FIXTURES_PREFIX } from './server';
 
 function chromiumPath(): string {
   const given = process.env.CHROMIUM_PATH;
@@ -40,6 +41,19 @@ export async function openApp(browser: Browser, url: string, path = ''): Promise
   await page.goto(url + path);
   await page.waitForSelector('#stack iframe');
   return page;
+}
+
+/**
+ * Quits the app in this tab and starts it anew at `url`. `whileClosed` runs in between on a blank
+ * page of the app's origin, where no window of the old run is left to act on what it changes: a
+ * stored token changed under a running shell would be met by the shell's own requests, which then
+ * sign out before the new run starts.
+ */
+export async function restartApp(page: Page, url: string, whileClosed?: () => void): Promise<void> {
+  await page.goto(new URL(`${FIXTURES_PREFIX}blank.html`, url).href);
+  if (whileClosed) await page.evaluate(whileClosed);
+  await page.goto(url);
+  await page.waitForSelector('#stack iframe');
 }
 
 const frameOf = async (page: Page, selector: string): Promise<Frame> => {
