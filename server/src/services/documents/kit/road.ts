@@ -63,7 +63,8 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
   await post(r.initiator, 'save', await r.body({ id, submit: true, sprlist: approvers }));
   const submitted = await state(id);
   expect(submitted).toMatchObject({ ywzt: '100', dqspjdh: 1 });
-  expect(submitted.bgbh).toMatch(/^[A-Z]+\d{8}$/);
+  // a kind whose number is typed keeps the one typed
+  if (r.kind.numbering !== 'typed') expect(submitted.bgbh).toMatch(/^[A-Z]+\d{8}$/);
   expect(await todo(r.approver)).toContain(id);
   expect(await listed(r.bystander)).toContain(id);
 

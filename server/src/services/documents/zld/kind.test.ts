@@ -75,6 +75,11 @@ describe('the instruction sheet', () => {
 
   it('rests only on an approved contact letter of its own contract, and only on a contract the user holds', async () => {
     t = await documentsApp();
+    // the letters the form offers: those of the contract, all at once
+    const letters = await t.as('lina').get('/api/gclxd/list', { htbh: 'HT2023004', page: 1, rows: 99999 });
+    expect(letters.rows.map((r: { id: string }) => r.id)).toEqual([]);
+    const offered = await t.as('liuyang').get('/api/gclxd/list', { htbh: 'HT2023001', page: 1, rows: 99999 });
+    expect(offered.rows.map((r: { id: string }) => r.id).sort()).toEqual(['DEMO-LXH-02', 'DEMO-LXH-03', 'DEMO-LXH-04', 'DEMO-LXH-05', 'DEMO-LXH-06']);
     expect(await save('lina', { gclxdid: 'DEMO-LXH-02' })).toMatchObject({ code: 400 }); // awaiting approval
     expect(await save('lina', { gclxdid: 'DEMO-LXH-04', htbh: 'HT2023002' })).toMatchObject({ code: 400 }); // another contract
     const ok = await save('lina', { gclxdid: 'DEMO-LXH-04', gclxdgbmc: '随便写的' });
