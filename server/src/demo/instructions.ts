@@ -1,3 +1,5 @@
+// The site paperwork of the demo: instruction sheets raised by 李娜 and the acceptances 刘洋 raised on them.
+// Seeded before the messages, which tell each waiting document's approver.
 import type { Db } from '../db/connect.js';
 import { SPZT, STEP } from '../services/approval/statuses.js';
 import type { SeedContext } from './index.js';
