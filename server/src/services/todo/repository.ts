@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { containsText } from '../../lib/like.js';
 import { pendingReviewsArm } from '../certification/repository.js';
@@ -16,6 +16,8 @@ export interface ListFilter {
   now: number;
   /** Whether certification reviews count among what waits (no other kind asked, no time limit). */
   reviews: boolean;
+  /** To-do only: the pair of characters of the search text whose waiting documents are read (`drivingPair`); none for a text shorter than a pair. */
+  pair?: string;
 }
 
 // A search looks at the document name and the initiator's name. The people whose name matches
@@ -27,18 +29,88 @@ export const initiatorsNamed = async (db: Conn, search: string) =>
 const matching = (f: ListFilter) => (eb: ExpressionBuilder<Database & { d: Database['documents'] }, 'd'>) =>
   eb.or([containsText(['d.ywmc'], f.search), ...(f.named.length ? [eb('d.fqr', 'in', f.named)] : [])]);
 
+/** The pairs of neighbouring characters of a text, each once, in their order. */
+export function pairsOf(text: string): string[] {
+  const chars = Array.from(text);
+  return [...new Set(chars.slice(1).map((c, i) => chars[i] + c))];
+}
+
+// How many of the first pairs of a long search text are weighed, and how far each is counted:
+// enough to avoid walking a pair every name holds, bounded whatever the store holds.
+const WEIGHED_PAIRS = 8;
+const WEIGH_UP_TO = 256;
+
+const waitingWithPair = (db: Conn, yhbm: string, pair: string) =>
+  db.selectFrom('waiting_grams as g').where('g.dqspr', '=', yhbm).where('g.gram', '=', sql<string>`lower(${pair})`);
+
 /**
- * What waits for the user: `dqspr` is set exactly while somebody has to act, so the walk stays
- * on the user's index range (dqspr, updated_at, ywbh), or (dqspr, ywlx, ...) for one kind.
+ * The pair of the search text whose waiting documents are read: every name that holds the text
+ * holds each of its pairs, so the rarest of the first few (counted no further than needed) is
+ * walked and the rest checked on its matches alone.
  */
-function waitingFor(db: Conn, yhbm: string, f: ListFilter) {
-  let q = db.selectFrom('documents as d').where('d.dqspr', '=', yhbm);
-  if (f.ywlx) q = q.where('d.ywlx', '=', f.ywlx);
-  if (f.sxzt === '3') q = q.where('d.due_at', '<=', f.now);
-  if (f.sxzt === '2') q = q.where('d.due_at', '>', f.now).where('d.warn_at', '<=', f.now);
-  if (f.sxzt === '1') q = q.where((eb) => eb.or([eb('d.warn_at', 'is', null), eb('d.warn_at', '>', f.now)]));
-  if (f.search) q = q.where(matching(f));
-  return q;
+export async function drivingPair(db: Conn, yhbm: string, search: string): Promise<string | undefined> {
+  const pairs = pairsOf(search);
+  if (pairs.length <= 1) return pairs[0];
+  const weighed = await Promise.all(
+    pairs.slice(0, WEIGHED_PAIRS).map(async (pair) => {
+      const few = waitingWithPair(db, yhbm, pair).select('g.ywbh').limit(WEIGH_UP_TO);
+      const { n } = await db.selectFrom(few.as('p')).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+      return { pair, n: Number(n) };
+    }),
+  );
+  return weighed.reduce((a, b) => (b.n < a.n ? b : a)).pair;
+}
+
+type Waiting = SelectQueryBuilder<Database & { d: Database['documents'] } & { g: Database['waiting_grams'] }, 'd' | 'g', {}>;
+
+/** A set of waiting documents: the rows (documents `d`), what to count, and the columns of the order. */
+interface Arm {
+  rows: Waiting;
+  count: SelectQueryBuilder<any, any, {}>;
+  at: 'd.updated_at' | 'g.updated_at';
+  id: 'd.ywbh' | 'g.ywbh';
+}
+
+function limited<Q extends SelectQueryBuilder<any, any, any>>(q: Q, f: ListFilter): Q {
+  let r = q as SelectQueryBuilder<Database & { d: Database['documents'] }, 'd', {}>;
+  if (f.ywlx) r = r.where('d.ywlx', '=', f.ywlx);
+  if (f.sxzt === '3') r = r.where('d.due_at', '<=', f.now);
+  if (f.sxzt === '2') r = r.where('d.due_at', '>', f.now).where('d.warn_at', '<=', f.now);
+  if (f.sxzt === '1') r = r.where((eb) => eb.or([eb('d.warn_at', 'is', null), eb('d.warn_at', '>', f.now)]));
+  return r as unknown as Q;
+}
+
+const documentsArm = (q: SelectQueryBuilder<Database & { d: Database['documents'] }, 'd', {}>): Arm => ({
+  rows: q as unknown as Waiting,
+  count: q,
+  at: 'd.updated_at',
+  id: 'd.ywbh',
+});
+
+/**
+ * What waits for the user, as disjoint sets. `dqspr` is set exactly while somebody has to act,
+ * so without a search the walk stays on the user's index range (dqspr, updated_at, ywbh), or
+ * (dqspr, ywlx, ...) for one kind. A searched list reads the names that hold a pair of the
+ * text (waiting_grams, in the list's order), checked for the whole text when it is longer than
+ * the pair, and apart from them what the named initiators raised; a text of one character is
+ * looked for in the names of everything waiting.
+ */
+function armsOf(db: Conn, yhbm: string, f: ListFilter): Arm[] {
+  const waiting = () => limited(db.selectFrom('documents as d').where('d.dqspr', '=', yhbm), f);
+  if (!f.search) return [documentsArm(waiting())];
+  const text = containsText(['d.ywmc'], f.search);
+  const arms: Arm[] = [];
+  if (f.pair === undefined) arms.push(documentsArm(waiting().where(text)));
+  else {
+    const pairs = waitingWithPair(db, yhbm, f.pair);
+    // a text of two characters is its one pair: a name holds the text exactly when it holds the pair
+    const exact = Array.from(f.search).length === 2;
+    let rows = limited(pairs.innerJoin('documents as d', 'd.ywbh', 'g.ywbh'), f) as unknown as Waiting;
+    if (!exact) rows = rows.where(text);
+    arms.push({ rows, count: exact && !f.ywlx && !f.sxzt ? pairs : rows, at: 'g.updated_at', id: 'g.ywbh' });
+  }
+  if (f.named.length) arms.push(documentsArm(waiting().where('d.fqr', 'in', f.named).where((eb) => eb.not(text))));
+  return arms;
 }
 
 /** A row of the to-do and done lists. */
@@ -60,14 +132,16 @@ const documentRow = ['d.ywbh as ywbh', 'd.ywlx as ywlx', 'd.ywmc as ywmc', 'd.zl
  * end and the database cuts the page: only the page's rows leave it.
  */
 export async function pageWaiting(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<ListRow[]> {
-  const docs = waitingFor(db, yhbm, f)
-    .innerJoin('users as u', 'u.yhbm', 'd.fqr')
-    .select([...documentRow, 'd.updated_at as at', sql<number>`0`.as('src')])
-    .orderBy('d.updated_at', 'desc')
-    .orderBy('d.ywbh', 'desc')
-    .limit(offset + size);
-  const parts = [db.selectFrom(docs.as('w0')).selectAll()];
-  if (f.reviews) parts.push(db.selectFrom(pendingReviewsArm(db, yhbm, f.search, offset + size).as('w1')).selectAll() as any);
+  const parts = armsOf(db, yhbm, f).map((arm, i) => {
+    const rows = arm.rows
+      .innerJoin('users as u', 'u.yhbm', 'd.fqr')
+      .select([...documentRow, `${arm.at} as at`, sql<number>`0`.as('src')])
+      .orderBy(arm.at, 'desc')
+      .orderBy(arm.id, 'desc')
+      .limit(offset + size);
+    return db.selectFrom(rows.as(`w${i}`)).selectAll();
+  });
+  if (f.reviews) parts.push(db.selectFrom(pendingReviewsArm(db, yhbm, f.search, offset + size).as('r')).selectAll() as any);
   const merged = parts.slice(1).reduce((u, p) => u.unionAll(p), parts[0]!);
   const rows = await db
     .selectFrom(merged.as('m'))
@@ -81,9 +155,16 @@ export async function pageWaiting(db: Conn, yhbm: string, f: ListFilter, offset:
   return rows.map(({ at: _a, src: _s, ...r }) => ({ ...(r as ListRow), tjsj: Number(r.tjsj) }));
 }
 
-/** How many documents wait for the user: a count of the index entries alone. */
-export const countWaiting = async (db: Conn, yhbm: string, f: ListFilter) =>
-  Number((await waitingFor(db, yhbm, f).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+/** How many documents wait for the user: a count of index entries alone, where the filter allows. */
+export async function countWaiting(db: Conn, yhbm: string, f: ListFilter) {
+  const counts = await Promise.all(
+    armsOf(db, yhbm, f).map(async (arm) => {
+      const { n } = await arm.count.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      return Number(n);
+    }),
+  );
+  return counts.reduce((a, b) => a + b, 0);
+}
 
 // The user's acts, along (yhbm, acted_at, ywbh). A draft is its initiator's alone: whoever else
 // acted on it before it was revoked does not see it.
