@@ -5,6 +5,7 @@ import { buildApp } from '../app.js';
 import { testSettings } from '../config.js';
 import { USERS } from '../demo/ids.js';
 import { userProjectIds } from '../services/access/index.js';
+import { moveSearchCase, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from '../services/todo/searchCases.js';
 
 // Runs against a disposable PostgreSQL database named by TEST_DATABASE_URL (its public schema
 // is emptied first); skipped without one.
@@ -63,5 +64,14 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     });
     const id = saved.json().data.id as string;
     expect((await get(`/api/gclxd/load?id=${id}`)).data.gclxd.bgsbje).toBe(12345678901.23);
+  });
+
+  it('finds the same searched to-do rows as SQLite, following the documents as they change, with the totals kept right', async () => {
+    await seedSearchCase(app.db);
+    for (const [search, expected] of SEARCHES_BEFORE) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+    await moveSearchCase(app.db);
+    for (const [search, expected] of SEARCHES_AFTER) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+    const { kept, counted } = await waitingCountsAgainstDocuments(app.db);
+    expect(kept).toEqual(counted);
   });
 });

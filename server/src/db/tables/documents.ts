@@ -29,6 +29,8 @@ import type { ColumnType } from 'kysely';
  *                searched to-do list reads `where dqspr = :yhbm and gram = :pair order by
  *                updated_at desc` (index waiting_grams_dqspr_gram). Kept by database triggers on
  *                documents, in the writing transaction; waiting_gram_positions numbers 1..255.
+ * waiting_counts how many documents wait for each user (`dqspr`), by kind: the to-do list's total
+ *                without a search or time limit. Kept by database triggers on documents, too.
  * doc_<kind>     a kind's own table, one row per document: its amounts (integer fen) and the
  *                fields its lists filter on, as real columns (doc_gclxd: the contact letter).
  *
@@ -129,8 +131,15 @@ export interface WaitingGramsTable {
   ywbh: string;
 }
 
+export interface WaitingCountsTable {
+  dqspr: string;
+  ywlx: string;
+  n: number;
+}
+
 export interface DocumentsTables {
   waiting_grams: WaitingGramsTable;
+  waiting_counts: WaitingCountsTable;
   doc_gclxd: DocGclxdTable;
   documents: DocumentsTable;
   doc_approvers: DocApproversTable;

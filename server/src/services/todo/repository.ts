@@ -155,8 +155,17 @@ export async function pageWaiting(db: Conn, yhbm: string, f: ListFilter, offset:
   return rows.map(({ at: _a, src: _s, ...r }) => ({ ...(r as ListRow), tjsj: Number(r.tjsj) }));
 }
 
-/** How many documents wait for the user: a count of index entries alone, where the filter allows. */
+/**
+ * How many documents wait for the user: the kept counts by kind when nothing else narrows the
+ * list, else a count of index entries alone where the filter allows.
+ */
 export async function countWaiting(db: Conn, yhbm: string, f: ListFilter) {
+  if (!f.search && !f.sxzt) {
+    let q = db.selectFrom('waiting_counts').where('dqspr', '=', yhbm);
+    if (f.ywlx) q = q.where('ywlx', '=', f.ywlx);
+    const { n } = await q.select((eb) => eb.fn.sum<number | null>('n').as('n')).executeTakeFirstOrThrow();
+    return Number(n ?? 0);
+  }
   const counts = await Promise.all(
     armsOf(db, yhbm, f).map(async (arm) => {
       const { n } = await arm.count.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
