@@ -33,8 +33,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   // a page of the user's matches in the to-do list's order, and their count, from one range
   await db.schema.createIndex('waiting_grams_dqspr_gram').on('waiting_grams').columns(['dqspr', 'gram', 'updated_at', 'ywbh']).execute();
-  // a search for an initiator's name walks the documents the named users raised
-  await db.schema.createIndex('documents_dqspr_fqr').on('documents').columns(['dqspr', 'fqr', 'updated_at', 'ywbh']).execute();
+  // What the named initiators raised is found by initiator; the names of everything waiting
+  // are still read alone for a text of one character or a common one.
+  await db.schema.dropIndex('documents_dqspr_search').execute();
+  await db.schema.createIndex('documents_dqspr_search').on('documents').columns(['dqspr', 'fqr', 'ywmc']).execute();
 
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     await sql

@@ -35,30 +35,39 @@ export function pairsOf(text: string): string[] {
   return [...new Set(chars.slice(1).map((c, i) => chars[i] + c))];
 }
 
-// How many of the first pairs of a long search text are weighed, and how far each is counted:
-// enough to avoid walking a pair every name holds, bounded whatever the store holds.
+// A longer text is looked for among the documents holding its rarest pair, each checked for the
+// whole text; that check reads the document, about eight times the cost of reading a name of
+// what waits. So a pair is worth walking only when fewer than an eighth of what waits hold it.
+// How many of the first pairs are weighed, and how far each is counted, stays bounded.
 const WEIGHED_PAIRS = 8;
-const WEIGH_UP_TO = 256;
+const CHECK_COST = 8;
+const WEIGH_AT_LEAST = 64;
 
 const waitingWithPair = (db: Conn, yhbm: string, pair: string) =>
   db.selectFrom('waiting_grams as g').where('g.dqspr', '=', yhbm).where('g.gram', '=', sql<string>`lower(${pair})`);
 
+const isPair = (search: string) => Array.from(search).length === 2;
+
 /**
- * The pair of the search text whose waiting documents are read: every name that holds the text
- * holds each of its pairs, so the rarest of the first few (counted no further than needed) is
- * walked and the rest checked on its matches alone.
+ * The pair of the search text whose waiting documents are read, or none when every name of
+ * what waits is read instead. A text of two characters is its pair. Of a longer one, every
+ * name that holds it holds each of its pairs, so the rarest of the first few (counted no
+ * further than needed) is walked if it is rare enough.
  */
 export async function drivingPair(db: Conn, yhbm: string, search: string): Promise<string | undefined> {
   const pairs = pairsOf(search);
-  if (pairs.length <= 1) return pairs[0];
+  if (pairs.length === 0 || isPair(search)) return pairs[0];
+  const waiting = await countWaiting(db, yhbm, { search: '', named: [], ywlx: '', sxzt: '', now: 0, reviews: false });
+  const upTo = Math.max(WEIGH_AT_LEAST, Math.ceil(waiting / CHECK_COST));
   const weighed = await Promise.all(
     pairs.slice(0, WEIGHED_PAIRS).map(async (pair) => {
-      const few = waitingWithPair(db, yhbm, pair).select('g.ywbh').limit(WEIGH_UP_TO);
+      const few = waitingWithPair(db, yhbm, pair).select('g.ywbh').limit(upTo);
       const { n } = await db.selectFrom(few.as('p')).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
       return { pair, n: Number(n) };
     }),
   );
-  return weighed.reduce((a, b) => (b.n < a.n ? b : a)).pair;
+  const rarest = weighed.reduce((a, b) => (b.n < a.n ? b : a));
+  return rarest.n < upTo ? rarest.pair : undefined;
 }
 
 type Waiting = SelectQueryBuilder<Database & { d: Database['documents'] } & { g: Database['waiting_grams'] }, 'd' | 'g', {}>;
@@ -92,8 +101,8 @@ const documentsArm = (q: SelectQueryBuilder<Database & { d: Database['documents'
  * so without a search the walk stays on the user's index range (dqspr, updated_at, ywbh), or
  * (dqspr, ywlx, ...) for one kind. A searched list reads the names that hold a pair of the
  * text (waiting_grams, in the list's order), checked for the whole text when it is longer than
- * the pair, and apart from them what the named initiators raised; a text of one character is
- * looked for in the names of everything waiting.
+ * the pair, and apart from them what the named initiators raised; a text of one character, or
+ * one whose every pair is common, is looked for in the names of everything waiting.
  */
 function armsOf(db: Conn, yhbm: string, f: ListFilter): Arm[] {
   const waiting = () => limited(db.selectFrom('documents as d').where('d.dqspr', '=', yhbm), f);
@@ -101,16 +110,40 @@ function armsOf(db: Conn, yhbm: string, f: ListFilter): Arm[] {
   const text = containsText(['d.ywmc'], f.search);
   const arms: Arm[] = [];
   if (f.pair === undefined) arms.push(documentsArm(waiting().where(text)));
-  else {
+  else if (isPair(f.search)) {
+    // a name holds a text of two characters exactly when it holds the pair: read in the list's order
     const pairs = waitingWithPair(db, yhbm, f.pair);
-    // a text of two characters is its one pair: a name holds the text exactly when it holds the pair
-    const exact = Array.from(f.search).length === 2;
-    let rows = limited(pairs.innerJoin('documents as d', 'd.ywbh', 'g.ywbh'), f) as unknown as Waiting;
-    if (!exact) rows = rows.where(text);
-    arms.push({ rows, count: exact && !f.ywlx && !f.sxzt ? pairs : rows, at: 'g.updated_at', id: 'g.ywbh' });
+    const rows = limited(pairs.innerJoin('documents as d', 'd.ywbh', 'g.ywbh'), f) as unknown as Waiting;
+    arms.push({ rows, count: !f.ywlx && !f.sxzt ? pairs : rows, at: 'g.updated_at', id: 'g.ywbh' });
+  } else {
+    // the few holding the pair, each checked for the whole text
+    const few = waitingWithPair(db, yhbm, f.pair).select(['g.ywbh', 'g.updated_at']);
+    arms.push(fewFirst(db, few, (rows) => limited(rows, f).where(text)));
   }
-  if (f.named.length) arms.push(documentsArm(waiting().where('d.fqr', 'in', f.named).where((eb) => eb.not(text))));
+  if (f.named.length) {
+    // what the named raised, by initiator (index dqspr, fqr, ywmc): those the text did not find
+    const few = db
+      .selectFrom('documents as d')
+      .select(['d.ywbh', 'd.updated_at'])
+      .where('d.dqspr', '=', yhbm)
+      .where('d.fqr', 'in', f.named)
+      .where((eb) => eb.not(text));
+    arms.push(fewFirst(db, few, (rows) => limited(rows, f)));
+  }
   return arms;
+}
+
+/**
+ * A few documents (ywbh, updated_at) taken first and then read: materialized, so that no
+ * planner walks the user's whole list in its order instead, hoping to meet them early.
+ */
+function fewFirst(db: Conn, few: SelectQueryBuilder<any, any, { ywbh: string; updated_at: number }>, narrow: (rows: Waiting) => Waiting): Arm {
+  const rows = db
+    .with((cte) => cte('c').materialized(), () => few)
+    .selectFrom('c as g')
+    .innerJoin('documents as d', 'd.ywbh', 'g.ywbh') as unknown as Waiting;
+  const narrowed = narrow(rows);
+  return { rows: narrowed, count: narrowed, at: 'g.updated_at', id: 'g.ywbh' };
 }
 
 /** A row of the to-do and done lists. */
