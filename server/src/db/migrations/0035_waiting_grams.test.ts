@@ -1,16 +1,9 @@
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import Sqlite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrations } from './index.js';
+import { storeAt } from './fixtures.js';
 
 describe('the to-do search pairs and counts', () => {
   it('are made for what already waits when they are added', async () => {
-    const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new Sqlite(':memory:') }) });
-    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-    await migrator.migrateTo('0007_document_kit');
-    await db.insertInto('companies').values({ gsbh: 'G', gsmc: '公司', gslx: '甲方' }).execute();
-    await db.insertInto('projects').values({ xmbh: 'X', xmmc: '项目', gsbh: 'G' }).execute();
-    await db.insertInto('users').values({ yhbm: 'U', yhxm: '用户', sjhm: '1', mima_hash: '-', zt: '有效', created_at: 0 }).execute();
+    const { db, migrator } = await storeAt('0007_document_kit');
     const stored = (ywbh: string, ywmc: string, dqspr: string | null, ywlx = '40001') => ({
       ywbh, ywlx, spzt: dqspr ? '100' : '103', xmbh: 'X', htbh: '', ywmc, fqr: 'U', dqspr, tjsj: 0, created_at: 0, updated_at: 7,
     });
