@@ -1,7 +1,7 @@
 import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { containsText } from '../../lib/like.js';
-import { pendingReviewsArm } from '../certification/repository.js';
+import { decidedReviewsArm, pendingReviewsArm } from '../certification/repository.js';
 import { SPZT } from '../approval/statuses.js';
 
 type Conn = Kysely<Database>;
@@ -160,21 +160,13 @@ export interface ListRow {
 const documentRow = ['d.ywbh as ywbh', 'd.ywlx as ywlx', 'd.ywmc as ywmc', 'd.zldmc as zldmc', 'u.yhxm as fqrxm', 'd.tjsj as tjsj', 'd.spzt as ywzt'] as const;
 
 /**
- * One page of what waits, documents and certification reviews merged newest first (a document
- * ahead of a review of the same time). Each source walks its index no further than the page's
- * end and the database cuts the page: only the page's rows leave it.
+ * One page of two sources merged latest first by `at` (a document ahead of a review of the same
+ * time). Each source walks its index no further than the page's end and the database cuts the
+ * page: only the page's rows leave it.
  */
-export async function pageWaiting(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<ListRow[]> {
-  const parts = armsOf(db, yhbm, f).map((arm, i) => {
-    const rows = arm.rows
-      .innerJoin('users as u', 'u.yhbm', 'd.fqr')
-      .select([...documentRow, `${arm.at} as at`, sql<number>`0`.as('src')])
-      .orderBy(arm.at, 'desc')
-      .orderBy(arm.id, 'desc')
-      .limit(offset + size);
-    return db.selectFrom(rows.as(`w${i}`)).selectAll();
-  });
-  if (f.reviews) parts.push(db.selectFrom(pendingReviewsArm(db, yhbm, f.search, offset + size).as('r')).selectAll() as any);
+async function mergedPage(db: Conn, docs: SelectQueryBuilder<any, any, any>[], reviews: SelectQueryBuilder<any, any, any> | null, offset: number, size: number) {
+  const parts = docs.map((d, i) => db.selectFrom(d.as(`s${i}`)).selectAll());
+  if (reviews) parts.push(db.selectFrom(reviews.as('r')).selectAll() as any);
   const merged = parts.slice(1).reduce((u, p) => u.unionAll(p), parts[0]!);
   const rows = await db
     .selectFrom(merged.as('m'))
@@ -186,6 +178,19 @@ export async function pageWaiting(db: Conn, yhbm: string, f: ListFilter, offset:
     .offset(offset)
     .execute();
   return rows.map(({ at: _a, src: _s, ...r }) => ({ ...(r as ListRow), tjsj: Number(r.tjsj) }));
+}
+
+/** One page of what waits: documents and certification reviews, newest first. */
+export async function pageWaiting(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<ListRow[]> {
+  const docs = armsOf(db, yhbm, f).map((arm) =>
+    arm.rows
+      .innerJoin('users as u', 'u.yhbm', 'd.fqr')
+      .select([...documentRow, `${arm.at} as at`, sql<number>`0`.as('src')])
+      .orderBy(arm.at, 'desc')
+      .orderBy(arm.id, 'desc')
+      .limit(offset + size),
+  );
+  return mergedPage(db, docs, f.reviews ? pendingReviewsArm(db, yhbm, f.search, offset + size) : null, offset, size);
 }
 
 /**
@@ -221,16 +226,15 @@ function handledBy(db: Conn, yhbm: string, f: ListFilter) {
   return q;
 }
 
+/** One page of what the user handled: documents raised or acted on, certification applications decided, latest first. */
 export async function pageHandled(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<ListRow[]> {
-  const rows = await handledBy(db, yhbm, f)
+  const docs = handledBy(db, yhbm, f)
     .innerJoin('users as u', 'u.yhbm', 'd.fqr')
-    .select(documentRow)
+    .select([...documentRow, 'a.acted_at as at', sql<number>`0`.as('src')])
     .orderBy('a.acted_at', 'desc')
     .orderBy('a.ywbh', 'desc')
-    .limit(size)
-    .offset(offset)
-    .execute();
-  return rows.map((r) => ({ ...r, tjsj: Number(r.tjsj) }));
+    .limit(offset + size);
+  return mergedPage(db, [docs], f.reviews ? decidedReviewsArm(db, yhbm, f.search, offset + size) : null, offset, size);
 }
 
 export const countHandled = async (db: Conn, yhbm: string, f: ListFilter) =>
