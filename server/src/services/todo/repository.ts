@@ -16,7 +16,7 @@ export interface ListFilter {
   now: number;
   /** Whether certification reviews count among what waits (no other kind asked, no time limit). */
   reviews: boolean;
-  /** To-do only: the pair of characters of the search text whose waiting documents are read (`drivingPair`); none for a text shorter than a pair. */
+  /** To-do only: the pair of characters of the search text whose waiting documents are read (`drivingPair`); none when every waiting name is read. */
   pair?: string;
 }
 
