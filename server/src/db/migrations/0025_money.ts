@@ -1,8 +1,42 @@
 import type { Kysely } from 'kysely';
 
-// Payment items offered per project, the payment plans of issued output value declarations, and the
-// contract's running amount payable, which issuing a declaration raises. Amounts are whole fen.
+// Output value declarations and payment applications (their amounts and the fields they are matched
+// on), the payment items offered per project, the payment plans of issued declarations, and the
+// contract's running amount payable, which issuing a declaration raises. Amounts are whole fen,
+// ratios hundredths of a percent.
 export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable('doc_czsb')
+    .addColumn('ywbh', 'varchar(36)', (c) => c.primaryKey().references('documents.ywbh').onDelete('cascade'))
+    .addColumn('kxlx', 'varchar(64)', (c) => c.notNull().defaultTo(''))
+    .addColumn('paramguid', 'varchar(36)', (c) => c.notNull().defaultTo(''))
+    .addColumn('kxmc', 'varchar(128)', (c) => c.notNull().defaultTo(''))
+    .addColumn('bcsbcz', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('bcsdcz', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('sf', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('df', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('fk', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('otherkk', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('jdkzfbl', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('yfjdk', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('erpxtid', 'varchar(36)', (c) => c.notNull().defaultTo('')) // given when issued
+    .execute();
+  await db.schema.createIndex('doc_czsb_erpxtid').on('doc_czsb').column('erpxtid').execute();
+
+  await db.schema
+    .createTable('doc_fksq')
+    .addColumn('ywbh', 'varchar(36)', (c) => c.primaryKey().references('documents.ywbh').onDelete('cascade'))
+    .addColumn('czsb_ywbh', 'varchar(36)', (c) => c.notNull().defaultTo('')) // the declaration it rests on
+    .addColumn('fkjhguid', 'varchar(36)', (c) => c.notNull().defaultTo('')) // the payment plan
+    .addColumn('kxlx', 'varchar(64)', (c) => c.notNull().defaultTo(''))
+    .addColumn('kxmc', 'varchar(128)', (c) => c.notNull().defaultTo(''))
+    .addColumn('sqje', 'bigint', (c) => c.notNull().defaultTo(0)) // applied amount
+    .addColumn('bcsbcz', 'bigint', (c) => c.notNull().defaultTo(0)) // the plan's amount
+    .addColumn('bcsdsbcz', 'bigint', (c) => c.notNull().defaultTo(0)) // the declaration's declared value
+    .execute();
+  // what is issued on a plan already
+  await db.schema.createIndex('doc_fksq_fkjhguid').on('doc_fksq').column('fkjhguid').execute();
+
   await db.schema
     .createTable('payment_item_types')
     .addColumn('paramguid', 'varchar(36)', (c) => c.primaryKey())
