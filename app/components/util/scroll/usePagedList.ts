@@ -16,6 +16,11 @@ export interface PagedListOptions<Row, Q extends Record<string, unknown>> {
   /** The page-size member the module's endpoint reads. */
   sizeKey?: 'size' | 'rows';
   pageSize?: number;
+  /**
+   * Whether an answer still fits the filters: given the query it was asked with. An answer that no
+   * longer fits is dropped, and only the loading states end.
+   */
+  isCurrent?: (asked: Q & Record<string, number>) => boolean;
   /** A failed request; the scroll list stays as it is unless the screen ends its state. */
   onError?: (error: unknown, fromPullDown: boolean) => void;
 }
@@ -39,9 +44,15 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
     const mine = generation;
     state.value = 'loading';
     try {
-      const answer = await options.fetchPage({ ...options.query, page: page.value, [sizeKey]: pageSize } as Q &
-        Record<string, number>);
+      const asked = { ...options.query, page: page.value, [sizeKey]: pageSize } as Q & Record<string, number>;
+      const answer = await options.fetchPage(asked);
       if (mine !== generation) return;
+      if (options.isCurrent && !options.isCurrent(asked)) {
+        state.value = 'idle';
+        scroll.value?.endPullUp(rows.value.length < total.value);
+        if (fromPullDown) scroll.value?.endPullDown();
+        return;
+      }
       total.value = Number(answer.total ?? 0);
       rows.value.push(...(answer.rows ?? []));
       const hasNext = rows.value.length < total.value;
