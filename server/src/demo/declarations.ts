@@ -3,7 +3,7 @@ import { applyRatio, parseFen } from '../lib/money.js';
 import { SPZT, STEP, type Spzt } from '../services/approval/statuses.js';
 import { deadlines, NO_DEADLINES } from '../services/approval/timeLimits.js';
 import { approvedValue, ledgerPosting } from '../services/documents/czsb/approvedValue.js';
-import { addToLedger, contractTerms } from '../services/documents/czsb/repository.js';
+import { addToLedger, contractTerms, insertPlans } from '../services/documents/czsb/repository.js';
 import type { SeedContext } from './index.js';
 import { PROJECTS, USERS, type DemoUserKey } from './ids.js';
 
@@ -124,12 +124,9 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       // the shares add up to the whole amount due: the last plan takes what the others leave
       const amounts = plans.map(([, share]) => applyRatio(approved.yfjdk, share * 100));
       amounts[amounts.length - 1] = approved.yfjdk - amounts.slice(0, -1).reduce((a, b) => a + b, 0);
-      await db
-        .insertInto('payment_plans')
-        .values(plans.map(([kxmc], i) => ({
-          fkjhguid: `${d.ywbh}-JH${i + 1}`, czsbguid: erpxtid, czsb_ywbh: d.ywbh, htbh: main.htbh, kxmc, jhfkje: amounts[i]!, xh: i + 1, created_at: tjsj,
-        })))
-        .execute();
+      await insertPlans(db, plans.map(([kxmc], i) => ({
+        fkjhguid: `${d.ywbh}-JH${i + 1}`, czsbguid: erpxtid, czsb_ywbh: d.ywbh, htbh: main.htbh, kxmc, jhfkje: amounts[i]!, xh: i + 1, created_at: tjsj,
+      })));
       await addToLedger(db, main.htbh, ledgerPosting(approved, approved.yfjdk));
     }
   }

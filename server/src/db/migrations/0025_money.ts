@@ -34,7 +34,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('bcsbcz', 'bigint', (c) => c.notNull().defaultTo(0)) // the plan's amount
     .addColumn('bcsdsbcz', 'bigint', (c) => c.notNull().defaultTo(0)) // the declaration's declared value
     .execute();
-  // what is issued on a plan already
   await db.schema.createIndex('doc_fksq_fkjhguid').on('doc_fksq').column('fkjhguid').execute();
 
   await db.schema
@@ -63,6 +62,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('htbh', 'varchar(32)', (c) => c.notNull().references('contracts.htbh'))
     .addColumn('kxmc', 'varchar(128)', (c) => c.notNull())
     .addColumn('jhfkje', 'bigint', (c) => c.notNull())
+    .addColumn('issued', 'bigint', (c) => c.notNull().defaultTo(0)) // applied for by issued payments
     .addColumn('xh', 'integer', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();

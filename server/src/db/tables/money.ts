@@ -53,6 +53,7 @@ export interface PaymentPlansTable {
   htbh: string; // its contract
   kxmc: string; // its payment item
   jhfkje: number; // planned amount
+  issued: Defaulted<number>; // what issued payment applications on it applied for
   xh: number; // order within the declaration
   created_at: number;
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import type { PaymentPlansTable } from '../../../db/tables/money.js';
 import { SPZT } from '../../approval/statuses.js';
@@ -56,7 +56,7 @@ export const plansOf = (db: Conn, czsbguid: string) =>
 export const plan = (db: Conn, fkjhguid: string) =>
   db.selectFrom('payment_plans').selectAll().where('fkjhguid', '=', fkjhguid).executeTakeFirst();
 
-export const insertPlans = (db: Conn, rows: PaymentPlansTable[]) => db.insertInto('payment_plans').values(rows).execute();
+export const insertPlans = (db: Conn, rows: Insertable<PaymentPlansTable>[]) => db.insertInto('payment_plans').values(rows).execute();
 
 /** What issuing decided of a declaration. */
 export const setApproved = (db: Conn, ywbh: string, v: ApprovedValue & { erpxtid: string }) =>

@@ -1,18 +1,18 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema.js';
-import { SPZT } from '../../approval/statuses.js';
 
 type Conn = Kysely<Database>;
 
-/** The applied amounts already issued on a plan (in ERP approval or approved), other than `except`. */
-export async function issuedOnPlan(db: Conn, fkjhguid: string, except: string): Promise<number> {
-  const row = await db
-    .selectFrom('doc_fksq as f')
-    .innerJoin('documents as d', 'd.ywbh', 'f.ywbh')
-    .select(sql<number | string | null>`sum(${sql.ref('f.sqje')})`.as('n'))
-    .where('f.fkjhguid', '=', fkjhguid)
-    .where('d.spzt', 'in', [SPZT.erpApproval, SPZT.approved])
-    .where('f.ywbh', '!=', except)
+/**
+ * Counts an issued application against its plan, in one statement: it takes effect only while the
+ * plan's amount still covers it, so that two issues racing on one plan cannot both pass.
+ */
+export async function chargePlan(db: Conn, fkjhguid: string, sqje: number): Promise<boolean> {
+  const done = await db
+    .updateTable('payment_plans')
+    .set((eb) => ({ issued: eb('issued', '+', sqje) }))
+    .where('fkjhguid', '=', fkjhguid)
+    .where((eb) => eb(eb('issued', '+', sqje), '<=', eb.ref('jhfkje')))
     .executeTakeFirst();
-  return Number(row?.n ?? 0);
+  return Number(done.numUpdatedRows) === 1;
 }
