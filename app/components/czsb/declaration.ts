@@ -2,7 +2,7 @@
 // form's order, its title and what a choice changes.
 import type { Check } from '@/js/codes';
 import { isPositiveAmount, passesAmountPattern } from '@/js/money';
-import { statusCode } from '../util/footer-button/buttons';
+import { statusCode } from '@/js/codes/status';
 import type { FieldMap } from './fieldMap';
 
 export const CZSB_KIND = '60001';

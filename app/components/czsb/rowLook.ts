@@ -1,7 +1,7 @@
 // How a row of the declaration and payment lists shows its title, amount and status.
 import { handleStatusMap } from '@/js/codes';
 import { amountOrZero } from '@/js/money';
-import { statusCode } from '../util/footer-button/buttons';
+import { statusCode } from '@/js/codes/status';
 
 export type RowTone = 'orange' | 'green' | 'red' | 'blue';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Refusal } from './envelope.js';
-import { applyRatio, bpNumber, bpText, fenNumber, fenText, parseFen, postedFen, ratioOf } from './money.js';
+import { applyRatio, bpNumber, bpText, yuanOf, fenText, parseFen, postedFen, ratioOf } from './money.js';
 
 describe('parseFen and postedFen', () => {
   it.each([
@@ -37,7 +37,7 @@ describe('parseFen and postedFen', () => {
   });
 });
 
-describe('fenText and fenNumber', () => {
+describe('fenText and yuanOf', () => {
   it.each([
     [0, '0.00', 0],
     [5, '0.05', 0.05],
@@ -47,8 +47,8 @@ describe('fenText and fenNumber', () => {
     [Number.MAX_SAFE_INTEGER, '90071992547409.91', 90071992547409.91],
   ])('writes %i fen as %s', (fen, text, number) => {
     expect(fenText(fen)).toBe(text);
-    expect(fenNumber(fen)).toBe(number);
-    expect(JSON.stringify(fenNumber(fen))).toBe(String(number));
+    expect(yuanOf(fen)).toBe(number);
+    expect(JSON.stringify(yuanOf(fen))).toBe(String(number));
   });
 });
 

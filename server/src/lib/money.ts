@@ -10,12 +10,25 @@ export type Bp = number;
 
 // At most 13 digits before the point keeps every amount and every sum of a ledger a safe integer.
 const AMOUNT = /^(0|[1-9]\d{0,12})(?:\.(\d{1,2}))?$/;
+// What a contact letter carries: a sign and leading zeros are let through.
+const SIGNED = /^(-?)(\d{1,13})(?:\.(\d{1,2}))?$/;
+
+const fenOfDigits = (whole: string, fraction = '') => Number.parseInt(whole + fraction.padEnd(2, '0'), 10);
 
 /** The fen of a decimal text with at most two decimals ("1.15" is 115); null when it is not one. */
 export function parseFen(text: string): Fen | null {
   const m = AMOUNT.exec(text);
-  if (!m) return null;
-  return Number.parseInt(m[1] + (m[2] ?? '').padEnd(2, '0'), 10);
+  return m ? fenOfDigits(m[1]!, m[2]) : null;
+}
+
+/** The fen of a signed amount a contact letter carries (a JSON number or decimal text); empty is 0. */
+export function fenOf(value: unknown, label = '金额'): Fen {
+  if (value === null || value === undefined || value === '') return 0;
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const m = SIGNED.exec(text);
+  if (!m) throw new Refusal(`${label}格式不正确`, 400);
+  const fen = fenOfDigits(m[2]!, m[3]);
+  return m[1] && fen !== 0 ? -fen : fen;
 }
 
 /**
@@ -40,10 +53,10 @@ export function fenText(fen: Fen): string {
 }
 
 /**
- * A JSON number for an amount, read from its exact text: the number serialises back to that same
- * text, where fen / 100 would be a division of floats.
+ * Fen (as stored, a number or its text) as the yuan the wire carries: a JSON number read from the
+ * amount's exact text, so that it serialises back to that same text; fen / 100 would divide floats.
  */
-export const fenNumber = (fen: Fen): number => Number(fenText(fen));
+export const yuanOf = (fen: Fen | string | bigint): number => Number(fenText(Number(fen)));
 
 const safe = (n: bigint): number => {
   if (n > BigInt(Number.MAX_SAFE_INTEGER) || n < BigInt(Number.MIN_SAFE_INTEGER)) throw new Error('amount out of range');
@@ -66,4 +79,4 @@ export const ratioOf = (part: Fen, whole: Fen): Bp => (whole > 0 ? safe(divideHa
 export const bpText = (bp: Bp): string => fenText(bp);
 
 /** A ratio in percent as a JSON number, read from its exact text: 7550 is 75.5. */
-export const bpNumber = (bp: Bp): number => fenNumber(bp);
+export const bpNumber = (bp: Bp): number => yuanOf(bp);
