@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { check2 } from '@/js/codes';
+import { statusTitle } from '../util/doc-form/useDocForm';
 import {
-  DECLARATION_MAP, draftChecks, moneyTitle, newDeclaration, projectPicked, submitChecks, typePicked, type Declaration,
+  DECLARATION_MAP, draftChecks, newDeclaration, projectPicked, submitChecks, typePicked, type Declaration,
 } from './declaration';
 import { serverFromFromate } from './fieldMap';
 import { moneyStatusLook, rowAmount, rowTitle } from './rowLook';
@@ -104,7 +105,7 @@ describe('money titles', () => {
     ['103', true, '查看产值申报'],
     ['', false, '查看产值申报'],
   ])('status %j, isFirst %s: %s', (ywzt, isFirst, title) => {
-    expect(moneyTitle(ywzt, isFirst, '产值申报')).toBe(title);
+    expect(statusTitle(ywzt, isFirst, '产值申报')).toBe(title);
   });
 });
 

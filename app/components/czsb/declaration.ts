@@ -61,12 +61,6 @@ export const APPROVED_BLOCK = [
 
 export const isDraft = (ywzt: unknown) => statusCode(ywzt) === '000';
 
-/** "新增…" for a new draft, "修改…" for a stored one, "查看…" for every other status. */
-export function moneyTitle(ywzt: unknown, isFirst: boolean, name: string): string {
-  if (!isDraft(ywzt)) return `查看${name}`;
-  return isFirst ? `新增${name}` : `修改${name}`;
-}
-
 /** A check that has already been decided, in the validator's terms. */
 export const rule = (passes: boolean, error: string): Check => ({ type: 'String', value: passes ? 'ok' : '', error });
 

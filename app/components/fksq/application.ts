@@ -47,6 +47,7 @@ export type Application = Record<string, unknown> & {
   htmc: string;
   kxlx: string;
   kxmc: string;
+  sqbh: string;
   sqje: string;
   fksm: string;
   bcsbcz: string;
