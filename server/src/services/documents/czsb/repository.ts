@@ -23,7 +23,7 @@ const declarations = (db: Conn) =>
     .selectFrom('documents as d')
     .innerJoin('doc_czsb as z', 'z.ywbh', 'd.ywbh')
     .innerJoin('contracts as c', 'c.htbh', 'd.htbh')
-    .select(['d.ywbh as czsbid', 'd.xmbh as xmguid', 'd.htbh', 'd.spzt', 'c.htmc', 'z.kxlx', 'z.kxmc', 'z.erpxtid', 'z.bcsbcz'])
+    .select(['d.ywbh as czsbid', 'd.xmbh as xmguid', 'd.htbh', 'd.spzt', 'd.fqr', 'c.htmc', 'z.kxlx', 'z.kxmc', 'z.erpxtid', 'z.bcsbcz'])
     .where('d.ywlx', '=', CZSB);
 
 /** The issued declarations of a project and contract, newest first. */

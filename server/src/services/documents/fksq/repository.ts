@@ -16,3 +16,7 @@ export async function chargePlan(db: Conn, fkjhguid: string, sqje: number): Prom
     .executeTakeFirst();
   return Number(done.numUpdatedRows) === 1;
 }
+
+/** What an application applied for, on which plan. */
+export const applicationOf = (db: Conn, ywbh: string) =>
+  db.selectFrom('doc_fksq').select(['fkjhguid', 'sqje']).where('ywbh', '=', ywbh).executeTakeFirst();

@@ -17,6 +17,9 @@ export interface ListWhere {
   projects?: string[];
   htbh: string;
   zt: string;
+  /** Time limit: '2' past the warning but not yet overdue, '3' overdue, at `now`; '' any. */
+  sxzt?: string;
+  now?: number;
 }
 
 type Arm = SelectQueryBuilder<Database, 'documents', { ywbh: string; tjsj: number }>;
@@ -28,6 +31,9 @@ function filtered(db: Conn, w: ListWhere, ywlx: string) {
   if (w.from !== undefined) q = q.where('tjsj', '>=', w.from);
   if (w.until !== undefined) q = q.where('tjsj', '<', w.until);
   if (w.search) q = q.where(containsText(w.searchColumns, w.search));
+  const now = w.now ?? Date.now();
+  if (w.sxzt === '2') q = q.where('warn_at', '<=', now).where('due_at', '>', now);
+  if (w.sxzt === '3') q = q.where('due_at', '<=', now);
   return q;
 }
 
