@@ -1,47 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { USERS } from '../server/src/demo/ids';
-import { launchBrowser, openApp, windowById } from './harness/browser';
-import { answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, settled, waitForWindow } from './harness/letters';
-import { startServer, type TestServer } from './harness/server';
-import { signIn } from './harness/signin';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { answer, barLabels, chooseApprovers, openFromTodo, openList, pickFrom, press, settled, waitForWindow } from './harness/letters';
+import { signedInPhones } from './harness/phones';
 
 // An output value declaration and the payment applications on it, between 刘洋 (contractor), who
 // raises them, 李娜 (owner's clerk), who agrees, and 张伟 (项目总, issuer of payments), who issues.
 // The steps build on each other.
-let server: TestServer;
-let browser: Browser;
-const phones: Record<'liuyang' | 'lina' | 'zhangwei', Page> = {} as never;
+const phones = signedInPhones(['liuyang', 'lina', 'zhangwei'] as const);
 
 const PROJECT = 'Quendal滨江花园一期';
 const CONTRACT = '滨江花园一期总承包工程施工合同';
 const ITEM = '装饰装修进度款';
 const DECLARATION = `${CONTRACT}--${ITEM}`;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  for (const who of ['liuyang', 'lina', 'zhangwei'] as const) {
-    phones[who] = await openApp(browser, server.url);
-    await signIn(phones[who], USERS[who].sjhm);
-    await waitForWindow(phones[who], 'gzt');
-  }
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function openList(page: Page, list: 'czsb/czsb-list' | 'fksq/fksq-list'): Promise<Frame> {
-  await page.bringToFront();
-  const open = await windowById(page, list);
-  if (open) return open;
-  const shell = await waitForWindow(page, 'Index');
-  await shell.locator('.shell__tab').filter({ hasText: '工作台' }).click();
-  const gzt = await waitForWindow(page, 'gzt');
-  await gzt.locator(`[data-page="${list}"]`).click();
-  return waitForWindow(page, list);
-}
 
 /** Back from a list to the workbench, as a person would before opening another module. */
 async function leave(page: Page, list: Frame, id: string) {

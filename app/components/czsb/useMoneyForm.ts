@@ -33,7 +33,8 @@ export interface MoneyFormOptions {
   record: MoneyRecord;
   /** What Save draft and Submit post, `op` aside. */
   body: (lists: MoneyLists) => Record<string, unknown>;
-  checks: (lists: MoneyLists) => { draft: () => Check[]; submit: () => Check[] };
+  /** The form's checks; `complete` tells whether every required attachment domain holds a file. */
+  checks: (lists: MoneyLists, complete: () => boolean) => { draft: () => Check[]; submit: () => Check[] };
   /** Copies the load answer's record (and the kind's look-up lists) into the form. */
   apply: (data: Record<string, any>) => void;
   /** After the whole opening: what the kind derives from the loaded answer. */
@@ -48,7 +49,8 @@ const LIST_KEYS = ['piclist', 'fjlist', 'sprlist', 'csrlist', 'latersprlist'] as
 export function useMoneyForm(o: MoneyFormOptions) {
   const record = o.record;
   const lists = reactive<MoneyLists>({ piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [] });
-  const checks = o.checks(lists);
+  const attachments = shallowRef<{ validate(): boolean } | null>(null);
+  const checks = o.checks(lists, () => attachments.value?.validate() ?? true);
   const failedToServer = () => mtoast('服务器异常');
   const refusedWithMsg = (answer: { msg?: unknown }) => mtoast(String(answer.msg ?? ''));
 
@@ -191,7 +193,9 @@ export function useMoneyForm(o: MoneyFormOptions) {
   }
 
   return {
-    form, lists, xmlist, htlist, contractsOffered, projectPicker, contractPicker, picture, people,
+    form, lists, xmlist, htlist, contractsOffered, projectPicker, contractPicker, picture, people, attachments,
     shown, open, openProjects, openContracts, onPicture, onPictureRemoved, pickersClosed,
   };
 }
+
+export type MoneyForm = ReturnType<typeof useMoneyForm>;

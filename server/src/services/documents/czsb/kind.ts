@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import { Refusal } from '../../../lib/envelope.js';
 import { bpText, fenText } from '../../../lib/money.js';
+import { submitsOp } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
-import { defineKind } from '../kit/descriptor.js';
+import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
 import { str } from '../kit/service.js';
 import { standardMembers } from '../kit/members.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';
@@ -11,8 +12,7 @@ import { itemNamesOf, itemType, itemTypesOf } from './paymentItems.repo.js';
 import { CARRIED, CZSB, DeclarationBody } from './record.js';
 import { addToLedger, contractTerms, declaration, insertPlans, setApproved } from './repository.js';
 
-const submitting = (b: DeclarationBody) => String(b.op) === '1';
-const onSubmit = (b: DeclarationBody, passes: boolean, refusal: string) => (!submitting(b) || passes ? undefined : refusal);
+const onSubmit = (b: DeclarationBody, passes: boolean, refusal: string) => (!submitsOp(b) || passes ? undefined : refusal);
 
 // The checks of the form, in its order and with its texts: a caller that skips the form meets them here.
 const checks: Check<DeclarationBody>[] = [
@@ -23,7 +23,7 @@ const checks: Check<DeclarationBody>[] = [
   (b) => onSubmit(b, !!str(b.kxmc), '必须填写款项名称'),
   (b) => onSubmit(b, !!str(b.kxlx), '必须选择款项类型'),
   (b) => (strictFen(b.bcsbcz) !== null ? undefined : '本次上报产值必须是数字'),
-  (b) => (str(b.fksm) ? undefined : submitting(b) ? '必须填写付款说明' : '必须付款说明'),
+  (b) => (str(b.fksm) ? undefined : submitsOp(b) ? '必须填写付款说明' : '必须付款说明'),
 ];
 
 /** The payee block of both money kinds, from the contract. */
@@ -36,10 +36,10 @@ export async function payeeOf(db: Parameters<typeof contractTerms>[0], htbh: str
 export const czsbKind = defineKind<DeclarationBody>({
   ywlx: [CZSB],
   folder: 'czsb',
-  actions: { save: 'addAndEdit', agree: 'agree', reject: 'reject', issue: 'qianfa', withdraw: 'chexiao', load: 'load', list: 'list' },
+  actions: COMMON_ACTIONS,
   body: DeclarationBody,
   idOf: (b) => str(b.id),
-  submits: submitting,
+  submits: submitsOp,
   checks,
   raising: { access: '121', refusal: '无权发起产值申报' },
   table: 'doc_czsb',

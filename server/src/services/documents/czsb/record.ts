@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { amount, carried, documentLists, text } from '../kit/body.js';
+import { amount, carried, documentLists, op, text } from '../kit/body.js';
 
 export { CZSB } from './repository.js';
 
@@ -17,7 +17,7 @@ export const CARRIED = [
 /** The declaration as its form posts it (server names, with `xmbh` and `htbh` beside `xmguid` and `htguid`). */
 export const DeclarationBody = Type.Object({
   id: text,
-  op: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+  op,
   xmbh: text,
   htbh: text,
   kxlx: text,

@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText } from '../../../lib/money.js';
-import { amount, documentLists, text } from '../kit/body.js';
+import { amount, documentLists, op, submitsOp, text } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
-import { defineKind } from '../kit/descriptor.js';
+import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
 import { str } from '../kit/service.js';
 import { standardMembers } from '../kit/members.js';
 import { SPZT } from '../../approval/statuses.js';
@@ -23,7 +23,7 @@ export const FKSQ = '60002';
  */
 export const ApplicationBody = Type.Object({
   id: text,
-  op: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+  op,
   xmbh: text,
   htbh: text,
   czsbId: text,
@@ -38,8 +38,7 @@ export const ApplicationBody = Type.Object({
 });
 export type ApplicationBody = Static<typeof ApplicationBody>;
 
-const submitting = (b: ApplicationBody) => String(b.op) === '1';
-const onSubmit = (b: ApplicationBody, passes: boolean, refusal: string) => (!submitting(b) || passes ? undefined : refusal);
+const onSubmit = (b: ApplicationBody, passes: boolean, refusal: string) => (!submitsOp(b) || passes ? undefined : refusal);
 const declarationOf = (b: ApplicationBody) => str(b.czsbId) || str(b.czsbid);
 
 // The form's checks that need no other record, in its order; the plan's come with the declaration.
@@ -56,10 +55,10 @@ const checks: Check<ApplicationBody>[] = [
 export const fksqKind = defineKind<ApplicationBody>({
   ywlx: [FKSQ],
   folder: 'fksq',
-  actions: { save: 'addAndEdit', agree: 'agree', reject: 'reject', issue: 'qianfa', withdraw: 'chexiao', load: 'load', list: 'list' },
+  actions: COMMON_ACTIONS,
   body: ApplicationBody,
   idOf: (b) => str(b.id),
-  submits: submitting,
+  submits: submitsOp,
   checks,
   raising: FKSQ_RAISING,
   table: 'doc_fksq',

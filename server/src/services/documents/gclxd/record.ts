@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { amount, documentLists, text } from '../kit/body.js';
+import { amount, documentLists, op, text } from '../kit/body.js';
 
 export const GCLXD = '40001';
 
@@ -9,7 +9,7 @@ export const SJZY = ['建筑', '结构', '电气', '给排水', '装饰装修', 
 /** The contact letter as its form posts it (Save draft and Submit). */
 export const LetterBody = Type.Object({
   id: text,
-  op: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+  op,
   xmbh: text,
   htbh: text,
   jldw: text,

@@ -2,6 +2,11 @@ import { Type } from '@sinclair/typebox';
 
 // The members every document body shares, for the kinds' body schemas.
 
+/** Save draft (0) or Submit (1), as a number or its text. */
+export const op = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]);
+/** Whether a body with `op` asks for Submit. */
+export const submitsOp = (b: { op?: unknown }) => String(b.op) === '1';
+
 export const text = Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Null()]));
 // text first: the posted decimal is read as text, never rounded through a number on the way in
 export const amount = Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()]));

@@ -62,6 +62,11 @@ export interface ActionNames {
   backlist?: 'backlist';
 }
 
+/** The endpoint names most kinds use. */
+export const COMMON_ACTIONS = {
+  save: 'addAndEdit', agree: 'agree', reject: 'reject', issue: 'qianfa', withdraw: 'chexiao', load: 'load', list: 'list',
+} as const satisfies ActionNames;
+
 export interface KindDescriptor<B extends Record<string, unknown> = Record<string, unknown>> {
   /** The kinds (`ywlx`) this folder serves. */
   ywlx: readonly string[];
