@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { Refusal } from '../../../lib/envelope.js';
 import { bpText, fenText } from '../../../lib/money.js';
 import { submitsOp } from '../kit/body.js';
-import type { Check } from '../kit/descriptor.js';
+import type { Check, StoredView } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
 import { str } from '../kit/service.js';
 import { standardMembers } from '../kit/members.js';
@@ -30,6 +30,30 @@ const checks: Check<DeclarationBody>[] = [
 export async function payeeOf(db: Parameters<typeof contractTerms>[0], htbh: string) {
   const terms = await contractTerms(db, htbh);
   return { skdw: terms?.yfgsmc ?? '', fkdw: terms?.jfgsmc ?? '', khyh: terms?.yfkhh ?? '', khzh: terms?.yfkhzh ?? '' };
+}
+
+/** The members both money kinds' records share: header, project and contract, description and payee. */
+export function moneyRecordHeader(v: StoredView) {
+  const s = standardMembers(v);
+  return {
+    ...s,
+    id: v.doc.ywbh,
+    ywlx: v.doc.ywlx,
+    spzt: v.doc.spzt,
+    bgbh: v.doc.bgbh,
+    fqrid: v.doc.fqr,
+    dqspjd: s.dqspjdh,
+    dqspr: s.dqpr,
+    xmguid: v.doc.xmbh,
+    xmmc: v.fields.xmmc ?? '',
+    htguid: v.doc.htbh,
+    htmc: v.fields.htmc ?? '',
+    fksm: v.fields.fksm ?? '',
+    skdw: v.fields.skdw ?? '',
+    fkdw: v.fields.fkdw ?? '',
+    khyh: v.fields.khyh ?? '',
+    khzh: v.fields.khzh ?? '',
+  };
 }
 
 /** The output value declaration: a contractor declares what it produced under a contract and a payment item. */
@@ -72,31 +96,14 @@ export const czsbKind = defineKind<DeclarationBody>({
   record: (v) => {
     const own = v.own as Record<string, number | string | undefined>;
     const fen = (k: string) => fenText(Number(own[k] ?? 0));
-    const s = standardMembers(v);
     return {
-      ...s,
-      id: v.doc.ywbh,
-      ywlx: v.doc.ywlx,
-      spzt: v.doc.spzt,
-      bgbh: v.doc.bgbh,
-      fqrid: v.doc.fqr,
-      dqspjd: s.dqspjdh,
-      dqspr: s.dqpr,
-      xmguid: v.doc.xmbh,
-      xmmc: v.fields.xmmc ?? '',
-      htguid: v.doc.htbh,
-      htmc: v.fields.htmc ?? '',
+      ...moneyRecordHeader(v),
       ...Object.fromEntries(CARRIED.map((k) => [k, v.fields[k] ?? ''])),
       sqr: v.fields.sqr || v.tjrxm,
       kxlx: own.kxlx ?? '',
       paramguid: own.paramguid ?? '',
       kxmc: own.kxmc ?? '',
       bcsbcz: fen('bcsbcz'),
-      fksm: v.fields.fksm ?? '',
-      skdw: v.fields.skdw ?? '',
-      fkdw: v.fields.fkdw ?? '',
-      khyh: v.fields.khyh ?? '',
-      khzh: v.fields.khzh ?? '',
       bcsdcz: fen('bcsdcz'),
       sf: fen('sf'),
       df: fen('df'),

@@ -5,10 +5,9 @@ import { amount, documentLists, op, submitsOp, text } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
 import { str } from '../kit/service.js';
-import { standardMembers } from '../kit/members.js';
 import { SPZT } from '../../approval/statuses.js';
 import { strictFen, typedAmount } from '../czsb/amounts.js';
-import { payeeOf } from '../czsb/kind.js';
+import { moneyRecordHeader, payeeOf } from '../czsb/kind.js';
 import { declarationEntry, planEntry } from '../czsb/lookups.js';
 import { declaration, plan, plansOf } from '../czsb/repository.js';
 import { FKSQ_RAISING } from './raising.js';
@@ -93,32 +92,15 @@ export const fksqKind = defineKind<ApplicationBody>({
   },
   record: (v) => {
     const own = v.own as Record<string, number | string | undefined>;
-    const s = standardMembers(v);
     return {
-      ...s,
-      id: v.doc.ywbh,
-      ywlx: v.doc.ywlx,
-      spzt: v.doc.spzt,
-      bgbh: v.doc.bgbh,
-      fqrid: v.doc.fqr,
+      ...moneyRecordHeader(v),
       sqr: v.tjrxm,
-      dqspjd: s.dqspjdh,
-      dqspr: s.dqpr,
-      xmguid: v.doc.xmbh,
-      xmmc: v.fields.xmmc ?? '',
-      htguid: v.doc.htbh,
-      htmc: v.fields.htmc ?? '',
       zt: v.fields.zt ?? '',
       kxlx: own.kxlx ?? '',
       kxmc: own.kxmc ?? '',
       sqbh: v.fields.sqbh ?? '',
       sqje: fenText(Number(own.sqje ?? 0)),
       sqsm: v.fields.sqsm ?? '',
-      fksm: v.fields.fksm ?? '',
-      skdw: v.fields.skdw ?? '',
-      fkdw: v.fields.fkdw ?? '',
-      khyh: v.fields.khyh ?? '',
-      khzh: v.fields.khzh ?? '',
       bcsbcz: fenText(Number(own.bcsbcz ?? 0)),
       bcsdsbcz: fenText(Number(own.bcsdsbcz ?? 0)),
       czsbid: own.czsb_ywbh ?? '',
