@@ -6,6 +6,7 @@ import type { MessagesTables } from './tables/messages.js';
 import type { AuthTables } from './tables/auth.js';
 import type { DocumentsTables } from './tables/documents.js';
 import type { CertificationTables } from './tables/certification.js';
+import type { DesktopTables } from './tables/desktop.js';
 import type { MoneyTables } from './tables/money.js';
 
-export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, MoneyTables {}
+export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables, MoneyTables {}
