@@ -10,6 +10,7 @@ import { APPLICATIONS } from '../demo/certification.js';
 import { ROLES, USERS } from '../demo/ids.js';
 import { fenText } from '../lib/money.js';
 import { userProjectIds } from '../services/access/index.js';
+import { moveSearchCase, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from '../services/todo/searchCases.js';
 import { desktopBrowser, PNG } from '../services/desktop/testing.js';
 
 // Runs against a disposable PostgreSQL database named by TEST_DATABASE_URL (its public schema
@@ -71,6 +72,15 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     });
     const id = saved.json().data.id as string;
     expect((await get(`/api/gclxd/load?id=${id}`)).data.gclxd.bgsbje).toBe(12345678901.23);
+  });
+
+  it('finds the same searched to-do rows as SQLite, following the documents as they change, with the totals kept right', async () => {
+    await seedSearchCase(app.db);
+    for (const [search, expected] of SEARCHES_BEFORE) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+    await moveSearchCase(app.db);
+    for (const [search, expected] of SEARCHES_AFTER) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+    const { kept, counted } = await waitingCountsAgainstDocuments(app.db);
+    expect(kept).toEqual(counted);
   });
 
   it('certification: the choosers walk the company tree, of two decisions one wins, the decided one moves to the done list', async () => {
