@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Db } from './db/connect.js';
+import { testDatabase } from './db/testDatabase.js';
 import type { ErpAdapter } from './plugins/app/erp.js';
 import type { TimeLimit } from './services/approval/timeLimits.js';
 
@@ -21,6 +23,8 @@ export interface Settings {
   sessionTtlMs: number;
   /** In-memory SQLite (tests). */
   memoryDb: boolean;
+  /** Supplies the database instead of the settings above (tests on PostgreSQL). */
+  openDb?: () => Promise<Db>;
   /** The client build offered by the update check; the running build when absent. */
   update?: UpdateOffer;
   /** Delivers SMS texts; the default appends them to sms-outbox.jsonl in dataDir. */
@@ -91,8 +95,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   };
 }
 
-/** Settings for tests: in-memory database, no client, no demo data unless asked. */
+/**
+ * Settings for tests: a fresh empty database, no client, no demo data unless asked. The database is
+ * in-memory SQLite, or with TEST_DATABASE_URL (the one test setting) a fresh PostgreSQL database.
+ */
 export function testSettings(over: Partial<Settings> = {}): Settings {
+  const pgUrl = process.env.TEST_DATABASE_URL;
   return {
     port: 0,
     host: '127.0.0.1',
@@ -101,6 +109,7 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
     seedDemo: false,
     sessionTtlMs: 3600_000,
     memoryDb: true,
+    ...(pgUrl ? { openDb: testDatabase(pgUrl) } : {}),
     ...over,
   };
 }

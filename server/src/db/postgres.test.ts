@@ -1,4 +1,3 @@
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
@@ -6,18 +5,11 @@ import { testSettings } from '../config.js';
 import { USERS } from '../demo/ids.js';
 import { userProjectIds } from '../services/scope.js';
 
-// Runs against a disposable PostgreSQL database named by TEST_DATABASE_URL (its public schema
-// is emptied first); skipped without one.
-const url = process.env.TEST_DATABASE_URL;
-
-describe.skipIf(!url)('on PostgreSQL', () => {
+// What only PostgreSQL can get wrong; the whole suite also runs there with TEST_DATABASE_URL.
+describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
-    await client.end();
-    app = await buildApp(testSettings({ memoryDb: false, databaseUrl: url, seedDemo: true, demoPassword: 'pg-demo-pass' }));
+    app = await buildApp(testSettings({ seedDemo: true, demoPassword: 'pg-demo-pass' }));
     await app.ready();
   }, 60_000);
   afterAll(() => app?.close());

@@ -34,7 +34,7 @@ export default fp(
       if (err instanceof Refusal) {
         const body: Record<string, unknown> = { code: err.code, msg: err.message };
         if (err.data !== undefined) body.data = err.data;
-        return reply.status(200).send(body);
+        return reply.status(err.status).send(body);
       }
       const status = err.statusCode ?? 500;
       if (err.validation) return reply.status(400).send({ code: 400, msg: validationMsg(err.validation[0]) });
