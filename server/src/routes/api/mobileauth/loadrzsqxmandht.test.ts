@@ -57,7 +57,7 @@ describe('/mobileauth/loadrzsqxmandht', () => {
     ['an unknown application', 'zhaomin', 'nope', '认证申请不存在'],
   ] as const)('refuses %s without any item', async (_, who, rzsqbh, msg) => {
     const answer = await load(who, rzsqbh);
-    expect(answer).toMatchObject({ code: 500, msg });
+    expect(answer).toMatchObject({ code: 400, msg });
     expect(answer.data).toBeUndefined();
   });
 
