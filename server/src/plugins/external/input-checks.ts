@@ -1,18 +1,13 @@
 import fp from 'fastify-plugin';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../../lib/envelope.js';
+import { PAGING } from '../../lib/paging.js';
 
 // Control characters no field may hold (tab, line feed and carriage return are text). PostgreSQL
 // cannot store a NUL at all, so it is refused here on both databases alike, before any query or
 // file write sees it.
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
-/** The paging members of every list: whole numbers in bounds ("rows" up to 99999 means "all"). */
-export const PAGING: Record<string, { min: number; max: number }> = {
-  page: { min: 0, max: 1_000_000 },
-  size: { min: 1, max: 99_999 },
-  rows: { min: 1, max: 99_999 },
-};
 
 /** The path of the first member whose name or text holds a control character, or null. */
 export function controlCharAt(value: unknown): string | null {
