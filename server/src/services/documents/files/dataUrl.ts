@@ -1,11 +1,16 @@
+// Base64 with line breaks allowed, padding only at the end. Checked in place: a photo's content is
+// tens of megabytes, and neither the test nor the decoder below copies it.
+const BASE64 = /^[A-Za-z0-9+/\s]*(?:=\s*){0,2}$/;
+
 /** The bytes of a base64 data URL ("data:<type>;base64,<content>"), or null when it is not one. */
 export function decodeDataUrl(text: string): { mime: string; bytes: Buffer } | null {
   const comma = text.indexOf(',');
-  if (!text.startsWith('data:') || comma < 0) return null;
+  if (!text.startsWith('data:') || comma < 0 || comma > 256) return null;
   const head = text.slice(5, comma).split(';');
   if (head[head.length - 1]?.toLowerCase() !== 'base64') return null;
-  const content = text.slice(comma + 1).replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(content) || content.length % 4 === 1) return null;
+  const content = text.slice(comma + 1);
+  if (!BASE64.test(content)) return null;
+  // the decoder skips the line breaks itself
   return { mime: (head[0] || 'application/octet-stream').toLowerCase(), bytes: Buffer.from(content, 'base64') };
 }
 

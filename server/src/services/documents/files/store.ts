@@ -3,7 +3,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
+import { makePrivateDir, PRIVATE_FILE_MODE } from '../../../lib/private-files.js';
 import { decodeDataUrl, fileKind } from './dataUrl.js';
+import { storedFilesRepo } from './storedFiles.repo.js';
 import { wallClock } from './time.js';
 
 export interface Upload {
@@ -12,22 +14,51 @@ export interface Upload {
   fjybh: string; // attachment domain ('' for other files and pictures)
 }
 
+const DAY_MS = 24 * 3600_000;
+/**
+ * Uploads a user may store in a day. An account not yet certified needs only the photos of its
+ * certification (a selfie, a mandate letter, a cover per contract, and some retakes).
+ */
+export const DAILY_UPLOADS = { certified: 500, uncertified: 40 } as const;
+
+/** Temporary files of uploads being written start with this; they never match a stored name. */
+export const PARTIAL_PREFIX = '.upload-';
+
 /** Where a stored file lives on disk: named by its unguessable id, never by anything a caller sent. */
 export const storedPath = (dir: string, f: { fjid: string; ext: string }) => path.join(dir, `${f.fjid}${f.ext}`);
 
 /** The address of a stored file, relative to the server's base address. */
 export const fileUrl = (f: { fjid: string; ext: string }) => `/files/${f.fjid}${f.ext}`;
 
-/** Stores an uploaded file at once; the document that refers to it is saved later. */
+/**
+ * Stores an uploaded file at once; the document that refers to it is saved later. The content is
+ * written to a temporary file, which becomes the stored file inside the transaction that writes
+ * its row: a failure leaves neither, and a crash at most a file without a row, which the sweep
+ * removes.
+ */
 export async function storeUpload(db: Db, dir: string, yhbm: string, upload: Upload, now: number) {
   const decoded = decodeDataUrl(upload.file);
   if (!decoded || decoded.bytes.length === 0) throw new Refusal('文件内容不正确', 400);
+  const today = await storedFilesRepo(db).uploaderSince(yhbm, now - DAY_MS);
+  if (today.count >= DAILY_UPLOADS[today.certified ? 'certified' : 'uncertified']) {
+    throw new Refusal('今日上传的文件已达上限，请明天再试', 429);
+  }
   const name = upload.ywjm.slice(0, 255);
   const kind = fileKind(decoded.bytes, name);
   const row = { fjid: crypto.randomBytes(18).toString('base64url'), yhbm, ywjm: name, ...kind, size: decoded.bytes.length, created_at: now };
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(storedPath(dir, row), decoded.bytes, { flag: 'wx' });
-  await db.insertInto('stored_files').values(row).execute();
+  makePrivateDir(dir);
+  const partial = path.join(dir, `${PARTIAL_PREFIX}${row.fjid}`);
+  const final = storedPath(dir, row);
+  await fs.writeFile(partial, decoded.bytes, { flag: 'wx', mode: PRIVATE_FILE_MODE });
+  try {
+    await db.transaction().execute(async (trx) => {
+      await storedFilesRepo(trx).insert(row);
+      await fs.rename(partial, final);
+    });
+  } catch (err) {
+    await Promise.all([fs.rm(partial, { force: true }), fs.rm(final, { force: true })]);
+    throw err;
+  }
   return {
     fjid: row.fjid,
     name,
