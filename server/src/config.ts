@@ -6,7 +6,8 @@ import { testDatabase } from './db/testDatabase.js';
 import type { ErpAdapter } from './plugins/app/erp.js';
 import type { TimeLimit } from './services/approval/timeLimits.js';
 
-// Settings are read and validated once, at start; nothing else reads process.env.
+// Settings are read and validated once, at start; nothing else reads process.env (but the test
+// settings, which look for TEST_DATABASE_URL).
 export interface Settings {
   port: number;
   host: string;
@@ -117,6 +118,11 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
 function readUpdateOffer(env: NodeJS.ProcessEnv): UpdateOffer {
   const sha256 = (env.UPDATE_SHA256 || '').toLowerCase();
   if (sha256 && !/^[0-9a-f]{64}$/.test(sha256)) throw new Error('Setting UPDATE_SHA256 must be 64 hex digits');
+  // the client installs only a package matching the digest: an offer without one could never be
+  // installed, and a mandatory one would keep every user from signing in
+  if (env.UPDATE_URL && !sha256) {
+    throw new Error('Setting UPDATE_URL needs UPDATE_SHA256: the SHA-256 digest (64 hex digits) of the package it names');
+  }
   return {
     version: int('UPDATE_VERSION', env.UPDATE_VERSION, CLIENT_UPDATE_NUMBER, 1_000_000_000),
     mustupdate: env.UPDATE_MUSTUPDATE === '1' || env.UPDATE_MUSTUPDATE === 'true',
