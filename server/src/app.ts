@@ -38,6 +38,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     logger: opts.logger || opts.logStream ? logOptions(opts.logStream) : false,
     // fits a base64 photo of a phone camera
     bodyLimit: 25 * 1024 * 1024,
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     // an address the router cannot even read (bad percent-encoding) still gets the envelope
     frameworkErrors: (_err, _request, reply: FastifyReply) => reply.status(400).send({ code: 400, msg: '请求地址不正确' }),

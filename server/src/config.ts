@@ -16,6 +16,11 @@ export interface Settings {
   databaseUrl?: string;
   /** Password of every demo account; generated at seeding when absent. */
   demoPassword?: string;
+  /**
+   * Addresses of the reverse proxies in front of the server, whose X-Forwarded-For names the
+   * client (sign-in limits count per client address); none when absent.
+   */
+  trustProxy?: string[];
   /** Folder of the built client served at "/"; not served when absent. */
   clientDir?: string;
   /** Seed the demo data into an empty database. */
@@ -69,6 +74,14 @@ function databaseUrl(value: string | undefined): string | undefined {
   return value;
 }
 
+function trustProxy(value: string | undefined): string[] | undefined {
+  if (!value) return undefined;
+  const list = value.split(',').map((a) => a.trim()).filter(Boolean);
+  const bad = list.find((a) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(a));
+  if (bad) throw new Error(`Setting TRUST_PROXY must list proxy addresses (or address/prefix), got "${bad}"`);
+  return list;
+}
+
 function clientDir(value: string | undefined): string | undefined {
   if (value) {
     const dir = path.resolve(value);
@@ -88,6 +101,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: databaseUrl(env.DATABASE_URL),
     demoPassword: env.DEMO_PASSWORD || undefined,
     clientDir: clientDir(env.CLIENT_DIR),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     seedDemo: env.SEED_DEMO !== '0',
     sessionTtlMs: hours * 3600_000,
     memoryDb: false,

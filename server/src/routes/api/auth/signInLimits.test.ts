@@ -63,6 +63,20 @@ describe('password guessing', () => {
   });
 });
 
+describe('behind a trusted proxy', () => {
+  it('counts by the client address the proxy forwards', async () => {
+    await t.app.close();
+    t = await authTestApp({ trustProxy: ['127.0.0.1'] });
+    const via = (client: string, sjhm: string) =>
+      t.app
+        .inject({ method: 'POST', url: '/api/auth/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: signInForm({ sjhm, mima: 'x' }) })
+        .then((r) => r.json().msg);
+    for (let i = 0; i < ADDRESS_LIMIT; i++) await via('203.0.113.7', `1390000${String(1000 + i)}`);
+    expect(await via('203.0.113.7', '13900002000')).toBe(TOO_MANY);
+    expect(await via('203.0.113.8', '13900002000')).toBe('手机号码或密码错误');
+  });
+});
+
 describe('SMS code guessing', () => {
   it('checks exactly the allowed number of parallel guesses of one code', async () => {
     const key = (await t.post('/api/common/sendSms', { sjhm: t.user.sjhm })).data.authcodeKey as string;
