@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../../../lib/private-files.js';
-import { decodeDataUrl, fileKind } from './dataUrl.js';
+import { decodePieces, fileKind, parseDataUrl } from './dataUrl.js';
 import { storedFilesRepo } from './storedFiles.repo.js';
 import { wallClock } from './time.js';
 
@@ -32,40 +32,51 @@ export const fileUrl = (f: { fjid: string; ext: string }) => `/files/${f.fjid}${
 
 /**
  * Stores an uploaded file at once; the document that refers to it is saved later. The content is
- * written to a temporary file, which becomes the stored file inside the transaction that writes
- * its row: a failure leaves neither, and a crash at most a file without a row, which the sweep
- * removes.
+ * decoded piece by piece into a temporary file, which becomes the stored file inside the
+ * transaction that writes its row: a failure leaves neither, and a crash at most a file without a
+ * row, which the sweep removes.
  */
 export async function storeUpload(db: Db, dir: string, yhbm: string, upload: Upload, now: number) {
-  const decoded = decodeDataUrl(upload.file);
-  if (!decoded || decoded.bytes.length === 0) throw new Refusal('文件内容不正确', 400);
+  const parsed = parseDataUrl(upload.file);
+  if (!parsed || parsed.base64.length < 2) throw new Refusal('文件内容不正确', 400);
   const today = await storedFilesRepo(db).uploaderSince(yhbm, now - DAY_MS);
   if (today.count >= DAILY_UPLOADS[today.certified ? 'certified' : 'uncertified']) {
     throw new Refusal('今日上传的文件已达上限，请明天再试', 429);
   }
   const name = upload.ywjm.slice(0, 255);
-  const kind = fileKind(decoded.bytes, name);
-  const row = { fjid: crypto.randomBytes(18).toString('base64url'), yhbm, ywjm: name, ...kind, size: decoded.bytes.length, created_at: now };
+  const fjid = crypto.randomBytes(18).toString('base64url');
   makePrivateDir(dir);
-  const partial = path.join(dir, `${PARTIAL_PREFIX}${row.fjid}`);
-  const final = storedPath(dir, row);
-  await fs.writeFile(partial, decoded.bytes, { flag: 'wx', mode: PRIVATE_FILE_MODE });
+  const partial = path.join(dir, `${PARTIAL_PREFIX}${fjid}`);
+  let final: string | undefined;
   try {
+    const { size, head } = await writePieces(partial, parsed.base64);
+    if (size === 0) throw new Refusal('文件内容不正确', 400);
+    const row = { fjid, yhbm, ywjm: name, ...fileKind(head, name), size, created_at: now };
+    final = storedPath(dir, row);
     await db.transaction().execute(async (trx) => {
       await storedFilesRepo(trx).insert(row);
-      await fs.rename(partial, final);
+      await fs.rename(partial, final!);
     });
+    return { fjid, name, size, tjsj: wallClock(now), type: row.ext, fjybh: upload.fjybh, img: fileUrl(row) };
   } catch (err) {
-    await Promise.all([fs.rm(partial, { force: true }), fs.rm(final, { force: true })]);
+    await Promise.all([fs.rm(partial, { force: true }), final ? fs.rm(final, { force: true }) : undefined]);
     throw err;
   }
-  return {
-    fjid: row.fjid,
-    name,
-    size: row.size,
-    tjsj: wallClock(now),
-    type: row.ext,
-    fjybh: upload.fjybh,
-    img: fileUrl(row),
-  };
+}
+
+/** Writes the decoded content to a new private file; gives its size and its first bytes. */
+async function writePieces(file: string, base64: string): Promise<{ size: number; head: Buffer }> {
+  const out = await fs.open(file, 'wx', PRIVATE_FILE_MODE);
+  try {
+    let size = 0;
+    let head = Buffer.alloc(0);
+    for (const piece of decodePieces(base64)) {
+      if (head.length < 16) head = Buffer.concat([head, piece.subarray(0, 16 - head.length)]);
+      await out.write(piece);
+      size += piece.length;
+    }
+    return { size, head };
+  } finally {
+    await out.close();
+  }
 }
