@@ -42,7 +42,11 @@ describe('the app under its Content-Security-Policy', () => {
     // blocks as it should; the icons still draw from the inline font
     const icons = await list.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status);
+      const statuses: string[] = [];
+      document.fonts.forEach((f) => {
+        if (f.family === 'vant-icon') statuses.push(f.status);
+      });
+      return statuses;
     });
     expect(icons).toContain('loaded');
     expect(refused.filter((r) => !/^Loading the font '\S*\/\/at\.alicdn\.com\//.test(r))).toEqual([]);

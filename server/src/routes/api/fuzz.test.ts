@@ -94,6 +94,24 @@ afterAll(async () => {
 
 const signedIn = [USERS.zhangwei, USERS.liuyang, USERS.sunlei];
 
+describe('requests the fuzzing once found answered with a server fault', () => {
+  it.each([
+    ['GET', '/api/gangwei/list?page=1e308&rows=10'],
+    ['GET', '/api/hetong/list?type=APP&page=99999999999999999999999&rows=10'],
+    ['GET', '/api/mobile/xxlist?page=Infinity&size=10'],
+    ['GET', '/api/mobile/dblist?page=1&size=Infinity'],
+    ['GET', '/api/fjy/list?ywlx=a%00b'],
+    ['GET', '/api/gclxd/list?page=1&size=10&ywlx=99999'],
+    ['POST', '/api/auth/login', { sjhm: 'a\u0000b', mima: 'x', sbh: 'd' }],
+    ['POST', '/api/auth/bindsb', { sjhm: '13800000001', sbh: 'a\u0000b' }],
+  ])('%s %s', async (method, url, payload?: object) => {
+    const token = await app.sessions.create(USERS.zhangwei.yhbm, 'fuzz-device');
+    const res = await app.inject({ method: method as 'GET', url, headers: { token }, ...(payload ? { payload } : {}) });
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json().code).not.toBe(500);
+  });
+});
+
 describe('every route, fuzzed', () => {
   it('found the routes', () => {
     expect(routes.length).toBeGreaterThan(20);
