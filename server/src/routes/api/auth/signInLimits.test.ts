@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authTestApp, signInForm } from '../../../services/auth/testing.js';
+import { describe, expect, it } from 'vitest';
+import { authAppPerTest, authTestApp, later, signInForm } from '../../../services/auth/testing.js';
 import { ADDRESS_LIMIT, PHONE_LIMIT, TOO_MANY, WINDOW_MS } from '../../../services/auth/signInLimits.js';
 import { MAX_WRONG_TRIES } from '../../../services/auth/smsCodes.js';
 
-let t: Awaited<ReturnType<typeof authTestApp>>;
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  t = await authTestApp();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await t.app.close();
-});
-
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const t = authAppPerTest();
 const login = (over: object = {}, address = '10.0.0.1') =>
   t.app
     .inject({ method: 'POST', url: '/api/auth/login', remoteAddress: address, payload: signInForm({ sjhm: t.user.sjhm, mima: t.user.mima, ...over }) })
@@ -65,15 +55,15 @@ describe('password guessing', () => {
 
 describe('behind a trusted proxy', () => {
   it('counts by the client address the proxy forwards', async () => {
-    await t.app.close();
-    t = await authTestApp({ trustProxy: ['127.0.0.1'] });
+    const proxied = await authTestApp({ trustProxy: ['127.0.0.1'] });
     const via = (client: string, sjhm: string) =>
-      t.app
+      proxied.app
         .inject({ method: 'POST', url: '/api/auth/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client }, payload: signInForm({ sjhm, mima: 'x' }) })
         .then((r) => r.json().msg);
     for (let i = 0; i < ADDRESS_LIMIT; i++) await via('203.0.113.7', `1390000${String(1000 + i)}`);
     expect(await via('203.0.113.7', '13900002000')).toBe(TOO_MANY);
     expect(await via('203.0.113.8', '13900002000')).toBe('手机号码或密码错误');
+    await proxied.app.close();
   });
 });
 

@@ -1,17 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authTestApp, signInForm } from '../../../services/auth/testing.js';
+import { describe, expect, it } from 'vitest';
+import { authAppPerTest, later, signInForm } from '../../../services/auth/testing.js';
 
-let t: Awaited<ReturnType<typeof authTestApp>>;
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  t = await authTestApp();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await t.app.close();
-});
-
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const t = authAppPerTest();
 const sendSms = (sjhm: string) => t.post('/api/common/sendSms', { sjhm });
 const byCode = (codekey: string, code: string, sjhm = t.user.sjhm) => t.post('/api/auth/loginbycode', signInForm({ sjhm, codekey, code }));
 
