@@ -8,6 +8,7 @@ import type { Db } from '../../../db/connect.js';
 import { USERS } from '../../../demo/ids.js';
 import { documentsApp, PNG, type DocumentsApp } from '../testing.js';
 import { DAILY_UPLOADS } from './store.js';
+import { FILE_HOLDERS } from './storedFiles.repo.js';
 import { sweepUploads, UNHELD_TTL_MS } from './sweep.js';
 import { UPLOADS_IN_FLIGHT } from './uploadGate.js';
 
@@ -115,6 +116,13 @@ describe('writing an upload', () => {
 });
 
 describe('the sweep', () => {
+  // a table that keeps uploads but is not known to the sweep would lose them after a day
+  it('knows every table that names stored files', async () => {
+    const tables = await t.app.db.introspection.getTables();
+    const naming = tables.filter((tb) => tb.name !== 'stored_files' && tb.columns.some((c) => /fjid/i.test(c.name))).map((tb) => tb.name);
+    expect(naming.sort()).toEqual(FILE_HOLDERS.map((h) => h.table).sort());
+  });
+
   it('removes uploads no document took within a day, files a crash left without a row, and unfinished parts', async () => {
     const kept = (await upload()).data.fjid as string;
     const taken = (await upload()).data.fjid as string;
