@@ -1,15 +1,21 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { testSettings } from '../config.js';
 import { USERS } from '../demo/ids.js';
 import { userProjectIds } from '../services/access/index.js';
+import { desktopBrowser, PNG } from '../services/desktop/testing.js';
 
 // What only PostgreSQL can get wrong; the whole suite also runs there with TEST_DATABASE_URL.
 describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await buildApp(testSettings({ seedDemo: true, demoPassword: 'pg-demo-pass' }));
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-pg-'));
+    app = await buildApp(testSettings({ seedDemo: true, demoPassword: 'pg-demo-pass', dataDir }));
+    app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
     await app.ready();
   }, 60_000);
   afterAll(() => app?.close());
@@ -55,5 +61,25 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
     });
     const id = saved.json().data.id as string;
     expect((await get(`/api/gclxd/load?id=${id}`)).data.gclxd.bgsbje).toBe(12345678901.23);
+  });
+
+  it('signs a desktop in by QR code once, hands it pictures in order, and signs it out with the phone', async () => {
+    const phone = await signIn(USERS.liuyang, 'pg-phone');
+    const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload, headers: { token: phone } }).then((r) => r.json());
+    const desktop = desktopBrowser(app);
+    const { qrtext } = (await desktop.post('/qrlogin')).json().data;
+    const twice = await Promise.all([0, 1].map(() => post('/api/auth/qrlogin-mobilelogin', { mobileToken: phone, qrtext })));
+    expect(twice.map((a) => a.code).sort()).toEqual([200, 409]);
+    expect((await desktop.post('/qrlogin/state')).json().data.state).toBe('confirmed');
+    expect((await desktop.post('/qrlogin/state')).json().data.state).toBe('expired');
+
+    const code = (await desktop.post('/qrupload')).json().data;
+    const upload = () => post('/api/common/uploadFile', { file: PNG, mulu: '未分组', ywjm: '现场照片-a.png', wjdx: 70, wjlx: 'image/png' });
+    const ids = [(await upload()).data.fjid, (await upload()).data.fjid].reverse();
+    expect((await post('/api/mobile/qrupload', { qrtoken: code.qrtext.split('#')[2], imgidList: ids })).code).toBe(200);
+    expect((await desktop.get(`/qrupload/${code.id}`)).json().data.piclist.map((p: { fjid: string }) => p.fjid)).toEqual(ids);
+
+    await post('/api/auth/logout', {});
+    expect((await desktop.get('/me')).json()).toEqual({ needlogin: true });
   });
 });

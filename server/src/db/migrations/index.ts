@@ -7,6 +7,7 @@ import * as auth from './0005_auth.js';
 import * as certification from './0006_certification.js';
 import * as documentKit from './0007_document_kit.js';
 import * as signInLimits from './0010_sign_in_limits.js';
+import * as desktop from './0015_desktop.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_certification': certification,
   '0007_document_kit': documentKit,
   '0010_sign_in_limits': signInLimits,
+  '0015_desktop': desktop,
 };

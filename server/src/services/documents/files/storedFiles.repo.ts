@@ -8,7 +8,11 @@ type Conn = Kysely<Database>;
  * What keeps a stored file: a row naming its `fjid` in one of these tables. An upload no holder
  * took within a day is swept away.
  */
-export const FILE_HOLDERS = [{ table: 'doc_files', column: 'fjid' }] as const;
+export const FILE_HOLDERS = [
+  { table: 'doc_files', column: 'fjid' },
+  // pictures a phone handed over to a desktop
+  { table: 'qr_upload_files', column: 'fjid' },
+] as const;
 
 export const storedFilesRepo = (db: Conn) => ({
   insert: (row: StoredFilesTable) => db.insertInto('stored_files').values(row).execute(),
