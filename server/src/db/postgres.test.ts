@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { testSettings } from '../config.js';
-import { USERS } from '../demo/ids.js';
+import { APPLICATIONS } from '../demo/certification.js';
+import { ROLES, USERS } from '../demo/ids.js';
 import { userProjectIds } from '../services/access/index.js';
 import { desktopBrowser, PNG } from '../services/desktop/testing.js';
 
@@ -61,6 +62,22 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
     });
     const id = saved.json().data.id as string;
     expect((await get(`/api/gclxd/load?id=${id}`)).data.gclxd.bgsbje).toBe(12345678901.23);
+  });
+
+  it('certification: the choosers walk the company tree, of two decisions one wins, the decided one moves to the done list', async () => {
+    const token = await app.sessions.create(USERS.zhangwei.yhbm, 'pg-zhangwei');
+    const get = async (url: string) => (await app.inject({ method: 'GET', url, headers: { token } })).json();
+    const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload, headers: { token } })).json();
+    const companies = await get(`/api/mobileauth/gslist?sjhm=${USERS.zhaomin.sjhm}&rzsqlx=001`);
+    expect(companies.data.gslist.map((g: { gsbh: string }) => g.gsbh)).toEqual(['GS0001', 'GS0006', 'GS0007']);
+    const rzsqbh = APPLICATIONS.zhoujie;
+    const items = (await get(`/api/mobileauth/loadrzsqxmandht?rzsqbh=${rzsqbh}`)).data.htlist;
+    const grant = { jsbh: ROLES.yifang.jsbh, rzsqbh, rzxxList: items.map((i: { rzxxbh: string }, n: number) => ({ rzxxbh: i.rzxxbh, sftg: n === 0 ? 1 : 0 })) };
+    const answers = await Promise.all([post('/api/mobileauth/yrzapprove', grant), post('/api/mobileauth/nrzapprove', { rzsqbh, btgly: '' })]);
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 409]);
+    const done = await get('/api/mobile/yblist?page=1&size=50');
+    expect(done.rows.find((r: { ywbh: string }) => r.ywbh === rzsqbh)).toMatchObject({ ywlx: '50001' });
+    expect((await get('/api/mobile/dblist?page=1&size=50&ywlx=50001')).rows.map((r: { ywbh: string }) => r.ywbh)).not.toContain(rzsqbh);
   });
 
   it('signs a desktop in by QR code once, hands it pictures in order, and signs it out with the phone', async () => {

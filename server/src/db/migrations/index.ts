@@ -8,6 +8,7 @@ import * as certification from './0006_certification.js';
 import * as documentKit from './0007_document_kit.js';
 import * as signInLimits from './0010_sign_in_limits.js';
 import * as desktop from './0015_desktop.js';
+import * as certificationReview from './0016_certification_review.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_document_kit': documentKit,
   '0010_sign_in_limits': signInLimits,
   '0015_desktop': desktop,
+  '0016_certification_review': certificationReview,
 };

@@ -9,7 +9,7 @@ import { doc, seedAccounts } from './fixtures.js';
 
 const HOUR = 3600_000;
 const now = Date.now();
-const { zhaomin, lina, zhoujie, wufang, sunlei } = USERS;
+const { zhaomin, lina, zhoujie, wufang, sunlei, chenjing, wangqiang } = USERS;
 
 // 赵敏 has documents and certification applications waiting, interleaved in time.
 describe('/mobile/dblist with certification reviews', () => {
@@ -44,8 +44,9 @@ describe('/mobile/dblist with certification reviews', () => {
         application('r3', { yhbm: sunlei.yhbm, created_at: 5 }),
         application('r4', { status: 'granted', created_at: 60, decided_at: 61 }),
         application('r5', { status: 'refused', created_at: 55, decided_at: 56 }),
-        application('r6', { shr: lina.yhbm, created_at: 35 }),
-        application('r7', { created_at: 30 }),
+        // a user has one waiting application at a time
+        application('r6', { yhbm: wangqiang.yhbm, shr: lina.yhbm, created_at: 35 }),
+        application('r7', { yhbm: chenjing.yhbm, created_at: 30 }),
       ])
       .execute();
   });

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connect.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
-import { countPendingReviews } from '../certification/repository.js';
+import { countDecidedReviews, countPendingReviews } from '../certification/repository.js';
 import { REVIEW_KIND } from '../certification/reviews.js';
 import { countHandled, countWaiting, initiatorsNamed, pageHandled, pageWaiting, type ListFilter } from './repository.js';
 
@@ -35,9 +35,13 @@ export async function todoList(db: Db, auth: SessionUser, q: ListQuery, now = Da
   return { rows, total: docTotal + reviewTotal };
 }
 
-/** What the caller raised or acted on, latest act first. */
+/** What the caller raised or acted on, and the certification applications they decided, latest first. */
 export async function doneList(db: Db, auth: SessionUser, q: ListQuery) {
   const f = await filterOf(db, q, 0);
-  const [rows, total] = await Promise.all([pageHandled(db, auth.yhbm, f, offsetOf(q), q.size), countHandled(db, auth.yhbm, f)]);
-  return { rows, total };
+  const [rows, docTotal, reviewTotal] = await Promise.all([
+    pageHandled(db, auth.yhbm, f, offsetOf(q), q.size),
+    countHandled(db, auth.yhbm, f),
+    f.reviews ? countDecidedReviews(db, auth.yhbm, f.search) : 0,
+  ]);
+  return { rows, total: docTotal + reviewTotal };
 }

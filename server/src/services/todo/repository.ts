@@ -1,7 +1,7 @@
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { containsText } from '../../lib/like.js';
-import { pendingReviewsArm } from '../certification/repository.js';
+import { decidedReviewsArm, pendingReviewsArm } from '../certification/repository.js';
 import { SPZT } from '../approval/statuses.js';
 
 type Conn = Kysely<Database>;
@@ -55,19 +55,13 @@ export interface ListRow {
 const documentRow = ['d.ywbh as ywbh', 'd.ywlx as ywlx', 'd.ywmc as ywmc', 'd.zldmc as zldmc', 'u.yhxm as fqrxm', 'd.tjsj as tjsj', 'd.spzt as ywzt'] as const;
 
 /**
- * One page of what waits, documents and certification reviews merged newest first (a document
- * ahead of a review of the same time). Each source walks its index no further than the page's
- * end and the database cuts the page: only the page's rows leave it.
+ * One page of two sources merged latest first by `at` (a document ahead of a review of the same
+ * time). Each source walks its index no further than the page's end and the database cuts the
+ * page: only the page's rows leave it.
  */
-export async function pageWaiting(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<ListRow[]> {
-  const docs = waitingFor(db, yhbm, f)
-    .innerJoin('users as u', 'u.yhbm', 'd.fqr')
-    .select([...documentRow, 'd.updated_at as at', sql<number>`0`.as('src')])
-    .orderBy('d.updated_at', 'desc')
-    .orderBy('d.ywbh', 'desc')
-    .limit(offset + size);
-  const parts = [db.selectFrom(docs.as('w0')).selectAll()];
-  if (f.reviews) parts.push(db.selectFrom(pendingReviewsArm(db, yhbm, f.search, offset + size).as('w1')).selectAll() as any);
+async function mergedPage(db: Conn, docs: SelectQueryBuilder<any, any, any>, reviews: SelectQueryBuilder<any, any, any> | null, offset: number, size: number) {
+  const parts = [db.selectFrom(docs.as('s0')).selectAll()];
+  if (reviews) parts.push(db.selectFrom(reviews.as('s1')).selectAll() as any);
   const merged = parts.slice(1).reduce((u, p) => u.unionAll(p), parts[0]!);
   const rows = await db
     .selectFrom(merged.as('m'))
@@ -79,6 +73,17 @@ export async function pageWaiting(db: Conn, yhbm: string, f: ListFilter, offset:
     .offset(offset)
     .execute();
   return rows.map(({ at: _a, src: _s, ...r }) => ({ ...(r as ListRow), tjsj: Number(r.tjsj) }));
+}
+
+/** One page of what waits: documents and certification reviews, newest first. */
+export async function pageWaiting(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<ListRow[]> {
+  const docs = waitingFor(db, yhbm, f)
+    .innerJoin('users as u', 'u.yhbm', 'd.fqr')
+    .select([...documentRow, 'd.updated_at as at', sql<number>`0`.as('src')])
+    .orderBy('d.updated_at', 'desc')
+    .orderBy('d.ywbh', 'desc')
+    .limit(offset + size);
+  return mergedPage(db, docs, f.reviews ? pendingReviewsArm(db, yhbm, f.search, offset + size) : null, offset, size);
 }
 
 /** How many documents wait for the user: a count of the index entries alone. */
@@ -98,16 +103,15 @@ function handledBy(db: Conn, yhbm: string, f: ListFilter) {
   return q;
 }
 
+/** One page of what the user handled: documents raised or acted on, certification applications decided, latest first. */
 export async function pageHandled(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<ListRow[]> {
-  const rows = await handledBy(db, yhbm, f)
+  const docs = handledBy(db, yhbm, f)
     .innerJoin('users as u', 'u.yhbm', 'd.fqr')
-    .select(documentRow)
+    .select([...documentRow, 'a.acted_at as at', sql<number>`0`.as('src')])
     .orderBy('a.acted_at', 'desc')
     .orderBy('a.ywbh', 'desc')
-    .limit(size)
-    .offset(offset)
-    .execute();
-  return rows.map((r) => ({ ...r, tjsj: Number(r.tjsj) }));
+    .limit(offset + size);
+  return mergedPage(db, docs, f.reviews ? decidedReviewsArm(db, yhbm, f.search, offset + size) : null, offset, size);
 }
 
 export const countHandled = async (db: Conn, yhbm: string, f: ListFilter) =>

@@ -19,7 +19,7 @@ const DAY_MS = 24 * 3600_000;
  * Uploads a user may store in a day. An account not yet certified needs only the photos of its
  * certification (a selfie, a mandate letter, a cover per contract, and some retakes).
  */
-export const DAILY_UPLOADS = { certified: 500, uncertified: 40 } as const;
+export const DAILY_UPLOADS = { certified: 500, uncertified: 100 } as const;
 
 /** Temporary files of uploads being written start with this; they never match a stored name. */
 export const PARTIAL_PREFIX = '.upload-';

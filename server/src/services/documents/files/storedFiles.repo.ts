@@ -12,6 +12,8 @@ export const FILE_HOLDERS = [
   { table: 'doc_files', column: 'fjid' },
   // pictures a phone handed over to a desktop
   { table: 'qr_upload_files', column: 'fjid' },
+  // the selfie, contract covers and mandate letter of a certification application
+  { table: 'certification_pictures', column: 'fjid' },
 ] as const;
 
 export const storedFilesRepo = (db: Conn) => ({
