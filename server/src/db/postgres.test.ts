@@ -8,6 +8,7 @@ import { testSettings } from '../config.js';
 import { APPLICATIONS } from '../demo/certification.js';
 import { ROLES, USERS } from '../demo/ids.js';
 import { userProjectIds } from '../services/access/index.js';
+import { moveSearchCase, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from '../services/todo/searchCases.js';
 import { desktopBrowser, PNG } from '../services/desktop/testing.js';
 
 // What only PostgreSQL can get wrong; the whole suite also runs there with TEST_DATABASE_URL.
@@ -62,6 +63,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
     });
     const id = saved.json().data.id as string;
     expect((await get(`/api/gclxd/load?id=${id}`)).data.gclxd.bgsbje).toBe(12345678901.23);
+  });
+
+  it('finds the same searched to-do rows as SQLite, following the documents as they change, with the totals kept right', async () => {
+    await seedSearchCase(app.db);
+    for (const [search, expected] of SEARCHES_BEFORE) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+    await moveSearchCase(app.db);
+    for (const [search, expected] of SEARCHES_AFTER) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+    const { kept, counted } = await waitingCountsAgainstDocuments(app.db);
+    expect(kept).toEqual(counted);
   });
 
   it('certification: the choosers walk the company tree, of two decisions one wins, the decided one moves to the done list', async () => {
