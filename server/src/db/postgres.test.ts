@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
@@ -13,19 +12,12 @@ import { userProjectIds } from '../services/access/index.js';
 import { moveSearchCase, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from '../services/todo/searchCases.js';
 import { desktopBrowser, PNG } from '../services/desktop/testing.js';
 
-// Runs against a disposable PostgreSQL database named by TEST_DATABASE_URL (its public schema
-// is emptied first); skipped without one.
-const url = process.env.TEST_DATABASE_URL;
-
-describe.skipIf(!url)('on PostgreSQL', () => {
+// What only PostgreSQL can get wrong; the whole suite also runs there with TEST_DATABASE_URL.
+describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
-    await client.end();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-pg-'));
-    app = await buildApp(testSettings({ memoryDb: false, databaseUrl: url, seedDemo: true, demoPassword: 'pg-demo-pass', dataDir }));
+    app = await buildApp(testSettings({ seedDemo: true, demoPassword: 'pg-demo-pass', dataDir }));
     app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
     await app.ready();
   }, 60_000);
