@@ -6,6 +6,8 @@ import { POSTS, USERS, type DemoUserKey } from '../../demo/ids.js';
 import { application } from '../certification/fixtures.js';
 import { signIn } from '../messages/fixtures.js';
 import { doc, seedAccounts } from './fixtures.js';
+import { todoList } from './lists.js';
+import { moveSearchCase, READER, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from './searchCases.js';
 
 const HOUR = 3600_000;
 const now = Date.now();
@@ -94,5 +96,31 @@ describe('/mobile/dblist with certification reviews', () => {
     const answer = await list(who);
     expect(ids(answer)).toEqual(expected);
     expect(answer.total).toBe(expected.length);
+  });
+});
+
+// Searching through the pairs of characters of what waits must find exactly what a plain
+// search of every name finds, and follow the documents as they change (the same cases run on
+// PostgreSQL in db/postgres.test.ts).
+describe('the searched to-do list', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildApp(testSettings());
+    await seedAccounts(app.db);
+    await seedSearchCase(app.db);
+  });
+  afterAll(() => app.close());
+
+  it('finds by any part of the name or the initiator, counting each match once', async () => {
+    for (const [search, expected] of SEARCHES_BEFORE) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+  });
+
+  it('follows documents passed on, renamed, ended and deleted, and keeps the totals right', async () => {
+    await moveSearchCase(app.db);
+    for (const [search, expected] of SEARCHES_AFTER) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+    const { kept, counted } = await waitingCountsAgainstDocuments(app.db);
+    expect(kept).toEqual(counted);
+    for (const [ywlx, total] of [['', 10], ['40001', 10], ['10001', 0]] as const)
+      expect((await todoList(app.db, { yhbm: READER.yhbm, sbh: '' }, { page: 1, size: 10, ywlx })).total, ywlx).toBe(total);
   });
 });

@@ -1,6 +1,6 @@
 import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
-import { documentScope } from '../../access/index.js';
+import { documentScope, requireRaising } from '../../access/index.js';
 import type { ApprovalEngine } from '../../approval/engine.js';
 import { ownRows, people, type DocumentRow } from '../../approval/repository.js';
 import { sxzt } from '../../approval/timeLimits.js';
@@ -30,16 +30,19 @@ async function holdingsOf(db: Db, xmbh: string, htbh: string) {
 }
 
 /** Save draft or Submit of any kind: the kind's checks in the form's order, then the engine. */
-export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDescriptor<any>, yhbm: string, body: Body) {
+export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDescriptor<any>, yhbm: string, posted: Body) {
+  let body = posted;
   for (const check of kind.checks) {
     const refusal = typeof check === 'function' ? check(body) : str(body[check[0]]) ? undefined : check[1];
     if (refusal) throw new Refusal(refusal, 400);
   }
   const ywlx = kind.kindOf ? kind.kindOf(body) : kind.ywlx[0]!;
   if (!kind.ywlx.includes(ywlx)) throw new Refusal('单据类型不正确', 400);
+  if (kind.prepare) body = { ...body, ...(await kind.prepare({ db, yhbm, ywlx, body })) };
   const xmbh = str(body.xmbh);
   const htbh = str(body.htbh);
-  const s = kind.stored(body, await holdingsOf(db, xmbh, htbh));
+  if (kind.raising) await requireRaising(db, yhbm, kind.raising, xmbh, htbh);
+  const s = await kind.stored(body, await holdingsOf(db, xmbh, htbh), { db, yhbm, submits: kind.submits(body) });
   return engine.save(yhbm, ywlx, kind.idOf(body), {
     xmbh,
     htbh,
@@ -47,6 +50,8 @@ export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDes
     bgbh: (s.bgbh ?? '').slice(0, 64),
     zldmc: s.zldmc,
     fields: s.fields,
+    numbering: kind.numbering,
+    filesOnSave: kind.filesOnSave,
     ...(kind.table && s.own ? { own: { table: kind.table, row: s.own } } : {}),
     sprlist: members(body.sprlist),
     csrlist: members(body.csrlist),
@@ -77,7 +82,7 @@ export async function loadDocument(db: Db, engine: ApprovalEngine, kind: KindDes
   const named = { ...doc, fqrxm: names.get(doc.fqr)?.yhxm ?? '', dqpr: doc.dqspr ? (names.get(doc.dqspr)?.yhxm ?? '') : '' };
   const [view] = views([named], await ownOf(db, kind, [doc.ywbh]), now);
   const record = kind.record(view!);
-  const lists = { ...(await fileLists(db, doc.ywbh)), ...(await approvalLists(db, doc)), ...kind.load.extras?.(view!) };
+  const lists = { ...(await fileLists(db, doc.ywbh)), ...(await approvalLists(db, doc)), ...(await kind.load.extras?.(view!, db)) };
   return kind.load.recordKey ? { [kind.load.recordKey]: record, ...lists } : { ...record, ...lists };
 }
 
@@ -86,7 +91,7 @@ export async function loadDocument(db: Db, engine: ApprovalEngine, kind: KindDes
  * exact up to one row past the page: beyond it the list needs to know only that more follow.
  */
 export async function listDocuments(db: Db, kind: KindDescriptor<any>, yhbm: string, q: ListQuery, now = Date.now()) {
-  const size = Math.min(Math.max(q.size || 10, 1), 100);
+  const size = q.rows ? Math.min(q.rows, 99999) : Math.min(Math.max(q.size || 10, 1), 100);
   const offset = (Math.max(q.page || 1, 1) - 1) * size;
   const scope = await documentScope(db, yhbm);
   let projects: string[] | undefined;
@@ -100,7 +105,9 @@ export async function listDocuments(db: Db, kind: KindDescriptor<any>, yhbm: str
     until: q.dtmax ? dayStart(q.dtmax) + DAY : undefined,
     projects,
     htbh: q.htbh ?? '',
-    zt: q.zt ?? '',
+    zt: q.zt || q.spzt || q.zldzt || '',
+    sxzt: q.sxzt ?? '',
+    now,
   };
   const [ids, total] = await Promise.all([pageIds(db, scope, where, offset, size), countUpTo(db, scope, where, offset + size + 1)]);
   const docs = await documentsByIds(db, ids);
