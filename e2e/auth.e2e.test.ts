@@ -178,7 +178,8 @@ describe('update at start', () => {
     pages.push(page);
     let login = await waitForWindow(page, LOGIN_WINDOW);
     const notice = dialogWith(login, '服务器有新版本，更新内容：新功能');
-    expect(await notice.locator('button').allTextContents()).toEqual(['马上更新']);
+    // the notice comes with the answer of the check, some time after the window shows
+    await expect.poll(() => notice.locator('button').allTextContents()).toEqual(['马上更新']);
     await Promise.all([page.waitForEvent('load'), notice.getByRole('button', { name: '马上更新' }).click()]);
     expect(await page.evaluate(() => localStorage.getItem('platform:installedUpdate'))).toBe('75');
     login = await waitForWindow(page, LOGIN_WINDOW);

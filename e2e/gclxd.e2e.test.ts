@@ -87,6 +87,8 @@ describe('the contact letter between 刘洋, 李娜 and 张伟', () => {
     // the new window slides in over the old one; act once it has come to rest
     await settled(page);
     await expect.poll(() => resend.locator('.doc-form__back').textContent()).toContain('新增工程联系函');
+    // the title comes with the window, the letter with its load: the bar shows once it is in
+    expect(await barLabels(resend)).toEqual(['保存草稿', '提交']);
     expect(await resend.locator('.gclxd__bgmc input').inputValue()).toBe('屋面防水联系函');
     expect(await resend.locator('.select-spr__avatar').count()).toBe(0);
     await chooseApprovers(resend, ['李娜']);

@@ -34,10 +34,22 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
   });
 }
 
+/**
+ * E2E_CPU_THROTTLE=4 runs every phone page that many times slower (Chromium's CPU throttling), so
+ * a walk that only passes on an idle machine fails here too, on any machine.
+ */
+async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env.E2E_CPU_THROTTLE ?? '');
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** A phone-sized page showing the app (or `path` under it, e.g. "index.html?launch=__e2e/probe"). */
 export async function openApp(browser: Browser, url: string, path = ''): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 720 }, hasTouch: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  await slowDown(page);
   await page.goto(url + path);
   await page.waitForSelector('#stack iframe');
   return page;
