@@ -1,3 +1,4 @@
+import http from '@/js/http';
 import { documentEndpoints } from './documents';
 
 export const {
@@ -9,3 +10,7 @@ export const {
   reject: wgysdReject,
   issue: wgysdIssue,
 } = documentEndpoints('wgysd');
+
+/** The completion day (ms) of an instruction sheet's approved acceptance, which a visa sheet takes over. */
+export const wgysdLoadWgyssjByzldid = (params: { zldid: string }) =>
+  http.request({ url: '/wgysd/loadWgyssjByzldid', method: 'get', params });

@@ -90,6 +90,8 @@ export interface OpeningSteps {
   loaded?: () => void | Promise<void>;
   /** A document opened without an id. */
   fresh?: () => void;
+  /** A load request that failed, where the form names what it could not get (the access layer has spoken otherwise). */
+  failed?: () => void;
   /** The load request's parameters; `id` and `op` = the open mode by default. */
   loadParams?: (id: string, mode: string) => Record<string, unknown>;
 }
@@ -200,6 +202,7 @@ export function useDocForm(options: DocFormOptions) {
       const params = steps.loadParams?.(id, mode.value) ?? { id, op: mode.value };
       ({ data: answer } = await api.load(params));
     } catch {
+      steps.failed?.();
       return false;
     }
     if (!isOk(answer.code)) {
