@@ -11,6 +11,7 @@ export const {
   issue: wgysdIssue,
 } = documentEndpoints('wgysd');
 
-/** The completion day (ms) of an instruction sheet's approved acceptance, which a visa sheet takes over. */
-export const wgysdLoadWgyssjByzldid = (params: { zldid: string }) =>
-  http.request({ url: '/wgysd/loadWgyssjByzldid', method: 'get', params });
+/** Project, contract and contractor of a related sheet, for the acceptance bound to it. */
+export const wgysdLoadZldAndGld = (params: { zldbh: string }) => http.request({ url: '/wgysd/loadZldAndGld', method: 'get', params });
+/** The completion day (ms) of a related sheet: its latest approved acceptance's. */
+export const wgysdLoadWgyssjByzldid = (params: { zldid: string }) => http.request({ url: '/wgysd/loadWgyssjByzldid', method: 'get', params });

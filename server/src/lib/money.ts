@@ -17,3 +17,20 @@ export function fenOf(value: unknown, label = '金额'): number {
 
 /** Fen as the yuan the wire carries: a number whose shortest printed form is the exact decimal. */
 export const yuanOf = (fen: number | string | bigint) => Number(fen) / 100;
+
+// The form's Money format: digits without a leading zero, at most two decimals, no sign.
+const MONEY = /^(0|[1-9]\d{0,12})(?:\.(\d{1,2}))?$/;
+
+/** The fen of a text in the form's Money format ("0", "12", "12.50"); undefined for anything else ("012", "12.345", "-1", 12.5). */
+export function moneyFen(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const m = MONEY.exec(value.trim());
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined;
+}
+
+/** Fen as exact decimal text with two decimals: 1250 → "12.50", -5 → "-0.05". */
+export function yuanText(fen: number | string | bigint): string {
+  const n = BigInt(fen);
+  const abs = n < 0n ? -n : n;
+  return `${n < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+}

@@ -81,6 +81,17 @@ export interface SheetTexts {
 export const INSTRUCTION_TEXTS: SheetTexts = { noun: '指令单' };
 export const LETTER_TEXTS: SheetTexts = { noun: '联系函' };
 
+/** What tells the instruction sheet form from the contractor letter form. */
+export interface SheetConfig {
+  /** A kind the form keeps whatever the mode (the contractor letter); else the mode's. */
+  fixedKind?: string;
+  texts: SheetTexts;
+  /** Whether the sheet may rest on a contact letter. */
+  letters: boolean;
+}
+
+export const INSTRUCTION: SheetConfig = { texts: INSTRUCTION_TEXTS, letters: true };
+
 export const contentWarning = (t: SheetTexts) => `${t.noun}内容不能超过2000字`;
 
 /** The checks of Save draft and Submit alike, in the form's order. */

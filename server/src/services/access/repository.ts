@@ -32,6 +32,10 @@ export const teamRows = (db: Conn, xmbhs: string[]) =>
     .orderBy('t.yhbm')
     .execute();
 
+/** The project and contractor company of a contract, or undefined when there is no such contract. */
+export const contractRow = (db: Conn, htbh: string) =>
+  db.selectFrom('contracts').select(['xmbh', 'yfgsbh']).where('htbh', '=', htbh).executeTakeFirst();
+
 /** The contractor company of a contract, or undefined when there is no such contract. */
 export const contractorOf = async (db: Conn, htbh: string) =>
   (await db.selectFrom('contracts').select('yfgsbh').where('htbh', '=', htbh).executeTakeFirst())?.yfgsbh;

@@ -6,6 +6,7 @@ import { testSettings, type Settings } from '../../config.js';
 import * as contracts from '../../demo/contracts.js';
 import * as core from '../../demo/core.js';
 import * as documents from '../../demo/documents.js';
+import * as instructions from '../../demo/instructions.js';
 import * as ids from '../../demo/ids.js';
 import { USERS, type DemoUserKey } from '../../demo/ids.js';
 import { requireLogin } from '../../routes/api/autohooks.js';
@@ -32,6 +33,7 @@ export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDesc
   await core.seed(app.db, ctx);
   await contracts.seed(app.db, ctx);
   await documents.seed(app.db, ctx);
+  await instructions.seed(app.db, ctx);
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
   const tokens = new Map<DemoUserKey, string>();
   const token = async (key: DemoUserKey) => {
@@ -51,12 +53,12 @@ export type DocumentsApp = Awaited<ReturnType<typeof documentsApp>>;
 
 export const member = (key: DemoUserKey) => ({ yhbm: USERS[key].yhbm, yhxm: USERS[key].yhxm });
 
-/** Uploads a small picture as `key` into the letter's required domain and gives its attachment record. */
-export async function requiredAttachment(t: DocumentsApp, key: DemoUserKey) {
+/** Uploads a small picture as `key` into a required domain (the letter's by default) and gives its attachment record. */
+export async function requiredAttachment(t: DocumentsApp, key: DemoUserKey, fjybh = 'FJY400011', name = '联系函正文-a.png') {
   const res = await t.as(key).post('/api/common/uploadFile', {
-    file: `data:image/png;base64,${PNG.toString('base64')}`, mulu: '', ywjm: '联系函正文-a.png', wjdx: PNG.length, wjlx: 'image/png', fjybh: 'FJY400011',
+    file: `data:image/png;base64,${PNG.toString('base64')}`, mulu: '', ywjm: name, wjdx: PNG.length, wjlx: 'image/png', fjybh,
   });
-  return { fjid: res.data.fjid as string, fjybh: 'FJY400011', name: '联系函正文-a.png', scbz: 0 };
+  return { fjid: res.data.fjid as string, fjybh, name, scbz: 0 };
 }
 
 /** A complete contact letter as the form posts it. */

@@ -1,4 +1,6 @@
 import type { TObject } from '@sinclair/typebox';
+import type { Db } from '../../../db/connect.js';
+import type { DocumentDraft } from '../../approval/save.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import { registerKindFacts, type KindFacts } from '../../approval/kinds.js';
 
@@ -67,6 +69,16 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   /** Whether the body asks for Submit (else Save draft). */
   submits: (body: B) => boolean;
   checks: readonly Check<B>[];
+  /**
+   * Runs after the checks, before anything is stored: refuses what only the database can tell
+   * (a binding to another document, a contract the user does not hold) and gives the members
+   * the server decides (e.g. project and contract of a bound document), which replace the posted ones.
+   */
+  prepare?: (c: { db: Db; yhbm: string; ywlx: string; body: B }) => Promise<Partial<B>>;
+  /** How the number comes about (the engine's `numbering`); typed, else drawn at submission by default. */
+  numbering?: DocumentDraft['numbering'];
+  /** A draft too needs every required attachment. */
+  filesOnSave?: boolean;
   /** The kind's own table: filter fields and amounts as real columns, one row per document. */
   table?: string;
   stored: (body: B, holdings: Holdings) => Stored;
@@ -75,7 +87,13 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   /** The load answer: under which key the record goes (absent: its members are `data` itself), and what goes beside it. */
   load: { recordKey?: string; extras?: (view: StoredView) => Record<string, unknown> };
   /** Issue: the member of the body that holds the opinion, and the answer's message. */
-  issue: { opinionKey: string; message: string };
+  issue: {
+    opinionKey: string;
+    message: string;
+    /** Where the body names the document and the node it saw, when not as `ywbh` and `dqspjdh` (a form posting its whole record). */
+    idKey?: string;
+    nodeKey?: string;
+  };
   /** The list's search looks at these document columns. */
   searchColumns?: readonly ('ywmc' | 'bgbh' | 'zldmc')[];
 }

@@ -7,6 +7,8 @@ const text = (maxLength = 64) => Type.Optional(Type.String({ maxLength }));
 export const ListQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 0 })),
   size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  // the page size under the other name some lists use; pickers ask for every row at once (99999)
+  rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 99999 })),
   total: Type.Optional(Type.Integer()),
   search: text(100),
   dtmin: text(10), // YYYY-MM-DD, first day submitted (UTC+8)
@@ -17,6 +19,9 @@ export const ListQuery = Type.Object({
   xmbh: text(),
   htbh: text(),
   zt: text(3), // status
+  zldzt: text(3), // the status under the instruction sheets' own name
+  sxzt: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('')])), // time limit
+  flag: text(16), // which screen asks ("wgysd", "qz"); narrows nothing
   ywlx: text(8), // one of the folder's kinds, for a folder that serves several
 });
 export type ListQuery = Static<typeof ListQuery>;

@@ -2,7 +2,7 @@ import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import { containsText } from '../../../lib/like.js';
 import type { DocumentScope } from '../../access/index.js';
-import { SPZT } from '../../approval/statuses.js';
+import { SPZT, WAITING } from '../../approval/statuses.js';
 
 type Conn = Kysely<Database>;
 
@@ -17,6 +17,8 @@ export interface ListWhere {
   projects?: string[];
   htbh: string;
   zt: string;
+  /** Time-limit status at `now`: '1' in time, '2' warning, '3' overdue (as `sxzt` of a row). */
+  sxzt?: { is: '1' | '2' | '3'; now: number };
 }
 
 type Arm = SelectQueryBuilder<Database, 'documents', { ywbh: string; tjsj: number }>;
@@ -28,6 +30,13 @@ function filtered(db: Conn, w: ListWhere, ywlx: string) {
   if (w.from !== undefined) q = q.where('tjsj', '>=', w.from);
   if (w.until !== undefined) q = q.where('tjsj', '<', w.until);
   if (w.search) q = q.where(containsText(w.searchColumns, w.search));
+  if (w.sxzt) {
+    const { is, now } = w.sxzt;
+    const waiting = [...WAITING];
+    if (is === '3') q = q.where('spzt', 'in', waiting).where('due_at', '<=', now);
+    else if (is === '2') q = q.where('spzt', 'in', waiting).where('warn_at', '<=', now).where('due_at', '>', now);
+    else q = q.where((eb) => eb.or([eb('spzt', 'not in', waiting), eb('warn_at', 'is', null), eb('warn_at', '>', now)]));
+  }
   return q;
 }
 

@@ -1,0 +1,39 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+export const QRXS = ['阶段验收', '整体验收'] as const;
+
+const text = Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Null()]));
+const member = Type.Object({ yhbm: Type.String({ maxLength: 32 }) });
+const fileMark = Type.Object({
+  fjid: Type.String({ maxLength: 64 }),
+  scbz: Type.Optional(Type.Union([Type.Number(), Type.String()])),
+  fjybh: Type.Optional(Type.Union([Type.String({ maxLength: 36 }), Type.Null()])),
+  name: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+});
+
+/**
+ * The acceptance sheet as its form posts it: the whole record. Project, contract and contractor
+ * are those of the bound sheet and never read from here; status, nodes and initiator are the server's.
+ */
+export const AcceptanceBody = Type.Object({
+  id: text,
+  ywlx: Type.Optional(Type.String({ maxLength: 8 })),
+  op: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+  zldid: text,
+  // the related sheet's name is taken from the sheet itself
+  zldmc: text,
+  kgsj: text,
+  wgsj: text,
+  qrxs: text,
+  bgbh: text,
+  wgqk: text,
+  wgsbje: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()])),
+  bgmc: text,
+  bglx: text,
+  gclqdVO: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 1000 })),
+  sprlist: Type.Optional(Type.Array(member, { maxItems: 100 })),
+  csrlist: Type.Optional(Type.Array(member, { maxItems: 200 })),
+  piclist: Type.Optional(Type.Array(fileMark, { maxItems: 500 })),
+  fjlist: Type.Optional(Type.Array(fileMark, { maxItems: 500 })),
+});
+export type AcceptanceBody = Static<typeof AcceptanceBody>;
