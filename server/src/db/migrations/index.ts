@@ -7,6 +7,7 @@ import * as auth from './0005_auth.js';
 import * as certification from './0006_certification.js';
 import * as documentKit from './0007_document_kit.js';
 import * as siteSheets from './0020_site_sheets.js';
+import * as visaSheets from './0030_visa_sheets.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_certification': certification,
   '0007_document_kit': documentKit,
   '0020_site_sheets': siteSheets,
+  '0030_visa_sheets': visaSheets,
 };
