@@ -21,7 +21,8 @@ export default defineConfig(() => {
     build: {
       outDir: path.join(root, 'dist'),
       emptyOutDir: true,
-      rollupOptions: { input: [path.join(root, 'index.html'), ...pages] },
+      // the phone runtime's host page, every screen, and the desktop pages the phone's scanner signs in
+      rollupOptions: { input: [path.join(root, 'index.html'), ...pages, path.join(root, 'desktop/index.html'), path.join(root, 'desktop/upload/index.html')] },
     },
     server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
   };

@@ -4,15 +4,10 @@
 import { buildFixtures } from '../e2e/harness/fixtures';
 import { launchBrowser, openApp, waitForWindow } from '../e2e/harness/browser';
 import { startServer } from '../e2e/harness/server';
+import { median } from './stats';
 
 const RUNS = 40;
 const WARMUP = 5;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 export default async function windowOpenBench(): Promise<string[]> {
   await buildFixtures();
