@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
 import { launchBrowser, openApp, windowById } from './harness/browser';
-import { answer, bar, barLabels, chooseApprovers, openLetter, openList, press, raiseLetter, row, rowStatus, search, settled, waitForWindow } from './harness/letters';
+import { agree, answer, bar, barLabels, chooseApprovers, openLetter, openList, press, raiseLetter, row, rowStatus, search, settled, waitForWindow } from './harness/letters';
 import { startServer, type TestServer } from './harness/server';
 import { signIn } from './harness/signin';
 
@@ -27,36 +27,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-/** The letter as it waits in the to-do list of its current approver. */
-async function openFromTodo(page: Page, name: string): Promise<Frame> {
-  await page.bringToFront();
-  const shell = await waitForWindow(page, 'Index');
-  await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
-  const todo = await waitForWindow(page, 'db/db');
-  const waiting = todo.locator('.todo-row').filter({ hasText: name });
-  await todo.fill('.search-bar__field', name);
-  await todo.locator('.search-bar__go').click();
-  await expect.poll(() => waiting.count(), { timeout: 20_000 }).toBe(1);
-  await waiting.click();
-  return waitForWindow(page, 'Gclxd');
-}
-
-/** The current approver agrees, naming the next approvers (or keeping the proposed ones). */
-async function agree(page: Page, name: string, next?: string[]) {
-  const form = await openFromTodo(page, name);
-  expect(await barLabels(form)).toEqual(['不同意', '同意']);
-  await press(form, '同意');
-  const tongyi = await waitForWindow(page, 'Tongyi');
-  if (next) {
-    await tongyi.locator('.select-spr__clear').click();
-    await chooseApprovers(tongyi, next);
-  }
-  await tongyi.fill('textarea', '同意，请领导确认。');
-  await tongyi.locator('.senpi-submit').click();
-  await answer(tongyi, '确认提交吗？', '确定');
-  await answer(tongyi, '提交成功', '确定');
-}
 
 /** The current approver sends the letter back to 刘洋. */
 async function sendBack(page: Page, name: string) {

@@ -1,15 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { peopleAndFiles, text } from '../kit/body.js';
 
 export const QRXS = ['阶段验收', '整体验收'] as const;
-
-const text = Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Null()]));
-const member = Type.Object({ yhbm: Type.String({ maxLength: 32 }) });
-const fileMark = Type.Object({
-  fjid: Type.String({ maxLength: 64 }),
-  scbz: Type.Optional(Type.Union([Type.Number(), Type.String()])),
-  fjybh: Type.Optional(Type.Union([Type.String({ maxLength: 36 }), Type.Null()])),
-  name: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-});
 
 /**
  * The acceptance sheet as its form posts it: the whole record. Project, contract and contractor
@@ -31,9 +23,6 @@ export const AcceptanceBody = Type.Object({
   bgmc: text,
   bglx: text,
   gclqdVO: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 1000 })),
-  sprlist: Type.Optional(Type.Array(member, { maxItems: 100 })),
-  csrlist: Type.Optional(Type.Array(member, { maxItems: 200 })),
-  piclist: Type.Optional(Type.Array(fileMark, { maxItems: 500 })),
-  fjlist: Type.Optional(Type.Array(fileMark, { maxItems: 500 })),
+  ...peopleAndFiles,
 });
 export type AcceptanceBody = Static<typeof AcceptanceBody>;

@@ -1,15 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { peopleAndFiles, text } from '../kit/body.js';
 
 export { SJZY, TCJD } from '../gclxd/record.js';
-
-const text = Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Null()]));
-const member = Type.Object({ yhbm: Type.String({ maxLength: 32 }) });
-const fileMark = Type.Object({
-  fjid: Type.String({ maxLength: 64 }),
-  scbz: Type.Optional(Type.Union([Type.Number(), Type.String()])),
-  fjybh: Type.Optional(Type.Union([Type.String({ maxLength: 36 }), Type.Null()])),
-  name: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-});
 
 /**
  * The instruction sheet as its form posts it: the whole record. Status, nodes, initiator, number,
@@ -33,10 +25,7 @@ export const SheetBody = Type.Object({
   bgyy: text,
   bgnr: text,
   bglx: text,
-  sprlist: Type.Optional(Type.Array(member, { maxItems: 100 })),
-  csrlist: Type.Optional(Type.Array(member, { maxItems: 200 })),
-  piclist: Type.Optional(Type.Array(fileMark, { maxItems: 500 })),
-  fjlist: Type.Optional(Type.Array(fileMark, { maxItems: 500 })),
+  ...peopleAndFiles,
 });
 export type SheetBody = Static<typeof SheetBody>;
 
