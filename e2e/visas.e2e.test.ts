@@ -3,7 +3,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
 import { launchBrowser, openApp, windowById } from './harness/browser';
 import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, settled, waitForWindow } from './harness/letters';
-import { attachRequired, confirmIssue } from './harness/sheets';
+import { attachRequired, confirmIssue, raiseAcceptance } from './harness/sheets';
 import { addFromList, chooseRelated, findInList, leaveLists, listRow, openFamilyList, raiseVisa, rowStatus, showKind } from './harness/visas';
 import { startServer, type TestServer } from './harness/server';
 import { signIn } from './harness/signin';
@@ -126,25 +126,7 @@ describe('the contractor family from the 乙方签证 list', () => {
     const page = phones.liuyang;
     const list = await openFamilyList(page, 'yfqz');
     const { form } = await addFromList(page, list, '完工验收单', 'addwindow-wgys');
-    expect(await form.locator('.doc-form__back').textContent()).toContain('新增完工验收单');
-    await pickFrom(page, form, 0, LETTER);
-    await expect.poll(() => form.locator('.wgysd__yfdw input').inputValue()).toBe('中恒建设集团有限公司');
-    await form.locator('.wgysd__qrxs').click();
-    await form.locator('.van-picker-column__item').filter({ hasText: '整体验收' }).click();
-    await form.locator('.van-picker__confirm').click();
-    await settled(page);
-    for (const field of ['.wgysd__kgsj', '.wgysd__wgsj']) {
-      await form.locator(field).click();
-      await form.locator('.van-picker__confirm').click();
-      await expect.poll(() => form.locator(`${field} input`).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      await settled(page);
-    }
-    await form.fill('.wgysd__wgqk textarea', '集水坑施工完成。');
-    await attachRequired(page, form, '验收资料');
-    await chooseApprovers(form, ['王强']);
-    await press(form, '提交');
-    await answer(form, '确定提交吗？', '确认');
-    await answer(form, '提交成功', '确认');
+    await raiseAcceptance(page, { type: 'new-yfqz', sheet: LETTER, qrxs: '整体验收', approvers: ['王强'], form });
     await leaveLists(page);
 
     const wq = phones.wangqiang;

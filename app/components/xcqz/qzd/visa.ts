@@ -4,6 +4,7 @@
 import type { Check } from '@/js/codes';
 import type { Member } from '../../util/select-spr/member';
 import type { Attachment } from '../../util/fjy/attachments';
+import type { PictureMark } from '../../util/doc-form/lists';
 import { familyOfKind } from '../families';
 
 /** Beyond this many UTF-16 units the content is warned about, never cut. */
@@ -25,7 +26,7 @@ export interface Visa {
   /** Completion day of the related sheet's acceptance, YYYY-MM-DD. */
   wgsj: string;
   yfdw: string;
-  piclist: { fjid: string; img?: string; scbz?: number | string; type?: string }[];
+  piclist: PictureMark[];
   fjlist: Attachment[];
   sprlist: Member[];
   csrlist: Member[];

@@ -1,7 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { SheetBody } from '../zld/record.js';
-
-const { id, zldmc: text, sprlist, csrlist, piclist, fjlist } = SheetBody.properties;
+import { peopleAndFiles, text } from '../kit/body.js';
 
 /**
  * The visa sheet as its form posts it: the whole record. Project, contract, contractor and
@@ -9,7 +7,7 @@ const { id, zldmc: text, sprlist, csrlist, piclist, fjlist } = SheetBody.propert
  * are the server's. None of them is read from here.
  */
 export const VisaBody = Type.Object({
-  id,
+  id: text,
   ywlx: Type.Optional(Type.String({ maxLength: 8 })),
   op: Type.Union([Type.Literal('save'), Type.Literal('submit')]),
   zldbh: text,
@@ -22,10 +20,7 @@ export const VisaBody = Type.Object({
   tcjd: text,
   sjzy: text,
   bglx: text,
-  sprlist,
-  csrlist,
-  piclist,
-  fjlist,
+  ...peopleAndFiles,
 });
 export type VisaBody = Static<typeof VisaBody>;
 
