@@ -263,6 +263,16 @@ describe('the related-sheet choice', () => {
     expect(rt.windows.closed).toHaveLength(1);
   });
 
+  it('draws thousands of options a screenful at a time as the list is scrolled to its end', async () => {
+    const many = Array.from({ length: 9999 }, (_, i) => ({ ...SHEET, id: `z${i}`, zldmc: `指令单${i}` }));
+    rt = installTestRuntime({ current: { id: 'Zldlist', page: 'components/xcqz/qzd/zldlist', extras: { params: { zldlist: many, ywlx: '10003' } } } });
+    const w = mount(Zldlist, { global: { plugins: [{ install: registerWidgets }] } });
+    const drawn = w.findAll('.zldlist__row').length;
+    expect(drawn).toBeLessThan(100);
+    await w.find('.zldlist__rows').trigger('scroll');
+    expect(w.findAll('.zldlist__row').length).toBeGreaterThan(drawn);
+  });
+
   it('says "没有更多" without options', () => {
     rt = installTestRuntime({ current: { id: 'Zldlist', page: 'components/xcqz/qzd/zldlist', extras: { params: { zldlist: [], ywlx: '10003' } } } });
     expect(mount(Zldlist, { global: { plugins: [{ install: registerWidgets }] } }).text()).toContain('没有更多');
