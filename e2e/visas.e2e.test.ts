@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
 import { launchBrowser, openApp, windowById } from './harness/browser';
-import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, settled, waitForWindow } from './harness/letters';
+import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, sendBackTo, settled, waitForWindow } from './harness/letters';
 import { attachRequired, confirmIssue, raiseAcceptance } from './harness/sheets';
 import { addFromList, chooseRelated, findInList, leaveLists, listRow, openFamilyList, raiseVisa, rowStatus, showKind } from './harness/visas';
 import { startServer, type TestServer } from './harness/server';
@@ -33,19 +33,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-/** The current approver sends the document open in `form` back to 刘洋. */
-async function sendBackToLiuyang(page: Page, form: Frame) {
-  await press(form, '不同意');
-  const butongyi = await waitForWindow(page, 'Butongyi');
-  await butongyi.fill('textarea', '工程量有误，请核对后重新提交。');
-  await butongyi.locator('.senpi-back').click();
-  await butongyi.locator('.van-picker-column__item').filter({ hasText: '刘洋' }).click();
-  await butongyi.locator('.van-picker__confirm').click();
-  await butongyi.locator('.senpi-submit').click();
-  await answer(butongyi, '确认提交吗？', '确定');
-  await answer(butongyi, '提交成功', '确定');
-}
 
 describe('a site visa from the 现场签证 list', () => {
   it('刘洋 sees two add entries, picks an undated sheet (refused), then a dated one, and submits to 王强 then 张伟', async () => {
@@ -145,7 +132,7 @@ describe('the contractor family from the 乙方签证 list', () => {
     await raiseVisa(page, form, { name: LETTER_VISA, sheet: LETTER, sbje: '3100', approvers: ['张伟'] });
     await leaveLists(page);
     const zw = phones.zhangwei;
-    await sendBackToLiuyang(zw, await openFromTodo(zw, LETTER_VISA, 'Qzd'));
+    await sendBackTo(zw, await openFromTodo(zw, LETTER_VISA, 'Qzd'), '刘洋', '工程量有误，请核对后重新提交。');
   });
 
   it('刘洋 resends it from his to-do list, without approvers, and 张伟 issues it', async () => {

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { windowById } from './browser';
-import { answer, barLabels, chooseApprovers, press, settled, waitForWindow } from './letters';
+import { answer, barLabels, chooseApprovers, press, search, settled, waitForWindow } from './letters';
 import { attachRequired } from './sheets';
 
 // Steps of a person working in the family lists (现场签证, 设计变更, 乙方签证) and on visa sheets.
@@ -55,13 +55,7 @@ export async function showKind(list: Frame, label: string) {
 export const listRow = (list: Frame, name: string) => list.locator('.family-list__row').filter({ hasText: name });
 
 /** Searches the current kind for one document (a fresh load, which also shows what others did meanwhile). */
-export async function findInList(list: Frame, name: string) {
-  const field = list.locator('.head-search__field');
-  if (!(await field.isVisible())) await list.locator('.head-search__open').click();
-  await field.fill(name);
-  await field.press('Enter');
-  await listRow(list, name).first().waitFor({ timeout: 20_000 });
-}
+export const findInList = (list: Frame, name: string) => search(list, name, listRow);
 
 export const rowStatus = (list: Frame, name: string) =>
   listRow(list, name).first().locator('.family-list__status').textContent().then((t) => t?.trim());
