@@ -122,6 +122,8 @@ const FIELDS: Record<FormKey, { heading: (r: Row) => string; status: string; app
 };
 
 export interface RowLook {
+  /** The kind's name, whose first character is the row's icon. */
+  kind: string;
   heading: string;
   status: string;
   tone: RowTone;
@@ -140,6 +142,7 @@ function timeOf(tjsj: unknown, form: FormKey, c: FamilyListConfig): string {
 export function rowLook(row: Row, current: FormKey, c: FamilyListConfig): RowLook | null {
   const form = c.rowsByOwnKind ? c.kinds.find((k) => k.ywlx === String(row.ywlx))?.form : current;
   if (!form) return null;
+  const kind = c.kinds.find((k) => k.form === form)!.label;
   const f = FIELDS[form];
   const code = statusCode(row[f.status]);
   const pending = { status: `${handleStatusMap(code)} - ${row[f.approver] ?? ''}`, tone: 'orange' as const };
@@ -149,5 +152,5 @@ export function rowLook(row: Row, current: FormKey, c: FamilyListConfig): RowLoo
   else if (code === '000') look = form === 'zld' && c.draftAsPending ? pending : { status: handleStatusMap(code), tone: 'blue' };
   else if (code === '102') look = { status: handleStatusMap(code), tone: 'orange' };
   else look = pending;
-  return { heading: f.heading(row), ...look, time: timeOf(row.tjsj, form, c) };
+  return { kind, heading: f.heading(row), ...look, time: timeOf(row.tjsj, form, c) };
 }
