@@ -1,32 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { USERS } from '../server/src/demo/ids';
-import { launchBrowser, openApp, windowById } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { windowById } from './harness/browser';
 import { agree, answer, bar, barLabels, chooseApprovers, openLetter, openList, press, raiseLetter, row, rowStatus, search, sendBackTo, settled, waitForWindow } from './harness/letters';
-import { startServer, type TestServer } from './harness/server';
-import { signIn } from './harness/signin';
+import { signedInPhones } from './harness/phones';
 
 // Contact letters travelling between three people, each in a browser context (a phone) of their
 // own: 刘洋 (contractor) raises them, 李娜 (owner's clerk) approves or sends them back, and
 // 张伟 (项目总, issuer of contact letters) confirms them. The steps build on each other.
-let server: TestServer;
-let browser: Browser;
-const phones: Record<'liuyang' | 'lina' | 'zhangwei', Page> = {} as never;
-
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  for (const who of ['liuyang', 'lina', 'zhangwei'] as const) {
-    phones[who] = await openApp(browser, server.url);
-    await signIn(phones[who], USERS[who].sjhm);
-    await waitForWindow(phones[who], 'gzt');
-  }
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const phones = signedInPhones(['liuyang', 'lina', 'zhangwei'] as const);
 
 /** The current approver sends the letter back to 刘洋. */
 async function sendBack(page: Page, name: string) {

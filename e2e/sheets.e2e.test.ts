@@ -1,34 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { USERS } from '../server/src/demo/ids';
-import { launchBrowser, openApp, windowById } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { windowById } from './harness/browser';
 import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, settled, todoList, waitForWindow } from './harness/letters';
 import { askServer, attachRequired, confirmIssue, openNewForm, raiseAcceptance, ZLD_PAGE } from './harness/sheets';
-import { startServer, type TestServer } from './harness/server';
-import { signIn } from './harness/signin';
+import { signedInPhones } from './harness/phones';
 
 // Site paperwork between four phones: 李娜 (owner's clerk) raises an instruction sheet on an
 // approved contact letter, 王强 (chief supervisor) agrees, 张伟 (项目总, issuer) signs it; 刘洋
 // (contractor) raises the acceptances, which 王强 confirms or sends back. The steps build on each other.
-let server: TestServer;
-let browser: Browser;
-const phones: Record<'lina' | 'wangqiang' | 'zhangwei' | 'liuyang', Page> = {} as never;
+const phones = signedInPhones(['lina', 'wangqiang', 'zhangwei', 'liuyang'] as const);
 const SHEET = `地下车库排水沟加深${Date.now() % 100000}`;
 const CHANGE = '3#楼卫生间降板变更';
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  for (const who of ['lina', 'wangqiang', 'zhangwei', 'liuyang'] as const) {
-    phones[who] = await openApp(browser, server.url);
-    await signIn(phones[who], USERS[who].sjhm);
-    await waitForWindow(phones[who], 'gzt');
-  }
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 /** The done list's row of a document, as its status shows there. */
 async function doneStatus(page: Page, name: string) {

@@ -1,38 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { USERS } from '../server/src/demo/ids';
-import { launchBrowser, openApp, windowById } from './harness/browser';
+import { describe, expect, it } from 'vitest';
+import { windowById } from './harness/browser';
 import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, sendBackTo, settled, waitForWindow } from './harness/letters';
 import { attachRequired, confirmIssue, raiseAcceptance } from './harness/sheets';
 import { addFromList, chooseRelated, findInList, leaveLists, listRow, openFamilyList, raiseVisa, rowStatus, showKind } from './harness/visas';
-import { startServer, type TestServer } from './harness/server';
-import { signIn } from './harness/signin';
+import { signedInPhones } from './harness/phones';
 
-// Visa sheets from the family lists between four phones: 刘洋 (contractor) claims, 王强 (chief
+// Visa sheets from the family lists between three phones: 刘洋 (contractor) claims, 王强 (chief
 // supervisor) agrees or confirms acceptances, 张伟 (项目总, issuer) issues. The steps build on each other.
-let server: TestServer;
-let browser: Browser;
-const phones: Record<'liuyang' | 'wangqiang' | 'zhangwei', Page> = {} as never;
+const phones = signedInPhones(['liuyang', 'wangqiang', 'zhangwei'] as const);
 const stamp = Date.now() % 100000;
 const VISA = `塔吊基础回填签证${stamp}`;
 const LETTER = `地下室集水坑增设${stamp}`;
 const LETTER_VISA = `集水坑土方签证${stamp}`;
 const DATED = '2#塔吊基础移位施工'; // approved, with an approved acceptance that dates it
 const UNDATED = '屋面排水坡度复核整改'; // approved, its acceptance still waiting
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  for (const who of ['liuyang', 'wangqiang', 'zhangwei'] as const) {
-    phones[who] = await openApp(browser, server.url);
-    await signIn(phones[who], USERS[who].sjhm);
-    await waitForWindow(phones[who], 'gzt');
-  }
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 describe('a site visa from the 现场签证 list', () => {
   it('刘洋 sees two add entries, picks an undated sheet (refused), then a dated one, and submits to 王强 then 张伟', async () => {

@@ -30,16 +30,17 @@ export const barLabels = async (form: Frame) => {
 };
 export const press = (form: Frame, label: string) => bar(form).filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
 
-export async function openList(page: Page): Promise<Frame> {
+/** A module's list, opened from the workbench unless it is open already (the contact letters' by default). */
+export async function openList(page: Page, list = LIST): Promise<Frame> {
   // one phone in hand at a time: the others' pages are in the background
   await page.bringToFront();
-  const open = await windowById(page, LIST);
+  const open = await windowById(page, list);
   if (open) return open;
   const shell = await waitForWindow(page, 'Index');
   await shell.locator('.shell__tab').filter({ hasText: '工作台' }).click();
   const gzt = await waitForWindow(page, 'gzt');
-  await gzt.locator(`[data-page="${LIST}"]`).click();
-  return waitForWindow(page, LIST);
+  await gzt.locator(`[data-page="${list}"]`).click();
+  return waitForWindow(page, list);
 }
 
 export const row = (list: Frame, name: string) => list.locator('.gclxdlist__row').filter({ hasText: name });

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Db } from '../../db/connect.js';
+import { sessionsRepo } from '../../services/auth/sessions.repo.js';
 
 export interface SessionUser {
   yhbm: string;
@@ -26,35 +27,27 @@ declare module 'fastify' {
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 export function makeSessions(db: Db, ttlMs: number, now = () => Date.now()): Sessions {
+  const repo = sessionsRepo(db);
   return {
     async create(yhbm, sbh) {
       const token = crypto.randomBytes(32).toString('base64url');
       const t = now();
       // sign-ins are rare next to requests: a good moment to drop sessions that ran out
-      await db.deleteFrom('sessions').where('expires_at', '<=', t).execute();
-      await db
-        .insertInto('sessions')
-        .values({ token_hash: hashToken(token), yhbm, sbh, created_at: t, expires_at: t + ttlMs })
-        .execute();
+      await repo.purgeExpired(t);
+      await repo.insert({ token_hash: hashToken(token), yhbm, sbh, created_at: t, expires_at: t + ttlMs });
       return token;
     },
     async resolve(token) {
       if (!token) return null;
-      const row = await db
-        .selectFrom('sessions')
-        .select(['yhbm', 'sbh', 'expires_at'])
-        .where('token_hash', '=', hashToken(token))
-        .executeTakeFirst();
+      const row = await repo.find(hashToken(token));
       if (!row || Number(row.expires_at) <= now()) return null;
       return { yhbm: row.yhbm, sbh: row.sbh };
     },
     async end(token) {
-      await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+      await repo.delete(hashToken(token));
     },
     async endOthers(yhbm, keepToken) {
-      let q = db.deleteFrom('sessions').where('yhbm', '=', yhbm);
-      if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken));
-      await q.execute();
+      await repo.deleteOfUser(yhbm, keepToken ? hashToken(keepToken) : undefined);
     },
   };
 }

@@ -23,10 +23,3 @@ export async function contractScope(db: Kysely<Database>, yhbm: string): Promise
 
 /** A scope that can match no contract, so queries may skip the database. */
 export const isEmptyScope = (scope: ContractScope) => scope.projects.length === 0 || scope.contractor === null;
-
-/** Whether the user holds the contract, and it belongs to that project: the rule of `contractScope`, for one contract. */
-export async function holdsContract(db: Kysely<Database>, yhbm: string, xmbh: string, htbh: string): Promise<boolean> {
-  const [scope, contract] = await Promise.all([contractScope(db, yhbm), repo.contractRow(db, htbh)]);
-  if (!contract || contract.xmbh !== xmbh || !scope.projects.includes(xmbh)) return false;
-  return scope.contractor === undefined || contract.yfgsbh === scope.contractor;
-}

@@ -1,18 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { peopleAndFiles, text } from '../kit/body.js';
+import { amount, documentLists, op, text } from '../kit/body.js';
 
 export const GCLXD = '40001';
 
 export const TCJD = ['工程施工前', '工程施工中', '工程施工后'] as const;
 export const SJZY = ['建筑', '结构', '电气', '给排水', '装饰装修', '园林', '市政', '其他'] as const;
 
-// text first: the posted decimal is read as text, never rounded through a number on the way in
-const amount = Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()]));
-
 /** The contact letter as its form posts it (Save draft and Submit). */
 export const LetterBody = Type.Object({
   id: text,
-  op: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+  op,
   xmbh: text,
   htbh: text,
   jldw: text,
@@ -30,7 +27,7 @@ export const LetterBody = Type.Object({
   yebh: text,
   bgsbje: amount,
   bgshje: amount,
-  ...peopleAndFiles,
+  ...documentLists,
   gclqdVO: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 1000 })),
 });
 export type LetterBody = Static<typeof LetterBody>;

@@ -19,8 +19,9 @@ export const ListQuery = Type.Object({
   xmbh: text(),
   htbh: text(),
   zt: text(3), // status
-  zldzt: text(3), // the status under the instruction sheets' own name
-  sxzt: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('')])), // time limit
+  spzt: text(3), // status, as the money lists name it
+  zldzt: text(3), // status, as the instruction sheets' lists name it
+  sxzt: text(1), // time limit: '1' in time, '2' warning, '3' overdue
   flag: text(16), // which screen asks ("wgysd", "qz"); narrows nothing
   ywlx: text(8), // one of the folder's kinds, for a folder that serves several
 });

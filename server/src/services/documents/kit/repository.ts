@@ -17,8 +17,9 @@ export interface ListWhere {
   projects?: string[];
   htbh: string;
   zt: string;
-  /** Time-limit status at `now`: '1' in time, '2' warning, '3' overdue (as `sxzt` of a row). */
-  sxzt?: { is: '1' | '2' | '3'; now: number };
+  /** Time limit at `now`, as a row's `sxzt`: '1' in time, '2' past the warning but not yet overdue, '3' overdue; '' any. */
+  sxzt?: string;
+  now?: number;
 }
 
 type Arm = SelectQueryBuilder<Database, 'documents', { ywbh: string; tjsj: number }>;
@@ -30,13 +31,11 @@ function filtered(db: Conn, w: ListWhere, ywlx: string) {
   if (w.from !== undefined) q = q.where('tjsj', '>=', w.from);
   if (w.until !== undefined) q = q.where('tjsj', '<', w.until);
   if (w.search) q = q.where(containsText(w.searchColumns, w.search));
-  if (w.sxzt) {
-    const { is, now } = w.sxzt;
-    const waiting = [...WAITING];
-    if (is === '3') q = q.where('spzt', 'in', waiting).where('due_at', '<=', now);
-    else if (is === '2') q = q.where('spzt', 'in', waiting).where('warn_at', '<=', now).where('due_at', '>', now);
-    else q = q.where((eb) => eb.or([eb('spzt', 'not in', waiting), eb('warn_at', 'is', null), eb('warn_at', '>', now)]));
-  }
+  const now = w.now ?? Date.now();
+  if (w.sxzt === '2') q = q.where('warn_at', '<=', now).where('due_at', '>', now);
+  if (w.sxzt === '3') q = q.where('due_at', '<=', now);
+  // in time: nobody has to act on it, or the warning is still ahead
+  if (w.sxzt === '1') q = q.where((eb) => eb.or([eb('spzt', 'not in', [...WAITING]), eb('warn_at', 'is', null), eb('warn_at', '>', now)]));
   return q;
 }
 
@@ -80,8 +79,11 @@ function merged(db: Conn, parts: Arm[]) {
 
 /** The ids of one page, newest submitted first. */
 export async function pageIds(db: Conn, scope: DocumentScope, w: ListWhere, offset: number, size: number): Promise<string[]> {
+  const parts = arms(db, scope, w, offset + size);
+  // nothing can match (e.g. a kind filter naming none of the kind's own)
+  if (parts.length === 0) return [];
   const rows = await db
-    .selectFrom(merged(db, arms(db, scope, w, offset + size)).as('u'))
+    .selectFrom(merged(db, parts).as('u'))
     .select(['u.ywbh'])
     .orderBy('u.tjsj', 'desc')
     .orderBy('u.ywbh', 'desc')
@@ -96,8 +98,10 @@ export async function pageIds(db: Conn, scope: DocumentScope, w: ListWhere, offs
  * rows follow the page, so the count reads no more rows than the page itself could.
  */
 export async function countUpTo(db: Conn, scope: DocumentScope, w: ListWhere, cap: number): Promise<number> {
+  const parts = arms(db, scope, w, cap);
+  if (parts.length === 0) return 0;
   const row = await db
-    .selectFrom(merged(db, arms(db, scope, w, cap)).limit(cap).as('u'))
+    .selectFrom(merged(db, parts).limit(cap).as('u'))
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);

@@ -52,7 +52,7 @@ export function kindRoutes(kind: KindDescriptor<any>): FastifyPluginAsyncTypebox
     app.post(`/${a.issue}`, { schema: { body: issueBody(opinionKey, idKey, nodeKey) } }, async (request) => {
       // only the document, the node it saw and the opinion are read: the rest of a posted record changes nothing
       const b = request.body as Record<string, unknown>;
-      await app.approval.issue(request.auth.yhbm, kind.ywlx, String(b[idKey]), Number(b[nodeKey]), String(b[opinionKey] ?? ''));
+      await app.approval.issue(request.auth.yhbm, kind.ywlx, String(b[idKey]), Number(b[nodeKey]), String(b[opinionKey] ?? ''), kind.issue.then);
       return ok(undefined, kind.issue.message);
     });
 

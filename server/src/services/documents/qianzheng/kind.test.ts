@@ -114,7 +114,9 @@ describe('the visa sheet', () => {
 
   it('numbers concurrent first submissions apart', async () => {
     t = await visaApp();
-    const bodies = await Promise.all(Array.from({ length: 6 }, async () => visa({ op: 'submit', sprlist: [member('wangqiang')], fjlist: [await attachment()] })));
+    // uploads one after the other (a user has only a few in flight), then the submissions at once
+    const bodies = [];
+    for (let i = 0; i < 6; i++) bodies.push(visa({ op: 'submit', sprlist: [member('wangqiang')], fjlist: [await attachment()] }));
     const answers = await Promise.all(bodies.map((b) => t.as('liuyang').post('/api/qianzheng/save', b)));
     const numbers = await Promise.all(answers.map(async (a) => (await load('liuyang', a.data.id)).data.bgbh as string));
     expect(numbers.every((n) => /^QZD\d{8}$/.test(n))).toBe(true);

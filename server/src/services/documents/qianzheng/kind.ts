@@ -1,4 +1,4 @@
-import { moneyFen, yuanText } from '../../../lib/money.js';
+import { fenText, parseFen } from '../../../lib/money.js';
 import { SPZT } from '../../approval/statuses.js';
 import type { Check } from '../kit/descriptor.js';
 import { defineKind } from '../kit/descriptor.js';
@@ -12,12 +12,14 @@ const VISA_KINDS = ['10003', '20003', '30003'] as const;
 
 /** What the related sheet gives the visa, in place of whatever the body held. */
 type Visa = VisaBody & { xmbh?: string; htbh?: string; yfdw?: string; wgsj?: string };
+/** The declared amount in fen when it is in the form's Money format, else null. */
+const sbjeFen = (b: Visa) => (typeof b.sbje === 'string' ? parseFen(b.sbje) : null);
 
 // The form's checks, in its order and with its texts, one set for every family.
 const checks: Check<Visa>[] = [
   ['qzmc', '必须填写签证名称'],
   ['qznr', '必须填写签证内容'],
-  (b) => (moneyFen(b.sbje) === undefined ? '申报金额格式错误' : undefined),
+  (b) => (sbjeFen(b) === null ? '申报金额格式错误' : undefined),
   ['zldbh', '必须选择对应指令单'],
   (b) => (b.op === 'submit' && !(b.sprlist ?? []).length ? '必须选择审批人' : undefined),
 ];
@@ -56,10 +58,10 @@ export const qianzhengKind = defineKind<Visa>({
       qznr: String(b.qznr ?? ''),
       ...Object.fromEntries(CARRIED.map((k) => [k, str(b[k])])),
     },
-    own: { zldbh: str(b.zldbh), sbje: moneyFen(b.sbje)!, wgsj: str(b.wgsj) },
+    own: { zldbh: str(b.zldbh), sbje: sbjeFen(b)!, wgsj: str(b.wgsj) },
   }),
   record: (v) => {
-    const sbje = yuanText((v.own.sbje as number | undefined) ?? 0);
+    const sbje = fenText(Number(v.own.sbje ?? 0));
     return {
       ...standardMembers(v),
       id: v.doc.ywbh,

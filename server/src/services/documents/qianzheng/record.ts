@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { peopleAndFiles, text } from '../kit/body.js';
+import { documentLists, text } from '../kit/body.js';
 
 /**
  * The visa sheet as its form posts it: the whole record. Project, contract, contractor and
@@ -13,14 +13,14 @@ export const VisaBody = Type.Object({
   zldbh: text,
   qzmc: text,
   qznr: text,
-  // the declared amount as typed; a number is refused, as it may already have lost digits
-  sbje: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()])),
+  // the declared amount as typed, checked in the Money format
+  sbje: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Null()])),
   bgyy: text,
   bgnr: text,
   tcjd: text,
   sjzy: text,
   bglx: text,
-  ...peopleAndFiles,
+  ...documentLists,
 });
 export type VisaBody = Static<typeof VisaBody>;
 

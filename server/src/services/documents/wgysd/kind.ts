@@ -1,15 +1,15 @@
-import { fenOf, yuanText } from '../../../lib/money.js';
+import { fenOf, fenText } from '../../../lib/money.js';
 import { kindName } from '../../approval/kinds.js';
 import type { Check } from '../kit/descriptor.js';
 import { defineKind } from '../kit/descriptor.js';
 import { standardMembers } from '../kit/members.js';
+import { submitsOp as submits } from '../kit/body.js';
 import { str } from '../kit/service.js';
 import { boundSheet, relatedKindOf } from '../site/related.js';
 import { dayMs, dayOf } from '../site/time.js';
 import { AcceptanceBody, QRXS } from './record.js';
 
 const ACCEPTANCE_KINDS = ['10002', '20002', '30002'] as const;
-const submits = (b: AcceptanceBody) => String(b.op) === '1';
 const kindOf = (b: AcceptanceBody) => str(b.ywlx) || ACCEPTANCE_KINDS[0];
 
 // The form's checks, in its order: a draft needs only its related sheet; Submit the rest too.
@@ -73,7 +73,7 @@ export const wgysdKind = defineKind<AcceptanceBody>({
     qrxs: v.fields.qrxs ?? '',
     bgbh: v.doc.bgbh,
     wgqk: v.fields.wgqk ?? '',
-    wgsbje: yuanText((v.own.wgsbje as number | undefined) ?? 0),
+    wgsbje: fenText((v.own.wgsbje as number | undefined) ?? 0),
     bgmc: v.fields.bgmc ?? '',
     bglx: v.fields.bglx ?? '',
     sfsjbg: v.doc.ywlx === '20002',

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { peopleAndFiles, text } from '../kit/body.js';
+import { documentLists, op, text } from '../kit/body.js';
 
 export const QRXS = ['阶段验收', '整体验收'] as const;
 
@@ -10,7 +10,7 @@ export const QRXS = ['阶段验收', '整体验收'] as const;
 export const AcceptanceBody = Type.Object({
   id: text,
   ywlx: Type.Optional(Type.String({ maxLength: 8 })),
-  op: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+  op,
   zldid: text,
   // the related sheet's name is taken from the sheet itself
   zldmc: text,
@@ -23,6 +23,6 @@ export const AcceptanceBody = Type.Object({
   bgmc: text,
   bglx: text,
   gclqdVO: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 1000 })),
-  ...peopleAndFiles,
+  ...documentLists,
 });
 export type AcceptanceBody = Static<typeof AcceptanceBody>;

@@ -86,13 +86,16 @@ describe('the instruction sheet', () => {
     expect((await load('lina', ok.data.id)).data).toMatchObject({ gclxdid: 'DEMO-LXH-04', gclxdgbmc: '塔吊基础位置变更' });
     // 刘洋's company is not the contractor of the electrical contract
     expect(await save('liuyang', { htbh: 'HT2023005' })).toMatchObject({ code: 403 });
-    expect(await save('lina', { htbh: 'HT2023009' })).toMatchObject({ code: 403 }); // a contract of another project
+    expect(await save('lina', { htbh: 'HT2023009' })).toMatchObject({ code: 400, msg: '合同不属于所选项目' }); // a contract of another project
   });
 
   it('numbers a sheet once, at its first submission, apart from every concurrent one, and keeps the number', async () => {
     t = await documentsApp();
+    // the attachments go up one after the other, as a phone sends them; the submissions at once
+    const files = [];
+    for (let i = 0; i < 6; i++) files.push(await attachment());
     const submitted = await Promise.all(
-      Array.from({ length: 6 }, async () => save('lina', { op: 'submit', sprlist: [member('wangqiang')] })),
+      files.map((f) => t.as('lina').post('/api/zld/save', sheet({ op: 'submit', sprlist: [member('wangqiang')], fjlist: [f] }))),
     );
     const numbers = await Promise.all(submitted.map(async (r) => (await load('lina', r.data.id)).data.bgbh as string));
     expect(new Set(numbers).size).toBe(6);

@@ -1,6 +1,4 @@
-import { Refusal } from '../../../lib/envelope.js';
-import { moneyFen, yuanText } from '../../../lib/money.js';
-import { holdsContract } from '../../access/index.js';
+import { fenText, parseFen } from '../../../lib/money.js';
 import type { Check, KindDescriptor } from '../kit/descriptor.js';
 import { defineKind } from '../kit/descriptor.js';
 import { standardMembers } from '../kit/members.js';
@@ -10,6 +8,8 @@ import { approvedLetter } from './letters.js';
 import { CARRIED, SheetBody, SJZY, TCJD } from './record.js';
 
 const oneOf = (values: readonly string[], v: unknown) => values.includes(str(v));
+/** The declared amount in fen when it is in the form's Money format, else null. */
+const sbjeFen = (b: SheetBody) => (typeof b.sbje === 'string' ? parseFen(b.sbje) : null);
 
 /** How the instruction sheet and the contractor letter name their own fields. */
 export interface SheetNouns {
@@ -24,7 +24,7 @@ const checksFor = (t: SheetNouns): Check<SheetBody>[] => [
   ['htbh', '必须选择合同'],
   ['zldmc', `${t.noun}名称不能为空`],
   ['zldnr', `${t.noun}内容不能为空`],
-  (b) => (moneyFen(b.sbje) === undefined ? '申报金额错误' : undefined),
+  (b) => (sbjeFen(b) === null ? '申报金额错误' : undefined),
   ['tcjd', '必须选择提出阶段'],
   (b) => (oneOf(TCJD, b.tcjd) ? undefined : '提出阶段不正确'),
   (b) => (!str(b.sjzy) || oneOf(SJZY, b.sjzy) ? undefined : '涉及专业不正确'),
@@ -49,9 +49,10 @@ export function instructionKind(o: { folder: string; ywlx: readonly string[]; no
     table: 'doc_zld',
     numbering: 'drawn',
     filesOnSave: true,
-    // The contract must be one the user holds; a contact letter, when named, an approved one of that contract.
+    // a contract of the user's own, in the project
+    raising: {},
+    // a contact letter, when named, must be an approved one of that contract
     prepare: async ({ db, yhbm, body }) => {
-      if (!(await holdsContract(db, yhbm, str(body.xmbh), str(body.htbh)))) throw new Refusal('只能选择自己项目中的合同', 403);
       const gclxdid = o.letters ? str(body.gclxdid) : '';
       const letter = gclxdid ? await approvedLetter(db, yhbm, gclxdid, str(body.htbh)) : undefined;
       return { gclxdid, gclxdgbmc: letter?.ywmc ?? '' };
@@ -68,7 +69,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly string[]; no
         gclxdgbmc: str(b.gclxdgbmc),
         ...Object.fromEntries(CARRIED.map((k) => [k, str(b[k])])),
       },
-      own: { sbje: moneyFen(b.sbje)!, gclxdid: str(b.gclxdid) },
+      own: { sbje: sbjeFen(b)!, gclxdid: str(b.gclxdid) },
     }),
     record: (v) => ({
       ...standardMembers(v),
@@ -87,7 +88,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly string[]; no
       zldmc: v.doc.ywmc,
       bgbh: v.doc.bgbh,
       zldnr: v.fields.zldnr ?? '',
-      sbje: yuanText((v.own.sbje as number | undefined) ?? 0),
+      sbje: fenText((v.own.sbje as number | undefined) ?? 0),
       spje: '',
       tcjd: v.fields.tcjd ?? '',
       sjzy: v.fields.sjzy ?? '',

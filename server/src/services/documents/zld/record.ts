@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { peopleAndFiles, text } from '../kit/body.js';
+import { documentLists, text } from '../kit/body.js';
 
 export { SJZY, TCJD } from '../gclxd/record.js';
 
@@ -25,7 +25,7 @@ export const SheetBody = Type.Object({
   bgyy: text,
   bgnr: text,
   bglx: text,
-  ...peopleAndFiles,
+  ...documentLists,
 });
 export type SheetBody = Static<typeof SheetBody>;
 
