@@ -1,9 +1,7 @@
 // Time from opening the visa's related-sheet choice to the choice being shown (its page loaded,
 // the options handed over as the window's extras, its first rows drawn), with 9 999 options
 // against 10, and their ratio. Both run warm, alternating, in the browser itself.
-import { buildFixtures } from '../e2e/harness/fixtures';
-import { launchBrowser, openApp, waitForWindow } from '../e2e/harness/browser';
-import { startServer } from '../e2e/harness/server';
+import { onProbe } from './probe';
 import { median } from './stats';
 
 const RUNS = 30;
@@ -12,14 +10,7 @@ const MANY = 9999;
 const FEW = 10;
 
 export default async function relatedChoiceBench(): Promise<string[]> {
-  await buildFixtures();
-  const server = await startServer({ SEED_DEMO: '0' });
-  const browser = await launchBrowser();
-  try {
-    const page = await openApp(browser, server.url, 'index.html?launch=__e2e/probe');
-    await waitForWindow(page, '__e2e/probe');
-    // tsx keeps function names through a helper the page does not have
-    await page.evaluate('globalThis.__name = (fn) => fn');
+  return onProbe(async (page) => {
     const { many, few } = await page.evaluate(
       async ([runs, warmup, manyCount, fewCount]) => {
         const launch = document.querySelector<HTMLIFrameElement>('iframe[data-window-id="__e2e/probe"]')!.contentWindow as any;
@@ -67,8 +58,5 @@ export default async function relatedChoiceBench(): Promise<string[]> {
       `the same with ${FEW} options, median of ${RUNS}: ${f.toFixed(1)} ms`,
       `ratio ${MANY} / ${FEW} options: ${(m / f).toFixed(2)}`,
     ];
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }

@@ -47,7 +47,7 @@ const waitingFor = (who: Step[0]): Step[] => [[who, STEP.pending]];
 // overdue, and enough approved ones that the site visa list needs a second page.
 const VISAS: DemoVisa[] = [
   { ywbh: 'DEMO-QZD-01', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊基础破除外运签证', sbje: 356_000, wgsj: 11, spzt: SPZT.draft, hoursAgo: 2, steps: [], current: -1 },
-  { ywbh: 'DEMO-QZD-02', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊新基础混凝土签证', sbje: 1_288_050, wgsj: 11, spzt: SPZT.awaiting, hoursAgo: 5, steps: waitingFor('lina'), current: 1 },
+  { ywbh: 'DEMO-QZD-02', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊新基础混凝土签证', sbje: 1_288_050, wgsj: 11, spzt: SPZT.awaiting, hoursAgo: 7, steps: waitingFor('lina'), current: 1 },
   { ywbh: 'DEMO-QZD-03', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊基础钢筋签证', sbje: 642_000, wgsj: 11, spzt: SPZT.approved, hoursAgo: 9 * DAY, steps: issuedBoth, current: 3 },
   {
     ywbh: 'DEMO-QZD-04', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊基础土方签证', sbje: 215_000, wgsj: 11, spzt: SPZT.sentBack, hoursAgo: 30,

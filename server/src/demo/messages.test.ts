@@ -25,7 +25,6 @@ describe('demo messages', () => {
     const token = await app.sessions.create(USERS.lina.yhbm, 'demo');
     const r = (await app.inject({ method: 'GET', url: '/api/mobile/xxlist?page=1&size=10&total=999', headers: { token } })).json();
     expect(r.data.wdtotal).toBeGreaterThan(0);
-    // the newest: 刘洋's visa waiting for her
-    expect(r.data.list[0]).toMatchObject({ xxlx: '2', ywlx: '10003', xxfqr: USERS.liuyang.yhxm, sfyd: 0 });
+    expect(r.data.list[0]).toMatchObject({ xxlx: '2', ywlx: '40001', xxfqr: USERS.liuyang.yhxm, sfyd: 0 });
   });
 });
