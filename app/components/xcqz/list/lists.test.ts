@@ -113,6 +113,21 @@ describe('paging per kind', () => {
     expect(w.findAll('.family-list__row')).toHaveLength(10);
   });
 
+  it.each([
+    ['design change keeps its rows until the answer replaces them', DESIGN_CHANGE, 10],
+    ['site visa clears them at once', SITE_VISA, 0],
+  ])('a filter panel search: %s', async (_, config, shownMeanwhile) => {
+    const w = await mountList(config);
+    let answer!: (v: unknown) => void;
+    vi.mocked(zldList).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never);
+    w.findComponent(SearchStub).vm.$emit('on-search', { search: '', zt: '103', gsguid: '', xmbh: '', dtmin: '', dtmax: '', dtmin0: '', dtmax0: '' });
+    await settle();
+    expect(w.findAll('.family-list__row')).toHaveLength(shownMeanwhile);
+    answer({ data: { code: 200, rows: [{ id: 'n1', ywlx: config.kinds[0]!.ywlx, zldmc: '新的', zldzt: '103' }], total: 1 } });
+    await settle();
+    expect(names(w)).toEqual(['新的']);
+  });
+
   it('the filters and the head search travel in the query; a completed form reloads page 1', async () => {
     const w = await mountList(CONTRACTOR_VISA);
     w.findComponent(SearchStub).vm.$emit('on-search', { search: '', zt: '103', gsguid: 'g1', xmbh: 'p1', dtmin: '2026-01-01', dtmax: '2026-01-31', dtmin0: '', dtmax0: '' });

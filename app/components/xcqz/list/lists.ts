@@ -42,6 +42,8 @@ export interface FamilyListConfig {
   rowsByOwnKind: boolean;
   /** Instruction-sheet drafts show in orange with their approver instead of blue. */
   draftAsPending: boolean;
+  /** The filter panel's search keeps the rows shown until the new first page replaces them (design change). */
+  filterInPlace: boolean;
   /** A text `tjsj` loses its first "." and the digit after (design change), else its last two characters. */
   textTime: 'dropFraction' | 'dropLastTwo';
 }
@@ -77,6 +79,7 @@ export const SITE_VISA: FamilyListConfig = {
   ],
   rowsByOwnKind: false,
   draftAsPending: false,
+  filterInPlace: false,
   textTime: 'dropLastTwo',
 };
 
@@ -92,6 +95,7 @@ export const DESIGN_CHANGE: FamilyListConfig = {
   add: SITE_VISA.add.filter((e) => e.form !== 'zld'),
   rowsByOwnKind: true,
   draftAsPending: true,
+  filterInPlace: true,
   textTime: 'dropFraction',
 };
 
