@@ -3,7 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { windowById } from './harness/browser';
 import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, settled, todoList, waitForWindow } from './harness/letters';
 import { askServer, attachRequired, confirmIssue, raiseAcceptance } from './harness/sheets';
-import { addFromList, leaveLists, listRow, openFamilyList, rowStatus } from './harness/visas';
+import { addFromList, leaveLists, listRow, openFamilyList, rowStatus, type ListKey } from './harness/visas';
 import { signedInPhones } from './harness/phones';
 
 // Site paperwork between four phones: 李娜 (owner's clerk) raises an instruction sheet on an
@@ -22,6 +22,16 @@ async function doneStatus(page: Page, name: string) {
   await todo.locator('.search-bar__go').click();
   await expect.poll(() => row.count(), { timeout: 20_000 }).toBeGreaterThan(0);
   return { todo, row: row.first() };
+}
+
+/** 刘洋 raises an acceptance to 王强 from a family list's add menu, which offers him no instruction sheet. */
+async function contractorRaisesAcceptance(from: ListKey, sheet: string, qrxs: string) {
+  const page = phones.liuyang;
+  const list = await openFamilyList(page, from);
+  const { entries, form } = await addFromList(page, list, '完工验收单', 'addwindow-wgys');
+  expect(entries).toEqual(['完工验收单', '签证单']);
+  await raiseAcceptance(page, form, { sheet, qrxs, approvers: ['王强'] });
+  await leaveLists(page);
 }
 
 describe('an instruction sheet and its acceptance', () => {
@@ -82,12 +92,7 @@ describe('an instruction sheet and its acceptance', () => {
   });
 
   it('刘洋 raises a "整体验收" acceptance on it to 王强, who confirms it; its completion day is then the sheet\'s', async () => {
-    const raiser = phones.liuyang;
-    const list = await openFamilyList(raiser, 'xcqz');
-    const { entries, form: raised } = await addFromList(raiser, list, '完工验收单', 'addwindow-wgys');
-    expect(entries).toEqual(['完工验收单', '签证单']);
-    await raiseAcceptance(raiser, raised, { sheet: SHEET, qrxs: '整体验收', approvers: ['王强'] });
-    await leaveLists(raiser);
+    await contractorRaisesAcceptance('xcqz', SHEET, '整体验收');
     const page = phones.wangqiang;
     const form = await openFromTodo(page, SHEET, 'Wgysdedit');
     await expect.poll(() => form.locator('.footer-button__item').allTextContents()).toEqual(['不同意', '同意', '确认']);
@@ -108,12 +113,7 @@ describe('an instruction sheet and its acceptance', () => {
 
 describe('a design change acceptance sent back and resent', () => {
   it('刘洋 raises an acceptance from the 设计变更 list on the approved design change sheet; 王强 sends it back', async () => {
-    const raiser = phones.liuyang;
-    const list = await openFamilyList(raiser, 'sjbg');
-    const { entries, form: raised } = await addFromList(raiser, list, '完工验收单', 'addwindow-wgys');
-    expect(entries).toEqual(['完工验收单', '签证单']);
-    await raiseAcceptance(raiser, raised, { sheet: CHANGE, qrxs: '阶段验收', approvers: ['王强'] });
-    await leaveLists(raiser);
+    await contractorRaisesAcceptance('sjbg', CHANGE, '阶段验收');
     const page = phones.wangqiang;
     const form = await openFromTodo(page, CHANGE, 'Wgysdedit');
     await expect.poll(() => form.locator('.footer-button__item').allTextContents()).toEqual(['不同意', '同意', '确认']);
