@@ -157,6 +157,9 @@ describe('review screen', () => {
     const w = await mountReview();
     expect(vi.mocked(loadrzsq)).toHaveBeenCalledWith({ ywid: 'RZ1' });
     expect(texts(w, '.step-bar__text')).toEqual(['身份认证', '选择合同授权']);
+    // the avatar is Vant's icon, not a character the phone may have no glyph for
+    expect(w.find('.sfrz__who').text()).toBe('孙磊13800000007');
+    expect(w.find('.sfrz__who .van-icon-contact').exists()).toBe(true);
     expect(w.find('[data-pane="identity"]').text()).toContain('自拍照、合同、认证委托书');
     expect(w.findAll('[data-test="thumb"]')).toHaveLength(3);
     expect(w.findAll('[data-test="thumb"] img').map((i) => i.attributes('src'))).toEqual([`${baseUrl}/files/a.png`, `${baseUrl}/files/c.png`]);
