@@ -11,6 +11,7 @@ import Xzgs from './xzgs.page.vue';
 import Xzxm from './xzxm.page.vue';
 import Rzzt from './rzzt.page.vue';
 import Sfrz from './sfrz.page.vue';
+import { timingOut } from './timeout.testing';
 
 vi.mock('@/components/router/project', () => ({ xmlist: vi.fn() }));
 vi.mock('@/components/router/db', () => ({ loadrzsqxmandht: vi.fn() }));
@@ -204,11 +205,21 @@ describe('review screen', () => {
     await w.find('[data-test="bty"]').trigger('click');
     rt.dialogs.lastPrompt!.press('确认', '');
     await flushPromises();
-    expect(vi.mocked(nrzapprove)).toHaveBeenCalledWith({ rzsqbh: 'RZ1', btgly: '' });
+    expect(vi.mocked(nrzapprove)).toHaveBeenCalledWith({ rzsqbh: 'RZ1', btgly: '' }, expect.any(Function));
     expect(rt.dialogs.lastAlert).toMatchObject({ message: '提交成功', title: '提示', button: '确认' });
     rt.dialogs.lastAlert!.close();
     // every window hears of the change first, then the opener gets the result
     expect(rt.windows.sentTo('opener').map((s) => s.name)).toEqual(['xxts', 'seccessful']);
+  });
+
+  it('a refusal that times out brings the footer back', async () => {
+    vi.mocked(nrzapprove).mockImplementation(timingOut);
+    const w = await mountReview();
+    await w.find('[data-test="bty"]').trigger('click');
+    rt.dialogs.lastPrompt!.press('确认', '资料不全');
+    await flushPromises();
+    expect(rt.dialogs.masked).toBe(false);
+    expect(footer(w)).toEqual(['拒绝', '同意']);
   });
 
   it('"同意" shows the contracts grouped by project in order of arrival; nothing checked is refused', async () => {
