@@ -1,23 +1,14 @@
 // Time from a window-open call to the window being shown (its page loaded and its screen
 // mounted; the slide-in animation follows), against a blank iframe opened by the same host page
 // in the same stack, and their ratio. Both run warm, alternating, in the browser itself.
-import { buildFixtures } from '../e2e/harness/fixtures';
-import { launchBrowser, openApp, waitForWindow } from '../e2e/harness/browser';
-import { startServer } from '../e2e/harness/server';
+import { onProbe } from './probe';
 import { median } from './stats';
 
 const RUNS = 40;
 const WARMUP = 5;
 
 export default async function windowOpenBench(): Promise<string[]> {
-  await buildFixtures();
-  const server = await startServer({ SEED_DEMO: '0' });
-  const browser = await launchBrowser();
-  try {
-    const page = await openApp(browser, server.url, 'index.html?launch=__e2e/probe');
-    await waitForWindow(page, '__e2e/probe');
-    // tsx keeps function names through a helper the page does not have
-    await page.evaluate('globalThis.__name = (fn) => fn');
+  return onProbe(async (page) => {
     const { opened, blank } = await page.evaluate(
       async ([runs, warmup]) => {
         const stack = document.getElementById('stack')!;
@@ -71,8 +62,5 @@ export default async function windowOpenBench(): Promise<string[]> {
       `blank iframe to loaded, median of ${RUNS}: ${b.toFixed(1)} ms`,
       `ratio window / blank iframe: ${(w / b).toFixed(2)}`,
     ];
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
