@@ -1,6 +1,6 @@
 // What the output value declaration and the payment application forms share beyond the kit: a form
 // decided by its status, the user's projects and contracts, the contract's parties, the pictures,
-// approvers and copy recipients, and the messages both give.
+// approvers and copy recipients (in the shared form foot), and the messages both give.
 import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue';
 import { htlistAndXmlist } from '@/components/router/common';
 import { hetongList } from '@/components/router/hetong';
@@ -9,7 +9,7 @@ import type { Check } from '@/js/codes';
 import { statusCode } from '@/js/codes/status';
 import { useDocForm, type PickResult } from '../util/doc-form/useDocForm';
 import type { Member } from '../util/select-spr/member';
-import { listHandlers, shown } from '../util/doc-form/lists';
+import { shown } from '../util/doc-form/lists';
 import type { Attachment } from '../util/fjy/attachments';
 import { isDraft } from './declaration';
 import { partiesOf } from './parties';
@@ -49,8 +49,13 @@ const LIST_KEYS = ['piclist', 'fjlist', 'sprlist', 'csrlist', 'latersprlist'] as
 export function useMoneyForm(o: MoneyFormOptions) {
   const record = o.record;
   const lists = reactive<MoneyLists>({ piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [] });
-  const attachments = shallowRef<{ validate(): boolean } | null>(null);
-  const checks = o.checks(lists, () => attachments.value?.validate() ?? true);
+  // the shared form foot: pictures, attachments, approver pickers or the approval trail
+  const foot = shallowRef<{
+    loadPictures(list: MoneyLists['piclist']): void;
+    loadPeople(sprlist: Member[], csrlist: Member[]): void;
+    attachmentsComplete(): boolean;
+  } | null>(null);
+  const checks = o.checks(lists, () => foot.value?.attachmentsComplete() ?? true);
   const failedToServer = () => mtoast('服务器异常');
   const refusedWithMsg = (answer: { msg?: unknown }) => mtoast(String(answer.msg ?? ''));
 
@@ -89,9 +94,6 @@ export function useMoneyForm(o: MoneyFormOptions) {
 
   const projectPicker = shallowRef<{ open(): void } | null>(null);
   const contractPicker = shallowRef<{ open(): void } | null>(null);
-  const picture = shallowRef<{ load(list: unknown[]): void } | null>(null);
-  const people = shallowRef<{ load(sprlist: Member[], csrlist: Member[]): void } | null>(null);
-
 
   /** The user's projects and contracts (the pickers offer them). */
   async function beforload() {
@@ -140,7 +142,7 @@ export function useMoneyForm(o: MoneyFormOptions) {
 
   async function loaded() {
     await nextTick();
-    picture.value?.load(lists.piclist);
+    foot.value?.loadPictures(lists.piclist);
     if (form.resending.value) {
       record.id = '';
       record.ywzt = '000';
@@ -150,7 +152,7 @@ export function useMoneyForm(o: MoneyFormOptions) {
     if (isDraft(record.ywzt)) await beforload();
     await nextTick();
     o.settle?.(answered);
-    if (!form.readonly.value) people.value?.load(lists.sprlist, lists.csrlist);
+    if (!form.readonly.value) foot.value?.loadPeople(lists.sprlist, lists.csrlist);
   }
 
   function open() {
@@ -178,11 +180,9 @@ export function useMoneyForm(o: MoneyFormOptions) {
     contractPicker.value?.open();
   }
 
-  const { onPicture, onPictureRemoved, pickersClosed } = listHandlers(lists, form);
-
   return {
-    form, lists, xmlist, htlist, contractsOffered, projectPicker, contractPicker, picture, people, attachments,
-    shown, open, openProjects, openContracts, onPicture, onPictureRemoved, pickersClosed,
+    form, lists, xmlist, htlist, contractsOffered, projectPicker, contractPicker, foot,
+    shown, open, openProjects, openContracts,
   };
 }
 
