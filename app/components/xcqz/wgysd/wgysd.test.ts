@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { registerWidgets } from '@/components/util/register';
+import { flushPromises } from '@vue/test-utils';
+import type { TestRuntime } from '@/runtime/testing';
+import { buttons, mountForm, openForm, pickIn, press, title } from '@/components/util/doc-form/formTesting';
 import { fjyList } from '@/components/router/common';
 import { zldList, zldLoad } from '@/components/router/zld';
 import { wgysdChexiao, wgysdIssue, wgysdLoad, wgysdLoadZldAndGld, wgysdSave } from '@/components/router/wgysd';
@@ -22,29 +22,11 @@ const HOLDINGS = { htguid: 'h1', htmc: '总包合同', xmbh: 'p1', xmmc: '一期
 
 let rt: TestRuntime;
 function open(extras: Record<string, unknown>, user: Record<string, string> = ME) {
-  rt = installTestRuntime({
-    current: { id: 'addwindow-wgys', page: 'components/xcqz/wgysd/wgysdedit', extras },
-    opener: { id: 'Xcqz' },
-    platform: { userinfo: JSON.stringify(user) },
-    local: { basePath: 'http://app.test/' },
-  });
+  rt = openForm({ id: 'addwindow-wgys', page: 'components/xcqz/wgysd/wgysdedit', opener: 'Xcqz' }, extras, user);
 }
-async function form() {
-  const w = mount(Page, { global: { plugins: [{ install: registerWidgets }] }, attachTo: document.body });
-  await flushPromises();
-  return w;
-}
+const form = () => mountForm(Page);
 type W = Awaited<ReturnType<typeof form>>;
-const buttons = (w: W) => w.findAll('.footer-button__item').map((b) => b.text());
-const press = async (w: W, label: string) => {
-  await w.findAll('.footer-button__item').find((b) => b.text() === label)!.trigger('click');
-  await flushPromises();
-};
-const title = (w: W) => w.find('.doc-form__back').text().replace('‹', '').trim();
-const pick = async (key: string, value: unknown) => {
-  await rt.windows.emit('seccessful', { key, value });
-  await flushPromises();
-};
+const pick = (key: string, value: unknown) => pickIn(rt, key, value);
 const stored = (over: Record<string, unknown> = {}) => ({
   id: 'w1', ywlx: '10002', ywzt: '100', ywid: 'z1', zldmc: '集水井移位', htbh: 'h1', htmc: '总包合同', xmbh: 'p1', xmmc: '一期', yfdw: '中恒',
   kgsj: Date.UTC(2026, 2, 1, 16, 0, 1), wgsj: '', qrxs: '整体验收', bgbh: '', wgqk: '完工', dqspjdh: 1, dqsprid: 'wq', fqrid: 'ly', tjsj: 1,

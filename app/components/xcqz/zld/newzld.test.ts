@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { registerWidgets } from '@/components/util/register';
+import { flushPromises } from '@vue/test-utils';
+import type { TestRuntime } from '@/runtime/testing';
+import { buttons, mountForm, openForm, pickIn, press, title } from '@/components/util/doc-form/formTesting';
 import { fjyList, htlistAndXmlist, htlistWithGly } from '@/components/router/common';
 import { gclxdList, gclxdLoad } from '@/components/router/gclxd';
 import { zldChexiao, zldIssue, zldLoad, zldSave } from '@/components/router/zld';
@@ -22,29 +22,11 @@ const WQ = { yhbm: 'wq', yhxm: '王强', gangwei: '总监理工程师', spjdh: 1
 
 let rt: TestRuntime;
 function open(extras: Record<string, unknown>, user: Record<string, string> = ME) {
-  rt = installTestRuntime({
-    current: { id: 'addwindow-zld', page: 'components/xcqz/zld/newzld', extras },
-    opener: { id: 'Xcqz' },
-    platform: { userinfo: JSON.stringify(user) },
-    local: { basePath: 'http://app.test/' },
-  });
+  rt = openForm({ id: 'addwindow-zld', page: 'components/xcqz/zld/newzld', opener: 'Xcqz' }, extras, user);
 }
-async function form() {
-  const w = mount(Page, { global: { plugins: [{ install: registerWidgets }] }, attachTo: document.body });
-  await flushPromises();
-  return w;
-}
+const form = () => mountForm(Page);
 type W = Awaited<ReturnType<typeof form>>;
-const buttons = (w: W) => w.findAll('.footer-button__item').map((b) => b.text());
-const press = async (w: W, label: string) => {
-  await w.findAll('.footer-button__item').find((b) => b.text() === label)!.trigger('click');
-  await flushPromises();
-};
-const title = (w: W) => w.find('.doc-form__back').text().replace('‹', '').trim();
-const pick = async (key: string, value: unknown) => {
-  await rt.windows.emit('seccessful', { key, value });
-  await flushPromises();
-};
+const pick = (key: string, value: unknown) => pickIn(rt, key, value);
 const value = (w: W, cls: string) => (w.find(`.${cls} input`).element as HTMLInputElement).value;
 
 const record = (over: Record<string, unknown> = {}) => ({
