@@ -4,6 +4,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 // @ts-expect-error plain ESM script without types
 import { writeEntries } from './scripts/gen-pages.mjs';
+// @ts-expect-error plain ESM script without types
+import { perComponent } from './scripts/per-component.mjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -12,7 +14,7 @@ export default defineConfig(() => {
   return {
     root,
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), ...perComponent()],
     resolve: { alias: { '@': root } },
     define: {
       // The runtime's version text and this build's update number.
