@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { buildApp } from './app.js';
 import { testSettings } from './config.js';
-import { LISTENER_NAME } from './plugins/app/push.js';
+import { LISTENER_NAME } from './plugins/app/channels.js';
 import { USERS } from './demo/ids.js';
 import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from './services/documents/testing.js';
 
@@ -39,6 +39,9 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
   }, 60_000);
   afterAll(async () => {
     await Promise.allSettled([a?.app.close(), b?.close()]);
+    // closed connections may still be on their way out: forcing them would fail them noisily
+    const open = async () => Number((await admin.query('SELECT count(*) FROM pg_stat_activity WHERE datname = $1', [database])).rows[0].count);
+    await expect.poll(open, { timeout: 5000 }).toBe(0);
     await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
     await admin.end();
   });
