@@ -46,12 +46,18 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     await admin.end();
   });
 
-  it('accepts a session made on one on the other, and ends it there at once', async () => {
+  it.each([
+    ['signed out', (token: string) => a.app.sessions.end(token)],
+    ['ended by a password reset', () => a.app.sessions.endOthers(USERS.chenjing.yhbm)],
+  ])('accepts a session made on one on the other until it is %s there, then refuses it within 100 ms', async (_, end) => {
     const token = await a.app.sessions.create(USERS.chenjing.yhbm, 'device-chenjing');
     const info = () => b.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token } }).then((r) => r.json());
-    expect(await info()).toMatchObject({ code: 200, data: { user: { yhbm: USERS.chenjing.yhbm } } });
-    await a.app.sessions.end(token);
-    expect(await info()).toEqual({ needlogin: true });
+    // read twice: the second answer comes from what the other process keeps of the session
+    for (let i = 0; i < 2; i++) expect(await info()).toMatchObject({ code: 200, data: { user: { yhbm: USERS.chenjing.yhbm } } });
+    await end(token);
+    const ended = Date.now();
+    await expect.poll(info, { interval: 5, timeout: 100 }).toEqual({ needlogin: true });
+    expect(Date.now() - ended).toBeLessThan(100);
   });
 
   it('pushes a message created by an action on one to a device connected to the other within 2 s', async () => {

@@ -8,8 +8,11 @@ import pg from 'pg';
  * process and notices stay in it.
  */
 export interface Channels {
-  /** Sends a notice (a text of at most NOTICE_LIMIT bytes) to every process. */
-  notify(channel: string, text: string): void;
+  /**
+   * Sends a notice (a text of at most NOTICE_LIMIT bytes) to every process; resolves once it is
+   * on its way to all of them. A notice that cannot be sent is logged, never thrown.
+   */
+  notify(channel: string, text: string): Promise<void>;
   /** Hears the notices of a channel, this process's own included, once it resolves. */
   on(channel: string, listener: (text: string) => void): Promise<void>;
   /**
@@ -51,15 +54,14 @@ function listeners() {
 export function inProcessChannels(onError: (err: unknown) => void): Channels {
   const heard = listeners();
   return {
-    notify(channel, text) {
+    async notify(channel, text) {
       // heard on a later turn, as a notice through the database would be
-      queueMicrotask(() => {
-        try {
-          heard.hear(channel, text);
-        } catch (err) {
-          onError(err);
-        }
-      });
+      await Promise.resolve();
+      try {
+        heard.hear(channel, text);
+      } catch (err) {
+        onError(err);
+      }
     },
     async on(channel, listener) {
       heard.on(channel, listener);
@@ -121,8 +123,8 @@ export async function postgresChannels(connectionString: string, onError: (err: 
   }
 
   return {
-    notify(channel, text) {
-      sender.query('SELECT pg_notify($1, $2)', [channel, text]).catch(onError);
+    async notify(channel, text) {
+      await sender.query('SELECT pg_notify($1, $2)', [channel, text]).then(() => {}, onError);
     },
     async on(channel, fn) {
       heard.on(channel, fn);

@@ -77,7 +77,7 @@ export async function pushHub(channels: Channels): Promise<PushHub> {
       };
     },
     publish(yhbm, message) {
-      channels.notify(PUSH_CHANNEL, noticeText({ yhbm, ...message }));
+      void channels.notify(PUSH_CHANNEL, noticeText({ yhbm, ...message }));
     },
   };
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Db } from '../../db/connect.js';
+import { sessionCache, type SessionCache } from './sessionCache.js';
 
 export interface SessionUser {
   yhbm: string;
@@ -25,7 +26,7 @@ declare module 'fastify' {
 
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
-export function makeSessions(db: Db, ttlMs: number, now = () => Date.now()): Sessions {
+export function makeSessions(db: Db, ttlMs: number, now = () => Date.now(), cache?: SessionCache): Sessions {
   return {
     async create(yhbm, sbh) {
       const token = crypto.randomBytes(32).toString('base64url');
@@ -40,28 +41,34 @@ export function makeSessions(db: Db, ttlMs: number, now = () => Date.now()): Ses
     },
     async resolve(token) {
       if (!token) return null;
-      const row = await db
-        .selectFrom('sessions')
-        .select(['yhbm', 'sbh', 'expires_at'])
-        .where('token_hash', '=', hashToken(token))
-        .executeTakeFirst();
+      const hash = hashToken(token);
+      const kept = cache?.get(hash, now());
+      if (kept) return kept;
+      const read = cache?.reading() ?? 0;
+      const row = await db.selectFrom('sessions').select(['yhbm', 'sbh', 'expires_at']).where('token_hash', '=', hash).executeTakeFirst();
       if (!row || Number(row.expires_at) <= now()) return null;
-      return { yhbm: row.yhbm, sbh: row.sbh };
+      const user = { yhbm: row.yhbm, sbh: row.sbh };
+      cache?.keep(read, hash, user, Number(row.expires_at), now());
+      return user;
     },
     async end(token) {
-      await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+      const hash = hashToken(token);
+      await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+      await cache?.ended({ hash });
     },
     async endOthers(yhbm, keepToken) {
+      const keep = keepToken ? hashToken(keepToken) : undefined;
       let q = db.deleteFrom('sessions').where('yhbm', '=', yhbm);
-      if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken));
+      if (keep) q = q.where('token_hash', '!=', keep);
       await q.execute();
+      await cache?.ended({ yhbm, keep });
     },
   };
 }
 
 export default fp(
   async (app) => {
-    app.decorate('sessions', makeSessions(app.db, app.settings.sessionTtlMs));
+    app.decorate('sessions', makeSessions(app.db, app.settings.sessionTtlMs, undefined, await sessionCache(app.channels)));
   },
-  { name: 'sessions', dependencies: ['db'] },
+  { name: 'sessions', dependencies: ['db', 'channels'] },
 );
