@@ -35,12 +35,9 @@ async function openFromTodo(page: Page, name: string): Promise<Frame> {
   await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
   const todo = await waitForWindow(page, 'db/db');
   const waiting = todo.locator('.todo-row').filter({ hasText: name });
-  await expect.poll(async () => {
-    await todo.fill('.search-bar__field', name);
-    await todo.locator('.search-bar__go').click();
-    await todo.waitForTimeout(300);
-    return waiting.count();
-  }, { timeout: 20_000 }).toBe(1);
+  await todo.fill('.search-bar__field', name);
+  await todo.locator('.search-bar__go').click();
+  await expect.poll(() => waiting.count(), { timeout: 20_000 }).toBe(1);
   await waiting.click();
   return waitForWindow(page, 'Gclxd');
 }

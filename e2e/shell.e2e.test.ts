@@ -46,6 +46,11 @@ describe('刘洋 in the main tab shell', () => {
 
     await ledger.locator('.head-search__open').click();
     await ledger.fill('.head-search__field', '幕墙');
+    // the typed text reads dark on the white field, not in the header's white
+    const [text, field] = await ledger
+      .locator('.head-search__field')
+      .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+    expect([text === field, field]).toEqual([false, 'rgb(255, 255, 255)']);
     await ledger.locator('.head-search__go').click();
     await expect.poll(() => ledger.locator('.httz__name').allTextContents()).toEqual(['中心写字楼玻璃幕墙工程合同']);
     await ledger.locator('.httz__toggle').click();

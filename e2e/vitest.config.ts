@@ -12,8 +12,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: 2,
-    // a walk that stalls once on a loaded machine gets one more try; a real fault fails twice
-    retry: 1,
+    // A walk's steps build on each other (a letter raised, then agreed, then issued): a retried
+    // step would act on what the failed try left behind, so nothing is retried.
+    retry: 0,
     fileParallelism: true,
   },
 });

@@ -29,12 +29,9 @@ const open = (from: Frame, id: string, extras: object = {}, options: object = {}
 
 const heard = (frame: Frame) => frame.evaluate(() => (window as Probe).probe.heard.map((h: { name: string }) => h.name) as string[]);
 
+/** Waits until what the host shows satisfies `ok`, then gives it for the expectations that follow. */
 async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const v = await read();
-    if (ok(v)) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  await expect.poll(read, { timeout: 5_000 }).toSatisfy(ok);
   return read();
 }
 

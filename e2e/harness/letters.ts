@@ -46,22 +46,15 @@ export const row = (list: Frame, name: string) => list.locator('.gclxdlist__row'
 export const rowStatus = (list: Frame, name: string) => row(list, name).locator('.gclxdlist__status').textContent().then((t) => t?.trim());
 
 /**
- * Searches the list for one letter, which also shows what another phone did meanwhile. The push
- * that announced another phone's action shows the runtime's notice banner over the top of the
- * screen for a few seconds; a tap on the header then lands on the banner and only dismisses it, as
- * it would for a person, so the search is repeated until the letter shows.
+ * Searches the list for one letter, which also shows what another phone did meanwhile: a search
+ * is a fresh load. The notice banner of a push lets taps through to the header it covers.
  */
 export async function search(list: Frame, name: string) {
   const field = list.locator('.head-search__field');
-  await expect.poll(async () => {
-    if (!(await field.isVisible())) await list.locator('.head-search__open').click();
-    else {
-      await field.fill(name);
-      await field.press('Enter');
-      await list.waitForTimeout(300);
-    }
-    return row(list, name).count();
-  }, { timeout: 20_000 }).toBeGreaterThan(0);
+  if (!(await field.isVisible())) await list.locator('.head-search__open').click();
+  await field.fill(name);
+  await field.press('Enter');
+  await row(list, name).first().waitFor({ timeout: 20_000 });
 }
 
 export async function openLetter(page: Page, name: string): Promise<Frame> {

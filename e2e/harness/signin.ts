@@ -3,6 +3,7 @@
 //   const page = await openApp(browser, server.url);
 //   await signIn(page, USERS.zhangwei.sjhm);
 //   const shell = await waitForWindow(page, 'Index');
+import { expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { DEMO_PASSWORD, type TestServer } from './server';
 import { waitForWindow } from './browser';
@@ -49,11 +50,7 @@ export async function answered(page: Page, login: Frame, before: number): Promis
 
 /** The code of the last SMS the server sent to this phone, once it has been sent. */
 export async function smsCode(server: TestServer, sjhm: string, after = 0): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const sent = server.smsOutbox().filter((m) => m.sjhm === sjhm && m.at >= after).pop();
-    const code = sent?.text.match(/\d{6}/)?.[0];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code sent to ${sjhm}`);
+  const latest = () => server.smsOutbox().filter((m) => m.sjhm === sjhm && m.at >= after).pop()?.text.match(/\d{6}/)?.[0];
+  await expect.poll(latest, { timeout: 5_000, message: `no SMS code sent to ${sjhm}` }).toBeTruthy();
+  return latest()!;
 }

@@ -146,6 +146,40 @@ describe('to-do list', () => {
   });
 });
 
+describe('mends of the to-do list', () => {
+  const spinning = (w: Awaited<ReturnType<typeof mountDb>>) => w.find('.scroll__header .van-loading').exists();
+
+  it('a finished action followed by the shell\'s "refresh" ends its pull-down', async () => {
+    const w = await mountDb();
+    await emit('seccessful');
+    expect(spinning(w)).toBe(true);
+    // the shell answers the form's "xxts" with "refresh" before the pull-down's page is asked
+    await emit('refresh');
+    await settle();
+    expect(spinning(w)).toBe(false);
+    expect(w.find('.scroll__header').text()).toBe('刷新完成');
+    expect(w.findAll('.todo-row')).toHaveLength(10);
+  });
+
+  it('a failed page is asked again by the next pull-up', async () => {
+    totals.all = 17;
+    const w = await mountDb();
+    let failOnce = true;
+    vi.mocked(dblist).mockImplementation((p: any) => {
+      if (p.sxzt || !failOnce) return answer(totals[p.sxzt ?? 'all'], p);
+      failOnce = false;
+      return Promise.reject(new Error('网络请求错误'));
+    });
+    w.findComponent(Scroll).vm.$emit('pull-up');
+    await settle();
+    expect(w.find('.scroll__footer').text()).toBe('加载更多');
+    w.findComponent(Scroll).vm.$emit('pull-up');
+    await settle();
+    expect(vi.mocked(dblist).mock.calls.map((c) => c[0]).filter((p: any) => !p.sxzt).map((p: any) => p.page)).toEqual([1, 2, 2]);
+    expect(w.findAll('.todo-row')).toHaveLength(17);
+  });
+});
+
 describe('done list', () => {
   const kind = (w: Awaited<ReturnType<typeof mountDb>>, value: string) =>
     w.findComponent(SearchStub).vm.$emit('on-mode-click', { lable: value, value });

@@ -217,14 +217,36 @@ describe('a stored contact letter', () => {
     ]);
   });
 
-  it('a resent letter loads as a new draft without approvers', async () => {
+  it('a resent letter loads as a new draft without approvers, and its bar offers no "撤销"', async () => {
     vi.mocked(gclxdLoad).mockResolvedValueOnce(stored({ ywzt: '104' }));
     open({ item: { id: 'd1', ywzt: '104' }, type: 'reSend' });
     const w = await form();
     expect(gclxdLoad).toHaveBeenCalledWith({ id: 'd1', op: 'reSend' });
     expect(w.find('.doc-form__back').text()).toContain('新增工程联系函');
     expect(w.findAll('.select-spr__avatar')).toHaveLength(0);
-    expect(buttons(w)).toContain('提交');
+    // the original is sent back, not awaiting: revoking it could only fail
+    expect(buttons(w)).toEqual(['保存草稿', '提交']);
+  });
+
+  it('a message row without a status whose letter is a draft opens it for editing with its approvers', async () => {
+    vi.mocked(gclxdLoad).mockResolvedValueOnce(stored({ ywzt: '000' }));
+    open({ item: { id: 'd1' }, type: 'view' });
+    const w = await form();
+    expect(w.find('.doc-form__back').text()).toContain('修改工程联系函');
+    expect(w.findAll('.select-spr__avatar')).toHaveLength(2);
+    expect(buttons(w)).toEqual(['撤销', '保存草稿', '提交']);
+  });
+
+  it.each([
+    ['refused', () => vi.mocked(gclxdLoad).mockResolvedValueOnce({ data: { code: 404, msg: '单据不存在或已撤回' } }), ['单据不存在或已撤回']],
+    ['failed', () => vi.mocked(gclxdLoad).mockRejectedValueOnce(''), []],
+  ])('a %s load offers no action: an old message about a revoked letter opens no empty draft', async (_, answer, toasts) => {
+    answer();
+    open({ item: { id: 'd1', ywzt: '100' }, type: 'view' });
+    const w = await form();
+    expect(rt.dialogs.toasts).toEqual(toasts);
+    expect(rt.dialogs.masked).toBe(false);
+    expect(w.find('.footer-button').exists()).toBe(false);
   });
 
   it('Agree and Disagree open the opinion screens with the document', async () => {

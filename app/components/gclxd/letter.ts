@@ -80,11 +80,6 @@ export function saveBody(l: Letter, lists: LetterLists, op: 0 | 1) {
   return { ...l, op, ...rest, gclqdVO: gclqdVo };
 }
 
-/** The user's post in the approver list: the last entry that is the user counts. */
-export function postIn(sprlist: Member[], yhbm: string): string {
-  return [...sprlist].reverse().find((m) => String(m.yhbm) === yhbm)?.gangwei ?? '';
-}
-
 /** The supervisor of a project: the last entry of the list that names it. */
 export function supervisorOf(jldwlist: { xmguid: string; jldw: string }[], xmbh: string): string | undefined {
   return [...jldwlist].reverse().find((j) => String(j.xmguid) === String(xmbh))?.jldw;

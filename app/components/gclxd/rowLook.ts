@@ -1,7 +1,7 @@
 // How a contact letter row shows its status and time limit.
 import { handleStatusMap, timeLimitFormate } from '@/js/codes';
 import { sameCode } from '@/js/codes/same';
-import { statusCode } from '../util/footer-button/buttons';
+import { statusCode } from '@/js/codes/status';
 
 export type RowTone = 'orange' | 'green' | 'red' | 'blue';
 

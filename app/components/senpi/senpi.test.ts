@@ -2,15 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { gclxdBacklist } from '@/components/router/gclxd';
-import { opinionEndpoint, postOpinion } from './endpoints';
+import http from '@/js/http';
+import { kindOf } from '@/js/codes/kinds';
 import Tongyi from './tongyi.page.vue';
 import Butongyi from './butongyi.page.vue';
 import Qfqr from './qfqr.page.vue';
 
-vi.mock('./endpoints', async (original) => ({ ...(await original<typeof import('./endpoints')>()), postOpinion: vi.fn() }));
-vi.mock('@/components/router/gclxd', () => ({ gclxdBacklist: vi.fn() }));
+vi.mock('@/js/http', () => {
+  const request = vi.fn();
+  return { default: { request }, request };
+});
+vi.mock('@/components/router/gclxd', async (original) => ({
+  ...(await original<typeof import('@/components/router/gclxd')>()),
+  gclxdBacklist: vi.fn(),
+}));
 vi.mock('@/components/router/team', () => ({ memberlist: vi.fn() }));
-const post = vi.mocked(postOpinion);
+const post = vi.mocked(http.request);
+const posted = (url: string, data: unknown) => ({ url, method: 'post', data });
 const backlist = vi.mocked(gclxdBacklist);
 
 const LINA = { yhbm: 'lina', yhxm: '李娜', gwmc: '工程师' };
@@ -41,11 +49,13 @@ describe('opinion endpoints by kind', () => {
     ['20002', '/wgysd/agree', '/wgysd/reject'],
     ['60001', '/czsb/agree', '/czsb/reject'],
     ['60002', '/fksq/agree', '/fksq/reject'],
-  ])('kind %s agrees at %s and disagrees at %s', (ywlx, agree, reject) => {
-    expect(opinionEndpoint(ywlx, 'agree')).toBe(agree);
-    expect(opinionEndpoint(ywlx, 'reject')).toBe(reject);
+  ])('kind %s agrees at %s and disagrees at %s', async (ywlx, agree, reject) => {
+    const endpoints = kindOf(ywlx)!.endpoints!;
+    await endpoints.agree({ ywbh: 'd1' });
+    await endpoints.reject({ ywbh: 'd1' });
+    expect(post.mock.calls.map(([o]) => [o.url, o.method])).toEqual([[agree, 'post'], [reject, 'post']]);
   });
-  it.each(['50001', '-1', undefined])('kind %s has none', (ywlx) => expect(opinionEndpoint(ywlx, 'agree')).toBeNull());
+  it.each(['50001', '-1', undefined])('kind %s has none', (ywlx) => expect(kindOf(ywlx)?.endpoints).toBeUndefined());
 });
 
 describe('Agree screen', () => {
@@ -59,7 +69,7 @@ describe('Agree screen', () => {
     rt!.dialogs.lastConfirm!.press('确定');
     expect(rt!.dialogs.lastConfirm).toMatchObject({ message: '确认提交吗？', title: '提示', buttons: ['取消', '确定'] });
     await flushPromises();
-    expect(post).toHaveBeenCalledWith('/gclxd/agree', { tyyy: '', sprlist: [LINA], csrlist: [], ywbh: 'd1', dqspjdh: 0, ywlx: '40001' });
+    expect(post).toHaveBeenCalledWith(posted('/gclxd/agree', { tyyy: '', sprlist: [LINA], csrlist: [], ywbh: 'd1', dqspjdh: 0, ywlx: '40001' }));
     expect(rt!.dialogs.lastAlert).toMatchObject({ message: '提交成功', title: '提示', button: '确定' });
     rt!.dialogs.lastAlert!.close();
     expect(rt!.windows.sentTo('Gclxd').map((s) => [s.name, s.payload])).toEqual([['seccessful', undefined]]);
@@ -130,9 +140,11 @@ describe('Disagree screen', () => {
     await submit(w);
     rt!.dialogs.lastConfirm!.answer(1);
     await flushPromises();
-    expect(post).toHaveBeenCalledWith('/zld/reject', {
-      jjyy: '资料不全', backid: 'lina', backxm: '李娜', backspjdh: 0, sfczlc: 1, csrlist: [], ywbh: 'd1', ywlx: '20001', dqspjdh: 2,
-    });
+    expect(post).toHaveBeenCalledWith(
+      posted('/zld/reject', {
+        jjyy: '资料不全', backid: 'lina', backxm: '李娜', backspjdh: 0, sfczlc: 1, csrlist: [], ywbh: 'd1', ywlx: '20001', dqspjdh: 2,
+      }),
+    );
     expect(rt!.dialogs.lastAlert).toMatchObject({ message: '提交成功', button: '确定' });
   });
 
@@ -162,7 +174,7 @@ describe('Disagree screen', () => {
     await submit(w);
     rt!.dialogs.lastConfirm!.answer(1);
     await flushPromises();
-    expect(post.mock.calls[0][1]).toMatchObject({ backid: 'liuyang', backspjdh: -1, sfczlc: 0 });
+    expect(post.mock.calls[0][0].data).toMatchObject({ backid: 'liuyang', backspjdh: -1, sfczlc: 0 });
     expect(rt!.dialogs.lastAlert?.message).toBe('提交失败');
     expect(rt!.windows.closed).toEqual([]);
   });

@@ -1,9 +1,11 @@
-// Posting an agreement or a send-back: asked once, under the mask, to the endpoint of the
+// Posting an agreement or a send-back: asked once, under the mask, to the endpoint wrapper of the
 // document's kind; the screen's submit button stays hidden while it is in flight.
 import { ref } from 'vue';
 import type { Envelope } from '@/js/http';
+import { kindOf } from '@/js/codes/kinds';
 import { confirm, layerEnd, layerLoading, mtoast } from '@/js/feedback';
-import { opinionEndpoint, postOpinion, type Opinion } from './endpoints';
+
+export type Opinion = 'agree' | 'reject';
 
 export interface OpinionOutcome {
   /** After a success, with the mask down. */
@@ -23,13 +25,13 @@ export function useOpinionPost(ywlx: unknown, opinion: Opinion) {
   }
 
   async function send(body: Record<string, unknown>, outcome: OpinionOutcome) {
-    const url = opinionEndpoint(ywlx, opinion);
-    if (!url) {
+    const post = kindOf(ywlx)?.endpoints?.[opinion];
+    if (!post) {
       settle();
       return mtoast('无效的业务类型');
     }
     try {
-      const { data: answer } = await postOpinion(url, body);
+      const { data: answer } = await post(body);
       layerEnd();
       if (String(answer.code) === '200') return outcome.done();
       posting.value = false;

@@ -35,3 +35,9 @@ export function handleStatusMap(istatus: unknown): string {
 export function timeLimitFormate(istatus: unknown): string {
   return timeLimit.find((t) => sameCode(t.istatus, istatus))?.text ?? '';
 }
+
+/** A status that arrived as a number (0, 100) is the three-digit code it stands for. */
+export function statusCode(ywzt: unknown): string {
+  if (ywzt === null || ywzt === undefined) return '';
+  return typeof ywzt === 'number' ? String(ywzt).padStart(3, '0') : String(ywzt);
+}

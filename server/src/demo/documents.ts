@@ -102,7 +102,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
         fields: JSON.stringify({
           xmmc: east.xmmc, htmc: l.htmc, yfdw: COMPANIES.builder.gsmc, jldw: COMPANIES.supervisor.gsmc,
           xxnr: l.xxnr, tcjd: l.tcjd, sjzy: l.sjzy, gclqdVo: [],
-          erphtbh: '', bglx: '', bgyy: '', spyj: '', zjspsj: '', sjwgrq: '', yebh: '', bgsbje: 0, bgshje: 0,
+          erphtbh: '', bglx: '', bgyy: '', spyj: '', zjspsj: '', sjwgrq: '', yebh: '',
         }),
         tjsj,
         ...(waiting ? deadlines(undefined, '40001', stepAt) : { step_at: null, warn_at: null, due_at: null }),
@@ -110,6 +110,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
         updated_at: stepAt,
       })
       .execute();
+    await db.insertInto('doc_gclxd').values({ ywbh: l.ywbh }).execute();
     const draft = l.spzt === SPZT.draft;
     await db
       .insertInto('doc_approvers')

@@ -1,18 +1,12 @@
 // Ids of the demo data, for seed modules and tests: import these instead of repeating literals.
 
-export const ROLES = {
-  jiafang: { jsbh: '201909250004', jsmc: '甲方' },
-  jianli: { jsbh: '201909250005', jsmc: '监理' },
-  yifang: { jsbh: '201909250006', jsmc: '乙方' },
-  zixun: { jsbh: '201910220008', jsmc: '咨询' },
-} as const;
+import { DEFAULT_POSTS, ROLES } from '../lib/codes.js';
 
-// The first four are the client's default posts; the others are ordinary posts of each role.
+export { ROLES };
+
+// The client's default posts first, then ordinary posts of each role.
 export const POSTS = {
-  gssjgly: { gwbh: '201910280071', gwmc: '公司/数据管理员', jsbh: ROLES.jiafang.jsbh },
-  xmz: { gwbh: '201925001012', gwmc: '项目总', jsbh: ROLES.jiafang.jsbh },
-  jfzly: { gwbh: '201911150002', gwmc: '甲方资料员', jsbh: ROLES.jiafang.jsbh },
-  yfhtfzr: { gwbh: '201911140063', gwmc: '乙方合同负责人', jsbh: ROLES.yifang.jsbh },
+  ...DEFAULT_POSTS,
   jfgcs: { gwbh: '201912010001', gwmc: '甲方工程师', jsbh: ROLES.jiafang.jsbh },
   jfcbgcs: { gwbh: '201912010002', gwmc: '成本工程师', jsbh: ROLES.jiafang.jsbh },
   zjlgcs: { gwbh: '201912010011', gwmc: '总监理工程师', jsbh: ROLES.jianli.jsbh },

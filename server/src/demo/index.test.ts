@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
 import { testSettings } from '../config.js';
 import { verifyPassword } from '../lib/passwords.js';
-import { userProjectIds } from '../services/scope.js';
+import { userProjectIds } from '../services/access/index.js';
 import { PROJECTS, USERS } from './ids.js';
 
 const ALL = ['101', '102', '103', '104', '105', '106', '107', '108', '109', '110', '111', '112', '113', '114', '115', '116', '117', '120', '121', '122', '123', '124'];

@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { openMode, titleFor } from './useDocForm';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import http from '@/js/http';
+import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import FooterButton from '../footer-button/FooterButton.vue';
+import { openMode, titleFor, useDocForm, type DocForm } from './useDocForm';
+
+vi.mock('@/js/http', async (original) => {
+  const request = vi.fn();
+  return { ...(await original<typeof import('@/js/http')>()), default: { request }, request };
+});
 
 describe('form modes and titles', () => {
   it.each([
@@ -21,4 +31,70 @@ describe('form modes and titles', () => {
     ['view', '查看工程指令单'],
     ['view-yfqz', '查看工程指令单'],
   ])('mode %s is titled %s', (mode, title) => expect(titleFor(mode, '工程指令单')).toBe(title));
+});
+
+describe('a kind the kit serves from its table row alone', () => {
+  const request = vi.mocked(http.request);
+  const sheet = reactive({ id: 's1', ywlx: '20001', zldzt: '104', xmbh: 'p1', htbh: 'h1', tjrid: 'me', dqsprid: 'me', dqspjd: 4 });
+  let rt: TestRuntime;
+  let form!: DocForm;
+
+  function mountSheet(type: string) {
+    rt = installTestRuntime({
+      current: { id: 'addwindow-zld', page: 'components/xcqz/zld/newzld', extras: { item: { id: 's1' }, type } },
+      opener: { id: 'Sjbg' },
+      platform: { userinfo: JSON.stringify({ yhbm: 'me' }) },
+      local: { basePath: 'http://app.test/' },
+    });
+    const Sheet = defineComponent(() => {
+      form = useDocForm({
+        ywlx: '20001',
+        header: () => ({ ...sheet, ywzt: sheet.zldzt, fqrid: sheet.tjrid, dqspjdh: sheet.dqspjd, sprlist: [], latersprlist: [] }),
+        record: () => ({ ...sheet }),
+        body: (op) => ({ ...sheet, op }),
+        checks: { draft: () => [], submit: () => [] },
+        issue: { inputKey: 'qfyj', callback: 'zldSubmit', fromdata: () => ({ ...sheet }) },
+      });
+      void form.open({ apply: (data) => Object.assign(sheet, data) });
+      return () => h(FooterButton, form.bar.value);
+    });
+    return mount(Sheet);
+  }
+  const urls = () => request.mock.calls.map(([o]) => [o.url, o.method]);
+
+  beforeEach(() => {
+    request.mockReset();
+    request.mockImplementation(async ({ url }) => ({ data: url === '/zld/load' ? { code: 200, data: {} } : { code: 200 } }));
+  });
+  afterEach(() => rt.restore());
+
+  it('loads, voids and resends a design-change sheet through the endpoints and windows of its row', async () => {
+    const w = mountSheet('view-sjbg');
+    await flushPromises();
+    expect(w.findAll('.footer-button__item').map((b) => b.text())).toEqual(['作废', '重发', '不同意', '同意']);
+    form.handlers.void();
+    rt.dialogs.lastConfirm!.press('确认');
+    await flushPromises();
+    expect(request).toHaveBeenLastCalledWith({ url: '/zld/chexiao', method: 'post', data: { ywbh: 's1', dqspjdh: 4 } });
+    form.handlers.resend();
+    expect(rt.windows.opened.at(-1)).toMatchObject({
+      page: 'file://http://app.test/components/xcqz/zld/newzld',
+      id: 'addwindow-zld',
+      extras: { type: 'reSend-sjbg', item: { id: 's1' } },
+      options: { createNew: true },
+    });
+    expect(urls()).toEqual([['/zld/load', 'get'], ['/zld/chexiao', 'post']]);
+  });
+
+  it('saves with its own draft marker and issues under its own key and event', async () => {
+    mountSheet('view');
+    await flushPromises();
+    await form.handlers.save();
+    expect(request).toHaveBeenLastCalledWith(expect.objectContaining({ url: '/zld/save', data: expect.objectContaining({ op: 'save' }) }));
+    form.handlers.issue();
+    expect(rt.windows.opened.at(-1)).toMatchObject({ id: '../senpi/qfqr', extras: { inputKey: 'qfyj', callback: 'zldSubmit' } });
+    await rt.windows.emit('zldSubmit', { data: { id: 's1', qfyj: '同意' } });
+    await flushPromises();
+    expect(request).toHaveBeenLastCalledWith({ url: '/zld/commit', method: 'post', data: { id: 's1', qfyj: '同意' } });
+  });
 });

@@ -1,14 +1,18 @@
-// The life every document form shares: opening, title and read-only state, the actions of the
-// action bar and completion. A form adds its fields, its checks, its endpoints and its texts.
+// The life every document form shares: opening and loading, title and read-only state, every action
+// of the action bar, the bar's own props, and completion. A form gives its kind, its record's header,
+// its body, its checks and where its texts differ; it binds the bar with `v-bind="form.bar.value"`.
 import { computed, ref } from 'vue';
 import { windows } from '@/runtime';
-import type { Envelope } from '@/js/http';
+import { isOk, type Envelope } from '@/js/http';
 import { check2, type Check } from '@/js/codes';
+import { kindOf, type Kind } from '@/js/codes/kinds';
+import { statusCode } from '@/js/codes/status';
 import { alert, confirm, layerEnd, layerLoading, mtoast } from '@/js/feedback';
 import { result, successful, xxts } from '@/js/events';
+import type { DocumentEndpoints } from '@/components/router/documents';
+import type { Member } from '../select-spr/member';
 import { OPINION_PAGES, pageAddress } from './pages';
 import { userRecord } from './user';
-import { statusCode } from '../footer-button/buttons';
 
 export type OpenMode = 'new' | 'edit' | 'view' | 'reSend' | '';
 type Answer = Promise<{ data: Envelope }>;
@@ -19,14 +23,19 @@ export interface PickResult {
   value: any;
 }
 
-export interface DocFormOptions {
-  /** The document's name in titles, e.g. "工程联系函". */
-  name: string;
-  /** The form's own page and window id, for Resend. */
-  page: string;
-  windowId: string;
-  /** Applies a choice that a list picker sent back. */
-  onPick?: (pick: PickResult) => void;
+/** What the kit reads of the form's record, under whatever names the module gives them. */
+export interface DocHeader {
+  id: string;
+  ywlx: string;
+  ywzt: string | number;
+  xmbh: string;
+  htbh: string;
+  /** The initiator's user code. */
+  fqrid: string;
+  dqsprid: string;
+  dqspjdh: number | string;
+  sprlist: Member[];
+  latersprlist: Member[];
 }
 
 export interface Outcome {
@@ -46,7 +55,66 @@ export interface Question {
   buttons?: [string, string];
 }
 
-const isDone = (answer: Envelope) => String(answer.code) === '200';
+export type PostedAction = 'save' | 'submit' | 'revoke' | 'void' | 'issue';
+
+export interface DocFormOptions {
+  /** The document kind: its name, page, window ids, endpoints and `op` values come from the kind table. */
+  ywlx: string;
+  header: () => DocHeader;
+  /** What Save draft and Submit post, given the module's `op`. */
+  body: (op: unknown) => Record<string, unknown>;
+  checks: { draft: () => Check[]; submit: () => Check[] };
+  issue: {
+    /** The key the confirmation opinion is posted under: "qryj" (titled "确认") or "qfyj" (titled "签发"). */
+    inputKey?: string;
+    /** The window event by which the confirmation screen answers. */
+    callback: string;
+    /** The record to post; by default the document id and its current node. */
+    fromdata?: () => Record<string, unknown>;
+  };
+  /** The form's record as it stands: the item a Resend form starts from. */
+  record: () => Record<string, unknown>;
+  /** Where a module's messages differ from the common ones. */
+  outcomes?: Partial<Record<PostedAction, Partial<Outcome>>>;
+  questions?: Partial<Record<'submit' | 'revoke' | 'void', Question | null>>;
+  /** Applies a choice that a list picker sent back. */
+  onPick?: (pick: PickResult) => void;
+}
+
+export interface OpeningSteps {
+  /** The form's own look-ups; false stops the opening (no load, no bar). */
+  preload?: () => Promise<boolean>;
+  /** Copies the load answer's `data` into the form. */
+  apply: (data: Record<string, any>) => void;
+  /** Sets up the widgets once the mode is final (a stored draft is edited, a resend is a new draft). */
+  loaded?: () => void | Promise<void>;
+  /** A document opened without an id. */
+  fresh?: () => void;
+  /** The load request's parameters; `id` and `op` = the open mode by default. */
+  loadParams?: (id: string, mode: string) => Record<string, unknown>;
+}
+
+const RESEND = /^reSend(-|$)/;
+
+const COMMON_OUTCOMES: Record<PostedAction, Outcome> = {
+  save: { ok: '保存成功', refused: () => mtoast('保存失败') },
+  submit: { ok: '提交成功', refused: () => mtoast('提交失败'), failed: () => mtoast('服务器异常') },
+  revoke: { ok: '撤销成功', refused: () => mtoast('撤销失败'), failed: (reason) => reason && mtoast(String(reason)) },
+  void: { ok: '作废成功', refused: () => mtoast('作废失败') },
+  issue: {
+    ok: '确认成功',
+    okTitle: '提示',
+    okButton: '确认',
+    refused: (answer) => alert(String(answer.msg ?? ''), '提示', '确认'),
+    failed: () => mtoast('服务器异常'),
+  },
+};
+
+const COMMON_QUESTIONS: Record<'submit' | 'revoke' | 'void', Question | null> = {
+  submit: { text: '确认提交吗？', title: '提示' },
+  revoke: { text: '确定撤销吗' },
+  void: { text: '确定作废吗？' },
+};
 
 /** The mode a form opens in: a stored draft is always edited. */
 export function openMode(type: unknown, status: unknown): OpenMode {
@@ -62,15 +130,32 @@ export function titleFor(mode: string, name: string): string {
   return name;
 }
 
+/** The user's post in the approver list: the last entry that is the user counts. */
+export function postIn(sprlist: readonly Member[], yhbm: string): string {
+  return [...sprlist].reverse().find((m) => String(m.yhbm) === yhbm)?.gangwei ?? '';
+}
+
+function kindFor(ywlx: string): Kind & { endpoints: DocumentEndpoints; ops: readonly [unknown, unknown] } {
+  const kind = kindOf(ywlx);
+  if (!kind?.endpoints || !kind.ops) throw new Error(`no document kind ${ywlx}`);
+  return kind as Kind & { endpoints: DocumentEndpoints; ops: readonly [unknown, unknown] };
+}
+
 export function useDocForm(options: DocFormOptions) {
+  const kind = kindFor(options.ywlx);
+  const api = kind.endpoints;
   const extras = windows.current().extras as { item?: Record<string, any>; type?: string };
   const item: Record<string, any> = extras.item ?? {};
   const mode = ref<string>(openMode(extras.type, item.ywzt));
   const isFirst = computed(() => /^new(-|$)/.test(mode.value));
+  const resending = computed(() => RESEND.test(mode.value));
   const readonly = computed(() => /^view(-|$)/.test(mode.value));
-  const title = computed(() => titleFor(mode.value, options.name));
+  const title = computed(() => titleFor(mode.value, kind.name));
   const user = userRecord();
   const dqyhbm = String(user.yhbm ?? '');
+  const outcome = (action: PostedAction): Outcome => ({ ...COMMON_OUTCOMES[action], ...options.outcomes?.[action] });
+  const question = (action: 'submit' | 'revoke' | 'void') =>
+    options.questions && action in options.questions ? options.questions[action]! : COMMON_QUESTIONS[action];
 
   /** The bar shows once the opening is over and while no action is in flight. */
   const barReady = ref(false);
@@ -104,6 +189,39 @@ export function useDocForm(options: DocFormOptions) {
     }
   }
 
+  /**
+   * Look-ups, then the stored document when the item names one. A load the server refuses shows
+   * its `msg`, and a failed one what the access layer reported: either way the form offers no action,
+   * since what it would act on is not the stored document.
+   */
+  async function loadStored(steps: OpeningSteps, id: string): Promise<boolean> {
+    let answer: Envelope;
+    try {
+      const params = steps.loadParams?.(id, mode.value) ?? { id, op: mode.value };
+      ({ data: answer } = await api.load(params));
+    } catch {
+      return false;
+    }
+    if (!isOk(answer.code)) {
+      mtoast(String(answer.msg ?? '获取数据失败'));
+      return false;
+    }
+    steps.apply(answer.data ?? {});
+    if (statusCode(options.header().ywzt) === '000' && !resending.value) mode.value = 'edit';
+    await steps.loaded?.();
+    return true;
+  }
+
+  function open(steps: OpeningSteps) {
+    return opening(async () => {
+      if (steps.preload && !(await steps.preload())) return false;
+      const id = String(item.id ?? '');
+      if (id) return loadStored(steps, id);
+      steps.fresh?.();
+      return true;
+    });
+  }
+
   function passes(checks: Check[]): boolean {
     const verdict = check2(checks);
     if (!verdict.res) mtoast(verdict.data.error);
@@ -111,112 +229,147 @@ export function useDocForm(options: DocFormOptions) {
   }
 
   /** Posts under the mask; a success keeps the bar hidden until the window closes. */
-  async function post(send: () => Answer, outcome: Outcome): Promise<void> {
+  async function post(send: () => Answer, done: Outcome): Promise<void> {
     barReady.value = false;
     layerLoading();
     try {
       const { data: answer } = await send();
       layerEnd();
-      if (isDone(answer)) {
-        alert(outcome.ok, outcome.okTitle ?? '', outcome.okButton ?? '确定', viewClose);
+      if (isOk(answer.code)) {
+        alert(done.ok, done.okTitle ?? '', done.okButton ?? '确定', viewClose);
         return;
       }
       barReady.value = true;
-      outcome.refused(answer);
+      done.refused(answer);
     } catch (reason) {
       layerEnd();
       barReady.value = true;
-      outcome.failed?.(reason);
+      done.failed?.(reason);
     }
   }
 
-  function ask(question: Question): Promise<boolean> {
-    return new Promise((resolve) =>
-      confirm(question.text, question.title ?? '', question.buttons ?? ['取消', '确认'], (index) => resolve(index === 1)),
-    );
+  function ask(q: Question | null): Promise<boolean> {
+    if (!q) return Promise.resolve(true);
+    return new Promise((resolve) => confirm(q.text, q.title ?? '', q.buttons ?? ['取消', '确认'], (index) => resolve(index === 1)));
   }
 
-  async function handleSave(checks: Check[], send: () => Answer, outcome: Outcome) {
-    if (!passes(checks)) return;
-    await post(send, outcome);
+  const [draftOp, submitOp] = kind.ops;
+  const header = () => options.header();
+
+  async function save() {
+    if (!passes(options.checks.draft())) return;
+    await post(() => api.save(options.body(draftOp)), outcome('save'));
   }
 
-  async function handleSubmit(checks: Check[], question: Question | null, send: () => Answer, outcome: Outcome) {
-    if (!passes(checks)) return;
-    if (question && !(await ask(question))) return;
-    await post(send, outcome);
+  async function submit() {
+    if (!passes(options.checks.submit())) return;
+    if (!(await ask(question('submit')))) return;
+    await post(() => api.save(options.body(submitOp)), outcome('submit'));
   }
 
-  /** Revoke and Void: one endpoint, told apart by the node posted. */
-  async function handleCxOrZf(question: Question, send: () => Answer, outcome: Outcome) {
-    if (!(await ask(question))) return;
-    await post(send, outcome);
+  /** Revoke and Void: one endpoint, told apart by the node posted (-1 for Revoke). */
+  async function revoke() {
+    if (!(await ask(question('revoke')))) return;
+    await post(() => api.chexiao({ ywbh: header().id, dqspjdh: -1 }), outcome('revoke'));
   }
 
-  function handleCf(record: Record<string, unknown>, type = 'reSend') {
-    windows.open(pageAddress(options.page), options.windowId, { item: record, type }, { createNew: true });
+  async function voidIt() {
+    if (!(await ask(question('void')))) return;
+    await post(() => api.chexiao({ ywbh: header().id, dqspjdh: header().dqspjdh }), outcome('void'));
   }
 
-  function handleTy(extrasForAgree: Record<string, unknown>) {
-    windows.open(pageAddress(OPINION_PAGES.tongyi.page), OPINION_PAGES.tongyi.id, extrasForAgree);
+  /** A new window of this form, always created anew, in the resend mode of the current family. */
+  function resend() {
+    const family = mode.value.match(/-(sjbg|yfqz)$/)?.[0] ?? '';
+    windows.open(pageAddress(`components/${kind.page}`), kind.windowIds.resend, {
+      item: options.record(),
+      type: `reSend${family}`,
+    }, { createNew: true });
   }
 
-  function handleBty(extrasForDisagree: Record<string, unknown>) {
-    windows.open(pageAddress(OPINION_PAGES.butongyi.page), OPINION_PAGES.butongyi.id, { csrlist: [], ...extrasForDisagree });
+  function agree() {
+    const h = header();
+    windows.open(pageAddress(OPINION_PAGES.tongyi.page), OPINION_PAGES.tongyi.id, {
+      xmbh: h.xmbh, htbh: h.htbh, latersprlist: h.latersprlist, dqspjdh: h.dqspjdh, ywbh: h.id, ywlx: h.ywlx,
+    });
+  }
+
+  function disagree() {
+    const h = header();
+    windows.open(pageAddress(OPINION_PAGES.butongyi.page), OPINION_PAGES.butongyi.id, {
+      csrlist: [], xmbh: h.xmbh, htbh: h.htbh, ywbh: h.id, dqspjdh: h.dqspjdh, ywlx: h.ywlx,
+    });
   }
 
   // The confirmation screen may be left and reopened; whatever happened before, each
-  // confirmation it sends is posted once, so the listener is set up once per event name.
-  const issueListeners = new Map<string, (data: Record<string, unknown>) => void>();
+  // confirmation it sends is posted once, so the listener is set up once.
   let issuing = false;
+  let listening = false;
 
-  function handleQf(
-    screen: { inputKey: string; fromdata: Record<string, unknown>; callback: string },
-    send: (data: Record<string, unknown>) => Answer,
-    outcome: Outcome,
-  ) {
-    const first = !issueListeners.has(screen.callback);
-    issueListeners.set(screen.callback, (data) => {
-      if (issuing) return;
-      issuing = true;
-      void post(() => send(data), outcome).finally(() => (issuing = false));
-    });
-    if (first) {
-      windows.on(screen.callback, (payload: { data?: Record<string, unknown> } | undefined) =>
-        issueListeners.get(screen.callback)?.(payload?.data ?? {}),
-      );
+  function issue() {
+    const { callback, inputKey = 'qryj' } = options.issue;
+    if (!listening) {
+      listening = true;
+      windows.on(callback, (payload: { data?: Record<string, unknown> } | undefined) => {
+        if (issuing) return;
+        issuing = true;
+        void post(() => api.issue(payload?.data ?? {}), outcome('issue')).finally(() => (issuing = false));
+      });
     }
+    const h = header();
     windows.open(pageAddress(OPINION_PAGES.qfqr.page), OPINION_PAGES.qfqr.id, {
-      inputKey: screen.inputKey,
-      fromdata: screen.fromdata,
-      callback: screen.callback,
+      inputKey,
+      fromdata: options.issue.fromdata?.() ?? { ywbh: h.id, dqspjdh: h.dqspjdh },
+      callback,
     });
   }
 
+  const handlers = { save, submit, revoke, void: voidIt, resend, agree, disagree, issue, communicate: agree };
+
+  /** The action bar's props and listeners. A resend is a new document: it offers no "撤销". */
+  const bar = computed(() => {
+    const h = header();
+    return {
+      show: barShown.value,
+      isFirst: isFirst.value || resending.value,
+      ywlx: h.ywlx,
+      xmbh: h.xmbh,
+      htbh: h.htbh,
+      ywzt: h.ywzt,
+      dqyhbm,
+      fqrid: h.fqrid,
+      dqsprid: h.dqsprid,
+      gwmc: postIn(h.sprlist, dqyhbm),
+      onOnSave: save,
+      onOnSubmit: submit,
+      onOnCx: revoke,
+      onOnZf: voidIt,
+      onOnCf: resend,
+      onOnBty: disagree,
+      // The bar calls it "沟通" for the project head; it opens the same Agree screen.
+      onOnTy: agree,
+      onOnQf: issue,
+    };
+  });
+
   return {
+    kind,
     extras,
     item,
     mode,
     isFirst,
+    resending,
     readonly,
     title,
     user,
     dqyhbm,
-    barShown,
     opened,
+    bar,
+    handlers,
     pickerOpened: () => void pickersOpen.value++,
     pickerClosed: () => void (pickersOpen.value = Math.max(0, pickersOpen.value - 1)),
-    showBar: () => void (barReady.value = true),
-    opening,
+    open,
     passes,
-    handleSave,
-    handleSubmit,
-    handleCx: handleCxOrZf,
-    handleZf: handleCxOrZf,
-    handleCf,
-    handleTy,
-    handleBty,
-    handleQf,
     viewClose,
   };
 }

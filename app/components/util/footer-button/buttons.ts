@@ -1,5 +1,7 @@
 // Which actions the action bar offers, from the document and the signed-in user.
 import { sameCode } from '@/js/codes/same';
+import { kindOf } from '@/js/codes/kinds';
+import { statusCode } from '@/js/codes/status';
 
 export type BarEvent = 'on-cx' | 'on-save' | 'on-submit' | 'on-zf' | 'on-cf' | 'on-bty' | 'on-ty' | 'on-qf';
 
@@ -26,20 +28,12 @@ export interface BarInput {
   gwmc: string;
 }
 
-/** Kinds whose issue step is a confirmation ("确认") rather than a signature ("签发"). */
-const CONFIRMED_KINDS = ['40001', '10002', '20002'];
 const PROJECT_HEAD = '项目总';
 
 const isStatus = (ywzt: unknown, ...codes: string[]) => codes.some((c) => sameCode(statusCode(ywzt), c));
 
-/** A status that arrived as a number (0, 100) is the three-digit code it stands for. */
-export function statusCode(ywzt: unknown): string {
-  if (ywzt === null || ywzt === undefined) return '';
-  return typeof ywzt === 'number' ? String(ywzt).padStart(3, '0') : String(ywzt);
-}
-
 export function issueLabel(ywlx: unknown, gwmc: string): string {
-  if (!CONFIRMED_KINDS.includes(String(ywlx))) return '签发';
+  if (!kindOf(ywlx)?.confirms) return '签发';
   return gwmc === PROJECT_HEAD ? '同意' : '确认';
 }
 

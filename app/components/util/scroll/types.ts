@@ -1,7 +1,7 @@
-/** 0 idle, 1 refreshing, 2 refresh finished (shown for a second). */
-export type DownState = 0 | 1 | 2;
-/** 0 idle, 1 loading, 2 no more rows. */
-export type UpState = 0 | 1 | 2;
+/** The refresh header: idle, refreshing, or finished ("刷新完成", shown for a second). */
+export type DownState = 'idle' | 'refreshing' | 'finished';
+/** The load-more footer: idle, loading, or done (no more rows). */
+export type UpState = 'idle' | 'loading' | 'done';
 
 /** What a screen may call on its scroll list. */
 export interface ScrollApi {

@@ -40,7 +40,7 @@ describe('paged list', () => {
     list.reload();
     await flush();
     expect(scroll.pullUp).toHaveBeenCalledTimes(1);
-    expect(fetchPage).toHaveBeenLastCalledWith({ xmbh: 'p1', page: 1, size: 10 });
+    expect(fetchPage).toHaveBeenLastCalledWith({ xmbh: 'p1', page: 1, size: 10 }, expect.any(Function));
     expect(scroll.endPullUp).toHaveBeenLastCalledWith(true);
     await list.onPullUp();
     await list.onPullUp();
@@ -65,7 +65,7 @@ describe('paged list', () => {
   it('uses the module size key', async () => {
     const { list, fetchPage } = setup(5, 'rows');
     await list.onPullUp();
-    expect(fetchPage).toHaveBeenCalledWith({ xmbh: 'p1', page: 1, rows: 10 });
+    expect(fetchPage).toHaveBeenCalledWith({ xmbh: 'p1', page: 1, rows: 10 }, expect.any(Function));
   });
 
   it('a pull-down replaces the rows with page 1 and ends the refresh', async () => {
@@ -74,11 +74,11 @@ describe('paged list', () => {
     await flush();
     await list.onPullUp();
     await list.onPullDown();
-    expect(fetchPage).toHaveBeenLastCalledWith({ xmbh: 'p1', page: 1, size: 10 });
+    expect(fetchPage).toHaveBeenLastCalledWith({ xmbh: 'p1', page: 1, size: 10 }, expect.any(Function));
     expect(list.rows.value.map((r) => r.id)).toEqual(rowsFrom(0, 10).map((r) => r.id));
     expect(scroll.endPullDown).toHaveBeenCalledTimes(1);
     await list.onPullUp();
-    expect(fetchPage).toHaveBeenLastCalledWith({ xmbh: 'p1', page: 2, size: 10 });
+    expect(fetchPage).toHaveBeenLastCalledWith({ xmbh: 'p1', page: 2, size: 10 }, expect.any(Function));
   });
 
   it('drops an answer that belongs to an older load', async () => {
@@ -93,13 +93,49 @@ describe('paged list', () => {
     expect(list.rows.value.map((r) => r.id)).toEqual(rowsFrom(0, 10).map((r) => r.id));
   });
 
-  it('keeps a failure in state and leaves the scroll list loading', async () => {
-    const { list, scroll, fetchPage, onError } = setup(30);
-    fetchPage.mockRejectedValueOnce('');
+  it('keeps a failure in state, ends the loading state and asks the failed page again on the next pull-up', async () => {
+    const { list, scroll, fetchPage, onError } = setup(17);
     list.reload();
     await flush();
+    fetchPage.mockRejectedValueOnce('');
+    await list.onPullUp();
     expect(list.state.value).toBe('error');
     expect(onError).toHaveBeenCalledWith('', false);
-    expect(scroll.endPullUp).not.toHaveBeenCalled();
+    expect(scroll.endPullUp).toHaveBeenLastCalledWith(true);
+    await list.onPullUp();
+    // rows 11-17 arrive with page 2 asked again; no page 3 is asked for a total of 17
+    expect(fetchPage.mock.calls.map(([q]) => q.page)).toEqual([1, 2, 2]);
+    expect(list.rows.value.map((r) => r.id)).toEqual(rowsFrom(0, 17).map((r) => r.id));
+    expect(list.state.value).toBe('done');
+  });
+
+  it.each([
+    ['answered', (fetchPage: ReturnType<typeof setup>['fetchPage']) => fetchPage],
+    ['failed', (fetchPage: ReturnType<typeof setup>['fetchPage']) => fetchPage.mockRejectedValueOnce('')],
+  ])('a pull-down that a fresh load superseded ends when the fresh load is %s', async (_, second) => {
+    const { list, scroll, fetchPage } = setup(30);
+    let answerPullDown!: (page: Page<Row>) => void;
+    fetchPage.mockImplementationOnce(() => new Promise((resolve) => (answerPullDown = resolve)));
+    const pullDown = list.onPullDown();
+    second(fetchPage);
+    list.reload();
+    await flush();
+    expect(scroll.endPullDown).toHaveBeenCalledTimes(1);
+    answerPullDown({ rows: rowsFrom(100, 10), total: 30 });
+    await pullDown;
+    expect(scroll.endPullDown).toHaveBeenCalledTimes(1);
+    expect(list.rows.value.map((r) => r.id)).not.toContain(100);
+  });
+
+  it('waits the delay before asking, and a fresh load meanwhile cancels the request', async () => {
+    vi.useFakeTimers();
+    const fetchPage = vi.fn(async () => ({ rows: rowsFrom(0, 1), total: 1 }));
+    const list = usePagedList<Row, Record<string, unknown>>({ query: () => ({ ywlx: '40001' }), fetchPage, delayMs: 100 });
+    void list.onPullUp();
+    list.reload();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    expect(fetchPage).toHaveBeenCalledWith({ ywlx: '40001', page: 1, size: 10 }, expect.any(Function));
+    vi.useRealTimers();
   });
 });

@@ -10,48 +10,67 @@ export interface Page<Row> {
 }
 
 export interface PagedListOptions<Row, Q extends Record<string, unknown>> {
-  /** The screen's filters; `page` and the size key are added to each request. */
-  query: Q;
-  fetchPage: (query: Q & Record<string, number>) => Promise<Page<Row>>;
+  /** The screen's filters (or the record in use now); `page` and the size key are laid over each request. */
+  query: Q | (() => Q);
+  /** `superseded` tells, once an answer is in, whether a fresh load has replaced this one since. */
+  fetchPage: (query: Q & Record<string, number>, superseded: () => boolean) => Promise<Page<Row>>;
   /** The page-size member the module's endpoint reads. */
   sizeKey?: 'size' | 'rows';
   pageSize?: number;
-  /** A failed request; the scroll list stays as it is unless the screen ends its state. */
+  /** A pause before each request, during which a fresh load cancels it. */
+  delayMs?: number;
+  /** A failed request, after the list has ended its loading state. */
   onError?: (error: unknown, fromPullDown: boolean) => void;
 }
 
 /**
  * Drives a `scroll` list: bind `scroll` as its ref and `onPullUp` / `onPullDown` to its events.
- * Answers that belong to a load started before the latest fresh load are dropped.
+ * Answers that belong to a load started before the latest fresh load are dropped. A failed page
+ * is not counted as read, so the next pull-up asks for it again; a pull-down always ends, also
+ * when a fresh load superseded it.
  */
 export function usePagedList<Row, Q extends Record<string, unknown>>(options: PagedListOptions<Row, Q>) {
   const sizeKey = options.sizeKey ?? 'size';
   const pageSize = options.pageSize ?? 10;
+  const query = () => (typeof options.query === 'function' ? options.query() : options.query);
   const scroll = shallowRef<ScrollApi | null>(null);
   const rows = ref([]) as Ref<Row[]>;
+  /** The last page read. */
   const page = ref(0);
   const total = ref(999);
   const state = ref<PageState>('idle');
   const error = shallowRef<unknown>(null);
   let generation = 0;
+  let refreshing = false;
 
-  async function requestPage(fromPullDown: boolean): Promise<void> {
+  function endRefresh(): void {
+    if (!refreshing) return;
+    refreshing = false;
+    scroll.value?.endPullDown();
+  }
+
+  async function requestPage(wanted: number, fromPullDown: boolean): Promise<void> {
     const mine = generation;
+    const superseded = () => mine !== generation;
     state.value = 'loading';
     try {
-      const answer = await options.fetchPage({ ...options.query, page: page.value, [sizeKey]: pageSize } as Q &
-        Record<string, number>);
-      if (mine !== generation) return;
+      if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
+      if (superseded()) return;
+      const answer = await options.fetchPage({ ...query(), page: wanted, [sizeKey]: pageSize } as Q & Record<string, number>, superseded);
+      if (superseded()) return;
+      page.value = wanted;
       total.value = Number(answer.total ?? 0);
       rows.value.push(...(answer.rows ?? []));
       const hasNext = rows.value.length < total.value;
       state.value = hasNext ? 'idle' : 'done';
       scroll.value?.endPullUp(hasNext);
-      if (fromPullDown) scroll.value?.endPullDown();
+      endRefresh();
     } catch (e) {
-      if (mine !== generation) return;
+      if (superseded()) return;
       state.value = 'error';
       error.value = e;
+      scroll.value?.endPullUp(rows.value.length < total.value);
+      endRefresh();
       options.onError?.(e, fromPullDown);
     }
   }
@@ -67,16 +86,16 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
   }
 
   function onPullUp(): Promise<void> {
-    page.value += 1;
-    return requestPage(false);
+    return requestPage(page.value + 1, false);
   }
 
   function onPullDown(): Promise<void> {
     generation++;
+    refreshing = true;
     rows.value = [];
-    page.value = 1;
+    page.value = 0;
     error.value = null;
-    return requestPage(true);
+    return requestPage(1, true);
   }
 
   return { scroll, rows, page, total, state, error, reload, onPullUp, onPullDown };

@@ -5,6 +5,7 @@ import * as documents from './0003_documents.js';
 import * as messages from './0004_messages.js';
 import * as auth from './0005_auth.js';
 import * as certification from './0006_certification.js';
+import * as documentKit from './0007_document_kit.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_messages': messages,
   '0005_auth': auth,
   '0006_certification': certification,
+  '0007_document_kit': documentKit,
 };

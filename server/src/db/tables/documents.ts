@@ -6,7 +6,7 @@ import type { ColumnType } from 'kysely';
  * documents      one row per document. `spzt` is its approval status ('000' draft, '100'..'106').
  *                `dqspr` is the user who must act now; it is set exactly while the status is
  *                '100', '101' or '104' and null otherwise, so a user's to-do list is
- *                `where dqspr = :yhbm order by updated_at desc` (index documents_dqspr_updated).
+ *                `where dqspr = :yhbm order by updated_at desc` (index documents_dqspr_updated; by kind documents_dqspr_ywlx).
  *                `warn_at` / `due_at` are the moments the current step turns "预警" / "超期"
  *                (null when nobody has to act); `sxzt` 2 is `warn_at <= now < due_at`, 3 is
  *                `due_at <= now` (index documents_dqspr_due). `fields` holds the kind's own members
@@ -24,6 +24,8 @@ import type { ColumnType } from 'kysely';
  * stored_files   every uploaded file, named by an unguessable `fjid`.
  * fjy_domains    the attachment domains of each kind, `sfbx` 1 when a file is required.
  * doc_counters   the last number given per numbering prefix (documents' `bgbh`).
+ * doc_<kind>     a kind's own table, one row per document: its amounts (integer fen) and the
+ *                fields its lists filter on, as real columns (doc_gclxd: the contact letter).
  *
  * Times are milliseconds since 1970 (UTC).
  */
@@ -109,7 +111,14 @@ export interface DocCountersTable {
   last: number;
 }
 
+export interface DocGclxdTable {
+  ywbh: string;
+  bgsbje: Defaulted<number>; // fen
+  bgshje: Defaulted<number>; // fen
+}
+
 export interface DocumentsTables {
+  doc_gclxd: DocGclxdTable;
   documents: DocumentsTable;
   doc_approvers: DocApproversTable;
   doc_copies: DocCopiesTable;

@@ -5,6 +5,7 @@ import { testSettings } from '../../config.js';
 import type { PushMessage } from './push.js';
 import { USERS } from '../../demo/ids.js';
 import { addUsers } from '../../services/messages/fixtures.js';
+import { transact } from '../../db/transaction.js';
 
 const letter = { yhbm: USERS.lina.yhbm, xxlx: '2', title: '联系函一', content: '您有一条待审批的工程联系函', ywlx: '40001', ywbh: 'd1' } as const;
 
@@ -19,13 +20,12 @@ describe('app.messages.send', () => {
   });
   afterEach(() => app.close());
 
-  it('pushes only after the transaction commits, with the text as body', async () => {
-    await app.db.transaction().execute(async (trx) => {
+  it('pushes as soon as the transaction has committed and not before, with the text as body', async () => {
+    await transact(app.db, async (trx) => {
       await app.messages.send(trx, letter);
-      await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 50));
       expect(received).toEqual([]);
     });
-    await app.messages.settled();
     expect(received).toHaveLength(1);
     expect(JSON.parse(received[0].content)).toMatchObject({ body: '您有一条待审批的工程联系函' });
     const row = await app.db.selectFrom('messages').selectAll().executeTakeFirstOrThrow();
@@ -34,12 +34,11 @@ describe('app.messages.send', () => {
 
   it('neither keeps nor pushes a message whose transaction rolls back', async () => {
     await expect(
-      app.db.transaction().execute(async (trx) => {
+      transact(app.db, async (trx) => {
         await app.messages.send(trx, letter);
         throw new Error('approval failed');
       }),
     ).rejects.toThrow('approval failed');
-    await app.messages.settled();
     expect(received).toEqual([]);
     expect(await app.db.selectFrom('messages').selectAll().execute()).toEqual([]);
   });
@@ -50,7 +49,6 @@ describe('app.messages.send', () => {
     app.push.listen(USERS.wangqiang.yhbm, (m) => other.push(m));
     app.push.listen(USERS.lina.yhbm, (m) => second.push(m));
     await app.messages.send(app.db, letter);
-    await app.messages.settled();
     expect([received.length, second.length, other.length]).toEqual([1, 1, 0]);
   });
 

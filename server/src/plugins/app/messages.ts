@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { Db } from '../../db/connect.js';
-import { findMessage, insertMessage } from '../../services/messages/repository.js';
+import { afterCommit } from '../../db/transaction.js';
+import { insertMessage } from '../../services/messages/repository.js';
 import type { PushHub } from './push.js';
 
 export interface NewMessage {
@@ -18,10 +18,8 @@ export interface NewMessage {
 }
 
 export interface Messages {
-  /** Writes the message with `conn` (the caller's transaction or the database) and pushes it once committed. */
+  /** Writes the message with `conn` (a transaction of `transact`, or the database) and pushes it once committed. */
   send(conn: Kysely<Database>, message: NewMessage): Promise<void>;
-  /** Resolves when every push already asked for has been delivered or dropped. */
-  settled(): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -30,30 +28,11 @@ declare module 'fastify' {
   }
 }
 
-const COMMIT_WAITS_MS = [20, 100, 400, 1500];
-
-export function makeMessages(db: Db, hub: PushHub, now = () => Date.now(), onError: (err: unknown) => void = () => {}): Messages {
-  const pending = new Set<Promise<void>>();
-
-  // Pushes only a row the main connection can read, so a rolled-back message is never pushed.
-  // SQLite has one connection: the first read waits for the caller's transaction to end. With a
-  // pool (PostgreSQL) the read may come before the commit, so it looks again a few times.
-  const pushWhenCommitted = async (id: string) => {
-    for (const wait of COMMIT_WAITS_MS) {
-      const row = await findMessage(db, id);
-      if (row) {
-        hub.publish(row.yhbm, { payload: row.id, content: JSON.stringify({ title: row.title, body: row.content }) });
-        return;
-      }
-      await new Promise((r) => setTimeout(r, wait));
-    }
-  };
-
+export function makeMessages(hub: PushHub, now = () => Date.now()): Messages {
   return {
     async send(conn, m) {
-      const id = crypto.randomUUID();
-      await insertMessage(conn, {
-        id,
+      const row = {
+        id: crypto.randomUUID(),
         yhbm: m.yhbm,
         xxlx: m.xxlx,
         title: m.title,
@@ -61,25 +40,19 @@ export function makeMessages(db: Db, hub: PushHub, now = () => Date.now(), onErr
         ywlx: m.ywlx,
         ywbh: m.ywbh,
         xxfqr: m.xxfqr ?? '',
-        ydzt: '0',
+        ydzt: '0' as const,
         created_at: now(),
-      });
-      const job = pushWhenCommitted(id).catch(onError);
-      pending.add(job);
-      void job.finally(() => pending.delete(job));
-    },
-    async settled() {
-      await Promise.all([...pending]);
+      };
+      await insertMessage(conn, row);
+      // a rolled-back message is never pushed: the push waits for the commit of the caller's transaction
+      afterCommit(conn, () => hub.publish(row.yhbm, { payload: row.id, content: JSON.stringify({ title: row.title, body: row.content }) }));
     },
   };
 }
 
 export default fp(
   async (app) => {
-    app.decorate('messages', makeMessages(app.db, app.push, undefined, (err) => app.log.warn({ err }, 'push not delivered')));
-    app.addHook('onClose', async () => {
-      await app.messages.settled();
-    });
+    app.decorate('messages', makeMessages(app.push));
   },
   { name: 'messages', dependencies: ['db', 'push'] },
 );

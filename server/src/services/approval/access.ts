@@ -1,10 +1,10 @@
 import { Refusal } from '../../lib/envelope.js';
+import { mayView } from '../access/index.js';
 import { backCandidates } from './chain.js';
 import type { Ctx } from './context.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
-import { SPZT, WAITING, type Spzt } from './statuses.js';
-import { projectTeam } from './team.js';
+import { WAITING, type Spzt } from './statuses.js';
 
 /** Whom the current approver may send the document back to. */
 export function backCandidatesFor(c: Ctx) {
@@ -18,20 +18,12 @@ export function backCandidatesFor(c: Ctx) {
   };
 }
 
-/**
- * A document for a caller who may see it: its initiator, anyone on its trail or among its copy
- * recipients, and its project's team. A draft is its initiator's alone.
- */
+/** A document of the kind for a caller who may see it (the rule is the access module's). */
 export function visibleTo(c: Ctx) {
   const { db, found } = c;
-  return async function visible(yhbm: string, ywlx: string, ywbh: string): Promise<DocumentRow> {
+  return async function visible(yhbm: string, ywlx: string | readonly string[], ywbh: string): Promise<DocumentRow> {
     const doc = await found(db, ywbh, ywlx);
-    if (doc.fqr === yhbm) return doc;
-    const denied = new Refusal('无权查看该单据', 403);
-    if (doc.spzt === SPZT.draft) throw denied;
-    if ((await repo.nodesOf(db, ywbh)).some((n) => n.yhbm === yhbm)) return doc;
-    if (await repo.isCopyRecipient(db, ywbh, yhbm)) return doc;
-    if ((await projectTeam(db, doc.xmbh)).some((m) => m.yhbm === yhbm)) return doc;
-    throw denied;
+    if (!(await mayView(db, yhbm, doc))) throw new Refusal('无权查看该单据', 403);
+    return doc;
   };
 }

@@ -10,11 +10,13 @@ import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
 import { STEP } from './statuses.js';
-import { projectTeam, type TeamMember } from './team.js';
+import { projectTeam, type TeamMember } from '../access/index.js';
 import type { TimeLimit } from './timeLimits.js';
 import type { Standing } from './transitions.js';
 
 export type Conn = Kysely<Database>;
+/** The kind or kinds an endpoint serves: a document of another kind is not found there. */
+export type Kinds = string | readonly string[];
 
 export interface EngineDeps {
   db: Db;
@@ -35,9 +37,10 @@ export function makeContext(deps: EngineDeps) {
   const { db, erp } = deps;
   const clock = deps.now ?? (() => Date.now());
 
-  async function found(trx: Conn, ywbh: string, ywlx?: string): Promise<DocumentRow> {
+  async function found(trx: Conn, ywbh: string, ywlx?: Kinds): Promise<DocumentRow> {
     const doc = await repo.findDocument(trx, ywbh);
-    if (!doc || (ywlx && doc.ywlx !== ywlx)) throw new Refusal('单据不存在', 404);
+    const kinds = typeof ywlx === 'string' ? [ywlx] : ywlx;
+    if (!doc || (kinds && !kinds.includes(doc.ywlx))) throw new Refusal('单据不存在', 404);
     return doc;
   }
 

@@ -120,6 +120,16 @@ describe('who may act on a letter awaiting 李娜 (node 1)', () => {
     expect((await load('liuyang', id)).gclxd).toMatchObject({ ywzt: '100', dqspjdh: 1, dqsprid: USERS.lina.yhbm });
   });
 
+  it.each([
+    ['a state that does not allow the step', (id: string) => ['liuyang', '/api/gclxd/addAndEdit', letter({ id, op: 1 })], 409],
+    ['a stale node', (id: string) => ['lina', '/api/gclxd/agree', { ywbh: id, dqspjdh: 2, sprlist: [member('zhangwei')] }], 409],
+    ['someone who may not act', (id: string) => ['zhangwei', '/api/gclxd/qianfa', { ywbh: id, dqspjdh: 1, qryj: '确认' }], 403],
+    ['a document that does not exist', () => ['lina', '/api/gclxd/agree', { ywbh: 'nope', dqspjdh: 1, sprlist: [member('zhangwei')] }], 404],
+  ] as const)('answers %s with its code', async (_name, call, code) => {
+    const [who, url, body] = call(id) as [DemoUserKey, string, object];
+    expect((await t.as(who).post(url, body)).code).toBe(code);
+  });
+
   it('lets only the team, the trail and the copy recipients load it', async () => {
     expect((await t.as('wangqiang').get('/api/gclxd/load', { id })).code).toBe(200);
     expect(await t.as('sunlei').get('/api/gclxd/load', { id })).toMatchObject({ code: 403, msg: '无权查看该单据' });

@@ -1,6 +1,7 @@
+import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { ErpHandOver } from '../../plugins/app/erp.js';
-import { NOBODY, type Ctx } from './context.js';
+import { NOBODY, type Ctx, type Kinds } from './context.js';
 import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
@@ -23,7 +24,7 @@ export function issuing(c: Ctx) {
 
   /** The ERP system's verdict on a document it was handed. */
   async function erpDecide(ywbh: string, approved: boolean, opinion: string) {
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       const doc = await found(trx, ywbh);
       const to = transition(approved ? 'erpApprove' : 'erpReject', doc.spzt as Spzt, { ...NOBODY, erp: true });
       // an approved document has passed its last node; one refused stays where the ERP stopped it
@@ -34,8 +35,8 @@ export function issuing(c: Ctx) {
   }
 
   /** Issue: an issuer at the current node ends the chain (or hands it to the ERP system). */
-  async function issue(yhbm: string, ywlx: string, ywbh: string, dqspjdh: number, opinion: string) {
-    const issued = await db.transaction().execute(async (trx) => {
+  async function issue(yhbm: string, ywlx: Kinds, ywbh: string, dqspjdh: number, opinion: string) {
+    const issued = await transact(db, async (trx) => {
       const now = clock();
       const doc = await found(trx, ywbh, ywlx);
       fresh(doc, dqspjdh);

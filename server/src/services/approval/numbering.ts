@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { KINDS } from './kinds.js';
+import { kindFacts } from './kinds.js';
+import { raiseCounter } from './repository.js';
 
 const UTC8 = 8 * 3600_000;
 
@@ -10,12 +11,6 @@ const UTC8 = 8 * 3600_000;
  * never draw the same number.
  */
 export async function nextNumber(trx: Kysely<Database>, ywlx: string, now: number): Promise<string> {
-  const key = `${KINDS[ywlx]?.prefix ?? 'DJ'}${new Date(now + UTC8).getUTCFullYear()}`;
-  await trx
-    .insertInto('doc_counters')
-    .values({ prefix: key, last: 1 })
-    .onConflict((oc) => oc.column('prefix').doUpdateSet((eb) => ({ last: eb(eb.ref('doc_counters.last'), '+', 1) })))
-    .execute();
-  const row = await trx.selectFrom('doc_counters').select('last').where('prefix', '=', key).executeTakeFirstOrThrow();
-  return `${key}${String(row.last).padStart(4, '0')}`;
+  const key = `${kindFacts(ywlx)?.prefix ?? 'DJ'}${new Date(now + UTC8).getUTCFullYear()}`;
+  return `${key}${String(await raiseCounter(trx, key)).padStart(4, '0')}`;
 }

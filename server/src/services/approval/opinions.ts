@@ -1,11 +1,12 @@
+import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
 import { backCandidates, plannedAfterReject, type Node } from './chain.js';
-import { unique, type Conn, type Ctx } from './context.js';
+import { unique, type Conn, type Ctx, type Kinds } from './context.js';
 import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
 import { STEP, type Spzt } from './statuses.js';
-import { projectTeam } from './team.js';
+import { projectTeam } from '../access/index.js';
 import { deadlines } from './timeLimits.js';
 import { transition } from './transitions.js';
 
@@ -54,11 +55,11 @@ function onCurrentNode(
   c: Ctx,
   name: 'agree' | 'reject',
   yhbm: string,
-  ywlx: string,
+  ywlx: Kinds,
   posted: { ywbh: string; dqspjdh: number },
   act: (trx: Conn, doc: DocumentRow, to: Spzt, now: number) => Promise<void>,
 ) {
-  return c.db.transaction().execute(async (trx) => {
+  return transact(c.db, async (trx) => {
     const now = c.clock();
     const doc = await c.found(trx, posted.ywbh, ywlx);
     c.fresh(doc, posted.dqspjdh);
@@ -69,7 +70,7 @@ function onCurrentNode(
 
 /** Agree: the current approver passes the document on to the approvers posted. */
 export function agreeTo(c: Ctx) {
-  return async function agree(yhbm: string, ywlx: string, a: Agreement) {
+  return async function agree(yhbm: string, ywlx: Kinds, a: Agreement) {
     await onCurrentNode(c, 'agree', yhbm, ywlx, a, async (trx, doc, to, now) => {
       const sprlist = unique(a.sprlist);
       const csrlist = unique(a.csrlist);
@@ -86,7 +87,7 @@ export function agreeTo(c: Ctx) {
 
 /** Disagree: the document goes back to someone who passed it on earlier. */
 export function rejectTo(c: Ctx) {
-  return async function reject(yhbm: string, ywlx: string, r: Rejection) {
+  return async function reject(yhbm: string, ywlx: Kinds, r: Rejection) {
     await onCurrentNode(c, 'reject', yhbm, ywlx, r, async (trx, doc, to, now) => {
       if (!r.jjyy.trim()) throw new Refusal('请填写拒绝原因', 400);
       const csrlist = unique(r.csrlist);

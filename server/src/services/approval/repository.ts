@@ -65,9 +65,6 @@ export async function addCopies(trx: Conn, ywbh: string, spjdh: number, yhbms: s
     .execute();
 }
 
-export const isCopyRecipient = async (db: Conn, ywbh: string, yhbm: string) =>
-  !!(await db.selectFrom('doc_copies').select('yhbm').where('ywbh', '=', ywbh).where('yhbm', '=', yhbm).executeTakeFirst());
-
 /** Keeps the last time a user raised or acted on a document, for the done list. */
 export const recordAct = (trx: Conn, ywbh: string, yhbm: string, now: number) =>
   trx
@@ -75,6 +72,20 @@ export const recordAct = (trx: Conn, ywbh: string, yhbm: string, now: number) =>
     .values({ ywbh, yhbm, acted_at: now })
     .onConflict((oc) => oc.columns(['ywbh', 'yhbm']).doUpdateSet({ acted_at: now }))
     .execute();
+
+/** Raises the counter of a numbering prefix inside the caller's transaction; gives the number drawn. */
+export async function raiseCounter(trx: Conn, prefix: string): Promise<number> {
+  await trx
+    .insertInto('doc_counters')
+    .values({ prefix, last: 1 })
+    .onConflict((oc) => oc.column('prefix').doUpdateSet((eb) => ({ last: eb(eb.ref('doc_counters.last'), '+', 1) })))
+    .execute();
+  return Number((await trx.selectFrom('doc_counters').select('last').where('prefix', '=', prefix).executeTakeFirstOrThrow()).last);
+}
+
+/** The project a contract belongs to, or undefined when there is no such contract. */
+export const projectOfContract = async (db: Conn, htbh: string) =>
+  (await db.selectFrom('contracts').select('xmbh').where('htbh', '=', htbh).executeTakeFirst())?.xmbh;
 
 /** Names and post names of users, by user code. */
 export async function people(db: Conn, yhbms: string[]) {
@@ -88,4 +99,19 @@ export async function people(db: Conn, yhbms: string[]) {
     .execute();
   for (const r of rows) found.set(r.yhbm, { yhxm: r.yhxm, gwmc: r.gwmc ?? '' });
   return found;
+}
+
+// A kind's own table (named by its descriptor, never by a caller): one row per document.
+type AnyConn = Kysely<any>;
+
+export async function writeOwnRow(trx: Conn, table: string, ywbh: string, row: Record<string, string | number>) {
+  const t = trx as unknown as AnyConn;
+  await t.deleteFrom(table).where('ywbh', '=', ywbh).execute();
+  await t.insertInto(table).values({ ywbh, ...row }).execute();
+}
+
+export async function ownRows(db: Conn, table: string, ywbhs: string[]): Promise<Map<string, Record<string, unknown>>> {
+  if (ywbhs.length === 0) return new Map();
+  const rows: Record<string, unknown>[] = await (db as unknown as AnyConn).selectFrom(table).selectAll().where('ywbh', 'in', ywbhs).execute();
+  return new Map(rows.map((r) => [String(r.ywbh), r]));
 }

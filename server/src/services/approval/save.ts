@@ -1,3 +1,4 @@
+import { transact } from '../../db/transaction.js';
 import crypto from 'node:crypto';
 import { Refusal } from '../../lib/envelope.js';
 import { checkedFiles, requiredFilesPresent, writeFiles, type FileMark } from '../documents/files/attachments.js';
@@ -6,7 +7,7 @@ import { NOTICES } from './notices.js';
 import { nextNumber } from './numbering.js';
 import * as repo from './repository.js';
 import { SPZT, STEP, type Spzt } from './statuses.js';
-import { projectTeam } from './team.js';
+import { projectTeam } from '../access/index.js';
 import { deadlines, NO_DEADLINES } from './timeLimits.js';
 import { transition } from './transitions.js';
 
@@ -18,6 +19,8 @@ export interface DocumentDraft {
   bgbh: string;
   zldmc?: string;
   fields: Record<string, unknown>;
+  /** The row of the kind's own table, written with the document. */
+  own?: { table: string; row: Record<string, string | number> };
   sprlist: string[]; // user codes, in order
   csrlist: string[];
   piclist: FileMark[];
@@ -28,7 +31,7 @@ export interface DocumentDraft {
 export function saveDocument(c: Ctx) {
   const { db, deps, clock, found, standing, write, onlyTeam, notify, pending, endChain } = c;
   return async function save(yhbm: string, ywlx: string, id: string, draft: DocumentDraft, op: 'save' | 'submit') {
-    return db.transaction().execute(async (trx) => {
+    return transact(db, async (trx) => {
       const now = clock();
       const existing = id ? await found(trx, id, ywlx) : undefined;
       const resentFrom = existing?.spzt === SPZT.sentBack ? existing : undefined;
@@ -39,8 +42,7 @@ export function saveDocument(c: Ctx) {
       const team = await projectTeam(trx, draft.xmbh);
       if (!team.some((m) => m.yhbm === yhbm)) throw new Refusal('只能在自己所在的项目团队中发起单据', 403);
       if (draft.htbh) {
-        const contract = await trx.selectFrom('contracts').select('xmbh').where('htbh', '=', draft.htbh).executeTakeFirst();
-        if (contract?.xmbh !== draft.xmbh) throw new Refusal('合同不属于所选项目', 400);
+        if ((await repo.projectOfContract(trx, draft.htbh)) !== draft.xmbh) throw new Refusal('合同不属于所选项目', 400);
       }
       const sprlist = unique(draft.sprlist);
       const csrlist = unique(draft.csrlist);
@@ -78,6 +80,7 @@ export function saveDocument(c: Ctx) {
       ]);
       await repo.deleteCopies(trx, ywbh);
       await repo.addCopies(trx, ywbh, -1, csrlist, now);
+      if (draft.own) await repo.writeOwnRow(trx, draft.own.table, ywbh, draft.own.row);
       await writeFiles(trx, ywbh, files);
       await repo.recordAct(trx, ywbh, yhbm, now);
       if (submit) {

@@ -63,7 +63,7 @@ function holds(actor: Actor, s: Standing): boolean {
 /** The status after `name`, or a refusal saying why the caller may not take it now. */
 export function transition(name: TransitionName, from: Spzt | null, standing: Standing): Spzt {
   const t: Transition = TRANSITIONS[name];
-  if (!t.from.includes(from)) throw new Refusal(`当前状态不能${t.label}`);
+  if (!t.from.includes(from)) throw new Refusal(`当前状态不能${t.label}`, 409);
   if (!holds(t.actor, standing)) throw new Refusal(`${ACTOR_REFUSAL[t.actor]}${t.label}`, 403);
   return t.to;
 }

@@ -1,6 +1,7 @@
+import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
 import { plannedApprovers } from './chain.js';
-import { STALE, type Ctx } from './context.js';
+import { STALE, type Ctx, type Kinds } from './context.js';
 import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import { SPZT, STEP, type Spzt } from './statuses.js';
@@ -13,8 +14,8 @@ import { transition } from './transitions.js';
  */
 export function withdraw(c: Ctx) {
   const { db, clock, found, standing, fresh, write, notify, pending, endChain } = c;
-  return async function chexiao(yhbm: string, ywlx: string, ywbh: string, dqspjdh: number): Promise<'revoke' | 'void'> {
-    return db.transaction().execute(async (trx) => {
+  return async function chexiao(yhbm: string, ywlx: Kinds, ywbh: string, dqspjdh: number): Promise<'revoke' | 'void'> {
+    return transact(db, async (trx) => {
       const now = clock();
       const doc = await found(trx, ywbh, ywlx);
       if (doc.spzt === SPZT.sentBack) {

@@ -1,6 +1,8 @@
-import { sql, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { containsPattern } from '../../lib/like.js';
+import { containsText } from '../../lib/like.js';
+import { SPZT } from '../approval/statuses.js';
+import { REVIEW_KIND } from './reviews.js';
 
 type Conn = Kysely<Database>;
 
@@ -41,21 +43,27 @@ function pendingFor(db: Conn, shr: string, search: string) {
     .innerJoin('posts as g', 'g.gwbh', 'a.gwbh')
     .where('a.shr', '=', shr)
     .where('a.status', '=', 'pending');
-  if (search) {
-    const pattern = containsPattern(search);
-    q = q.where((eb) => eb.or([sql<SqlBool>`u.yhxm like ${pattern} escape '\\'`, sql<SqlBool>`g.gwmc like ${pattern} escape '\\'`]));
-  }
+  if (search) q = q.where(containsText(['u.yhxm', 'g.gwmc'], search));
   return q;
 }
 
-/** Walks the (shr, status, created_at) index, newest first. */
-export const pagePendingReviews = (db: Conn, shr: string, search: string, limit: number) =>
-  pendingFor(db, shr, search)
-    .select(['a.rzsqbh', 'g.gwmc', 'u.yhxm', 'a.created_at'])
-    .orderBy('a.created_at', 'desc')
-    .orderBy('a.rzsqbh', 'desc')
-    .limit(limit)
-    .execute();
-
 export const countPendingReviews = async (db: Conn, shr: string, search: string) =>
   Number((await pendingFor(db, shr, search).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+
+/** The newest `limit` applications waiting for the reviewer, in the columns of a to-do row (the review kind, awaiting). */
+export const pendingReviewsArm = (db: Conn, shr: string, search: string, limit: number) =>
+  pendingFor(db, shr, search)
+    .select([
+      'a.rzsqbh as ywbh',
+      sql.lit(REVIEW_KIND).as('ywlx'),
+      'g.gwmc as ywmc',
+      sql.lit('').as('zldmc'),
+      'u.yhxm as fqrxm',
+      'a.created_at as tjsj',
+      sql.lit(SPZT.awaiting).as('ywzt'),
+      'a.created_at as at',
+      sql.lit(1).as('src'),
+    ])
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.rzsqbh', 'desc')
+    .limit(limit);

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connect.js';
 import { countContracts, findContracts } from './repository.js';
 import { contractRow } from './row.js';
-import { contractScope, isEmptyScope } from './scope.js';
+import { contractScope, isEmptyScope } from '../access/index.js';
 
 export interface ContractQuery {
   page: number; // from 1

@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connect.js';
-import type { ContractScope } from './scope.js';
+import { containsText } from '../../lib/like.js';
+import type { ContractScope } from '../access/index.js';
 
-/** A LIKE pattern that matches `text` literally anywhere (with ESCAPE '\'). */
-export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 function visible(db: Db, scope: ContractScope) {
   let q = db
@@ -19,14 +18,7 @@ function visible(db: Db, scope: ContractScope) {
 function matching(db: Db, scope: ContractScope, search: string) {
   const q = visible(db, scope);
   if (!search) return q;
-  const pattern = containsPattern(search);
-  return q.where((eb) =>
-    eb.or([
-      eb('c.htbh', '=', search),
-      sql<boolean>`${eb.ref('c.htmc')} like ${pattern} escape '\\'`,
-      sql<boolean>`${eb.ref('c.erphtbh')} like ${pattern} escape '\\'`,
-    ]),
-  );
+  return q.where((eb) => eb.or([eb('c.htbh', '=', search), containsText(['c.htmc', 'c.erphtbh'], search)]));
 }
 
 export async function countContracts(db: Db, scope: ContractScope, search: string): Promise<number> {
@@ -56,4 +48,35 @@ export function listContractNames(db: Db, scope: ContractScope) {
     .orderBy('c.xmbh')
     .orderBy('c.htmc')
     .execute();
+}
+
+/** The companies of the supervisors (监理) on the teams of the given projects. */
+export const supervisorCompanies = (db: Db, xmbhs: string[]) =>
+  db
+    .selectFrom('team_members as t')
+    .innerJoin('users as u', 'u.yhbm', 't.yhbm')
+    .innerJoin('companies as g', 'g.gsbh', 'u.gsbh')
+    .select(['t.xmbh', 'g.gsmc'])
+    .where('t.zylx', '=', 'jianli')
+    .where('t.xmbh', 'in', xmbhs)
+    .execute();
+
+export const projectsByNumber = (db: Db, xmbhs: string[]) =>
+  db.selectFrom('projects').select(['xmbh', 'xmmc', 'sjxmbh']).where('xmbh', 'in', xmbhs).orderBy('xmbh').execute();
+
+export const postOf = async (db: Db, yhbm: string) =>
+  (await db.selectFrom('users').select('gwbh').where('yhbm', '=', yhbm).executeTakeFirst())?.gwbh;
+
+/** The names a document shows of its project and contract: project name, contract name, contractor company. */
+export async function holdingNames(db: Db, xmbh: string, htbh: string) {
+  const [project, contract] = await Promise.all([
+    db.selectFrom('projects').select('xmmc').where('xmbh', '=', xmbh).executeTakeFirst(),
+    db
+      .selectFrom('contracts as c')
+      .leftJoin('companies as y', 'y.gsbh', 'c.yfgsbh')
+      .select(['c.htmc', 'c.xmbh', 'y.gsmc'])
+      .where('c.htbh', '=', htbh)
+      .executeTakeFirst(),
+  ]);
+  return { project, contract };
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connect.js';
 import { Refusal } from '../../lib/envelope.js';
-import { projectTeam } from '../approval/team.js';
+import { projectTeam } from '../access/index.js';
 
 /** The team of a project in its three camps, with the issuer flags; for the team's own members only. */
 export async function memberList(db: Db, yhbm: string, xmbh: string) {

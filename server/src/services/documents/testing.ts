@@ -8,16 +8,26 @@ import * as core from '../../demo/core.js';
 import * as documents from '../../demo/documents.js';
 import * as ids from '../../demo/ids.js';
 import { USERS, type DemoUserKey } from '../../demo/ids.js';
+import { requireLogin } from '../../routes/api/autohooks.js';
+import type { KindDescriptor } from './kit/descriptor.js';
+import { kindRoutes } from './kit/routes.js';
 
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
 
-/** Test fixture: the demo teams, contracts, attachment domains and letters, files in a fresh folder. */
-export async function documentsApp(over: Partial<Settings> = {}) {
+/**
+ * Test fixture: the demo teams, contracts, attachment domains and letters, files in a fresh folder.
+ * `kinds` are served beside the shipped ones, as a kind's routes folder would serve them.
+ */
+export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDescriptor<any>[] = []) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-docs-'));
   const app = await buildApp(testSettings({ dataDir, ...over }));
+  await app.register(async (api) => {
+    requireLogin(api);
+    for (const kind of kinds) await api.register(kindRoutes(kind), { prefix: `/api/${kind.folder}` });
+  });
   const ctx = { ids, passwordHash: '-', now: Date.now() };
   await core.seed(app.db, ctx);
   await contracts.seed(app.db, ctx);

@@ -1,23 +1,17 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { MessagesTable } from '../../db/tables/messages.js';
-import { containsPattern } from '../../lib/like.js';
+import { containsText } from '../../lib/like.js';
 
 type Conn = Kysely<Database>;
 
 export const insertMessage = (db: Conn, row: MessagesTable) => db.insertInto('messages').values(row).execute();
 
-export const findMessage = (db: Conn, id: string) =>
-  db.selectFrom('messages').selectAll().where('id', '=', id).executeTakeFirst();
-
 // A search looks at the document name and the text of the message.
 const ofUser = (db: Conn, yhbm: string, search: string) => {
   const q = db.selectFrom('messages').where('yhbm', '=', yhbm);
   if (!search) return q;
-  const pattern = containsPattern(search);
-  return q.where((eb) =>
-    eb.or([sql<boolean>`title like ${pattern} escape '\\'`, sql<boolean>`content like ${pattern} escape '\\'`]),
-  );
+  return q.where(containsText(['title', 'content'], search));
 };
 
 export const pageMessages = (db: Conn, yhbm: string, search: string, limit: number, offset: number) =>

@@ -1,18 +1,8 @@
 import type { Db } from '../../db/connect.js';
+import { countPosts, pagePosts } from './repository.js';
 
 /** A page of the posts, each with the name of the role it belongs to. */
 export async function listPosts(db: Db, page: number, rows: number) {
-  const [found, count] = await Promise.all([
-    db
-      .selectFrom('posts as g')
-      .innerJoin('roles as r', 'r.jsbh', 'g.jsbh')
-      .select(['g.gwbh', 'g.gwmc', 'g.jsbh', 'r.jsmc'])
-      .orderBy('g.jsbh')
-      .orderBy('g.gwbh')
-      .offset((page - 1) * rows)
-      .limit(rows)
-      .execute(),
-    db.selectFrom('posts').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows: found, total: Number(count.n) };
+  const [found, total] = await Promise.all([pagePosts(db, (page - 1) * rows, rows), countPosts(db)]);
+  return { rows: found, total };
 }

@@ -39,14 +39,20 @@ describe('/gclxd/list', () => {
     expect(titles(await list('lina', q))).toEqual(expected);
   });
 
-  it('pages newest first, counting pages from 1', async () => {
+  it('pages newest first, counting pages from 1; the total is exact once the end is in reach', async () => {
     const first = await list('liuyang', { size: 4 });
     const second = await list('liuyang', { size: 4, page: 2 });
-    expect(first.total).toBe(6);
+    // the first page only needs to know that more follow: one row past it
+    expect(first.total).toBe(5);
+    expect(second.total).toBe(6);
     expect(first.rows).toHaveLength(4);
     expect(second.rows).toHaveLength(2);
     const times = [...first.rows, ...second.rows].map((r: any) => r.tjsj);
     expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it.each(['lxh', 'LXH', 'LxH'])('finds the letters numbered LXH… by %s, whatever its case', async (search) => {
+    expect((await list('lina', { search })).total).toBe(5);
   });
 
   it('refuses a date that is no date', async () => {

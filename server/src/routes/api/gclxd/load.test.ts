@@ -40,6 +40,24 @@ describe('/gclxd/load', () => {
     expect(data.gclqdVo).toEqual([]);
   });
 
+  it.each([
+    ['12345678901.23', 12345678901.23, 1234567890123],
+    [0.1, 0.1, 10],
+    [19.99, 19.99, 1999],
+    ['-5.5', -5.5, -550],
+    ['', 0, 0],
+  ])('keeps the amount %j exact: %d yuan, stored as %d fen', async (posted, yuan, fen) => {
+    const saved = await t.as('liuyang').post('/api/gclxd/addAndEdit', letter({ op: 0, bgsbje: posted, bgshje: posted }));
+    const { data } = await t.as('liuyang').get('/api/gclxd/load', { id: saved.data.id });
+    expect([data.gclxd.bgsbje, data.gclxd.bgshje]).toEqual([yuan, yuan]);
+    const row = await t.app.db.selectFrom('doc_gclxd').selectAll().where('ywbh', '=', saved.data.id).executeTakeFirstOrThrow();
+    expect([Number(row.bgsbje), Number(row.bgshje)]).toEqual([fen, fen]);
+  });
+
+  it.each(['abc', '1.005', '1e3', '12345678901234.5', 1e21])('refuses the amount %j', async (posted) => {
+    expect(await t.as('liuyang').post('/api/gclxd/addAndEdit', letter({ op: 0, bgsbje: posted }))).toMatchObject({ code: 400, msg: '金额格式不正确' });
+  });
+
   it('refuses a letter that does not exist', async () => {
     expect(await t.as('liuyang').get('/api/gclxd/load', { id: 'nope' })).toMatchObject({ code: 404, msg: '单据不存在' });
   });

@@ -31,7 +31,9 @@ describe('/mobile/dblist and /mobile/yblist', () => {
         doc('d3', { spzt: '100', dqspr: lina.yhbm, warn_at: now - 2 * HOUR, due_at: now + HOUR, updated_at: 3 }),
         doc('d4', { spzt: '100', dqspr: lina.yhbm, warn_at: now - 2 * HOUR, due_at: now - HOUR, updated_at: 2 }),
         doc('d5', { spzt: '103', dqspr: null, updated_at: 9 }),
-        doc('d6', { dqspr: wangqiang.yhbm, updated_at: 8 }),
+        doc('d6', { ywmc: 'Site Memo', dqspr: wangqiang.yhbm, updated_at: 8 }),
+        // 李娜 agreed on it before 刘洋 revoked it: a draft again, his alone
+        doc('d8', { spzt: '000', dqspjdh: -1, updated_at: 11 }),
         doc('d7', { ywmc: '100%完成', spzt: '101', dqspr: lina.yhbm, warn_at: now + HOUR, due_at: now + 2 * HOUR, updated_at: 1 }),
       ])
       .execute();
@@ -42,6 +44,8 @@ describe('/mobile/dblist and /mobile/yblist', () => {
         { ywbh: 'd6', yhbm: lina.yhbm, acted_at: 30 },
         { ywbh: 'd2', yhbm: lina.yhbm, acted_at: 20 },
         { ywbh: 'd1', yhbm: liuyang.yhbm, acted_at: 40 },
+        { ywbh: 'd8', yhbm: lina.yhbm, acted_at: 50 },
+        { ywbh: 'd8', yhbm: liuyang.yhbm, acted_at: 51 },
       ])
       .execute();
   });
@@ -84,6 +88,16 @@ describe('/mobile/dblist and /mobile/yblist', () => {
     expect(answer.total).toBe(3);
     expect(ids(await list('yblist', { ywlx: '10002' }))).toEqual(['d2']);
     expect(ids(await list('yblist', { search: '张伟' }))).toEqual(['d2']);
+  });
+
+  it.each(['site', 'SITE', 'sItE'])('finds %s whatever its case', async (search) => {
+    expect(ids(await list('yblist', { search }))).toEqual(['d6']);
+  });
+
+  it("keeps a draft out of everyone's done list but its initiator's", async () => {
+    expect(ids(await list('yblist'))).not.toContain('d8');
+    const own = await app.inject({ method: 'GET', url: '/api/mobile/yblist?page=1&size=10', headers: { token: await signIn(app, 'liuyang') } });
+    expect(own.json().rows.map((r: { ywbh: string }) => r.ywbh)).toContain('d8');
   });
 
   it.each([

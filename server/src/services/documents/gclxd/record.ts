@@ -6,7 +6,8 @@ export const TCJD = ['工程施工前', '工程施工中', '工程施工后'] as
 export const SJZY = ['建筑', '结构', '电气', '给排水', '装饰装修', '园林', '市政', '其他'] as const;
 
 const text = Type.Optional(Type.Union([Type.String({ maxLength: 20000 }), Type.Null()]));
-const amount = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()]));
+// text first: the posted decimal is read as text, never rounded through a number on the way in
+const amount = Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Number(), Type.Null()]));
 const member = Type.Object({ yhbm: Type.String({ maxLength: 32 }) });
 const fileMark = Type.Object({
   fjid: Type.String({ maxLength: 64 }),

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app.js';
-import { testSettings } from '../config.js';
-import { userProjectIds } from './scope.js';
+import { buildApp } from '../../app.js';
+import { testSettings } from '../../config.js';
+import { userProjectIds } from './projects.js';
 
 // A small tree of its own: A has sub-projects A1 and A2, A1 has A1x; B stands alone.
 const projects = [

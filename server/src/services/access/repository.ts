@@ -1,0 +1,49 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+
+type Conn = Kysely<Database>;
+
+// The queries behind the access rules: who a user is, where they work, what a document concerns.
+
+export const findUser = (db: Conn, yhbm: string) =>
+  db.selectFrom('users').select(['yhbm', 'jsbh', 'gwbh', 'gsbh']).where('yhbm', '=', yhbm).executeTakeFirst();
+
+export const teamProjectsOf = async (db: Conn, yhbm: string) =>
+  (await db.selectFrom('team_members').select('xmbh').where('yhbm', '=', yhbm).execute()).map((r) => r.xmbh);
+
+export const childProjects = async (db: Conn, xmbhs: string[]) =>
+  (await db.selectFrom('projects').select('xmbh').where('sjxmbh', 'in', xmbhs).execute()).map((r) => r.xmbh);
+
+export const projectRows = (db: Conn, xmbhs: string[]) =>
+  db.selectFrom('projects').select(['xmbh', 'sjxmbh', 'gsbh']).where('xmbh', 'in', xmbhs).execute();
+
+export const findProject = (db: Conn, xmbh: string) =>
+  db.selectFrom('projects').select(['xmbh', 'sjxmbh', 'gsbh']).where('xmbh', '=', xmbh).executeTakeFirst();
+
+/** The team rows of the given projects, with each member's name and post name. */
+export const teamRows = (db: Conn, xmbhs: string[]) =>
+  db
+    .selectFrom('team_members as t')
+    .innerJoin('users as u', 'u.yhbm', 't.yhbm')
+    .leftJoin('posts as p', 'p.gwbh', 'u.gwbh')
+    .select(['t.xmbh', 't.yhbm', 'u.yhxm', 'p.gwmc', 't.zylx', 't.qfgld', 't.qferpzld', 't.qfys', 't.qferpqz', 't.qferpfk'])
+    .where('t.xmbh', 'in', xmbhs)
+    .orderBy('u.yhxm')
+    .orderBy('t.yhbm')
+    .execute();
+
+/** The contractor company of a contract, or undefined when there is no such contract. */
+export const contractorOf = async (db: Conn, htbh: string) =>
+  (await db.selectFrom('contracts').select('yfgsbh').where('htbh', '=', htbh).executeTakeFirst())?.yfgsbh;
+
+export const isOnTrail = async (db: Conn, ywbh: string, yhbm: string) =>
+  !!(await db.selectFrom('doc_approvers').select('yhbm').where('ywbh', '=', ywbh).where('yhbm', '=', yhbm).executeTakeFirst());
+
+export const isCopyRecipient = async (db: Conn, ywbh: string, yhbm: string) =>
+  !!(await db.selectFrom('doc_copies').select('yhbm').where('ywbh', '=', ywbh).where('yhbm', '=', yhbm).executeTakeFirst());
+
+/** The contracts of the given projects whose contractor is the company. */
+export const companyContracts = async (db: Conn, gsbh: string, xmbhs: string[]) =>
+  xmbhs.length === 0
+    ? []
+    : (await db.selectFrom('contracts').select('htbh').where('yfgsbh', '=', gsbh).where('xmbh', 'in', xmbhs).execute()).map((r) => r.htbh);

@@ -1,0 +1,87 @@
+import type { TObject } from '@sinclair/typebox';
+import type { DocumentRow } from '../../approval/repository.js';
+import { registerKindFacts, type KindFacts } from '../../approval/kinds.js';
+
+/** The names a document shows of its project and contract, taken from them and never from the body. */
+export interface Holdings {
+  xmmc: string;
+  htmc: string;
+  /** The contractor company of the contract. */
+  yfdw: string;
+  /** The supervisor companies of the project (its team and the teams above it), in list order. */
+  supervisors: string[];
+}
+
+/** What a kind stores of a posted body, beside the approval data the kit takes itself. */
+export interface Stored {
+  ywmc: string;
+  bgbh?: string;
+  zldmc?: string;
+  /** Members nothing filters or sorts on, kept as JSON. */
+  fields: Record<string, unknown>;
+  /** The row of the kind's own table (amounts in fen, filter fields), when it has one. */
+  own?: Record<string, string | number>;
+}
+
+/** A stored document as the kind maps it back to its record. */
+export interface StoredView {
+  doc: DocumentRow;
+  fields: Record<string, unknown>;
+  own: Record<string, unknown>;
+  /** Initiator's and current approver's names, time-limit status. */
+  tjrxm: string;
+  dqpr: string;
+  sxzt: '1' | '2' | '3';
+}
+
+/** A check of the form, in its order: a member that must not be empty, or a rule giving the refusal text. */
+export type Check<B> = readonly [keyof B & string, string] | ((body: B) => string | undefined);
+
+/** The endpoint names of a kind's standard routes, under its folder. */
+export interface ActionNames {
+  save: 'addAndEdit' | 'save';
+  agree: 'agree' | 'accept';
+  reject: 'reject';
+  issue: 'qianfa' | 'commit';
+  withdraw: 'chexiao';
+  load: 'load';
+  list: 'list';
+  /** Only the kind whose folder serves the send-back candidates of every kind names it. */
+  backlist?: 'backlist';
+}
+
+export interface KindDescriptor<B extends Record<string, unknown> = Record<string, unknown>> {
+  /** The kinds (`ywlx`) this folder serves. */
+  ywlx: readonly string[];
+  /** Facts of kinds the engine's catalogue lacks (name, number prefix, issuer flag). */
+  facts?: Record<string, KindFacts>;
+  /** The route folder, which is the URL: `/api/<folder>/...`. */
+  folder: string;
+  actions: ActionNames;
+  /** The body of Save draft / Submit. */
+  body: TObject;
+  /** Which of `ywlx` a posted body is; the only one when there is one. */
+  kindOf?: (body: B) => string;
+  /** The posted id of the document (empty for a new one). */
+  idOf: (body: B) => string;
+  /** Whether the body asks for Submit (else Save draft). */
+  submits: (body: B) => boolean;
+  checks: readonly Check<B>[];
+  /** The kind's own table: filter fields and amounts as real columns, one row per document. */
+  table?: string;
+  stored: (body: B, holdings: Holdings) => Stored;
+  /** The record of a stored document, for load and for list rows. */
+  record: (view: StoredView) => Record<string, unknown>;
+  /** The load answer: under which key the record goes (absent: its members are `data` itself), and what goes beside it. */
+  load: { recordKey?: string; extras?: (view: StoredView) => Record<string, unknown> };
+  /** Issue: the member of the body that holds the opinion, and the answer's message. */
+  issue: { opinionKey: string; message: string };
+  /** The list's search looks at these document columns. */
+  searchColumns?: readonly ('ywmc' | 'bgbh' | 'zldmc')[];
+}
+
+/** Declares a kind: its facts become known to the engine, and the kit serves it from the descriptor alone. */
+export function defineKind<B extends Record<string, unknown>>(d: KindDescriptor<B>): KindDescriptor<B> {
+  for (const [ywlx, facts] of Object.entries(d.facts ?? {})) registerKindFacts(ywlx, facts);
+  return d;
+}

@@ -1,0 +1,33 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Refusal } from '../../../lib/envelope.js';
+
+const text = (maxLength = 64) => Type.Optional(Type.String({ maxLength }));
+
+/** The query of a module list, as the filter panel and head search hand it over. */
+export const ListQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 0 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  total: Type.Optional(Type.Integer()),
+  search: text(100),
+  dtmin: text(10), // YYYY-MM-DD, first day submitted (UTC+8)
+  dtmax: text(10), // last day submitted
+  dtmin0: text(10),
+  dtmax0: text(10),
+  gsguid: text(), // company running the project
+  xmbh: text(),
+  htbh: text(),
+  zt: text(3), // status
+  ywlx: text(8), // one of the folder's kinds, for a folder that serves several
+});
+export type ListQuery = Static<typeof ListQuery>;
+
+const UTC8 = 8 * 3600_000;
+export const DAY = 24 * 3600_000;
+
+/** The first moment of a day given as YYYY-MM-DD in UTC+8. */
+export function dayStart(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const t = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
+  if (!m || Number.isNaN(t) || new Date(t).getUTCDate() !== Number(m[3])) throw new Refusal('日期格式不正确', 400);
+  return t - UTC8;
+}

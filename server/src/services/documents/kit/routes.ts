@@ -1,0 +1,63 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ok, paged } from '../../../lib/envelope.js';
+import { AgreeBody, agreement, ChexiaoBody, issueBody, RejectBody, rejection } from '../../approval/bodies.js';
+import type { KindDescriptor } from './descriptor.js';
+import { ListQuery } from './list-filter.js';
+import { listDocuments, loadDocument, saveDocument } from './service.js';
+
+// `op` is the form's open mode; a document loads the same whatever it is.
+const LoadQuery = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }), op: Type.Optional(Type.String({ maxLength: 16 })) });
+// Serves the send-back candidates of every document kind; the document names its own kind.
+const BacklistQuery = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }), ywlx: Type.Optional(Type.String({ maxLength: 8 })) });
+
+/**
+ * The standard routes of a kind, from its descriptor alone: register the plugin under the kind's
+ * folder (`routes/api/<folder>/index.ts` exports it). Extra endpoints sit beside it as ordinary routes.
+ */
+export function kindRoutes(kind: KindDescriptor<any>): FastifyPluginAsyncTypebox {
+  const a = kind.actions;
+  return async (app) => {
+    app.post(`/${a.save}`, { schema: { body: kind.body } }, async (request) => {
+      const body = request.body as Record<string, unknown>;
+      const { ywbh } = await saveDocument(app.db, app.approval, kind, request.auth.yhbm, body);
+      return ok({ id: ywbh }, kind.submits(body) ? '提交成功' : '保存成功');
+    });
+
+    app.get(`/${a.load}`, { schema: { querystring: LoadQuery } }, async (request) =>
+      ok(await loadDocument(app.db, app.approval, kind, request.auth.yhbm, request.query.id)),
+    );
+
+    app.get(`/${a.list}`, { schema: { querystring: ListQuery } }, async (request) => {
+      const { rows, total } = await listDocuments(app.db, kind, request.auth.yhbm, request.query);
+      return paged(rows, total);
+    });
+
+    app.post(`/${a.withdraw}`, { schema: { body: ChexiaoBody } }, async (request) => {
+      const done = await app.approval.chexiao(request.auth.yhbm, kind.ywlx, request.body.ywbh, request.body.dqspjdh);
+      return ok(undefined, done === 'void' ? '作废成功' : '撤销成功');
+    });
+
+    app.post(`/${a.agree}`, { schema: { body: AgreeBody } }, async (request) => {
+      await app.approval.agree(request.auth.yhbm, kind.ywlx, agreement(request.body));
+      return ok(undefined, '提交成功');
+    });
+
+    app.post(`/${a.reject}`, { schema: { body: RejectBody } }, async (request) => {
+      await app.approval.reject(request.auth.yhbm, kind.ywlx, rejection(request.body));
+      return ok(undefined, '提交成功');
+    });
+
+    app.post(`/${a.issue}`, { schema: { body: issueBody(kind.issue.opinionKey) } }, async (request) => {
+      const b = request.body as Record<string, unknown> & { ywbh: string; dqspjdh: number };
+      await app.approval.issue(request.auth.yhbm, kind.ywlx, b.ywbh, b.dqspjdh, String(b[kind.issue.opinionKey] ?? ''));
+      return ok(undefined, kind.issue.message);
+    });
+
+    if (a.backlist) {
+      app.get(`/${a.backlist}`, { schema: { querystring: BacklistQuery } }, async (request) =>
+        ok({ backlist: await app.approval.backlist(request.auth.yhbm, request.query.id) }),
+      );
+    }
+  };
+}

@@ -1,0 +1,108 @@
+import type { Db } from '../../../db/connect.js';
+import { Refusal } from '../../../lib/envelope.js';
+import { documentScope } from '../../access/index.js';
+import type { ApprovalEngine } from '../../approval/engine.js';
+import { ownRows, people, type DocumentRow } from '../../approval/repository.js';
+import { sxzt } from '../../approval/timeLimits.js';
+import { approvalLists } from '../../approval/trail.js';
+import { supervisors } from '../../contracts/holdings.js';
+import { holdingNames } from '../../contracts/repository.js';
+import { fileLists, type FileMark } from '../files/attachments.js';
+import type { KindDescriptor, StoredView } from './descriptor.js';
+import { DAY, dayStart, type ListQuery } from './list-filter.js';
+import { countUpTo, documentsByIds, pageIds, projectsOfCompany } from './repository.js';
+
+type Body = Record<string, unknown>;
+
+/** A posted text member: trimmed, empty when missing. */
+export const str = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
+
+const members = (v: unknown) => (Array.isArray(v) ? v : []).map((m: { yhbm: string }) => m.yhbm);
+const files = (v: unknown): FileMark[] =>
+  (Array.isArray(v) ? v : []).map((f: FileMark & { fjybh?: string | null; name?: string | null }) => ({ ...f, fjybh: f.fjybh ?? '', name: f.name ?? '' }));
+
+/** The names a document shows, from the project and contract it names. */
+async function holdingsOf(db: Db, xmbh: string, htbh: string) {
+  const { project, contract } = await holdingNames(db, xmbh, htbh);
+  if (!project) throw new Refusal('项目不存在', 400);
+  const jldw = (await supervisors(db, [xmbh])).map((s) => s.jldw);
+  return { xmmc: project.xmmc, htmc: contract?.htmc ?? '', yfdw: contract?.gsmc ?? '', supervisors: jldw };
+}
+
+/** Save draft or Submit of any kind: the kind's checks in the form's order, then the engine. */
+export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDescriptor<any>, yhbm: string, body: Body) {
+  for (const check of kind.checks) {
+    const refusal = typeof check === 'function' ? check(body) : str(body[check[0]]) ? undefined : check[1];
+    if (refusal) throw new Refusal(refusal, 400);
+  }
+  const ywlx = kind.kindOf ? kind.kindOf(body) : kind.ywlx[0]!;
+  if (!kind.ywlx.includes(ywlx)) throw new Refusal('单据类型不正确', 400);
+  const xmbh = str(body.xmbh);
+  const htbh = str(body.htbh);
+  const s = kind.stored(body, await holdingsOf(db, xmbh, htbh));
+  return engine.save(yhbm, ywlx, kind.idOf(body), {
+    xmbh,
+    htbh,
+    ywmc: s.ywmc.slice(0, 255),
+    bgbh: (s.bgbh ?? '').slice(0, 64),
+    zldmc: s.zldmc,
+    fields: s.fields,
+    ...(kind.table && s.own ? { own: { table: kind.table, row: s.own } } : {}),
+    sprlist: members(body.sprlist),
+    csrlist: members(body.csrlist),
+    piclist: files(body.piclist),
+    fjlist: files(body.fjlist),
+  }, kind.submits(body) ? 'submit' : 'save');
+}
+
+type Named = DocumentRow & { fqrxm?: string | null; dqpr?: string | null };
+
+function views(docs: Named[], own: Map<string, Record<string, unknown>>, now: number): StoredView[] {
+  return docs.map((doc) => ({
+    doc,
+    fields: JSON.parse(doc.fields) as Record<string, unknown>,
+    own: own.get(doc.ywbh) ?? {},
+    tjrxm: doc.fqrxm ?? '',
+    dqpr: doc.dqspr ? (doc.dqpr ?? '') : '',
+    sxzt: sxzt(doc, now),
+  }));
+}
+
+const ownOf = (db: Db, kind: KindDescriptor<any>, ywbhs: string[]) => (kind.table ? ownRows(db, kind.table, ywbhs) : Promise.resolve(new Map()));
+
+/** The load answer of a document the caller may see: its record, files and approval lists. */
+export async function loadDocument(db: Db, engine: ApprovalEngine, kind: KindDescriptor<any>, yhbm: string, id: string, now = Date.now()) {
+  const doc = await engine.visible(yhbm, kind.ywlx, id);
+  const names = await people(db, [doc.fqr, ...(doc.dqspr ? [doc.dqspr] : [])]);
+  const named = { ...doc, fqrxm: names.get(doc.fqr)?.yhxm ?? '', dqpr: doc.dqspr ? (names.get(doc.dqspr)?.yhxm ?? '') : '' };
+  const [view] = views([named], await ownOf(db, kind, [doc.ywbh]), now);
+  const record = kind.record(view!);
+  const lists = { ...(await fileLists(db, doc.ywbh)), ...(await approvalLists(db, doc)), ...kind.load.extras?.(view!) };
+  return kind.load.recordKey ? { [kind.load.recordKey]: record, ...lists } : { ...record, ...lists };
+}
+
+/**
+ * A page of the documents of the kind the caller may see, newest submitted first. `total` is
+ * exact up to one row past the page: beyond it the list needs to know only that more follow.
+ */
+export async function listDocuments(db: Db, kind: KindDescriptor<any>, yhbm: string, q: ListQuery, now = Date.now()) {
+  const size = Math.min(Math.max(q.size || 10, 1), 100);
+  const offset = (Math.max(q.page || 1, 1) - 1) * size;
+  const scope = await documentScope(db, yhbm);
+  let projects: string[] | undefined;
+  if (q.xmbh) projects = [q.xmbh];
+  if (q.gsguid) projects = await projectsOfCompany(db, q.gsguid, projects ?? scope.projects);
+  const where = {
+    ywlx: q.ywlx ? kind.ywlx.filter((k) => k === q.ywlx) : kind.ywlx,
+    search: (q.search ?? '').trim(),
+    searchColumns: kind.searchColumns ?? ['ywmc', 'bgbh'],
+    from: q.dtmin ? dayStart(q.dtmin) : undefined,
+    until: q.dtmax ? dayStart(q.dtmax) + DAY : undefined,
+    projects,
+    htbh: q.htbh ?? '',
+    zt: q.zt ?? '',
+  };
+  const [ids, total] = await Promise.all([pageIds(db, scope, where, offset, size), countUpTo(db, scope, where, offset + size + 1)]);
+  const docs = await documentsByIds(db, ids);
+  return { rows: views(docs, await ownOf(db, kind, ids), now).map(kind.record), total };
+}
