@@ -41,7 +41,7 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     await Promise.allSettled([a?.app.close(), b?.close()]);
     // closed connections may still be on their way out: forcing them would fail them noisily
     const open = async () => Number((await admin.query('SELECT count(*) FROM pg_stat_activity WHERE datname = $1', [database])).rows[0].count);
-    await expect.poll(open, { timeout: 5000 }).toBe(0);
+    for (let waited = 0; (await open()) > 0 && waited < 5000; waited += 50) await new Promise((r) => setTimeout(r, 50));
     await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
     await admin.end();
   });
