@@ -50,10 +50,18 @@ async function lighthouseOf(url: string, disableStorageReset = false) {
   };
 }
 
-/** Milliseconds from navigation to the first paint of `frameUrl`'s document (or the page's own). */
-async function coldPaint(context: BrowserContext, url: string, frameUrl?: RegExp): Promise<number> {
+/**
+ * Milliseconds from navigation to the first paint of `frameUrl`'s document (or the page's own),
+ * and the bytes that had arrived by then (compressed, as sent).
+ */
+async function coldPaint(context: BrowserContext, url: string, frameUrl?: RegExp): Promise<{ ms: number; bytes: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  // the browser's clock of network events against the page's wall clock
+  let offsetMs: number | null = null;
+  const finished: Array<{ at: number; bytes: number }> = [];
+  cdp.on('Network.requestWillBeSent', (e) => (offsetMs ??= e.wallTime * 1000 - e.timestamp * 1000));
+  cdp.on('Network.loadingFinished', (e) => finished.push({ at: e.timestamp * 1000, bytes: e.encodedDataLength }));
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -82,7 +90,8 @@ async function coldPaint(context: BrowserContext, url: string, frameUrl?: RegExp
   } else at = await paintOf(page);
   const start = (await page.evaluate('performance.timeOrigin')) as number;
   await page.close();
-  return at - start;
+  const bytes = finished.filter((f) => f.at + (offsetMs ?? 0) <= at).reduce((n, f) => n + f.bytes, 0);
+  return { ms: at - start, bytes };
 }
 
 export default async function lighthouseBench(): Promise<string[]> {
@@ -103,28 +112,43 @@ export default async function lighthouseBench(): Promise<string[]> {
     const login = await lighthouseOf(`${server.url}index.html`);
     const minimal = await lighthouseOf(`${server.url}__minimal/index.html`);
 
+    // the shell opening after a sign-in, the login's files already kept: what still goes out
     const page = await context.newPage();
     await page.goto(`${server.url}index.html`);
+    await waitForWindow(page, 'components/loginAndRegist/login');
+    const asked: number[] = [];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    cdp.on('Network.responseReceived', ({ response: r }) => {
+      // a file kept by the browser is not asked for; the server's answers to the API are not files
+      if (!r.url.includes('/api/') && !r.fromDiskCache && !r.fromPrefetchCache) asked.push(r.status);
+    });
     await signIn(page, USERS.liuyang.sjhm);
-    await waitForWindow(page, 'gzt');
+    await Promise.all(['gzt', 'db/db', 'message/message'].map((id) => waitForWindow(page, id)));
+    await page.waitForLoadState('networkidle');
     await page.close();
+    const revalidated = asked.filter((status) => status === 304).length;
     const shell = await lighthouseOf(`${server.url}index.html?launch=components/index2`, true);
 
-    const loginPaint: number[] = [];
-    const minimalPaint: number[] = [];
+    const loginPaint: Array<{ ms: number; bytes: number }> = [];
+    const minimalPaint: Array<{ ms: number; bytes: number }> = [];
     for (let i = 0; i < PAINT_RUNS; i++) {
       loginPaint.push(await coldPaint(context, `${server.url}index.html`, /loginAndRegist\/login\.html/));
       minimalPaint.push(await coldPaint(context, `${server.url}__minimal/index.html`));
     }
-    const lp = median(loginPaint);
-    const mp = median(minimalPaint);
+    const lp = median(loginPaint.map((p) => p.ms));
+    const mp = median(minimalPaint.map((p) => p.ms));
+    const lb = median(loginPaint.map((p) => p.bytes));
+    const mb = median(minimalPaint.map((p) => p.bytes));
     const kib = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
     const failing = (r: { failing: string[] }) => (r.failing.length ? `; below 0.9: ${r.failing.join(', ')}` : '');
     return [
       `lighthouse mobile, login page: performance ${login.performance}, accessibility ${login.accessibility} (goal ≥ 95, ≥ 90); first paint (launch screen) ${login.fcp.toFixed(0)} ms${failing(login)}`,
       `lighthouse mobile, signed-in shell: performance ${shell.performance}, accessibility ${shell.accessibility}${failing(shell)}`,
+      `shell opening after the sign-in: ${asked.length} files fetched, ${revalidated} of them revalidations (304)`,
       `lighthouse mobile, minimal Vue + Vant page: performance ${minimal.performance}, first paint ${minimal.fcp.toFixed(0)} ms`,
-      `first screen transfer (compressed): login ${kib(login.bytes)}, minimal page ${kib(minimal.bytes)}; ratio ${(login.bytes / minimal.bytes).toFixed(2)} (goal ≤ 1.3)`,
+      `first screen transfer (compressed, until the login screen's first paint): ${kib(lb)}; minimal page ${kib(mb)}; ratio ${(lb / mb).toFixed(2)} (goal ≤ 1.3)`,
+      `all that Lighthouse saw loaded (the Vant parts fetched after the first paint included): login ${kib(login.bytes)}, minimal page ${kib(minimal.bytes)}; ratio ${(login.bytes / minimal.bytes).toFixed(2)}`,
       `login screen's first paint inside its window, cold, mobile throttling, median of ${PAINT_RUNS}: ${lp.toFixed(0)} ms; minimal page ${mp.toFixed(0)} ms; ratio ${(lp / mp).toFixed(2)} (goal ≤ 1.3)`,
     ];
   } finally {

@@ -3,7 +3,7 @@ import './host.css';
 import { isIOSAgent } from '@/runtime/device';
 import { WINDOW_SHOWN, publishHost } from './api';
 import { listenForBack } from './back-keys';
-import { platformToast, showQuit, showWaiting } from './notices';
+import { loadNoticeParts, platformToast, showQuit, showWaiting } from './notices';
 import { windowServiceOf } from './service';
 import { SLIDE_MS, WindowStack } from './stack';
 
@@ -22,7 +22,11 @@ const stack: WindowStack = new WindowStack(root, basePath, {
   shown: (w) => {
     // the launch window has slid in over the launch screen of index.html
     const launchScreen = document.getElementById('launch-screen');
-    if (launchScreen) setTimeout(() => launchScreen.remove(), SLIDE_MS);
+    if (launchScreen) {
+      setTimeout(() => launchScreen.remove(), SLIDE_MS);
+      // the host's own toasts are needed only from now on, and must not hold up the launch window
+      void loadNoticeParts();
+    }
     // for tools and measurements that watch the stack from outside
     window.dispatchEvent(new CustomEvent(WINDOW_SHOWN, { detail: { ...w.ref } }));
   },

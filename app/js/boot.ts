@@ -5,6 +5,7 @@
 import { createApp, type App, type Component } from 'vue';
 import '@/styles/base.css';
 import { windows } from '@/runtime';
+import { loadDialogParts } from '@/runtime/dialogs';
 import { installBackLinks } from '@/runtime/windows-back';
 import { keepLayoutUnit } from './layout';
 
@@ -16,6 +17,8 @@ export function bootPage(Screen: Component, target: string | Element = '#app'): 
     windows.ready(() => {
       const app = createApp(Screen);
       app.mount(target);
+      // the dialogs' Vant parts come after the first paint, not before it
+      requestAnimationFrame(() => setTimeout(() => void loadDialogParts(), 0));
       resolve(app);
     });
   });

@@ -14,7 +14,12 @@ const require = createRequire(import.meta.url);
 const vantEs = path.join(path.dirname(require.resolve('vant/package.json')), 'es');
 const utilDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../components/util');
 
-const kebab = (name) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+// HeadSearch → head-search, CPicture → c-picture
+const kebab = (name) =>
+  name
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1-$2')
+    .toLowerCase();
 const pascal = (tag) => kebab(tag).replace(/(^|-)([a-z])/g, (_, __, c) => c.toUpperCase());
 const hasStyle = (dir) => fs.existsSync(path.join(vantEs, dir, 'style/index.mjs'));
 
@@ -31,9 +36,9 @@ export function vantStyleOf(name) {
   return null;
 }
 
-const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g;
+const VANT_IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g;
 
-/** The style imports for the named imports from 'vant' in a module's code. */
+/** The style imports for the names a module imports (or passes on) from 'vant'. */
 export function vantStyleImports(code) {
   const styles = new Set();
   for (const m of code.matchAll(VANT_IMPORT)) {

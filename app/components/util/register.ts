@@ -10,7 +10,8 @@ import ListSpr from './list-spr/ListSpr.vue';
 import Fjy from './fjy/Fjy.vue';
 import CPicture from './c-picture/CPicture.vue';
 
-// Shared widgets, registered by tag name for every screen. Add one line per widget.
+// Shared widgets by tag name, for component tests that mount a screen with them; a build finds
+// the tags itself (app/scripts/per-component.mjs). Add one line per widget.
 export function registerWidgets(app: App): void {
   void app;
   app.component('scroll', Scroll);
