@@ -112,22 +112,11 @@ export default async function lighthouseBench(): Promise<string[]> {
     const login = await lighthouseOf(`${server.url}index.html`);
     const minimal = await lighthouseOf(`${server.url}__minimal/index.html`);
 
-    // the shell opening after a sign-in, the login's files already kept: what still goes out
-    const page = await context.newPage();
-    await page.goto(`${server.url}index.html`);
-    await waitForWindow(page, 'components/loginAndRegist/login');
-    const asked: number[] = [];
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    cdp.on('Network.responseReceived', ({ response: r }) => {
-      // a file kept by the browser is not asked for; the server's answers to the API are not files
-      if (!r.url.includes('/api/') && !r.fromDiskCache && !r.fromPrefetchCache) asked.push(r.status);
-    });
-    await signIn(page, USERS.liuyang.sjhm);
-    await Promise.all(['gzt', 'db/db', 'message/message'].map((id) => waitForWindow(page, id)));
-    await page.waitForLoadState('networkidle');
-    await page.close();
-    const revalidated = asked.filter((status) => status === 304).length;
+    const signing = await context.newPage();
+    await signing.goto(`${server.url}index.html`);
+    await signIn(signing, USERS.liuyang.sjhm);
+    await waitForWindow(signing, 'gzt');
+    await signing.close();
     const shell = await lighthouseOf(`${server.url}index.html?launch=components/index2`, true);
 
     const loginPaint: Array<{ ms: number; bytes: number }> = [];
@@ -145,7 +134,6 @@ export default async function lighthouseBench(): Promise<string[]> {
     return [
       `lighthouse mobile, login page: performance ${login.performance}, accessibility ${login.accessibility} (goal ≥ 95, ≥ 90); first paint (launch screen) ${login.fcp.toFixed(0)} ms${failing(login)}`,
       `lighthouse mobile, signed-in shell: performance ${shell.performance}, accessibility ${shell.accessibility}${failing(shell)}`,
-      `shell opening after the sign-in: ${asked.length} files fetched, ${revalidated} of them revalidations (304)`,
       `lighthouse mobile, minimal Vue + Vant page: performance ${minimal.performance}, first paint ${minimal.fcp.toFixed(0)} ms`,
       `first screen transfer (compressed, until the login screen's first paint): ${kib(lb)}; minimal page ${kib(mb)}; ratio ${(lb / mb).toFixed(2)} (goal ≤ 1.3)`,
       `all that Lighthouse saw loaded (the Vant parts fetched after the first paint included): login ${kib(login.bytes)}, minimal page ${kib(minimal.bytes)}; ratio ${(login.bytes / minimal.bytes).toFixed(2)}`,
