@@ -3,7 +3,8 @@
 // `npm start` runs it (compiled, with its request log) and the load comes from autocannon in a
 // process of its own; every side runs for the same time, in alternating rounds.
 import { USERS } from '../server/src/demo/ids.js';
-import { autocannon, median, signInOver, startServerProcess, type Load } from './lib/processes.js';
+import { autocannon, signInOver, startServerProcess, type Load } from './lib/processes.js';
+import { median } from './stats';
 
 const CONNECTIONS = 32;
 const SECONDS = 4;

@@ -3,43 +3,15 @@
 // browser's own calls (read the file, decode, draw into an 800 px canvas, encode as JPEG at the
 // service's quality, keep the result at an object URL): what the service adds. The service is
 // bundled from its source for the page.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, type Rollup } from 'vite';
 import { launchBrowser } from '../e2e/harness/browser';
+import { bundleForPage } from './bundle';
+import { median } from './stats';
 
 const RUNS = 9;
 const WARMUP = 1;
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app');
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-async function bundleImageService(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    root: appDir,
-    logLevel: 'silent',
-    resolve: { alias: { '@': appDir } },
-    // library builds leave this to the consumer; the page has no `process`
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: path.join(appDir, 'runtime/image.ts'), formats: ['iife'], name: 'benchImage' },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  if (!chunk) throw new Error('no bundle of the image service');
-  return chunk.code;
-}
 
 export default async function compressBench(): Promise<string[]> {
-  const code = await bundleImageService();
+  const code = await bundleForPage('runtime/image.ts', 'benchImage');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();

@@ -12,7 +12,8 @@ import { doc, seedAccounts } from '../server/src/services/todo/fixtures.js';
 // store 10 000 letters wait for her (/mobile/dblist), in the small one half of the 100 do. The
 // rest are finished or wait for somebody else, as in a store that has been used for years. Each
 // page is asked the same way of both stores: page 1, page 5 (rows 41–50) and page 1 of a search
-// for a word one letter in ten carries.
+// for a word one letter in five carries, of all and of those waiting for her alike, so that the
+// search narrows her list by the same share in both stores.
 
 const CHUNK = 500;
 const WARMUP = 50;
@@ -31,7 +32,7 @@ async function storeWith(documents: number, waitingForLina: number) {
     const mine = i % every === 0;
     const finished = !mine && i % 10 < 7;
     return doc(`doc${String(i).padStart(6, '0')}`, {
-      ywmc: `${TOPICS[i % TOPICS.length]}工程联系函${i}`,
+      ywmc: `${TOPICS[(2 * Math.floor(i / every)) % TOPICS.length]}工程联系函${i}`,
       bgbh: `LXH2026${String(i).padStart(6, '0')}`,
       xmbh: projects[i % projects.length],
       spzt: finished ? '103' : '101',

@@ -18,7 +18,8 @@ import { cacheControlFor } from '../server/src/plugins/app/client.js';
 import { perComponent } from '../app/scripts/per-component.mjs';
 // @ts-expect-error plain ESM script without types
 import { precompress } from '../app/scripts/precompress.mjs';
-import { median, repo } from './lib/processes.js';
+import { repo } from './lib/processes.js';
+import { median } from './stats';
 
 const PORT = 9333;
 const PAINT_RUNS = 3;

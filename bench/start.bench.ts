@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { BENCH_PASSWORD, median, repo } from './lib/processes.js';
+import { BENCH_PASSWORD, repo } from './lib/processes.js';
+import { median } from './stats';
 
 const RUNS = 7;
 const PROBE = '/api/mobile/versioncheck';

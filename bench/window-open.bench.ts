@@ -8,7 +8,7 @@ import { buildFixtures } from '../e2e/harness/fixtures';
 import { launchBrowser, openApp, waitForWindow } from '../e2e/harness/browser';
 import { DEMO_PASSWORD, startServer } from '../e2e/harness/server';
 import { USERS } from '../server/src/demo/ids.js';
-import { median } from './lib/processes.js';
+import { median } from './stats';
 
 const SCREEN = 'components/gclxd/gclxdlist';
 const COLD_RUNS = 5;

@@ -1,6 +1,7 @@
 // Local files of the phone runtime. In the browser a local file is a Blob behind an object URL
 // (its path); a file written under a name replaces the earlier file of that name, as a phone's
 // file system would.
+import { dialogs } from './index';
 
 export interface LocalFile {
   /** Address the file can be shown or read from. */
@@ -66,7 +67,13 @@ function pickWithInput(options: ChooseOptions): Promise<File[]> {
     input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true });
     input.addEventListener('cancel', () => done([]), { once: true });
     document.body.appendChild(input);
-    input.click();
+    // A browser opens its chooser only right after a tap. A phone's gallery opens whenever asked
+    // (the scanner asks for pictures after reading a code), so without a recent tap one is asked for.
+    if (navigator.userActivation && !navigator.userActivation.isActive) {
+      dialogs.confirm('请选择图片', '', ['取消', '选择图片'], (index) => (index === 1 ? input.click() : done([])));
+    } else {
+      input.click();
+    }
   });
 }
 

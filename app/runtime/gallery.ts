@@ -6,8 +6,8 @@ import { files, type LocalFile } from './files';
 export interface GalleryService {
   /** Keeps a copy of the picture in the album; fails when it cannot be stored. */
   save(file: LocalFile): Promise<void>;
-  /** Images from the gallery; none when the user cancelled. */
-  pick(options?: { multiple?: boolean }): Promise<LocalFile[]>;
+  /** Images from the gallery, at most `max` of them; none when the user cancelled. */
+  pick(options?: { multiple?: boolean; max?: number }): Promise<LocalFile[]>;
 }
 
 const DB = 'quendal-gallery';
@@ -38,8 +38,10 @@ export const browserGallery: GalleryService = {
       db.close();
     }
   },
-  pick(options = {}) {
-    return files.choose({ accept: 'image/*', multiple: !!options.multiple });
+  async pick(options = {}) {
+    const picked = await files.choose({ accept: 'image/*', multiple: !!options.multiple });
+    // A file chooser cannot be told a maximum as a phone's gallery can: the first ones count.
+    return options.max === undefined ? picked : picked.slice(0, options.max);
   },
 };
 

@@ -1,6 +1,7 @@
 // Image work of the runtime: shrinking a picture before it travels, and the full-screen preview.
 import { showImagePreview } from 'vant';
 import { files, type LocalFile } from './files';
+import { asRuntimeError } from './errors';
 import { windows } from './index';
 
 export interface CompressOptions {
@@ -10,9 +11,12 @@ export interface CompressOptions {
   width: number;
   /** JPEG/WebP quality from 0 to 1. */
   quality?: number;
+  /** Always write a JPEG; otherwise PNG and WebP keep their type. */
+  jpeg?: boolean;
 }
 
 export interface ImageService {
+  /** Fails with the runtime error "图片压缩失败" when the picture cannot be read or written. */
   compress(src: LocalFile, options: CompressOptions): Promise<LocalFile>;
   preview(urls: string[], startPosition?: number): void;
 }
@@ -27,9 +31,10 @@ export function targetSize(width: number, height: number, maxWidth: number): { w
 }
 
 export const browserImage: ImageService = {
-  async compress(src, { dst, width, quality = 0.8 }) {
-    const bitmap = await createImageBitmap(await files.blob(src.path));
+  async compress(src, { dst, width, quality = 0.8, jpeg = false }) {
+    let bitmap: ImageBitmap | undefined;
     try {
+      bitmap = await createImageBitmap(await files.blob(src.path));
       const size = targetSize(bitmap.width, bitmap.height, width);
       const canvas = document.createElement('canvas');
       canvas.width = size.width;
@@ -38,13 +43,15 @@ export const browserImage: ImageService = {
       if (!context) throw new Error('no 2d canvas');
       context.imageSmoothingQuality = 'high';
       context.drawImage(bitmap, 0, 0, size.width, size.height);
-      const type = outputType(src.type);
+      const type = jpeg ? 'image/jpeg' : outputType(src.type);
       const blob = await new Promise<Blob>((resolve, reject) =>
         canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), type, quality),
       );
       return files.write(dst, blob);
+    } catch (e) {
+      throw asRuntimeError(e, 'compressFailed');
     } finally {
-      bitmap.close();
+      bitmap?.close();
     }
   },
   preview(urls, startPosition = 0) {

@@ -6,11 +6,15 @@
 //   rt.dialogs.lastConfirm?.answer(1);          // press the second button
 //   await rt.windows.emit('seccessful', { x }); // an event arriving at the current window
 //   expect(rt.windows.sent).toContainEqual(expect.objectContaining({ name: 'seccessful' }));
+//   rt.scanner.read('quendal#qrlogin#k');       // the camera of the running scanner reads a code
+//   rt.scanner.pictureCode = 'a#b';             // what decoding a picture file gives (or a RuntimeError)
 //   rt.restore();                               // back to the browser runtime
 //
 // Window events sent to the current window are delivered asynchronously, as the host does;
 // `await rt.windows.flush()` waits for them.
 import { useRuntime } from './index';
+import { RuntimeError, runtimeError } from './errors';
+import { fakeScanner, type QrScanner, type ScanHandlers, type ScannerService } from './scanner';
 import type {
   ActionSheetItem, CloseAnimation, DeviceService, DialogService, Extras, OpenOptions, PaneOptions, Runtime,
   ShowAnimation, StorageService, TextStore, WindowRef, WindowService,
@@ -351,11 +355,60 @@ export class TestDevice implements DeviceService {
   quit() { this.onQuit(); }
 }
 
+/** The QR scanner: the test plays the camera and chooses what a picture file holds. */
+export class TestScanner implements ScannerService {
+  /** The areas scanners were created in, and whether the latest scanner runs. */
+  readonly areas: HTMLElement[] = [];
+  running = false;
+  starts = 0;
+  closed = false;
+  /** Paths of the picture files decoded so far. */
+  readonly decoded: string[] = [];
+  /** The text found in a picture file, or the failure decoding it gives. */
+  pictureCode: string | RuntimeError = runtimeError('noCode');
+  private handlers: ScanHandlers | null = null;
+
+  create(area: HTMLElement, handlers: ScanHandlers): QrScanner {
+    this.areas.push(area);
+    this.handlers = handlers;
+    return {
+      start: () => {
+        if (this.running) return;
+        this.running = true;
+        this.starts++;
+      },
+      stop: () => void (this.running = false),
+      close: () => {
+        this.running = false;
+        this.closed = true;
+      },
+    };
+  }
+  async decodeFile(path: string): Promise<string> {
+    this.decoded.push(path);
+    if (this.pictureCode instanceof RuntimeError) throw this.pictureCode;
+    return this.pictureCode;
+  }
+  /** The running scanner reads `text`: the scan ends and the screen hears of it. */
+  read(text: string): void {
+    if (!this.running || !this.handlers) throw new Error('no scanner is running');
+    this.running = false;
+    this.handlers.onRead(text);
+  }
+  /** The camera fails with a runtime error. */
+  fail(error: RuntimeError): void {
+    if (!this.handlers) throw new Error('no scanner was created');
+    this.running = false;
+    this.handlers.onError(error);
+  }
+}
+
 export interface TestRuntime extends Runtime {
   windows: TestWindows;
   dialogs: TestDialogs;
   device: TestDevice;
   storage: StorageService & { local: MemoryStore; platform: MemoryStore };
+  scanner: TestScanner;
   /** Gives the browser runtime back. */
   restore(): void;
 }
@@ -367,12 +420,18 @@ export function installTestRuntime(opts: TestRuntimeOptions = {}): TestRuntime {
   const launch = opts.launch === 'current' ? self : makeRef(opts.launch, 'launch', 'components/loginAndRegist/login');
   const others = (opts.others ?? []).map((o, i) => makeRef(o, `other${i}`, `components/other${i}`));
   const windows = new TestWindows(self, opener, launch, others);
+  const scanner = new TestScanner();
+  const realScanner = fakeScanner({ create: scanner.create.bind(scanner), decodeFile: scanner.decodeFile.bind(scanner) });
   const rt: TestRuntime = {
     windows,
     dialogs: new TestDialogs(),
     device: new TestDevice(opts.ios ?? false, opts.version ?? '1.1.29', () => windows.quit()),
     storage: { local: new MemoryStore(opts.local), platform: new MemoryStore(opts.platform) },
-    restore: () => useRuntime(null),
+    scanner,
+    restore: () => {
+      realScanner();
+      useRuntime(null);
+    },
   };
   useRuntime(rt);
   return rt;

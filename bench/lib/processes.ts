@@ -91,9 +91,3 @@ export async function signInOver(url: string, sjhm: string, sbh = 'bench-device'
   if (!body.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
   return body.data.token;
 }
-
-export const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};

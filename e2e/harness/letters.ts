@@ -78,7 +78,7 @@ export async function chooseApprovers(form: Frame, names: string[]) {
   await form.locator('.member-panel__ok').click();
 }
 
-const jpeg = (page: Page) =>
+export const jpeg = (page: Page) =>
   page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 1600;

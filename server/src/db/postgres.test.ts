@@ -1,10 +1,16 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { testSettings } from '../config.js';
-import { USERS } from '../demo/ids.js';
+import { APPLICATIONS } from '../demo/certification.js';
+import { ROLES, USERS } from '../demo/ids.js';
 import { userProjectIds } from '../services/access/index.js';
+import { moveSearchCase, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from '../services/todo/searchCases.js';
+import { desktopBrowser, PNG } from '../services/desktop/testing.js';
 
 // Runs against a disposable PostgreSQL database named by TEST_DATABASE_URL (its public schema
 // is emptied first); skipped without one.
@@ -17,7 +23,9 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     await client.connect();
     await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
     await client.end();
-    app = await buildApp(testSettings({ memoryDb: false, databaseUrl: url, seedDemo: true, demoPassword: 'pg-demo-pass' }));
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-pg-'));
+    app = await buildApp(testSettings({ memoryDb: false, databaseUrl: url, seedDemo: true, demoPassword: 'pg-demo-pass', dataDir }));
+    app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
     await app.ready();
   }, 60_000);
   afterAll(() => app?.close());
@@ -63,5 +71,50 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     });
     const id = saved.json().data.id as string;
     expect((await get(`/api/gclxd/load?id=${id}`)).data.gclxd.bgsbje).toBe(12345678901.23);
+  });
+
+  it('finds the same searched to-do rows as SQLite, following the documents as they change, with the totals kept right', async () => {
+    await seedSearchCase(app.db);
+    for (const [search, expected] of SEARCHES_BEFORE) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+    await moveSearchCase(app.db);
+    for (const [search, expected] of SEARCHES_AFTER) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+    const { kept, counted } = await waitingCountsAgainstDocuments(app.db);
+    expect(kept).toEqual(counted);
+  });
+
+  it('certification: the choosers walk the company tree, of two decisions one wins, the decided one moves to the done list', async () => {
+    const token = await app.sessions.create(USERS.zhangwei.yhbm, 'pg-zhangwei');
+    const get = async (url: string) => (await app.inject({ method: 'GET', url, headers: { token } })).json();
+    const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload, headers: { token } })).json();
+    const companies = await get(`/api/mobileauth/gslist?sjhm=${USERS.zhaomin.sjhm}&rzsqlx=001`);
+    expect(companies.data.gslist.map((g: { gsbh: string }) => g.gsbh)).toEqual(['GS0001', 'GS0006', 'GS0007']);
+    const rzsqbh = APPLICATIONS.zhoujie;
+    const items = (await get(`/api/mobileauth/loadrzsqxmandht?rzsqbh=${rzsqbh}`)).data.htlist;
+    const grant = { jsbh: ROLES.yifang.jsbh, rzsqbh, rzxxList: items.map((i: { rzxxbh: string }, n: number) => ({ rzxxbh: i.rzxxbh, sftg: n === 0 ? 1 : 0 })) };
+    const answers = await Promise.all([post('/api/mobileauth/yrzapprove', grant), post('/api/mobileauth/nrzapprove', { rzsqbh, btgly: '' })]);
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 409]);
+    const done = await get('/api/mobile/yblist?page=1&size=50');
+    expect(done.rows.find((r: { ywbh: string }) => r.ywbh === rzsqbh)).toMatchObject({ ywlx: '50001' });
+    expect((await get('/api/mobile/dblist?page=1&size=50&ywlx=50001')).rows.map((r: { ywbh: string }) => r.ywbh)).not.toContain(rzsqbh);
+  });
+
+  it('signs a desktop in by QR code once, hands it pictures in order, and signs it out with the phone', async () => {
+    const phone = await signIn(USERS.liuyang, 'pg-phone');
+    const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload, headers: { token: phone } }).then((r) => r.json());
+    const desktop = desktopBrowser(app);
+    const { qrtext } = (await desktop.post('/qrlogin')).json().data;
+    const twice = await Promise.all([0, 1].map(() => post('/api/auth/qrlogin-mobilelogin', { mobileToken: phone, qrtext })));
+    expect(twice.map((a) => a.code).sort()).toEqual([200, 409]);
+    expect((await desktop.post('/qrlogin/state')).json().data.state).toBe('confirmed');
+    expect((await desktop.post('/qrlogin/state')).json().data.state).toBe('expired');
+
+    const code = (await desktop.post('/qrupload')).json().data;
+    const upload = () => post('/api/common/uploadFile', { file: PNG, mulu: '未分组', ywjm: '现场照片-a.png', wjdx: 70, wjlx: 'image/png' });
+    const ids = [(await upload()).data.fjid, (await upload()).data.fjid].reverse();
+    expect((await post('/api/mobile/qrupload', { qrtoken: code.qrtext.split('#')[2], imgidList: ids })).code).toBe(200);
+    expect((await desktop.get(`/qrupload/${code.id}`)).json().data.piclist.map((p: { fjid: string }) => p.fjid)).toEqual(ids);
+
+    await post('/api/auth/logout', {});
+    expect((await desktop.get('/me')).json()).toEqual({ needlogin: true });
   });
 });

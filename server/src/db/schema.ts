@@ -6,5 +6,6 @@ import type { MessagesTables } from './tables/messages.js';
 import type { AuthTables } from './tables/auth.js';
 import type { DocumentsTables } from './tables/documents.js';
 import type { CertificationTables } from './tables/certification.js';
+import type { DesktopTables } from './tables/desktop.js';
 
-export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables {}
+export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables {}

@@ -6,13 +6,14 @@ import type { MessagesTable } from '../db/tables/messages.js';
 import { CERTIFICATION_NOTICES } from '../services/certification/notices.js';
 import { REVIEW_KIND } from '../services/certification/reviews.js';
 import type { SeedContext } from './index.js';
+import { storeDemoPictures } from './pictures.js';
 
 const DAY = 86_400_000;
 
 /** The demo applications, for tests. */
 export const APPLICATIONS = {
-  zhoujie: 'RZSQ0001', // waiting for 赵敏
-  wufang: 'RZSQ0002', // refused by 赵敏
+  zhoujie: 'RZSQ0001', // waiting for 张伟: two contracts of two projects, with four pictures
+  wufang: 'RZSQ0002', // refused by 张伟
   liuyang: 'RZSQ0003', // granted in part by 张伟
 } as const;
 
@@ -28,10 +29,10 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     {
       rzsqbh: APPLICATIONS.zhoujie,
       yhbm: USERS.zhoujie.yhbm,
-      shr: USERS.zhaomin.yhbm,
+      shr: USERS.zhangwei.yhbm,
       jsbh: ROLES.yifang.jsbh,
-      gwbh: POSTS.yfxmjl.gwbh,
-      rzsqlx: '004',
+      gwbh: POSTS.yfhtfzr.gwbh,
+      rzsqlx: '002',
       status: 'pending',
       btgly: '',
       created_at: ago(1),
@@ -40,7 +41,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     {
       rzsqbh: APPLICATIONS.wufang,
       yhbm: USERS.wufang.yhbm,
-      shr: USERS.zhaomin.yhbm,
+      shr: USERS.zhangwei.yhbm,
       jsbh: ROLES.jianli.jsbh,
       gwbh: POSTS.zyjlgcs.gwbh,
       rzsqlx: '003',
@@ -73,8 +74,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   });
   const items = [
     item(APPLICATIONS.zhoujie, 1, PROJECTS.gardenEast.xmbh, HT(5), 0),
-    item(APPLICATIONS.zhoujie, 2, PROJECTS.gardenEast.xmbh, HT(6), 0),
-    item(APPLICATIONS.zhoujie, 3, PROJECTS.tower.xmbh, HT(23), 0),
+    item(APPLICATIONS.zhoujie, 2, PROJECTS.tower.xmbh, HT(23), 0),
     item(APPLICATIONS.wufang, 1, PROJECTS.gardenEast.xmbh, null, 0),
     item(APPLICATIONS.wufang, 2, PROJECTS.gardenWest.xmbh, null, 0),
     item(APPLICATIONS.liuyang, 1, PROJECTS.gardenEast.xmbh, HT(1), 1),
@@ -100,7 +100,30 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     notice(USERS.wufang.yhbm, USERS.wufang.yhxm, APPLICATIONS.wufang, CERTIFICATION_NOTICES.refused('资料不全'), ago(3)),
   ];
 
+  // 周杰's selfie, the covers of his two contracts and his mandate letter
+  const pictures = await storeDemoPictures(db, ctx, USERS.zhoujie.yhbm, ago(1), [
+    ['自拍照.png', [70, 130, 180]],
+    ['合同封面照1.png', [200, 160, 90]],
+    ['合同封面照2.png', [120, 170, 110]],
+    ['认证委托书.png', [190, 110, 110]],
+  ]);
+  const [selfie, cover1, cover2, mandate] = pictures;
+  messages.push({
+    ...notice(USERS.zhangwei.yhbm, USERS.zhoujie.yhxm, APPLICATIONS.zhoujie, `${USERS.zhoujie.yhxm}提交了认证申请，请审批`, ago(1)),
+    xxlx: '2',
+    title: '认证审批',
+  });
+
   await db.insertInto('certification_applications').values(applications).execute();
   await db.insertInto('certification_items').values(items).execute();
+  await db
+    .insertInto('certification_pictures')
+    .values([
+      { rzsqbh: APPLICATIONS.zhoujie, xh: 1, kind: 'pic', htbh: null, fjid: selfie },
+      { rzsqbh: APPLICATIONS.zhoujie, xh: 2, kind: 'cover', htbh: HT(5), fjid: cover1 },
+      { rzsqbh: APPLICATIONS.zhoujie, xh: 3, kind: 'cover', htbh: HT(23), fjid: cover2 },
+      { rzsqbh: APPLICATIONS.zhoujie, xh: 4, kind: 'weituo', htbh: null, fjid: mandate },
+    ])
+    .execute();
   await db.insertInto('messages').values(messages).execute();
 }

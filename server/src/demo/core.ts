@@ -9,6 +9,14 @@ const range = (from: number, to: number) =>
 
 const SUPERVISOR_ACCESS = [...range(103, 106), ...range(110, 112), ...range(122, 124)];
 
+/** The access codes certification grants with each role. */
+export const ROLE_ACCESS: Record<keyof typeof ROLES, readonly AccessCode[]> = {
+  jiafang: ACCESS_CODES,
+  jianli: SUPERVISOR_ACCESS,
+  yifang: [...SUPERVISOR_ACCESS, '120', '121'].sort() as AccessCode[],
+  zixun: ['103', '120', '121'],
+};
+
 interface DemoAccount {
   role: keyof typeof ROLES;
   post: keyof typeof POSTS;
@@ -22,17 +30,11 @@ export const DEMO_ACCOUNTS: Record<DemoUserKey, DemoAccount> = {
   zhangwei: { role: 'jiafang', post: 'xmz', company: 'owner', zt: '有效', access: ACCESS_CODES },
   lina: { role: 'jiafang', post: 'jfzly', company: 'owner', zt: '有效', access: ACCESS_CODES },
   wangqiang: { role: 'jianli', post: 'zjlgcs', company: 'supervisor', zt: '有效', access: SUPERVISOR_ACCESS },
-  liuyang: {
-    role: 'yifang',
-    post: 'yfhtfzr',
-    company: 'builder',
-    zt: '有效',
-    access: [...SUPERVISOR_ACCESS, '120', '121'].sort() as AccessCode[],
-  },
-  chenjing: { role: 'zixun', post: 'zxzjgcs', company: 'consultant', zt: '有效', access: ['103', '120', '121'] },
+  liuyang: { role: 'yifang', post: 'yfhtfzr', company: 'builder', zt: '有效', access: ROLE_ACCESS.yifang },
+  chenjing: { role: 'zixun', post: 'zxzjgcs', company: 'consultant', zt: '有效', access: ROLE_ACCESS.zixun },
   zhaomin: { role: 'jiafang', post: 'gssjgly', company: 'owner', zt: '有效', access: ACCESS_CODES },
   sunlei: { role: 'yifang', post: 'yfsgy', company: 'builder', zt: '待认证', access: [] },
-  zhoujie: { role: 'yifang', post: 'yfxmjl', company: 'builder2', zt: '正在认证', access: [] },
+  zhoujie: { role: 'yifang', post: 'yfhtfzr', company: 'builder2', zt: '正在认证', access: [] },
   wufang: { role: 'jianli', post: 'zyjlgcs', company: 'supervisor', zt: '认证不通过', rzbtgly: '资料不全', access: [] },
 };
 
@@ -56,11 +58,15 @@ const TEAM: { user: DemoUserKey; zylx: Camp; flags: Flags }[] = [
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   await db.insertInto('roles').values(Object.values(ROLES)).execute();
   await db.insertInto('posts').values(Object.values(POSTS)).execute();
+  await db
+    .insertInto('role_access')
+    .values((Object.keys(ROLES) as (keyof typeof ROLES)[]).flatMap((r) => ROLE_ACCESS[r].map((istatus) => ({ jsbh: ROLES[r].jsbh, istatus }))))
+    .execute();
   await db.insertInto('companies').values(Object.values(COMPANIES)).execute();
   const projects = Object.values(PROJECTS);
   // parents first: a sub-project refers to its parent
-  await db.insertInto('projects').values(projects.filter((p) => !p.sjxmbh).map((p) => ({ ...p, gsbh: COMPANIES.owner.gsbh }))).execute();
-  await db.insertInto('projects').values(projects.filter((p) => p.sjxmbh).map((p) => ({ ...p, gsbh: COMPANIES.owner.gsbh }))).execute();
+  await db.insertInto('projects').values(projects.filter((p) => !p.sjxmbh)).execute();
+  await db.insertInto('projects').values(projects.filter((p) => p.sjxmbh)).execute();
 
   await db
     .insertInto('users')

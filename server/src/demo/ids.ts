@@ -17,20 +17,24 @@ export const POSTS = {
   zxxmfzr: { gwbh: '201912010032', gwmc: '咨询项目负责人', jsbh: ROLES.zixun.jsbh },
 } as const;
 
+// The owner runs its projects through two project companies below it, whose data 赵敏 keeps.
 export const COMPANIES = {
-  owner: { gsbh: 'GS0001', gsmc: 'Quendal置业有限公司', gslx: '甲方' },
-  supervisor: { gsbh: 'GS0002', gsmc: '华正工程监理有限公司', gslx: '监理' },
-  builder: { gsbh: 'GS0003', gsmc: '中恒建设集团有限公司', gslx: '乙方' },
-  builder2: { gsbh: 'GS0004', gsmc: '宏远机电安装工程有限公司', gslx: '乙方' },
-  consultant: { gsbh: 'GS0005', gsmc: '明信工程造价咨询有限公司', gslx: '咨询' },
+  owner: { gsbh: 'GS0001', gsmc: 'Quendal置业有限公司', gslx: '甲方', sjgsbh: null },
+  supervisor: { gsbh: 'GS0002', gsmc: '华正工程监理有限公司', gslx: '监理', sjgsbh: null },
+  builder: { gsbh: 'GS0003', gsmc: '中恒建设集团有限公司', gslx: '乙方', sjgsbh: null },
+  builder2: { gsbh: 'GS0004', gsmc: '宏远机电安装工程有限公司', gslx: '乙方', sjgsbh: null },
+  consultant: { gsbh: 'GS0005', gsmc: '明信工程造价咨询有限公司', gslx: '咨询', sjgsbh: null },
+  ownerRiverside: { gsbh: 'GS0006', gsmc: 'Quendal置业滨江项目公司', gslx: '甲方', sjgsbh: 'GS0001' },
+  ownerTower: { gsbh: 'GS0007', gsmc: 'Quendal置业写字楼项目公司', gslx: '甲方', sjgsbh: 'GS0001' },
 } as const;
 
 // `garden` is a parent project with the two sub-projects gardenEast and gardenWest.
+// Each project belongs to one of the owner's project companies (`gsbh`).
 export const PROJECTS = {
-  garden: { xmbh: 'XM0001', xmmc: 'Quendal滨江花园', sjxmbh: null },
-  gardenEast: { xmbh: 'XM0002', xmmc: 'Quendal滨江花园一期', sjxmbh: 'XM0001' },
-  gardenWest: { xmbh: 'XM0003', xmmc: 'Quendal滨江花园二期', sjxmbh: 'XM0001' },
-  tower: { xmbh: 'XM0004', xmmc: 'Quendal中心写字楼', sjxmbh: null },
+  garden: { xmbh: 'XM0001', xmmc: 'Quendal滨江花园', sjxmbh: null, gsbh: 'GS0006' },
+  gardenEast: { xmbh: 'XM0002', xmmc: 'Quendal滨江花园一期', sjxmbh: 'XM0001', gsbh: 'GS0006' },
+  gardenWest: { xmbh: 'XM0003', xmmc: 'Quendal滨江花园二期', sjxmbh: 'XM0001', gsbh: 'GS0006' },
+  tower: { xmbh: 'XM0004', xmmc: 'Quendal中心写字楼', sjxmbh: null, gsbh: 'GS0007' },
 } as const;
 
 export const USERS = {

@@ -12,6 +12,8 @@ export interface SeedContext {
   passwordHash: string;
   /** the seeding time, ms since 1970 */
   now: number;
+  /** where uploaded files are kept; demo pictures are only recorded without it */
+  filesDir?: string;
 }
 
 export type SeedModule = { seed: (db: Db, ctx: SeedContext) => Promise<void> };
@@ -37,11 +39,11 @@ export interface Seeded {
  * failed seeding leaves the database empty and is tried again at the next start.
  * Gives null when the database already holds data.
  */
-export async function seedDemo(db: Db, demoPassword: string | undefined): Promise<Seeded | null> {
+export async function seedDemo(db: Db, demoPassword: string | undefined, filesDir?: string): Promise<Seeded | null> {
   const any = await db.selectFrom('users').select('yhbm').limit(1).executeTakeFirst();
   if (any) return null;
   const password = demoPassword ?? crypto.randomBytes(9).toString('base64url');
-  const ctx: SeedContext = { ids, passwordHash: await hashPassword(password), now: Date.now() };
+  const ctx: SeedContext = { ids, passwordHash: await hashPassword(password), now: Date.now(), filesDir };
   const modules = await seedModules();
   try {
     await db.transaction().execute(async (trx) => {

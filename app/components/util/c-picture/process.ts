@@ -18,13 +18,25 @@ export interface ShrunkPicture {
   type: string;
 }
 
-export async function shrink(source: LocalFile): Promise<ShrunkPicture> {
-  const compressed = await image.compress(source, {
-    dst: `_doc/temp.compress${extensionOf(source.name)}`,
-    width: PICTURE_WIDTH,
-  });
+/** The shrunk picture could be written but not read back; its cause is the platform's error. */
+export class UnreadableFile extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error && cause.message ? cause.message : '文件无法打开', { cause });
+    this.name = 'UnreadableFile';
+  }
+}
+
+/**
+ * Shrinks a picture into the temporary file `dst` (by default the one of the picture widget) and
+ * reads it as a data URL. Compression errors are the image service's; a failed read is an
+ * `UnreadableFile`.
+ */
+export async function shrink(source: LocalFile, dst = `_doc/temp.compress${extensionOf(source.name)}`): Promise<ShrunkPicture> {
+  const compressed = await image.compress(source, { dst, width: PICTURE_WIDTH });
   try {
-    const dataUrl = await files.readAsDataURL(compressed.path);
+    const dataUrl = await files.readAsDataURL(compressed.path).catch((e: unknown) => {
+      throw new UnreadableFile(e);
+    });
     return { dataUrl, size: compressed.size, type: compressed.type };
   } finally {
     files.remove(compressed.path);

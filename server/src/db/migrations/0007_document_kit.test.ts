@@ -1,16 +1,9 @@
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import Sqlite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrations } from './index.js';
+import { storeAt } from './fixtures.js';
 
 describe('moving the contact letter amounts to their own table', () => {
   it('keeps every stored letter with its amounts in fen and takes them out of the JSON members', async () => {
-    const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new Sqlite(':memory:') }) });
-    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-    await migrator.migrateTo('0006_certification');
-    await db.insertInto('companies').values({ gsbh: 'G', gsmc: '公司', gslx: '甲方' }).execute();
-    await db.insertInto('projects').values({ xmbh: 'X', xmmc: '项目', gsbh: 'G' }).execute();
-    await db.insertInto('users').values({ yhbm: 'U', yhxm: '用户', sjhm: '1', mima_hash: '-', zt: '有效', created_at: 0 }).execute();
+    const { db, migrator } = await storeAt('0006_certification');
     const letter = (ywbh: string, ywlx: string, fields: object) => ({
       ywbh, ywlx, spzt: '000', xmbh: 'X', htbh: '', ywmc: ywbh, fqr: 'U', fields: JSON.stringify(fields), tjsj: 0, created_at: 0, updated_at: 0,
     });

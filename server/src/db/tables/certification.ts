@@ -30,7 +30,27 @@ export interface CertificationItemsTable {
   sftg: Defaulted<number>; // 1 granted, 0 not (yet)
 }
 
+export const PICTURE_KINDS = ['pic', 'cover', 'weituo'] as const;
+export type PictureKind = (typeof PICTURE_KINDS)[number];
+
+/** The pictures sent with an application: the selfie, one cover per contract, the mandate letter. */
+export interface CertificationPicturesTable {
+  rzsqbh: string;
+  xh: number; // selfie, covers in contract order, mandate
+  kind: PictureKind;
+  htbh: Defaulted<string | null>; // the contract of a cover
+  fjid: string;
+}
+
+/** The access codes (istatus) a role is granted at certification. */
+export interface RoleAccessTable {
+  jsbh: string;
+  istatus: string;
+}
+
 export interface CertificationTables {
   certification_applications: CertificationApplicationsTable;
   certification_items: CertificationItemsTable;
+  certification_pictures: CertificationPicturesTable;
+  role_access: RoleAccessTable;
 }

@@ -39,6 +39,7 @@ export interface CompaniesTable {
   gsbh: string;
   gsmc: string;
   gslx: CompanyKind;
+  sjgsbh: Defaulted<string | null>; // parent company; null for a company at the top
 }
 
 export interface ProjectsTable {

@@ -24,6 +24,13 @@ import type { ColumnType } from 'kysely';
  * stored_files   every uploaded file, named by an unguessable `fjid`.
  * fjy_domains    the attachment domains of each kind, `sfbx` 1 when a file is required.
  * doc_counters   the last number given per numbering prefix (documents' `bgbh`).
+ * waiting_grams  the pairs of characters of the lower-cased name of every document somebody has to
+ *                act on, one row per document and pair, with its `dqspr` and `updated_at`: a
+ *                searched to-do list reads `where dqspr = :yhbm and gram = :pair order by
+ *                updated_at desc` (index waiting_grams_dqspr_gram). Kept by database triggers on
+ *                documents, in the writing transaction; waiting_gram_positions numbers 1..255.
+ * waiting_counts how many documents wait for each user (`dqspr`), by kind: the to-do list's total
+ *                without a search or time limit. Kept by database triggers on documents, too.
  * doc_<kind>     a kind's own table, one row per document: its amounts (integer fen) and the
  *                fields its lists filter on, as real columns (doc_gclxd: the contact letter).
  *
@@ -117,7 +124,22 @@ export interface DocGclxdTable {
   bgshje: Defaulted<number>; // fen
 }
 
+export interface WaitingGramsTable {
+  dqspr: string;
+  gram: string;
+  updated_at: number;
+  ywbh: string;
+}
+
+export interface WaitingCountsTable {
+  dqspr: string;
+  ywlx: string;
+  n: number;
+}
+
 export interface DocumentsTables {
+  waiting_grams: WaitingGramsTable;
+  waiting_counts: WaitingCountsTable;
   doc_gclxd: DocGclxdTable;
   documents: DocumentsTable;
   doc_approvers: DocApproversTable;

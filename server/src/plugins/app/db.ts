@@ -1,3 +1,4 @@
+import path from 'node:path';
 import fp from 'fastify-plugin';
 import { connect, migrate, type Db } from '../../db/connect.js';
 import { seedDemo } from '../../demo/index.js';
@@ -16,7 +17,9 @@ export default fp(
     try {
       await migrate(db);
       if (app.settings.seedDemo) {
-        const seeded = await seedDemo(db, app.settings.demoPassword);
+        // the demo pictures go where the files plugin serves stored files from
+        const filesDir = app.settings.memoryDb ? undefined : path.join(app.settings.dataDir, 'files');
+        const seeded = await seedDemo(db, app.settings.demoPassword, filesDir);
         // Straight to the console, never to the log: the one time this password is shown.
         if (seeded?.generatedPassword) console.log(`Demo password (shown only this once, note it down): ${seeded.generatedPassword}`);
       }

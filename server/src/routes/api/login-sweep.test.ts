@@ -5,7 +5,8 @@ import { testSettings } from '../../config.js';
 
 // The endpoints a phone calls before it has a login: sign-in, device binding, registration,
 // password reset, the SMS code, the update check, and the push channel (which signs in with its
-// first message). Every other endpoint must ask for a login.
+// first message); and the desktop sign-in page's code and its poll, asked before any login.
+// Every other endpoint must ask for a login.
 const PUBLIC = new Set([
   'POST /api/auth/login',
   'POST /api/auth/loginbycode',
@@ -16,6 +17,8 @@ const PUBLIC = new Set([
   'GET /api/mobile/versioncheck',
   'GET /api/push',
   'GET /api/push/',
+  'POST /api/desktop/qrlogin',
+  'POST /api/desktop/qrlogin/state',
 ]);
 
 /** Every route of the server, read from the router's own listing. */

@@ -47,3 +47,15 @@ export const companyContracts = async (db: Conn, gsbh: string, xmbhs: string[]) 
   xmbhs.length === 0
     ? []
     : (await db.selectFrom('contracts').select('htbh').where('yfgsbh', '=', gsbh).where('xmbh', 'in', xmbhs).execute()).map((r) => r.htbh);
+
+export const childCompanies = async (db: Conn, gsbhs: string[]) =>
+  (await db.selectFrom('companies').select('gsbh').where('sjgsbh', 'in', gsbhs).execute()).map((r) => r.gsbh);
+
+export const projectsOfCompanies = async (db: Conn, gsbhs: string[]) =>
+  gsbhs.length === 0 ? [] : (await db.selectFrom('projects').select('xmbh').where('gsbh', 'in', gsbhs).execute()).map((r) => r.xmbh);
+
+/** The projects among `xmbhs` where the company is the contractor of some contract. */
+export const contractedProjects = async (db: Conn, gsbh: string, xmbhs: string[]) =>
+  xmbhs.length === 0
+    ? []
+    : (await db.selectFrom('contracts').select('xmbh').distinct().where('yfgsbh', '=', gsbh).where('xmbh', 'in', xmbhs).execute()).map((r) => r.xmbh);

@@ -6,10 +6,12 @@ import { POSTS, USERS, type DemoUserKey } from '../../demo/ids.js';
 import { application } from '../certification/fixtures.js';
 import { signIn } from '../messages/fixtures.js';
 import { doc, seedAccounts } from './fixtures.js';
+import { todoList } from './lists.js';
+import { moveSearchCase, READER, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from './searchCases.js';
 
 const HOUR = 3600_000;
 const now = Date.now();
-const { zhaomin, lina, zhoujie, wufang, sunlei } = USERS;
+const { zhaomin, lina, zhoujie, wufang, sunlei, chenjing, wangqiang } = USERS;
 
 // 赵敏 has documents and certification applications waiting, interleaved in time.
 describe('/mobile/dblist with certification reviews', () => {
@@ -44,8 +46,9 @@ describe('/mobile/dblist with certification reviews', () => {
         application('r3', { yhbm: sunlei.yhbm, created_at: 5 }),
         application('r4', { status: 'granted', created_at: 60, decided_at: 61 }),
         application('r5', { status: 'refused', created_at: 55, decided_at: 56 }),
-        application('r6', { shr: lina.yhbm, created_at: 35 }),
-        application('r7', { created_at: 30 }),
+        // a user has one waiting application at a time
+        application('r6', { yhbm: wangqiang.yhbm, shr: lina.yhbm, created_at: 35 }),
+        application('r7', { yhbm: chenjing.yhbm, created_at: 30 }),
       ])
       .execute();
   });
@@ -93,5 +96,31 @@ describe('/mobile/dblist with certification reviews', () => {
     const answer = await list(who);
     expect(ids(answer)).toEqual(expected);
     expect(answer.total).toBe(expected.length);
+  });
+});
+
+// Searching through the pairs of characters of what waits must find exactly what a plain
+// search of every name finds, and follow the documents as they change (the same cases run on
+// PostgreSQL in db/postgres.test.ts).
+describe('the searched to-do list', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildApp(testSettings());
+    await seedAccounts(app.db);
+    await seedSearchCase(app.db);
+  });
+  afterAll(() => app.close());
+
+  it('finds by any part of the name or the initiator, counting each match once', async () => {
+    for (const [search, expected] of SEARCHES_BEFORE) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+  });
+
+  it('follows documents passed on, renamed, ended and deleted, and keeps the totals right', async () => {
+    await moveSearchCase(app.db);
+    for (const [search, expected] of SEARCHES_AFTER) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });
+    const { kept, counted } = await waitingCountsAgainstDocuments(app.db);
+    expect(kept).toEqual(counted);
+    for (const [ywlx, total] of [['', 10], ['40001', 10], ['10001', 0]] as const)
+      expect((await todoList(app.db, { yhbm: READER.yhbm, sbh: '' }, { page: 1, size: 10, ywlx })).total, ywlx).toBe(total);
   });
 });

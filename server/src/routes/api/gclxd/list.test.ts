@@ -32,7 +32,7 @@ describe('/gclxd/list', () => {
     [{ search: '%' }, []],
     [{ zt: '104' }, ['外墙保温材料品牌变更']],
     [{ xmbh: 'XM0004' }, []],
-    [{ gsguid: 'GS0001', zt: '106' }, ['临时围挡高度调整']],
+    [{ gsguid: 'GS0006', zt: '106' }, ['临时围挡高度调整']],
     [{ htbh: 'HT2023004' }, []],
     [{ dtmin: '2000-01-01', dtmax: '2000-01-02' }, []],
   ])('filters by %o', async (q, expected) => {

@@ -52,12 +52,12 @@ describe('/mobileauth/loadrzsqxmandht', () => {
   });
 
   it.each([
-    ['somebody else', 'liuyang', 'xm', '无权查看该认证申请'],
-    ['the reviewer of another application', 'zhaomin', 'ht', '无权查看该认证申请'],
-    ['an unknown application', 'zhaomin', 'nope', '认证申请不存在'],
-  ] as const)('refuses %s without any item', async (_, who, rzsqbh, msg) => {
+    ['somebody else', 'liuyang', 'xm', 403, '无权查看该认证申请'],
+    ['the reviewer of another application', 'zhaomin', 'ht', 403, '无权查看该认证申请'],
+    ['an unknown application', 'zhaomin', 'nope', 404, '认证申请不存在'],
+  ] as const)('refuses %s without any item', async (_, who, rzsqbh, code, msg) => {
     const answer = await load(who, rzsqbh);
-    expect(answer).toMatchObject({ code: 500, msg });
+    expect(answer).toMatchObject({ code, msg });
     expect(answer.data).toBeUndefined();
   });
 
@@ -72,14 +72,26 @@ describe('/mobileauth/loadrzsqxmandht', () => {
     });
   });
 
-  it('gives the contracts in their order with their project’s name, and no projects', async () => {
+  it('gives the contracts of a waiting application in their order with their project’s name, undecided, and no projects', async () => {
     expect((await load('liuyang', 'ht')).data).toEqual({
       xmlist: [],
       htlist: [
-        { rzxxbh: 'ht-1', xmbh: PROJECTS.gardenEast.xmbh, ssxm: PROJECTS.gardenEast.xmmc, htbh: 'HT2023001', htmc: '滨江花园一期总承包工程施工合同', sftg: 1 },
-        { rzxxbh: 'ht-2', xmbh: PROJECTS.tower.xmbh, ssxm: PROJECTS.tower.xmmc, htbh: 'HT2023019', htmc: '中心写字楼总承包工程施工合同', sftg: 0 },
+        { rzxxbh: 'ht-1', xmbh: PROJECTS.gardenEast.xmbh, ssxm: PROJECTS.gardenEast.xmmc, htbh: 'HT2023001', htmc: '滨江花园一期总承包工程施工合同' },
+        { rzxxbh: 'ht-2', xmbh: PROJECTS.tower.xmbh, ssxm: PROJECTS.tower.xmmc, htbh: 'HT2023019', htmc: '中心写字楼总承包工程施工合同' },
       ],
     });
+  });
+
+  it('puts the parent of sub-projects applied for first, as a heading without an item number', async () => {
+    await app.db
+      .insertInto('certification_applications')
+      .values(application('subs', { yhbm: USERS.zhangwei.yhbm, jsbh: ROLES.jiafang.jsbh, gwbh: POSTS.xmz.gwbh, rzsqlx: '001' }))
+      .execute();
+    await app.db.insertInto('certification_items').values([applied('subs', 1, PROJECTS.gardenWest.xmbh, null)]).execute();
+    expect((await load('zhaomin', 'subs')).data.xmlist).toEqual([
+      { xmbh: PROJECTS.garden.xmbh, xmmc: PROJECTS.garden.xmmc, sjxmbh: '' },
+      { rzxxbh: 'subs-1', xmbh: PROJECTS.gardenWest.xmbh, xmmc: PROJECTS.gardenWest.xmmc, sjxmbh: PROJECTS.garden.xmbh },
+    ]);
   });
 
   it('asks for an application number', async () => {

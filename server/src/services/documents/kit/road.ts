@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { USERS, type DemoUserKey } from '../../../demo/ids.js';
 import { member, type DocumentsApp } from '../testing.js';
+import { waitingCountsAgainstDocuments } from '../../todo/searchCases.js';
 import type { KindDescriptor } from './descriptor.js';
 
 /** What the road needs to know of a kind beyond its descriptor: a complete body as its form posts it. */
@@ -42,7 +43,8 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
   };
   const ids = (res: { rows: { id?: string; ywbh?: string }[] }) => res.rows.map((row) => row.id ?? row.ywbh);
   const listed = async (who: DemoUserKey) => ids(await t.as(who).get(url('list'), { page: 1, size: 100 }));
-  const todo = async (who: DemoUserKey) => ids(await t.as(who).get('/api/mobile/dblist', { page: 1, size: 100 }));
+  const todoRows = async (who: DemoUserKey, search = '') => (await t.as(who).get('/api/mobile/dblist', { page: 1, size: 100, search })).rows;
+  const todo = async (who: DemoUserKey, search = '') => ids({ rows: await todoRows(who, search) });
   const done = async (who: DemoUserKey) => ids(await t.as(who).get('/api/mobile/yblist', { page: 1, size: 100 }));
   const ywlx = r.kind.ywlx[0]!;
   const approvers = [member(r.approver), member(r.issuer)];
@@ -66,6 +68,10 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
   expect(submitted.bgbh).toMatch(/^[A-Z]+\d{8}$/);
   expect(await todo(r.approver)).toContain(id);
   expect(await listed(r.bystander)).toContain(id);
+  // a search for the start of its name finds it in the to-do list of whoever it waits for
+  const named = (await todoRows(r.approver)).find((row: { ywbh: string }) => row.ywbh === id);
+  const word = Array.from(named.ywmc as string).slice(0, 3).join('');
+  expect(await todo(r.approver, word)).toContain(id);
 
   // agreed on to the issuer, who sends it back to the initiator
   await agree(r.approver, id, 1, [r.issuer]);
@@ -73,6 +79,8 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
   expect(await todo(r.approver)).not.toContain(id);
   expect(await done(r.approver)).toContain(id);
   expect(await todo(r.issuer)).toContain(id);
+  expect(await todo(r.issuer, word)).toContain(id);
+  expect(await todo(r.approver, word)).not.toContain(id);
   const back = (await t.as(r.issuer).get(`/api/gclxd/backlist`, { id, ywlx })).data.backlist;
   expect(back.map((b: { sprid: string }) => b.sprid)).toEqual([USERS[r.initiator].yhbm, USERS[r.approver].yhbm]);
   await sendBack(r.issuer, id, 2, -1);
@@ -109,5 +117,8 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
   await post(r.initiator, 'withdraw', { ywbh: third, dqspjdh: 2 });
   expect(await state(third)).toMatchObject({ ywzt: '106' });
   expect(await done(r.initiator)).toEqual(expect.arrayContaining([id, copy, third]));
+  // the to-do totals the database keeps followed every step
+  const { kept, counted } = await waitingCountsAgainstDocuments(t.app.db);
+  expect(kept).toEqual(counted);
   return { id, copy, third };
 }

@@ -1,0 +1,20 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { NEEDLOGIN, ok } from '../../../lib/envelope.js';
+import { endDesktopSession } from '../../../services/desktop/sessions.js';
+import { clearSessionCookie, desktopOf, DESKTOP_ROUTE, sessionTokenOf } from './desktop.options.js';
+
+const plugin: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/me', DESKTOP_ROUTE, async (request) => {
+    const desktop = await desktopOf(request);
+    return desktop ? ok({ yhxm: desktop.yhxm, sjhm: desktop.sjhm }) : NEEDLOGIN;
+  });
+
+  // Ends this desktop's session only; the phone stays signed in.
+  app.post('/logout', DESKTOP_ROUTE, async (request, reply) => {
+    const signedIn = await desktopOf(request);
+    await endDesktopSession(app, sessionTokenOf(request));
+    clearSessionCookie(reply);
+    return signedIn ? ok(undefined, '退出成功') : NEEDLOGIN;
+  });
+};
+export default plugin;

@@ -1,0 +1,16 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ok } from '../../../lib/envelope.js';
+import type { Rzsqlx as Kind } from '../../../services/certification/kinds.js';
+import { companiesFor } from '../../../services/certification/lookups.js';
+import { Phone, Rzsqlx } from './fields.schema.js';
+
+const query = Type.Object({ sjhm: Phone, rzsqlx: Rzsqlx });
+
+const route: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/gslist', { schema: { querystring: query } }, async (request) =>
+    ok(await companiesFor(app.db, request.query.sjhm, request.query.rzsqlx as Kind)),
+  );
+};
+
+export default route;
