@@ -13,18 +13,19 @@ describe('prepared queries', () => {
   });
   afterAll(() => app.close());
 
-  const byPhoneAndState = prepared((db: Db, sjhm: string, zt: string) =>
-    db.selectFrom('users').select(['yhbm', 'yhxm']).where('zt', '=', zt).where('sjhm', '=', sjhm).where('yhxm', '!=', ''),
+  const byPhoneAndId = prepared((db: Db, sjhm: string, yhbm: string) =>
+    db.selectFrom('users').select(['yhbm', 'yhxm']).where('yhbm', '=', yhbm).where('sjhm', '=', sjhm).where('yhxm', '!=', ''),
   );
 
   it('answers as the query built anew would, for each set of arguments', async () => {
     for (const u of [USERS.zhangwei, USERS.lina, USERS.liuyang]) {
-      const built = await app.db.selectFrom('users').select(['yhbm', 'yhxm']).where('zt', '=', '有效').where('sjhm', '=', u.sjhm).where('yhxm', '!=', '').execute();
-      expect(await byPhoneAndState(app.db, u.sjhm, '有效')).toEqual(built);
+      const built = await app.db.selectFrom('users').select(['yhbm', 'yhxm']).where('yhbm', '=', u.yhbm).where('sjhm', '=', u.sjhm).where('yhxm', '!=', '').execute();
+      expect(built).toHaveLength(1);
+      expect(await byPhoneAndId(app.db, u.sjhm, u.yhbm)).toEqual(built);
     }
-    expect(await byPhoneAndState(app.db, USERS.lina.sjhm, '无效')).toEqual([]);
+    expect(await byPhoneAndId(app.db, USERS.lina.sjhm, USERS.zhangwei.yhbm)).toEqual([]);
     // an argument is a value, never SQL
-    expect(await byPhoneAndState(app.db, "' OR 1=1 --", '有效')).toEqual([]);
+    expect(await byPhoneAndId(app.db, "' OR 1=1 --", USERS.lina.yhbm)).toEqual([]);
   });
 
   it('refuses a query that does not use every argument as a value', async () => {
