@@ -1,46 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { USERS } from '../server/src/demo/ids';
-import { launchBrowser, openApp, windowById } from './harness/browser';
-import { answer, bar, barLabels, chooseApprovers, openLetter, openList, press, raiseLetter, row, rowStatus, search, settled, waitForWindow } from './harness/letters';
-import { startServer, type TestServer } from './harness/server';
-import { signIn } from './harness/signin';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { windowById } from './harness/browser';
+import { answer, bar, barLabels, chooseApprovers, openFromTodo, openLetter, openList, press, raiseLetter, row, rowStatus, search, settled, waitForWindow } from './harness/letters';
+import { signedInPhones } from './harness/phones';
 
 // Contact letters travelling between three people, each in a browser context (a phone) of their
 // own: 刘洋 (contractor) raises them, 李娜 (owner's clerk) approves or sends them back, and
 // 张伟 (项目总, issuer of contact letters) confirms them. The steps build on each other.
-let server: TestServer;
-let browser: Browser;
-const phones: Record<'liuyang' | 'lina' | 'zhangwei', Page> = {} as never;
-
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  for (const who of ['liuyang', 'lina', 'zhangwei'] as const) {
-    phones[who] = await openApp(browser, server.url);
-    await signIn(phones[who], USERS[who].sjhm);
-    await waitForWindow(phones[who], 'gzt');
-  }
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-/** The letter as it waits in the to-do list of its current approver. */
-async function openFromTodo(page: Page, name: string): Promise<Frame> {
-  await page.bringToFront();
-  const shell = await waitForWindow(page, 'Index');
-  await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
-  const todo = await waitForWindow(page, 'db/db');
-  const waiting = todo.locator('.todo-row').filter({ hasText: name });
-  await todo.fill('.search-bar__field', name);
-  await todo.locator('.search-bar__go').click();
-  await expect.poll(() => waiting.count(), { timeout: 20_000 }).toBe(1);
-  await waiting.click();
-  return waitForWindow(page, 'Gclxd');
-}
+const phones = signedInPhones(['liuyang', 'lina', 'zhangwei'] as const);
 
 /** The current approver agrees, naming the next approvers (or keeping the proposed ones). */
 async function agree(page: Page, name: string, next?: string[]) {

@@ -8,5 +8,6 @@ export default defineProject({
     name: 'server',
     environment: 'node',
     include: ['src/**/*.test.ts'],
+    globalSetup: ['src/db/testDatabase.globalSetup.ts'],
   },
 });

@@ -30,16 +30,17 @@ export const barLabels = async (form: Frame) => {
 };
 export const press = (form: Frame, label: string) => bar(form).filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).click();
 
-export async function openList(page: Page): Promise<Frame> {
+/** A module's list, opened from the workbench unless it is open already (the contact letters' by default). */
+export async function openList(page: Page, list = LIST): Promise<Frame> {
   // one phone in hand at a time: the others' pages are in the background
   await page.bringToFront();
-  const open = await windowById(page, LIST);
+  const open = await windowById(page, list);
   if (open) return open;
   const shell = await waitForWindow(page, 'Index');
   await shell.locator('.shell__tab').filter({ hasText: '工作台' }).click();
   const gzt = await waitForWindow(page, 'gzt');
-  await gzt.locator(`[data-page="${LIST}"]`).click();
-  return waitForWindow(page, LIST);
+  await gzt.locator(`[data-page="${list}"]`).click();
+  return waitForWindow(page, list);
 }
 
 export const row = (list: Frame, name: string) => list.locator('.gclxdlist__row').filter({ hasText: name });
@@ -64,12 +65,26 @@ export async function openLetter(page: Page, name: string): Promise<Frame> {
   return waitForWindow(page, 'Gclxd');
 }
 
-async function pickFrom(page: Page, form: Frame, field: number, label: string) {
+export async function pickFrom(page: Page, form: Frame, field: number, label: string) {
   await form.locator('.piker').nth(field).click();
   const picker = await waitForWindow(page, 'List');
   await picker.locator('.van-cell').filter({ hasText: label }).first().click();
   await expect.poll(() => form.locator('.piker input').nth(field).inputValue()).toBe(label);
   await settled(page);
+}
+
+/** A document as it waits in the to-do list of its current approver, opened in its form window. */
+export async function openFromTodo(page: Page, name: string, formWindow = 'Gclxd'): Promise<Frame> {
+  await page.bringToFront();
+  const shell = await waitForWindow(page, 'Index');
+  await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
+  const todo = await waitForWindow(page, 'db/db');
+  const waiting = todo.locator('.todo-row').filter({ hasText: name });
+  await todo.fill('.search-bar__field', name);
+  await todo.locator('.search-bar__go').click();
+  await expect.poll(() => waiting.count(), { timeout: 20_000 }).toBe(1);
+  await waiting.click();
+  return waitForWindow(page, formWindow);
 }
 
 export async function chooseApprovers(form: Frame, names: string[]) {

@@ -25,7 +25,7 @@ async function probeApp(over: Partial<Settings> = {}, logStream?: { write(line: 
         throw new Error('inner detail: /srv/secret/path');
       });
       a.get('/refuse', async () => {
-        throw new Refusal('该单据已被他人处理', 501);
+        throw new Refusal('该单据已被他人处理', 409);
       });
       a.get('/open', { config: { public: true } }, async (req) => ok({ token: req.token !== '' }));
     },
@@ -107,7 +107,8 @@ describe('answers to faults', () => {
 
   it('passes a refusal through with its code and message', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/probe/refuse', headers: { token } });
-    expect(res.json()).toEqual({ code: 501, msg: '该单据已被他人处理' });
+    expect(res.json()).toEqual({ code: 409, msg: '该单据已被他人处理' });
+    expect(res.statusCode).toBe(409);
   });
 
   it('answers an unexpected error generically, without its message or stack', async () => {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './config.js';
@@ -20,6 +20,8 @@ export interface BuildOptions {
   /** Log requests and errors (to stdout unless `logStream` is given). */
   logger?: boolean;
   logStream?: { write(line: string): void };
+  /** Told of every route as it is registered (the route fuzz test walks them all). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 // A request is logged by method and path only: headers carry the login token, and a query
@@ -37,11 +39,13 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     logger: opts.logger || opts.logStream ? logOptions(opts.logStream) : false,
     // fits a base64 photo of a phone camera
     bodyLimit: 25 * 1024 * 1024,
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     schemaController: { compilersFactory: { buildValidator: lazyValidators() } },
     // an address the router cannot even read (bad percent-encoding) still gets the envelope
     frameworkErrors: (_err, _request, reply: FastifyReply) => reply.status(400).send({ code: 400, msg: '请求地址不正确' }),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
 
   await app.register(
     fp(

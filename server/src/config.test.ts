@@ -23,6 +23,9 @@ describe('readSettings', () => {
     [{ SESSION_TTL_HOURS: '0' }, /SESSION_TTL_HOURS/],
     [{ DATABASE_URL: 'mysql://u:hunter2@db/q' }, /DATABASE_URL/],
     [{ CLIENT_DIR: '/nonexistent/client' }, /CLIENT_DIR/],
+    [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
+    [{ UPDATE_URL: 'https://x/p.apk' }, /UPDATE_URL needs UPDATE_SHA256/],
+    [{ UPDATE_URL: 'https://x/p.apk', UPDATE_SHA256: 'abc' }, /UPDATE_SHA256/],
   ])('refuses %o at start', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

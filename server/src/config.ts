@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Db } from './db/connect.js';
+import { testDatabase } from './db/testDatabase.js';
 import type { ErpAdapter } from './plugins/app/erp.js';
 import type { TimeLimit } from './services/approval/timeLimits.js';
 
-// Settings are read and validated once, at start; nothing else reads process.env.
+// Settings are read and validated once, at start; nothing else reads process.env (but the test
+// settings, which look for TEST_DATABASE_URL).
 export interface Settings {
   port: number;
   host: string;
@@ -13,6 +16,11 @@ export interface Settings {
   databaseUrl?: string;
   /** Password of every demo account; generated at seeding when absent. */
   demoPassword?: string;
+  /**
+   * Addresses of the reverse proxies in front of the server, whose X-Forwarded-For names the
+   * client (sign-in limits count per client address); none when absent.
+   */
+  trustProxy?: string[];
   /** Folder of the built client served at "/"; not served when absent. */
   clientDir?: string;
   /** Seed the demo data into an empty database. */
@@ -21,6 +29,8 @@ export interface Settings {
   sessionTtlMs: number;
   /** In-memory SQLite (tests). */
   memoryDb: boolean;
+  /** Supplies the database instead of the settings above (tests on PostgreSQL). */
+  openDb?: () => Promise<Db>;
   /** The client build offered by the update check; the running build when absent. */
   update?: UpdateOffer;
   /** Delivers SMS texts; the default appends them to sms-outbox.jsonl in dataDir. */
@@ -64,6 +74,14 @@ function databaseUrl(value: string | undefined): string | undefined {
   return value;
 }
 
+function trustProxy(value: string | undefined): string[] | undefined {
+  if (!value) return undefined;
+  const list = value.split(',').map((a) => a.trim()).filter(Boolean);
+  const bad = list.find((a) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(a));
+  if (bad) throw new Error(`Setting TRUST_PROXY must list proxy addresses (or address/prefix), got "${bad}"`);
+  return list;
+}
+
 function clientDir(value: string | undefined): string | undefined {
   if (value) {
     const dir = path.resolve(value);
@@ -83,6 +101,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: databaseUrl(env.DATABASE_URL),
     demoPassword: env.DEMO_PASSWORD || undefined,
     clientDir: clientDir(env.CLIENT_DIR),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     seedDemo: env.SEED_DEMO !== '0',
     sessionTtlMs: hours * 3600_000,
     memoryDb: false,
@@ -91,8 +110,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   };
 }
 
-/** Settings for tests: in-memory database, no client, no demo data unless asked. */
+/**
+ * Settings for tests: a fresh empty database, no client, no demo data unless asked. The database is
+ * in-memory SQLite, or with TEST_DATABASE_URL (the one test setting) a fresh PostgreSQL database.
+ */
 export function testSettings(over: Partial<Settings> = {}): Settings {
+  const pgUrl = process.env.TEST_DATABASE_URL;
   return {
     port: 0,
     host: '127.0.0.1',
@@ -101,6 +124,7 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
     seedDemo: false,
     sessionTtlMs: 3600_000,
     memoryDb: true,
+    ...(pgUrl ? { openDb: testDatabase(pgUrl) } : {}),
     ...over,
   };
 }
@@ -108,6 +132,11 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
 function readUpdateOffer(env: NodeJS.ProcessEnv): UpdateOffer {
   const sha256 = (env.UPDATE_SHA256 || '').toLowerCase();
   if (sha256 && !/^[0-9a-f]{64}$/.test(sha256)) throw new Error('Setting UPDATE_SHA256 must be 64 hex digits');
+  // the client installs only a package matching the digest: an offer without one could never be
+  // installed, and a mandatory one would keep every user from signing in
+  if (env.UPDATE_URL && !sha256) {
+    throw new Error('Setting UPDATE_URL needs UPDATE_SHA256: the SHA-256 digest (64 hex digits) of the package it names');
+  }
   return {
     version: int('UPDATE_VERSION', env.UPDATE_VERSION, CLIENT_UPDATE_NUMBER, 1_000_000_000),
     mustupdate: env.UPDATE_MUSTUPDATE === '1' || env.UPDATE_MUSTUPDATE === 'true',

@@ -56,9 +56,13 @@ describe('the server program', () => {
     expect(second.output()).toContain(USERS.wufang.sjhm);
   }, 60_000);
 
-  it('refuses a bad setting at start with its name', async () => {
-    const bad = start({ DATA_DIR: dataDir, PORT: 'eighty' });
+  it.each([
+    [{ PORT: 'eighty' }, 'Setting PORT'],
+    // a mandatory update the client cannot check would lock every user out at start
+    [{ UPDATE_URL: 'https://example.invalid/app.apk', UPDATE_MUSTUPDATE: '1' }, 'Setting UPDATE_URL needs UPDATE_SHA256'],
+  ])('refuses the bad setting %o at start with its name', async (env, message) => {
+    const bad = start({ DATA_DIR: dataDir, ...env });
     expect(await bad.exited).toBe(1);
-    expect(bad.output()).toContain('Setting PORT');
+    expect(bad.output()).toContain(message);
   }, 30_000);
 });

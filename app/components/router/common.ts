@@ -18,3 +18,13 @@ export const htlistAndXmlist = (params: { yhbh: string }) => http.request({ url:
 
 /** The contracts of a project, for the company/data administrator post. */
 export const htlistWithGly = (params: { xmbh: string }) => http.request({ url: '/common/htlistWithGly', method: 'get', params });
+
+/** The payment item types a project offers: {`kxlx`, `paramguid`}. */
+export const getKxlx2 = (params: { xmbh: string }) => http.request({ url: '/common/getKxlx2', method: 'get', params });
+
+/** The names of a payment item type; the type's key goes under `xmbh`. */
+export const getKxmc = (params: { xmbh: string }) => http.request({ url: '/common/getKxmc', method: 'get', params });
+
+/** The payment plans of an issued declaration, by its ERP id: {`htmc`, `kxmc`, `fkjhguid`, `jhfkje`}. */
+export const getJhfkjeFkjhguidByCzsbguid = (params: { czsbguid: string }) =>
+  http.request({ url: '/common/getJhfkjeFkjhguidByCzsbguid', method: 'get', params });

@@ -1,3 +1,4 @@
+import http from '@/js/http';
 import { documentEndpoints } from './documents';
 
 export const {
@@ -9,3 +10,7 @@ export const {
   reject: czsbReject,
   issue: czsbIssue,
 } = documentEndpoints('czsb');
+
+/** The issued declarations of a project (`xmguid`) and contract (`htguid`), for a payment application. */
+export const czsbGetCzsbByHtXmId = (params: { xmguid: string; htguid: string }) =>
+  http.request({ url: '/czsb/getCzsbByHtXmId', method: 'get', params });

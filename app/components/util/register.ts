@@ -9,6 +9,7 @@ import SelectCsr from './select-csr/SelectCsr.vue';
 import ListSpr from './list-spr/ListSpr.vue';
 import Fjy from './fjy/Fjy.vue';
 import CPicture from './c-picture/CPicture.vue';
+import NewGclqd from '../gclqd/NewGclqd.vue';
 
 // Shared widgets by tag name, for component tests that mount a screen with them; a build finds
 // the tags itself (app/scripts/per-component.mjs). Add one line per widget.
@@ -24,4 +25,5 @@ export function registerWidgets(app: App): void {
   app.component('list-spr', ListSpr);
   app.component('fjy', Fjy);
   app.component('c-picture', CPicture);
+  app.component('new-gclqd', NewGclqd);
 }

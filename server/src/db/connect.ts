@@ -4,6 +4,7 @@ import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Settings } from '../config.js';
+import { makePrivateDir } from '../lib/private-files.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 
@@ -45,16 +46,18 @@ export function keepStatements(sqlite: Sqlite.Database): SqliteDatabase {
   };
 }
 
-export function connect(settings: Settings): Db {
-  if (settings.databaseUrl && !settings.memoryDb) {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10, types: pgTypes }) }),
-    });
-  }
+export const connectPostgres = (connectionString: string, max = 10): Db =>
+  new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max, types: pgTypes }) }) });
+
+export async function connect(settings: Settings): Promise<Db> {
+  if (settings.openDb) return settings.openDb();
+  if (settings.databaseUrl && !settings.memoryDb) return connectPostgres(settings.databaseUrl);
   let file = ':memory:';
   if (!settings.memoryDb) {
-    fs.mkdirSync(settings.dataDir, { recursive: true });
+    makePrivateDir(settings.dataDir);
     file = path.join(settings.dataDir, 'quendal.sqlite');
+    // the journal files SQLite adds beside it take the same permissions
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
   const sqlite = new Sqlite(file);
   sqlite.pragma('journal_mode = WAL');

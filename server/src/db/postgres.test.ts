@@ -1,30 +1,23 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { testSettings } from '../config.js';
 import { APPLICATIONS } from '../demo/certification.js';
 import { ROLES, USERS } from '../demo/ids.js';
+import { fenText } from '../lib/money.js';
 import { userProjectIds } from '../services/access/index.js';
 import { moveSearchCase, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from '../services/todo/searchCases.js';
 import { desktopBrowser, PNG } from '../services/desktop/testing.js';
 
-// Runs against a disposable PostgreSQL database named by TEST_DATABASE_URL (its public schema
-// is emptied first); skipped without one.
-const url = process.env.TEST_DATABASE_URL;
-
-describe.skipIf(!url)('on PostgreSQL', () => {
+// What only PostgreSQL can get wrong; the whole suite also runs there with TEST_DATABASE_URL.
+describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
-    await client.end();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-pg-'));
-    app = await buildApp(testSettings({ memoryDb: false, databaseUrl: url, seedDemo: true, demoPassword: 'pg-demo-pass', dataDir }));
+    app = await buildApp(testSettings({ seedDemo: true, demoPassword: 'pg-demo-pass', dataDir }));
     app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
     await app.ready();
   }, 60_000);
@@ -116,5 +109,36 @@ describe.skipIf(!url)('on PostgreSQL', () => {
 
     await post('/api/auth/logout', {});
     expect((await desktop.get('/me')).json()).toEqual({ needlogin: true });
+  });
+
+  it('keeps money exact: an issued declaration posts to the ledger and plans to the fen; a plan is charged no further than it covers', async () => {
+    const as = async (user: (typeof USERS)[keyof typeof USERS], device: string) => {
+      const token = await signIn(user, device);
+      return {
+        get: async (url: string) => (await app.inject({ method: 'GET', url, headers: { token } })).json(),
+        post: async (url: string, payload: object) => (await app.inject({ method: 'POST', url, headers: { token }, payload })).json(),
+      };
+    };
+    const [liuyang, zhangwei] = [await as(USERS.liuyang, 'pg-phone'), await as(USERS.zhangwei, 'pg-device')];
+    const ledger = async () => Number((await app.db.selectFrom('contracts').select('ljsdcz').where('htbh', '=', 'HT2023001').executeTakeFirstOrThrow()).ljsdcz);
+    const before = await ledger();
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    const file = await liuyang.post('/api/common/uploadFile', { file: `data:image/png;base64,${png}`, mulu: '', ywjm: '产值申报表.png', wjdx: 70, wjlx: 'image/png', fjybh: 'FJY600011' });
+    const saved = await liuyang.post('/api/czsb/addAndEdit', {
+      op: '1', xmbh: 'XM0002', htbh: 'HT2023001', kxlx: '进度款', paramguid: 'KX-XM0002-01', kxmc: '装饰装修进度款', bcsbcz: '0.30', fksm: '产值',
+      sprlist: [{ yhbm: USERS.zhangwei.yhbm }], fjlist: [{ fjid: file.data.fjid, fjybh: 'FJY600011', name: '产值申报表.png', scbz: 0 }],
+    });
+    expect(saved).toMatchObject({ code: 200 });
+    expect(await zhangwei.post('/api/czsb/qianfa', { ywbh: saved.data.id, dqspjdh: 1, qryj: '同意' })).toMatchObject({ code: 200 });
+    const after = await ledger();
+    expect(after - before).toBe(30);
+    expect((await zhangwei.get('/api/hetong/list?search=HT2023001')).rows[0].ljsdcz).toBe(Number(fenText(after)));
+    const { fksq } = (await liuyang.get(`/api/czsb/load?id=${saved.data.id}`)).data;
+    expect(fksq).toMatchObject({ spzt: '103', bcsdcz: '0.30', yfjdk: '0.21' });
+    const plans = (await liuyang.get(`/api/common/getJhfkjeFkjhguidByCzsbguid?czsbguid=${fksq.erpxtid}`)).data;
+    expect(plans.map((p: { jhfkje: string }) => p.jhfkje)).toEqual(['0.21']);
+    expect((await liuyang.get('/api/czsb/list?page=1&size=10&sxzt=2')).rows.map((r: { id: string }) => r.id)).toContain('DEMO-CZSB-02');
+    const { chargePlan } = await import('../services/documents/fksq/repository.js');
+    expect([await chargePlan(app.db, plans[0].fkjhguid, 20), await chargePlan(app.db, plans[0].fkjhguid, 2), await chargePlan(app.db, plans[0].fkjhguid, 1)]).toEqual([true, false, true]);
   });
 });

@@ -7,5 +7,6 @@ import type { AuthTables } from './tables/auth.js';
 import type { DocumentsTables } from './tables/documents.js';
 import type { CertificationTables } from './tables/certification.js';
 import type { DesktopTables } from './tables/desktop.js';
+import type { MoneyTables } from './tables/money.js';
 
-export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables {}
+export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables, MoneyTables {}

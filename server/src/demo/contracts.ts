@@ -1,5 +1,7 @@
 import type { Db } from '../db/connect.js';
+import type { Insertable } from 'kysely';
 import type { ContractsTable } from '../db/tables/contracts.js';
+import { applyRatio, parseFen } from '../lib/money.js';
 import type { SeedContext } from './index.js';
 import { COMPANIES, PROJECTS } from './ids.js';
 
@@ -44,32 +46,33 @@ const BANKS: Record<Party, { yfkhh: string; yfkhzh: string }> = {
 
 const DAY = 86_400_000;
 const SIGNED_FROM = Date.UTC(2023, 0, 9, 2); // 10:00 in UTC+8
-const fen = (yuan: number) => Math.round(yuan * 100);
+const fen = (yuan: number) => parseFen(String(yuan))!;
+const percent = (p: number) => p * 100; // whole percent in hundredths of a percent
 
 /** Ledger figures that look like a contract in progress: the older, the further along. */
 function figures(i: number, amount: number) {
-  const progress = 0.15 + ((i * 37) % 70) / 100; // 15 % to 84 % of the amount approved so far
   const htje = fen(amount);
-  const ljsdcz = Math.round(htje * progress);
+  const ljsdcz = applyRatio(htje, percent(15 + ((i * 37) % 70))); // 15 % to 84 % of the amount approved so far
   const htydzfbl = [7000, 7500, 8000, 8500][i % 4];
-  const payable = Math.round((ljsdcz * htydzfbl) / 10000);
-  const ljjhfk = Math.round(payable * 0.9);
-  const ljsfk = Math.round(ljjhfk * (i % 3 === 0 ? 1 : 0.8));
+  const ljhtyfk = applyRatio(ljsdcz, htydzfbl);
+  const ljjhfk = applyRatio(ljhtyfk, percent(90));
+  const ljsfk = applyRatio(ljjhfk, percent(i % 3 === 0 ? 100 : 80));
   return {
     htje,
-    ztbgje: i % 4 === 1 ? 0 : Math.round(htje * (((i * 13) % 6) / 100)),
-    bgshje: Math.round(htje * (((i * 7) % 5) / 100)),
+    ztbgje: i % 4 === 1 ? 0 : applyRatio(htje, percent((i * 13) % 6)),
+    bgshje: applyRatio(htje, percent((i * 7) % 5)),
     ljsdcz,
     htydzfbl,
+    ljhtyfk,
     ljjhfk,
     ljsfk,
-    ljfpje: Math.round(ljsfk * (i % 2 === 0 ? 1 : 0.7)),
-    ljkkje: i % 5 === 0 ? Math.round(htje * 0.002) : 0,
+    ljfpje: applyRatio(ljsfk, percent(i % 2 === 0 ? 100 : 70)),
+    ljkkje: i % 5 === 0 ? applyRatio(htje, 20) : 0,
   };
 }
 
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
-  const rows: ContractsTable[] = CONTRACTS.map(([htmc, htxl, project, party, amount], i) => {
+  const rows: Insertable<ContractsTable>[] = CONTRACTS.map(([htmc, htxl, project, party, amount], i) => {
     const no = String(i + 1).padStart(3, '0');
     return {
       htbh: `HT2023${no}`,

@@ -48,6 +48,11 @@ describe('demo data', () => {
     expect(await verifyPassword('demo-Pass-1', a.mima_hash)).toBe(true);
   });
 
+  it('gives every account a salt of its own, so equal passwords do not show as equal hashes', async () => {
+    const hashes = (await app.db.selectFrom('users').select('mima_hash').execute()).map((u) => u.mima_hash);
+    expect(new Set(hashes).size).toBe(hashes.length);
+  });
+
   it('carries the default role and post numbers', async () => {
     const roles = await app.db.selectFrom('roles').select(['jsbh', 'jsmc']).orderBy('jsbh').execute();
     expect(roles).toEqual([
@@ -106,7 +111,8 @@ describe('seeding on first start', () => {
     const printed: string[] = [];
     const spy = vi.spyOn(console, 'log').mockImplementation((...args) => void printed.push(args.join(' ')));
     try {
-      const settings = testSettings({ memoryDb: false, dataDir, seedDemo: true, demoPassword: undefined });
+      // the SQLite file in the data folder is read below, so this one runs on SQLite everywhere
+      const settings = testSettings({ memoryDb: false, openDb: undefined, dataDir, seedDemo: true, demoPassword: undefined });
       const first = await buildApp(settings);
       await first.ready();
       await first.close();

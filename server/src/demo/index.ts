@@ -8,7 +8,7 @@ import * as ids from './ids.js';
 
 export interface SeedContext {
   ids: typeof ids;
-  /** scrypt hash of the demo password, shared by every demo account */
+  /** what seeds write as an account's password hash; the demo then gives each account its own */
   passwordHash: string;
   /** the seeding time, ms since 1970 */
   now: number;
@@ -43,11 +43,15 @@ export async function seedDemo(db: Db, demoPassword: string | undefined, filesDi
   const any = await db.selectFrom('users').select('yhbm').limit(1).executeTakeFirst();
   if (any) return null;
   const password = demoPassword ?? crypto.randomBytes(9).toString('base64url');
-  const ctx: SeedContext = { ids, passwordHash: await hashPassword(password), now: Date.now(), filesDir };
+  // a salt for each account: one shared hash would tell that the accounts share a password
+  const hashes = await Promise.all(Object.values(ids.USERS).map(async (u) => ({ yhbm: u.yhbm, mima_hash: await hashPassword(password) })));
+  // no account can sign in with this placeholder before it gets its own hash below
+  const ctx: SeedContext = { ids, passwordHash: '-', now: Date.now(), filesDir };
   const modules = await seedModules();
   try {
     await db.transaction().execute(async (trx) => {
       for (const m of modules) await m.seed(trx, ctx);
+      for (const h of hashes) await trx.updateTable('users').set({ mima_hash: h.mima_hash }).where('yhbm', '=', h.yhbm).execute();
     });
   } catch (err) {
     // another server process sharing the database seeded it first

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import zlib from 'node:zlib';
 import type { Db } from '../db/connect.js';
+import { makePrivateDir, PRIVATE_FILE_MODE } from '../lib/private-files.js';
 import { storedPath } from '../services/documents/files/store.js';
 import type { SeedContext } from './index.js';
 
@@ -44,8 +45,8 @@ export async function storeDemoPictures(db: Db, ctx: SeedContext, yhbm: string, 
     const bytes = plainPng(colour);
     const row = { fjid: crypto.randomBytes(18).toString('base64url'), yhbm, ywjm, mime: 'image/png', ext: '.png', size: bytes.length, created_at: at };
     if (ctx.filesDir) {
-      await fs.mkdir(ctx.filesDir, { recursive: true });
-      await fs.writeFile(storedPath(ctx.filesDir, row), bytes);
+      makePrivateDir(ctx.filesDir);
+      await fs.writeFile(storedPath(ctx.filesDir, row), bytes, { mode: PRIVATE_FILE_MODE });
     }
     await db.insertInto('stored_files').values(row).execute();
     ids.push(row.fjid);

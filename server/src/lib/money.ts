@@ -1,19 +1,82 @@
+// Money on the server: whole fen (1/100 yuan) inside, decimal text at the edges, and never a float in
+// between. Ratios are whole hundredths of a percent (7500 = 75 %). Texts are converted by string
+// handling only: 0.29 * 100 is 28.999999999999996 in floating point, and such a fen is lost for good.
 import { Refusal } from './envelope.js';
 
-// Money is exact: amounts are held as integer fen, parsed from the decimal text as posted, never
-// through a floating-point number.
+/** An amount in whole fen, always a safe integer. */
+export type Fen = number;
+/** A ratio in hundredths of a percent. */
+export type Bp = number;
 
-const DECIMAL = /^(-?)(\d{1,13})(?:\.(\d{1,2}))?$/;
+// At most 13 digits before the point keeps every amount and every sum of a ledger a safe integer.
+const AMOUNT = /^(0|[1-9]\d{0,12})(?:\.(\d{1,2}))?$/;
+// What a contact letter carries: a sign and leading zeros are let through.
+const SIGNED = /^(-?)(\d{1,13})(?:\.(\d{1,2}))?$/;
 
-/** The fen of a posted amount in yuan (a JSON number or decimal text); empty is 0. */
-export function fenOf(value: unknown, label = '金额'): number {
+const fenOfDigits = (whole: string, fraction = '') => Number.parseInt(whole + fraction.padEnd(2, '0'), 10);
+
+/** The fen of a decimal text with at most two decimals ("1.15" is 115); null when it is not one. */
+export function parseFen(text: string): Fen | null {
+  const m = AMOUNT.exec(text);
+  return m ? fenOfDigits(m[1]!, m[2]) : null;
+}
+
+/** The fen of a signed amount a contact letter carries (a JSON number or decimal text); empty is 0. */
+export function fenOf(value: unknown, label = '金额'): Fen {
   if (value === null || value === undefined || value === '') return 0;
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const m = DECIMAL.exec(text);
+  const m = SIGNED.exec(text);
   if (!m) throw new Refusal(`${label}格式不正确`, 400);
-  const fen = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
+  const fen = fenOfDigits(m[2]!, m[3]);
   return m[1] && fen !== 0 ? -fen : fen;
 }
 
-/** Fen as the yuan the wire carries: a number whose shortest printed form is the exact decimal. */
-export const yuanOf = (fen: number | string | bigint) => Number(fen) / 100;
+/**
+ * The fen of an amount as a body carries it: decimal text, or a JSON number whose shortest text is
+ * the amount the sender wrote. Absent, null and the empty text give undefined; anything else that is
+ * not such an amount is refused.
+ */
+export function postedFen(value: unknown, message = '金额格式不正确'): Fen | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : null;
+  const fen = text === null ? null : parseFen(text);
+  if (fen === null) throw new Refusal(message, 400);
+  return fen;
+}
+
+/** Two-decimal text of an amount: 115 is "1.15", -5 is "-0.05". */
+export function fenText(fen: Fen): string {
+  const abs = Math.abs(fen);
+  const cents = abs % 100;
+  // (abs - cents) / 100 is exact; Math.trunc(abs / 100) is not near the top of the safe range
+  return `${fen < 0 ? '-' : ''}${(abs - cents) / 100}.${String(cents).padStart(2, '0')}`;
+}
+
+/**
+ * Fen (as stored, a number or its text) as the yuan the wire carries: a JSON number read from the
+ * amount's exact text, so that it serialises back to that same text; fen / 100 would divide floats.
+ */
+export const yuanOf = (fen: Fen | string | bigint): number => Number(fenText(Number(fen)));
+
+const safe = (n: bigint): number => {
+  if (n > BigInt(Number.MAX_SAFE_INTEGER) || n < BigInt(Number.MIN_SAFE_INTEGER)) throw new Error('amount out of range');
+  return Number(n);
+};
+
+/** n / d rounded half away from zero, in integers (d > 0). */
+function divideHalfUp(n: bigint, d: bigint): bigint {
+  const q = (2n * (n < 0n ? -n : n) + d) / (2n * d);
+  return n < 0n ? -q : q;
+}
+
+/** An amount times a ratio, half up to the fen: 4.35 at 90 % is 3.92. */
+export const applyRatio = (fen: Fen, bp: Bp): Fen => safe(divideHalfUp(BigInt(fen) * BigInt(bp), 10000n));
+
+/** The share of `part` in `whole`, half up to a hundredth of a percent; 0 when `whole` is not positive. */
+export const ratioOf = (part: Fen, whole: Fen): Bp => (whole > 0 ? safe(divideHalfUp(BigInt(part) * 10000n, BigInt(whole))) : 0);
+
+/** Two-decimal text of a ratio in percent: 7500 is "75.00". */
+export const bpText = (bp: Bp): string => fenText(bp);
+
+/** A ratio in percent as a JSON number, read from its exact text: 7550 is 75.5. */
+export const bpNumber = (bp: Bp): number => yuanOf(bp);

@@ -79,6 +79,13 @@ export interface DocFormOptions {
   questions?: Partial<Record<'submit' | 'revoke' | 'void', Question | null>>;
   /** Applies a choice that a list picker sent back. */
   onPick?: (pick: PickResult) => void;
+  /**
+   * The form goes by the document's status, not by an open mode (the money kinds): editable exactly
+   * as a draft, new when opened with the extra `isFirst`, titled by `statusTitle`.
+   */
+  byStatus?: boolean;
+  /** A load request that failed; the access layer has reported it already unless the form says more. */
+  onLoadFailed?: (reason: unknown) => void;
 }
 
 export interface OpeningSteps {
@@ -130,6 +137,12 @@ export function titleFor(mode: string, name: string): string {
   return name;
 }
 
+/** The title of a form that goes by status: "新增…" for a new draft, "修改…" for a stored one, else "查看…". */
+export function statusTitle(ywzt: unknown, isFirst: boolean, name: string): string {
+  if (statusCode(ywzt) !== '000') return `查看${name}`;
+  return isFirst ? `新增${name}` : `修改${name}`;
+}
+
 /** The user's post in the approver list: the last entry that is the user counts. */
 export function postIn(sprlist: readonly Member[], yhbm: string): string {
   return [...sprlist].reverse().find((m) => String(m.yhbm) === yhbm)?.gangwei ?? '';
@@ -144,13 +157,14 @@ function kindFor(ywlx: string): Kind & { endpoints: DocumentEndpoints; ops: read
 export function useDocForm(options: DocFormOptions) {
   const kind = kindFor(options.ywlx);
   const api = kind.endpoints;
-  const extras = windows.current().extras as { item?: Record<string, any>; type?: string };
+  const extras = windows.current().extras as { item?: Record<string, any>; type?: string; isFirst?: boolean };
   const item: Record<string, any> = extras.item ?? {};
   const mode = ref<string>(openMode(extras.type, item.ywzt));
-  const isFirst = computed(() => /^new(-|$)/.test(mode.value));
+  const byStatus = options.byStatus === true;
+  const isFirst = computed(() => (byStatus ? extras.isFirst === true : /^new(-|$)/.test(mode.value)));
   const resending = computed(() => RESEND.test(mode.value));
-  const readonly = computed(() => /^view(-|$)/.test(mode.value));
-  const title = computed(() => titleFor(mode.value, kind.name));
+  const readonly = computed(() => (byStatus ? statusCode(options.header().ywzt) !== '000' : /^view(-|$)/.test(mode.value)));
+  const title = computed(() => (byStatus ? statusTitle(options.header().ywzt, isFirst.value, kind.name) : titleFor(mode.value, kind.name)));
   const user = userRecord();
   const dqyhbm = String(user.yhbm ?? '');
   const outcome = (action: PostedAction): Outcome => ({ ...COMMON_OUTCOMES[action], ...options.outcomes?.[action] });
@@ -199,7 +213,8 @@ export function useDocForm(options: DocFormOptions) {
     try {
       const params = steps.loadParams?.(id, mode.value) ?? { id, op: mode.value };
       ({ data: answer } = await api.load(params));
-    } catch {
+    } catch (reason) {
+      options.onLoadFailed?.(reason);
       return false;
     }
     if (!isOk(answer.code)) {

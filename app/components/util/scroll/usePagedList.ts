@@ -19,6 +19,11 @@ export interface PagedListOptions<Row, Q extends Record<string, unknown>> {
   pageSize?: number;
   /** A pause before each request, during which a fresh load cancels it. */
   delayMs?: number;
+  /**
+   * Whether an answer still fits the filters, given the query it was asked with. One that no longer
+   * fits is dropped; only the loading states end.
+   */
+  isCurrent?: (asked: Q & Record<string, number>) => boolean;
   /** A failed request, after the list has ended its loading state. */
   onError?: (error: unknown, fromPullDown: boolean) => void;
 }
@@ -56,8 +61,15 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
     try {
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
       if (superseded()) return;
-      const answer = await options.fetchPage({ ...query(), page: wanted, [sizeKey]: pageSize } as Q & Record<string, number>, superseded);
+      const asked = { ...query(), page: wanted, [sizeKey]: pageSize } as Q & Record<string, number>;
+      const answer = await options.fetchPage(asked, superseded);
       if (superseded()) return;
+      if (options.isCurrent && !options.isCurrent(asked)) {
+        state.value = 'idle';
+        scroll.value?.endPullUp(rows.value.length < total.value);
+        endRefresh();
+        return;
+      }
       page.value = wanted;
       total.value = Number(answer.total ?? 0);
       rows.value.push(...(answer.rows ?? []));

@@ -6,8 +6,10 @@ import * as messages from './0004_messages.js';
 import * as auth from './0005_auth.js';
 import * as certification from './0006_certification.js';
 import * as documentKit from './0007_document_kit.js';
+import * as signInLimits from './0010_sign_in_limits.js';
 import * as desktop from './0015_desktop.js';
 import * as certificationReview from './0016_certification_review.js';
+import * as money from './0025_money.js';
 import * as waitingGrams from './0035_waiting_grams.js';
 import * as waitingCounts from './0036_waiting_counts.js';
 
@@ -20,8 +22,10 @@ export const migrations: Record<string, Migration> = {
   '0005_auth': auth,
   '0006_certification': certification,
   '0007_document_kit': documentKit,
+  '0010_sign_in_limits': signInLimits,
   '0015_desktop': desktop,
   '0016_certification_review': certificationReview,
+  '0025_money': money,
   '0035_waiting_grams': waitingGrams,
   '0036_waiting_counts': waitingCounts,
 };

@@ -16,7 +16,20 @@ export interface PendingBindingsTable {
   expires_at: number;
 }
 
+/** A failed password sign-in, or one being checked; `scope` is "sjhm:<phone>" or "ip:<address>". */
+export interface SignInFailuresTable {
+  id: string;
+  scope: string;
+  at: number;
+}
+
+export interface SignInScopesTable {
+  scope: string;
+}
+
 export interface AuthTables {
   sms_codes: SmsCodesTable;
   pending_bindings: PendingBindingsTable;
+  sign_in_failures: SignInFailuresTable;
+  sign_in_scopes: SignInScopesTable;
 }

@@ -1,3 +1,7 @@
+import type { ColumnType } from 'kysely';
+
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
 // Contracts with their contractor's bank data and the running ledger figures.
 // Amounts are whole fen (1/100 yuan); `htydzfbl` is in hundredths of a percent.
 export interface ContractsTable {
@@ -17,6 +21,7 @@ export interface ContractsTable {
   ztbgje: number; // changes in progress
   bgshje: number; // approved changes
   ljsdcz: number; // cumulative approved output value
+  ljhtyfk: Defaulted<number>; // cumulative amount payable: what issued declarations made due
   htydzfbl: number; // agreed payment ratio
   ljjhfk: number; // cumulative planned payments
   ljsfk: number; // cumulative actual payments

@@ -18,6 +18,7 @@ export interface UsersTable {
   access: Defaulted<string>; // JSON list of access codes (istatus texts)
   sbh: Defaulted<string | null>; // bound device (push client identifier)
   gsbh: Defaulted<string | null>; // company
+  qwzh: Defaulted<string>; // OA account, optional at registration
   created_at: number;
 }
 

@@ -13,7 +13,7 @@ declare module 'fastify' {
 // closed on shutdown.
 export default fp(
   async (app) => {
-    const db = connect(app.settings);
+    const db = await connect(app.settings);
     try {
       await migrate(db);
       if (app.settings.seedDemo) {

@@ -2,17 +2,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fp from 'fastify-plugin';
 import { storedPath } from '../../services/documents/files/store.js';
+import { storedFilesRepo } from '../../services/documents/files/storedFiles.repo.js';
+import { sweepUploads } from '../../services/documents/files/sweep.js';
+import { uploadGate, type UploadGate } from '../../services/documents/files/uploadGate.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The folder of the stored files. */
     filesDir: string;
+    /** Each user's uploads in flight. */
+    uploadGate: UploadGate;
   }
 }
 
 // Images are the only files a browser may show in place; nothing stored may ever run as a page.
 const INLINE = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 const NAME = /^([A-Za-z0-9_-]{16,64})(\.[a-z0-9]{1,8})?$/;
+const SWEEP_EVERY_MS = 3600_000;
 
 const attachment = (name: string) => `attachment; filename*=UTF-8''${encodeURIComponent(name || 'file')}`;
 
@@ -22,11 +28,10 @@ export default fp(
   async (app) => {
     const dir = path.join(app.settings.dataDir, 'files');
     app.decorate('filesDir', dir);
+    app.decorate('uploadGate', uploadGate());
     app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
       const m = NAME.exec(request.params.name);
-      const row = m
-        ? await app.db.selectFrom('stored_files').selectAll().where('fjid', '=', m[1]!).executeTakeFirst()
-        : undefined;
+      const row = m ? await storedFilesRepo(app.db).find(m[1]!) : undefined;
       const file = row && (m![2] ?? '') === row.ext ? storedPath(dir, row) : undefined;
       if (!row || !file || !fs.existsSync(file)) return reply.status(404).send({ code: 404, msg: '文件不存在' });
       const inline = INLINE.has(row.mime);
@@ -37,6 +42,22 @@ export default fp(
         .header('Content-Type', inline ? row.mime : 'application/octet-stream')
         .header('Content-Disposition', inline ? 'inline' : attachment(row.ywjm));
       return reply.send(fs.createReadStream(file));
+    });
+
+    // uploads that no document took within a day, at start and then every hour
+    let running: Promise<unknown> = Promise.resolve();
+    const sweep = () => {
+      running = sweepUploads(app.db, dir, Date.now()).catch((err: unknown) => app.log.error({ err }, 'sweeping unheld uploads failed'));
+    };
+    let timer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      sweep();
+      timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
+    });
+    // before the database closes
+    app.addHook('preClose', async () => {
+      clearInterval(timer);
+      await running;
     });
   },
   { name: 'files', dependencies: ['db'] },

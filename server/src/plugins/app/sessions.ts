@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Db } from '../../db/connect.js';
+import { sessionsRepo } from '../../services/auth/sessions.repo.js';
 import { sessionCache, type SessionCache } from './sessionCache.js';
 
 export interface SessionUser {
@@ -27,16 +28,14 @@ declare module 'fastify' {
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 export function makeSessions(db: Db, ttlMs: number, now = () => Date.now(), cache?: SessionCache): Sessions {
+  const repo = sessionsRepo(db);
   return {
     async create(yhbm, sbh) {
       const token = crypto.randomBytes(32).toString('base64url');
       const t = now();
       // sign-ins are rare next to requests: a good moment to drop sessions that ran out
-      await db.deleteFrom('sessions').where('expires_at', '<=', t).execute();
-      await db
-        .insertInto('sessions')
-        .values({ token_hash: hashToken(token), yhbm, sbh, created_at: t, expires_at: t + ttlMs })
-        .execute();
+      await repo.purgeExpired(t);
+      await repo.insert({ token_hash: hashToken(token), yhbm, sbh, created_at: t, expires_at: t + ttlMs });
       return token;
     },
     async resolve(token) {
@@ -45,7 +44,7 @@ export function makeSessions(db: Db, ttlMs: number, now = () => Date.now(), cach
       const kept = cache?.get(hash, now());
       if (kept) return kept;
       const read = cache?.reading() ?? 0;
-      const row = await db.selectFrom('sessions').select(['yhbm', 'sbh', 'expires_at']).where('token_hash', '=', hash).executeTakeFirst();
+      const row = await repo.find(hash);
       if (!row || Number(row.expires_at) <= now()) return null;
       const user = { yhbm: row.yhbm, sbh: row.sbh };
       cache?.keep(read, hash, user, Number(row.expires_at), now());
@@ -53,14 +52,12 @@ export function makeSessions(db: Db, ttlMs: number, now = () => Date.now(), cach
     },
     async end(token) {
       const hash = hashToken(token);
-      await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+      await repo.delete(hash);
       await cache?.ended({ hash });
     },
     async endOthers(yhbm, keepToken) {
       const keep = keepToken ? hashToken(keepToken) : undefined;
-      let q = db.deleteFrom('sessions').where('yhbm', '=', yhbm);
-      if (keep) q = q.where('token_hash', '!=', keep);
-      await q.execute();
+      await repo.deleteOfUser(yhbm, keep);
       await cache?.ended({ yhbm, keep });
     },
   };

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import fp from 'fastify-plugin';
+import { makePrivateDir, PRIVATE_FILE_MODE } from '../../lib/private-files.js';
 
 /** Delivers one text message; a gateway to a real SMS service implements the same. */
 export interface SmsSender {
@@ -17,8 +18,9 @@ declare module 'fastify' {
 export function outboxSender(file: string, now = () => Date.now()): SmsSender {
   return {
     async send(sjhm, text) {
-      await fs.mkdir(path.dirname(file), { recursive: true });
-      await fs.appendFile(file, JSON.stringify({ sjhm, text, at: now() }) + '\n');
+      makePrivateDir(path.dirname(file));
+      // the texts hold sign-in codes
+      await fs.appendFile(file, JSON.stringify({ sjhm, text, at: now() }) + '\n', { mode: PRIVATE_FILE_MODE });
     },
   };
 }

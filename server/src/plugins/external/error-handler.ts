@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyError } from 'fastify';
 import { Refusal } from '../../lib/envelope.js';
-import { MISSING_PAGE_HTML } from '../../lib/missing-page.js';
+import { MISSING_PAGE_CSP, MISSING_PAGE_HTML } from '../../lib/missing-page.js';
 
 type Issue = NonNullable<FastifyError['validation']>[number];
 
@@ -34,7 +34,7 @@ export default fp(
       if (err instanceof Refusal) {
         const body: Record<string, unknown> = { code: err.code, msg: err.message };
         if (err.data !== undefined) body.data = err.data;
-        return reply.status(200).send(body);
+        return reply.status(err.status).send(body);
       }
       const status = err.statusCode ?? 500;
       if (err.validation) return reply.status(400).send({ code: 400, msg: validationMsg(err.validation[0]) });
@@ -49,7 +49,7 @@ export default fp(
     app.setNotFoundHandler((request, reply) => {
       // a window asking for a page this build lacks gets a page it can show, with a way back
       if (request.method === 'GET' && /\.html$/.test(request.url.split('?')[0]) && !request.url.startsWith('/api/')) {
-        return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE_HTML);
+        return reply.status(404).header('Content-Security-Policy', MISSING_PAGE_CSP).type('text/html; charset=utf-8').send(MISSING_PAGE_HTML);
       }
       reply.status(404).send({ code: 404, msg: '接口不存在' });
     });

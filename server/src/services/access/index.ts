@@ -6,3 +6,4 @@ export {
 export { contractScope, isEmptyScope, type ContractScope } from './contracts.js';
 export { documentScope, mayView, type DocumentScope, type SeenDocument } from './documents.js';
 export { isTeamMember, parentsOf, projectLine, projectTeam, userProjectIds, type TeamMember } from './projects.js';
+export { requireRaising, type RaisingRule } from './raising.js';

@@ -59,3 +59,14 @@ export const contractedProjects = async (db: Conn, gsbh: string, xmbhs: string[]
   xmbhs.length === 0
     ? []
     : (await db.selectFrom('contracts').select('xmbh').distinct().where('yfgsbh', '=', gsbh).where('xmbh', 'in', xmbhs).execute()).map((r) => r.xmbh);
+
+/** The access codes (`istatus`) a user holds. */
+export async function accessCodesOf(db: Conn, yhbm: string): Promise<string[]> {
+  const row = await db.selectFrom('users').select('access').where('yhbm', '=', yhbm).executeTakeFirst();
+  const codes: unknown = row ? JSON.parse(row.access) : [];
+  return Array.isArray(codes) ? codes.map(String) : [];
+}
+
+/** A contract's project and contractor company. */
+export const contractRow = (db: Conn, htbh: string) =>
+  db.selectFrom('contracts').select(['htbh', 'xmbh', 'yfgsbh']).where('htbh', '=', htbh).executeTakeFirst();

@@ -1,13 +1,15 @@
 import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { ErpHandOver } from '../../plugins/app/erp.js';
-import { NOBODY, type Ctx, type Kinds } from './context.js';
+import { NOBODY, type Conn, type Ctx, type Kinds } from './context.js';
 import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
 import { STEP, type Spzt } from './statuses.js';
 import { NO_DEADLINES } from './timeLimits.js';
 import { transition } from './transitions.js';
+
+export type IssueConsequence = (trx: Conn, doc: DocumentRow, toErp: boolean) => Promise<void>;
 
 /** Issue and what follows it: the ERP's verdict on a document handed over. */
 export function issuing(c: Ctx) {
@@ -35,7 +37,8 @@ export function issuing(c: Ctx) {
   }
 
   /** Issue: an issuer at the current node ends the chain (or hands it to the ERP system). */
-  async function issue(yhbm: string, ywlx: Kinds, ywbh: string, dqspjdh: number, opinion: string) {
+  /** `then` is the kind's own consequence of the issue, in the same transaction. */
+  async function issue(yhbm: string, ywlx: Kinds, ywbh: string, dqspjdh: number, opinion: string, then?: IssueConsequence) {
     const issued = await transact(db, async (trx) => {
       const now = clock();
       const doc = await found(trx, ywbh, ywlx);
@@ -47,6 +50,8 @@ export function issuing(c: Ctx) {
       // in ERP approval the issuing node stays current; an approved document has passed its last node
       const node = Number(doc.dqspjdh);
       await write(trx, doc, { spzt: to, dqspr: null, dqspjdh: toErp ? node : node + 1, ...NO_DEADLINES });
+      // after the guarded write: a stale or repeated issue has been refused before anything follows
+      await then?.(trx, doc, toErp);
       await repo.recordAct(trx, ywbh, yhbm, now);
       await notify(trx, doc, [doc.fqr], (toErp ? NOTICES.inErp : NOTICES.approved)(doc.ywlx, doc.ywmc), yhbm);
       return toErp ? doc : undefined;

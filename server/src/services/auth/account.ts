@@ -13,6 +13,7 @@ export interface RegistrationForm {
   yhxm: string;
   mima: string;
   qrmima: string;
+  qwzh: string;
 }
 
 export interface ResetForm {
@@ -32,7 +33,7 @@ export async function register(app: Pick<FastifyInstance, 'db'>, form: Registrat
   if (form.mima !== form.qrmima) throw new Refusal('两次输入的密码不一致');
   await checkCode(app, form.sjhm, form.authcodeKey, form.authcode);
   const users = usersRepo(app.db);
-  if (await users.findBySjhm(form.sjhm)) throw new Refusal('该手机号码已注册');
+  if (await users.findBySjhm(form.sjhm)) throw new Refusal('该手机号码已注册', 409);
   await spendCode(app, form.authcodeKey);
   await users.insert({
     yhbm: crypto.randomUUID().replaceAll('-', ''),
@@ -40,6 +41,7 @@ export async function register(app: Pick<FastifyInstance, 'db'>, form: Registrat
     sjhm: form.sjhm,
     mima_hash: await hashPassword(form.mima),
     zt: '待认证',
+    qwzh: form.qwzh.trim(),
     created_at: Date.now(),
   });
 }
@@ -51,7 +53,7 @@ export async function resetPassword(app: Pick<FastifyInstance, 'db' | 'sessions'
   if (form.mima !== form.qrmm) throw new Refusal('输入新的密码与确认密码不符');
   await checkCode(app, form.sjhm, form.codekey, form.code);
   const user = await usersRepo(app.db).findBySjhm(form.sjhm);
-  if (!user) throw new Refusal('该手机号码未注册');
+  if (!user) throw new Refusal('该手机号码未注册', 404);
   await spendCode(app, form.codekey);
   await usersRepo(app.db).setPassword(user.yhbm, await hashPassword(form.mima));
   await app.sessions.endOthers(user.yhbm, keepToken || undefined);

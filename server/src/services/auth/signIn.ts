@@ -4,6 +4,7 @@ import { verifyPassword } from '../../lib/passwords.js';
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../../db/tables/core.js';
 import { bindingsRepo } from './bindings.repo.js';
+import { limitedPasswordCheck } from './signInLimits.js';
 import { checkCode, spendCode } from './smsCodes.js';
 import { userRecord, type UserRecord } from './userRecord.js';
 import { usersRepo } from './users.repo.js';
@@ -41,17 +42,19 @@ async function admit(app: Deps, user: Selectable<UsersTable>, sbh: string, spend
   return { token, userinfo: await userRecord(app, user.yhbm) };
 }
 
-export async function signInWithPassword(app: Deps, form: SignInForm): Promise<SignedIn> {
+/** `address` is the client's address: guesses are limited per phone and per address. */
+export async function signInWithPassword(app: Deps, form: SignInForm, address: string): Promise<SignedIn> {
   const user = await usersRepo(app.db).findBySjhm(form.sjhm);
   // One answer for an unknown phone and a wrong password: the form must not reveal accounts.
-  if (!user || !form.mima || !(await verifyPassword(form.mima, user.mima_hash))) throw new Refusal('手机号码或密码错误');
+  const right = await limitedPasswordCheck(app.db, form.sjhm, address, async () => !!user && !!form.mima && verifyPassword(form.mima, user.mima_hash));
+  if (!user || !right) throw new Refusal('手机号码或密码错误');
   return admit(app, user, form.sbh);
 }
 
 export async function signInWithCode(app: Deps, form: SignInForm): Promise<SignedIn> {
   await checkCode(app, form.sjhm, form.codekey, form.code);
   const user = await usersRepo(app.db).findBySjhm(form.sjhm);
-  if (!user) throw new Refusal('该手机号码未注册');
+  if (!user) throw new Refusal('该手机号码未注册', 404);
   // The code stays valid when the device must be bound first: the client signs in again with it.
   return admit(app, user, form.sbh, () => spendCode(app, form.codekey));
 }
@@ -60,6 +63,6 @@ export async function signInWithCode(app: Deps, form: SignInForm): Promise<Signe
 export async function bindDevice(app: Pick<FastifyInstance, 'db'>, sjhm: string, sbh: string): Promise<void> {
   const pending = await bindingsRepo(app.db).take(sjhm, sbh, Date.now());
   const user = pending ? await usersRepo(app.db).findBySjhm(sjhm) : undefined;
-  if (!user) throw new Refusal('请先登录，再绑定当前设备');
+  if (!user) throw new Refusal('请先登录，再绑定当前设备', 403);
   await usersRepo(app.db).bindDevice(user.yhbm, sbh);
 }

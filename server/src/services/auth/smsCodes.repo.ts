@@ -4,8 +4,6 @@ import type { SmsCodesTable } from '../../db/tables/auth.js';
 export const smsCodesRepo = (db: Db) => ({
   insert: (row: SmsCodesTable) => db.insertInto('sms_codes').values(row).execute(),
 
-  find: (codekey: string) => db.selectFrom('sms_codes').selectAll().where('codekey', '=', codekey).executeTakeFirst(),
-
   /** Times of the codes sent to a phone since `since`, newest first. */
   sentSince: (sjhm: string, since: number) =>
     db
@@ -16,11 +14,24 @@ export const smsCodesRepo = (db: Db) => ({
       .orderBy('created_at', 'desc')
       .execute(),
 
-  countWrongTry: (codekey: string) =>
+  /** Counts one try of a live code still under `max` tries; undefined when there is none. */
+  takeTry: (codekey: string, now: number, max: number) =>
     db
       .updateTable('sms_codes')
       .set((eb) => ({ tries: eb('tries', '+', 1) }))
       .where('codekey', '=', codekey)
+      .where('tries', '<', max)
+      .where('used', '=', 0)
+      .where('expires_at', '>', now)
+      .returning(['sjhm', 'code_hash', 'tries'])
+      .executeTakeFirst(),
+
+  giveTryBack: (codekey: string) =>
+    db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '-', 1) }))
+      .where('codekey', '=', codekey)
+      .where('tries', '>', 0)
       .execute(),
 
   /** Marks the code spent; false when another request spent it first. */

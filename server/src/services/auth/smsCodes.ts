@@ -5,7 +5,8 @@ import { isMobile } from './phone.js';
 import { smsCodesRepo } from './smsCodes.repo.js';
 
 export const CODE_TTL_MS = 5 * 60_000;
-export const RESEND_AFTER_MS = 60_000;
+// shorter than the client's 59-second countdown, so that a tap at its end is never refused
+export const RESEND_AFTER_MS = 50_000;
 export const DAILY_LIMIT = 10;
 export const MAX_WRONG_TRIES = 5;
 const DAY_MS = 24 * 3600_000;
@@ -24,7 +25,7 @@ export async function sendCode(app: Deps, sjhm: string): Promise<string> {
   const now = Date.now();
   const sent = await repo.sentSince(sjhm, now - DAY_MS);
   if (sent.length && Number(sent[0]!.created_at) > now - RESEND_AFTER_MS) {
-    throw new Refusal('验证码发送过于频繁，请60秒后再试', SMS_REFUSED);
+    throw new Refusal('验证码发送过于频繁，请稍后再试', SMS_REFUSED);
   }
   if (sent.length >= DAILY_LIMIT) throw new Refusal('今日获取验证码次数已达上限，请明天再试', SMS_REFUSED);
 
@@ -43,15 +44,13 @@ export async function sendCode(app: Deps, sjhm: string): Promise<string> {
 export async function checkCode(app: Pick<Deps, 'db'>, sjhm: string, codekey: string, code: string): Promise<void> {
   if (!codekey) throw new Refusal('未获取验证码');
   const repo = smsCodesRepo(app.db);
-  const row = await repo.find(codekey);
-  if (!row || row.sjhm !== sjhm || row.used || Number(row.expires_at) <= Date.now() || row.tries >= MAX_WRONG_TRIES) {
-    throw new Refusal('验证码已失效，请重新获取');
-  }
+  // The try is taken in one statement before the comparison, so parallel guesses are counted
+  // exactly; a right code gives its try back.
+  const row = await repo.takeTry(codekey, Date.now(), MAX_WRONG_TRIES);
+  if (!row || row.sjhm !== sjhm) throw new Refusal('验证码已失效，请重新获取');
   const typed = Buffer.from(hashCode(codekey, code));
-  if (!crypto.timingSafeEqual(typed, Buffer.from(row.code_hash))) {
-    await repo.countWrongTry(codekey);
-    throw new Refusal('验证码错误');
-  }
+  if (!crypto.timingSafeEqual(typed, Buffer.from(row.code_hash))) throw new Refusal('验证码错误');
+  await repo.giveTryBack(codekey);
 }
 
 /** Spends a checked code; a second use of the same code is refused. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { buildApp } from '../../app.js';
 import { testSettings, type Settings } from '../../config.js';
 import { hashPassword } from '../../lib/passwords.js';
@@ -19,6 +20,40 @@ export async function authTestApp(over: Partial<Settings> = {}) {
   const lastCode = (sjhm: string) => [...outbox].reverse().find((m) => m.sjhm === sjhm)?.text.match(/\d{6}/)?.[0] ?? '';
   return { app, outbox, user, lastCode, post: (url: string, payload: object, token = '') => post(app, url, payload, token) };
 }
+
+export type AuthTestApp = Awaited<ReturnType<typeof authTestApp>>;
+
+/**
+ * A fresh test server for every test of the file, on a clock whose date only the test moves
+ * (`later`). The members read the server of the test running.
+ */
+export function authAppPerTest(): AuthTestApp {
+  let current: AuthTestApp;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    current = await authTestApp();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await current.app.close();
+  });
+  return {
+    get app() {
+      return current.app;
+    },
+    get outbox() {
+      return current.outbox;
+    },
+    get user() {
+      return current.user;
+    },
+    lastCode: (sjhm) => current.lastCode(sjhm),
+    post: (url, payload, token) => current.post(url, payload, token),
+  };
+}
+
+/** Moves the test clock's date on. */
+export const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 export async function post(app: FastifyInstance, url: string, payload: object, token = '') {
   const res = await app.inject({ method: 'POST', url, payload, headers: token ? { token } : {} });

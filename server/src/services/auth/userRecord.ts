@@ -15,6 +15,7 @@ export interface UserRecord {
   rzbtgly: string;
   access: string[];
   gsbh: string;
+  qwzh: string;
 }
 
 function accessList(text: string): string[] {
@@ -28,7 +29,7 @@ function accessList(text: string): string[] {
 
 export async function userRecord(app: Pick<FastifyInstance, 'db'>, yhbm: string): Promise<UserRecord> {
   const row = await usersRepo(app.db).findRecord(yhbm);
-  if (!row) throw new Refusal('用户不存在');
+  if (!row) throw new Refusal('用户不存在', 404);
   return {
     ...row,
     jsmc: row.jsmc ?? '',

@@ -8,7 +8,7 @@ const findRecord = prepared((db: Db, yhbm: string) =>
     .selectFrom('users as u')
     .leftJoin('roles as r', 'r.jsbh', 'u.jsbh')
     .leftJoin('posts as p', 'p.gwbh', 'u.gwbh')
-    .select(['u.yhbm', 'u.yhxm', 'u.sjhm', 'u.jsbh', 'r.jsmc', 'u.gwbh', 'p.gwmc', 'u.zt', 'u.rzbtgly', 'u.access', 'u.gsbh'])
+    .select(['u.yhbm', 'u.yhxm', 'u.sjhm', 'u.jsbh', 'r.jsmc', 'u.gwbh', 'p.gwmc', 'u.zt', 'u.rzbtgly', 'u.access', 'u.gsbh', 'u.qwzh'])
     .where('u.yhbm', '=', yhbm),
 );
 

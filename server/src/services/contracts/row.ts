@@ -1,21 +1,18 @@
+import { bpNumber, ratioOf, yuanOf as yuan } from '../../lib/money.js';
 import type { ContractRecord } from './repository.js';
 
-const yuan = (fen: number | string | bigint) => Number(fen) / 100;
-
-/** Percent with two decimals, of two amounts in the same unit; 0 when the base is 0. */
-const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part * 10000) / whole) / 100 : 0);
-
 /**
- * The contract row the phone client reads. Stored amounts are fen; the wire carries yuan.
- * Payable so far is the approved output value times the agreed ratio; invoices still missing
- * are what the planned payments need beyond what has been invoiced.
+ * The contract row the phone client reads. Stored amounts are fen and ratios hundredths of a
+ * percent; the wire carries yuan and percent, as numbers written from the exact values. Payable so
+ * far is what issued declarations made due; invoices still missing are what the planned payments
+ * need beyond what has been invoiced.
  */
 export function contractRow(r: ContractRecord) {
   const n = (v: number | string | bigint) => Number(v);
   const ljsdcz = n(r.ljsdcz);
   const htje = n(r.htje);
-  const ratio = n(r.htydzfbl); // hundredths of a percent
-  const ljhtyfk = Math.round((ljsdcz * ratio) / 10000);
+  const ratio = n(r.htydzfbl);
+  const ljhtyfk = n(r.ljhtyfk);
   return {
     htbh: r.htbh,
     htmc: r.htmc,
@@ -36,9 +33,9 @@ export function contractRow(r: ContractRecord) {
     ztbgje: yuan(r.ztbgje),
     bgshje: yuan(r.bgshje),
     ljsdcz: yuan(ljsdcz),
-    ljsdczbl: percent(ljsdcz, htje),
+    ljsdczbl: bpNumber(ratioOf(ljsdcz, htje)),
     ljhtyfk: yuan(ljhtyfk),
-    htydzfbl: ratio / 100,
+    htydzfbl: bpNumber(ratio),
     ljjhfk: yuan(r.ljjhfk),
     ljsfk: yuan(r.ljsfk),
     ljfpje: yuan(r.ljfpje),

@@ -51,12 +51,12 @@ export type DocumentsApp = Awaited<ReturnType<typeof documentsApp>>;
 
 export const member = (key: DemoUserKey) => ({ yhbm: USERS[key].yhbm, yhxm: USERS[key].yhxm });
 
-/** Uploads a small picture as `key` into the letter's required domain and gives its attachment record. */
-export async function requiredAttachment(t: DocumentsApp, key: DemoUserKey) {
+/** Uploads a small picture as `key` into a kind's required domain (the letter's by default) and gives its attachment record. */
+export async function requiredAttachment(t: DocumentsApp, key: DemoUserKey, fjybh = 'FJY400011', name = '联系函正文-a.png') {
   const res = await t.as(key).post('/api/common/uploadFile', {
-    file: `data:image/png;base64,${PNG.toString('base64')}`, mulu: '', ywjm: '联系函正文-a.png', wjdx: PNG.length, wjlx: 'image/png', fjybh: 'FJY400011',
+    file: `data:image/png;base64,${PNG.toString('base64')}`, mulu: '', ywjm: name, wjdx: PNG.length, wjlx: 'image/png', fjybh,
   });
-  return { fjid: res.data.fjid as string, fjybh: 'FJY400011', name: '联系函正文-a.png', scbz: 0 };
+  return { fjid: res.data.fjid as string, fjybh, name, scbz: 0 };
 }
 
 /** A complete contact letter as the form posts it. */

@@ -45,5 +45,5 @@ export async function listMessages(db: Db, auth: SessionUser, q: MessageQuery) {
 }
 
 export async function markRead(db: Db, auth: SessionUser, id: string): Promise<void> {
-  if ((await setRead(db, auth.yhbm, id)) === 0) throw new Refusal('消息不存在');
+  if ((await setRead(db, auth.yhbm, id)) === 0) throw new Refusal('消息不存在', 404);
 }

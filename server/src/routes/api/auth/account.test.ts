@@ -23,7 +23,14 @@ describe('registration', () => {
   it('creates an account waiting for certification that signs in with its password', async () => {
     expect(await t.post('/api/auth/regist', registration(await code(NEW)))).toMatchObject({ code: 200 });
     const r = await t.post('/api/auth/login', signInForm({ sjhm: NEW, mima: 'pw-new' }));
-    expect(r.data.userinfo).toMatchObject({ yhxm: '新用户', sjhm: NEW, zt: '待认证', access: [], jsbh: '', gwbh: '' });
+    expect(r.data.userinfo).toMatchObject({ yhxm: '新用户', sjhm: NEW, zt: '待认证', access: [], jsbh: '', gwbh: '', qwzh: '' });
+  });
+
+  it('keeps the OA account given at registration and answers it in userinfo', async () => {
+    await t.post('/api/auth/regist', registration(await code(NEW), { qwzh: 'oa.zhang' }));
+    const token = (await t.post('/api/auth/login', signInForm({ sjhm: NEW, mima: 'pw-new' }))).data.token;
+    const info = await t.app.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token } });
+    expect(info.json().data.user.qwzh).toBe('oa.zhang');
   });
 
   it.each([
@@ -34,12 +41,12 @@ describe('registration', () => {
     ['a wrong code', { authcode: 'x' }, '验证码错误'],
     ['no code key', { authcodeKey: '' }, '未获取验证码'],
   ])('refuses %s', async (_, over, msg) => {
-    expect(await t.post('/api/auth/regist', registration(await code(NEW), over))).toEqual({ code: 500, msg });
+    expect(await t.post('/api/auth/regist', registration(await code(NEW), over))).toEqual({ code: 400, msg });
   });
 
   it('refuses a phone already registered', async () => {
     const c = await code(t.user.sjhm);
-    expect(await t.post('/api/auth/regist', registration(c, { sjhm: t.user.sjhm }))).toEqual({ code: 500, msg: '该手机号码已注册' });
+    expect(await t.post('/api/auth/regist', registration(c, { sjhm: t.user.sjhm }))).toEqual({ code: 409, msg: '该手机号码已注册' });
   });
 });
 
@@ -52,7 +59,7 @@ describe('password reset', () => {
     const old = (await t.post('/api/auth/login', signInForm({ sjhm: t.user.sjhm, mima: t.user.mima }))).data.token;
     expect((await reset(await code(t.user.sjhm))).code).toBe(200);
     expect(await userinfo(old)).toEqual({ needlogin: true });
-    expect((await t.post('/api/auth/login', signInForm({ sjhm: t.user.sjhm, mima: t.user.mima }))).code).toBe(500);
+    expect((await t.post('/api/auth/login', signInForm({ sjhm: t.user.sjhm, mima: t.user.mima }))).code).toBe(400);
     expect((await t.post('/api/auth/login', signInForm({ sjhm: t.user.sjhm, mima: 'pw-2' }))).code).toBe(200);
   });
 
@@ -64,7 +71,7 @@ describe('password reset', () => {
   ])('refuses %s and keeps the old password', async (_, over, msg) => {
     const sjhm = (over as { sjhm?: string }).sjhm ?? t.user.sjhm;
     const r = await reset(await code(sjhm), over);
-    expect(r.code).toBe(500);
+    expect(r.code).not.toBe(200);
     if (msg) expect(r.msg).toBe(msg);
     expect((await t.post('/api/auth/login', signInForm({ sjhm: t.user.sjhm, mima: t.user.mima }))).code).toBe(200);
   });

@@ -5,7 +5,7 @@ import { SignInBody } from './signInForm.schema.js';
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/login', { config: { public: true }, schema: { body: SignInBody } }, async (request) =>
-    ok(await signInWithPassword(app, request.body), '登录成功'),
+    ok(await signInWithPassword(app, request.body, request.ip), '登录成功'),
   );
 };
 export default plugin;

@@ -31,7 +31,7 @@ describe('password sign-in', () => {
     ['empty password', { mima: '' }],
     ['unknown phone', { sjhm: '13900000009' }],
   ])('refuses %s with one message', async (_, over) => {
-    expect(await login(over)).toEqual({ code: 500, msg: '手机号码或密码错误' });
+    expect(await login(over)).toEqual({ code: 400, msg: '手机号码或密码错误' });
   });
 
   it('userinfo without a live token asks for a login', async () => {
@@ -97,7 +97,7 @@ describe('SMS sign-in', () => {
 
   it('refuses an unregistered phone after checking its code', async () => {
     const c = await codeFor('13900000009');
-    expect(await t.post('/api/auth/loginbycode', signInForm({ sjhm: '13900000009', ...c }))).toEqual({ code: 500, msg: '该手机号码未注册' });
+    expect(await t.post('/api/auth/loginbycode', signInForm({ sjhm: '13900000009', ...c }))).toEqual({ code: 404, msg: '该手机号码未注册' });
   });
 });
 

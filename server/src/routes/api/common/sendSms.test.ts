@@ -1,17 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authTestApp, signInForm } from '../../../services/auth/testing.js';
+import { describe, expect, it } from 'vitest';
+import { authAppPerTest, later, signInForm } from '../../../services/auth/testing.js';
 
-let t: Awaited<ReturnType<typeof authTestApp>>;
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  t = await authTestApp();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await t.app.close();
-});
-
-const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const t = authAppPerTest();
 const sendSms = (sjhm: string) => t.post('/api/common/sendSms', { sjhm });
 const byCode = (codekey: string, code: string, sjhm = t.user.sjhm) => t.post('/api/auth/loginbycode', signInForm({ sjhm, codekey, code }));
 
@@ -29,10 +19,10 @@ describe('sending a code', () => {
     expect(t.outbox).toHaveLength(0);
   });
 
-  it('refuses a second code within 60 seconds, for that phone only', async () => {
+  it('refuses a second code within 50 seconds (the client waits 59), for that phone only', async () => {
     await sendSms(t.user.sjhm);
-    later(59_000);
-    expect(await sendSms(t.user.sjhm)).toMatchObject({ code: 999, msg: '验证码发送过于频繁，请60秒后再试' });
+    later(49_000);
+    expect(await sendSms(t.user.sjhm)).toMatchObject({ code: 999, msg: '验证码发送过于频繁，请稍后再试' });
     expect((await sendSms('13900000002')).code).toBe(200);
     later(1_001);
     expect((await sendSms(t.user.sjhm)).code).toBe(200);
@@ -63,7 +53,7 @@ describe('using a code', () => {
     later(61_000);
     const b = await fresh();
     later(5 * 60_000);
-    expect(await byCode(b.key, b.code)).toEqual({ code: 500, msg: '验证码已失效，请重新获取' });
+    expect(await byCode(b.key, b.code)).toEqual({ code: 400, msg: '验证码已失效，请重新获取' });
   });
 
   it('serves once', async () => {

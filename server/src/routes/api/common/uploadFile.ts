@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { ok } from '../../../lib/envelope.js';
+import type { FastifyRequest } from 'fastify';
+import { ok, Refusal } from '../../../lib/envelope.js';
 import { storeUpload } from '../../../services/documents/files/store.js';
 
 const body = Type.Object({
@@ -13,13 +14,30 @@ const body = Type.Object({
 });
 
 // The file is stored at once, under a name of the server's own choosing; the size and type the
-// client reports are not trusted: they are read from the content.
+// client reports are not trusted: they are read from the content. A user's uploads in flight are
+// counted before the body is read, so a flood of them never reaches memory.
 const route: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/uploadFile', { schema: { body } }, async (request) => {
-    const b = request.body;
-    const stored = await storeUpload(app.db, app.filesDir, request.auth.yhbm, { file: b.file, ywjm: b.ywjm ?? '', fjybh: b.fjybh ?? '' }, Date.now());
-    return ok(stored, '上传成功');
-  });
+  const holding = new WeakSet<FastifyRequest>();
+  const leave = async (request: FastifyRequest) => {
+    if (holding.delete(request)) app.uploadGate.leave(request.auth.yhbm);
+  };
+  app.post(
+    '/uploadFile',
+    {
+      schema: { body },
+      onRequest: async (request) => {
+        if (!app.uploadGate.enter(request.auth.yhbm)) throw new Refusal('上传的文件过多，请等前面的文件传完再试', 429);
+        holding.add(request);
+      },
+      onResponse: leave,
+      onRequestAbort: leave,
+    },
+    async (request) => {
+      const b = request.body;
+      const stored = await storeUpload(app.db, app.filesDir, request.auth.yhbm, { file: b.file, ywjm: b.ywjm ?? '', fjybh: b.fjybh ?? '' }, Date.now());
+      return ok(stored, '上传成功');
+    },
+  );
 };
 
 export default route;

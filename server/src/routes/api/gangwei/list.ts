@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { paged } from '../../../lib/envelope.js';
+import { ROWS_MAX } from '../../../lib/paging.js';
 import { listPosts } from '../../../services/posts/list.js';
 
 const query = Type.Object({
   page: Type.Integer({ minimum: 1, default: 1 }),
-  rows: Type.Integer({ minimum: 1, maximum: 1000, default: 10 }),
+  rows: Type.Integer({ minimum: 1, maximum: ROWS_MAX, default: 10 }),
 });
 
 const route: FastifyPluginAsyncTypebox = async (app) => {

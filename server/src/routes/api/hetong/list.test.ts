@@ -79,7 +79,7 @@ describe('GET /api/hetong/list', () => {
 
   it.each([
     ['page 0', { page: 0 }],
-    ['rows above 1000', { rows: 1001 }],
+    ['rows above 99999', { rows: 100000 }],
     ['a page that is no number', { page: 'x' }],
   ])('refuses %s with a message', async (_, query) => {
     const answer = await list('zhangwei', query);

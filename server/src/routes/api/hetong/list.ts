@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { paged } from '../../../lib/envelope.js';
+import { ROWS_MAX } from '../../../lib/paging.js';
 import { listContracts } from '../../../services/contracts/list.js';
 
 // The contract ledger pages with `type` "APP"; the money forms look one contract up by its key.
 const query = Type.Object({
   type: Type.Optional(Type.String()),
   page: Type.Integer({ minimum: 1, default: 1 }),
-  rows: Type.Integer({ minimum: 1, maximum: 1000, default: 10 }),
+  rows: Type.Integer({ minimum: 1, maximum: ROWS_MAX, default: 10 }),
   search: Type.String({ default: '', maxLength: 100 }),
 });
 

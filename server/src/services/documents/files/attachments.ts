@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import { Refusal } from '../../../lib/envelope.js';
+import { docFilesRepo, type DocFileRow } from './docFiles.repo.js';
 import { domainsOf } from './domains.js';
 import { fileUrl } from './store.js';
 import { wallClock } from './time.js';
@@ -15,12 +16,7 @@ export interface FileMark {
   name?: string;
 }
 
-export interface KeptFile {
-  fjid: string;
-  lb: 'pic' | 'fj';
-  fjybh: string;
-  name: string;
-}
+export type KeptFile = DocFileRow;
 
 const kept = (marks: FileMark[], lb: KeptFile['lb']): KeptFile[] => {
   const seen = new Set<string>();
@@ -38,11 +34,8 @@ export async function checkedFiles(trx: Conn, yhbm: string, ywlx: string, heldBy
   const files = [...kept(piclist, 'pic'), ...kept(fjlist, 'fj')];
   if (files.length === 0) return files;
   const ids = files.map((f) => f.fjid);
-  const own = await trx.selectFrom('stored_files').select('fjid').where('fjid', 'in', ids).where('yhbm', '=', yhbm).execute();
-  const held =
-    heldBy.length === 0
-      ? []
-      : await trx.selectFrom('doc_files').select('fjid').where('ywbh', 'in', heldBy).where('fjid', 'in', ids).execute();
+  const repo = docFilesRepo(trx);
+  const [own, held] = await Promise.all([repo.uploadedBy(yhbm, ids), repo.heldBy(heldBy, ids)]);
   const allowed = new Set([...own, ...held].map((r) => r.fjid));
   if (files.some((f) => !allowed.has(f.fjid))) throw new Refusal('附件不存在或无权使用', 400);
   const domainIds = new Set((await domainsOf(trx, ywlx)).map((d) => d.id));
@@ -56,20 +49,11 @@ export async function requiredFilesPresent(trx: Conn, ywlx: string, files: KeptF
   return required.every((d) => files.some((f) => f.lb === 'fj' && f.fjybh === d.id));
 }
 
-export async function writeFiles(trx: Conn, ywbh: string, files: KeptFile[]) {
-  await trx.deleteFrom('doc_files').where('ywbh', '=', ywbh).execute();
-  if (files.length > 0) await trx.insertInto('doc_files').values(files.map((f, xh) => ({ ywbh, ...f, xh }))).execute();
-}
+export const writeFiles = (trx: Conn, ywbh: string, files: KeptFile[]) => docFilesRepo(trx).replace(ywbh, files);
 
 /** The document's pictures and attachments as the forms read them. */
 export async function fileLists(db: Conn, ywbh: string) {
-  const rows = await db
-    .selectFrom('doc_files as d')
-    .innerJoin('stored_files as s', 's.fjid', 'd.fjid')
-    .select(['d.fjid', 'd.lb', 'd.fjybh', 'd.name', 's.ywjm', 's.ext', 's.size', 's.created_at'])
-    .where('d.ywbh', '=', ywbh)
-    .orderBy('d.xh')
-    .execute();
+  const rows = await docFilesRepo(db).listOf(ywbh);
   const record = (r: (typeof rows)[number]) => ({
     fjid: r.fjid,
     name: r.name || r.ywjm,

@@ -1,12 +1,25 @@
-/** The bytes of a base64 data URL ("data:<type>;base64,<content>"), or null when it is not one. */
-export function decodeDataUrl(text: string): { mime: string; bytes: Buffer } | null {
+// Base64 with line breaks allowed, padding only at the end. Checked in place: a photo's content is
+// tens of megabytes, and neither this test nor the decoding below copies it whole.
+const BASE64 = /^[A-Za-z0-9+/\s]*(?:=\s*){0,2}$/;
+// a multiple of 4 characters, so that each piece decodes on its own
+const PIECE_CHARS = 1024 * 1024;
+
+/** The type and base64 content of a data URL ("data:<type>;base64,<content>"), or null when it is not one. */
+export function parseDataUrl(text: string): { mime: string; base64: string } | null {
   const comma = text.indexOf(',');
-  if (!text.startsWith('data:') || comma < 0) return null;
+  if (!text.startsWith('data:') || comma < 0 || comma > 256) return null;
   const head = text.slice(5, comma).split(';');
   if (head[head.length - 1]?.toLowerCase() !== 'base64') return null;
-  const content = text.slice(comma + 1).replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(content) || content.length % 4 === 1) return null;
-  return { mime: (head[0] || 'application/octet-stream').toLowerCase(), bytes: Buffer.from(content, 'base64') };
+  const base64 = text.slice(comma + 1);
+  if (!BASE64.test(base64)) return null;
+  return { mime: (head[0] || 'application/octet-stream').toLowerCase(), base64 };
+}
+
+/** Decodes base64 a piece at a time, so that the bytes of a large file are never all in memory. */
+export function* decodePieces(base64: string): Generator<Buffer> {
+  // line breaks would shift the pieces off their 4-character grid; browsers send none
+  const plain = /\s/.test(base64) ? base64.replace(/\s+/g, '') : base64;
+  for (let i = 0; i < plain.length; i += PIECE_CHARS) yield Buffer.from(plain.slice(i, i + PIECE_CHARS), 'base64');
 }
 
 const IMAGE_SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [

@@ -3,7 +3,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
-import { decodeDataUrl, fileKind } from './dataUrl.js';
+import { makePrivateDir, PRIVATE_FILE_MODE } from '../../../lib/private-files.js';
+import { decodePieces, fileKind, parseDataUrl } from './dataUrl.js';
+import { storedFilesRepo } from './storedFiles.repo.js';
 import { wallClock } from './time.js';
 
 export interface Upload {
@@ -12,29 +14,69 @@ export interface Upload {
   fjybh: string; // attachment domain ('' for other files and pictures)
 }
 
+const DAY_MS = 24 * 3600_000;
+/**
+ * Uploads a user may store in a day. An account not yet certified needs only the photos of its
+ * certification (a selfie, a mandate letter, a cover per contract, and some retakes).
+ */
+export const DAILY_UPLOADS = { certified: 500, uncertified: 100 } as const;
+
+/** Temporary files of uploads being written start with this; they never match a stored name. */
+export const PARTIAL_PREFIX = '.upload-';
+
 /** Where a stored file lives on disk: named by its unguessable id, never by anything a caller sent. */
 export const storedPath = (dir: string, f: { fjid: string; ext: string }) => path.join(dir, `${f.fjid}${f.ext}`);
 
 /** The address of a stored file, relative to the server's base address. */
 export const fileUrl = (f: { fjid: string; ext: string }) => `/files/${f.fjid}${f.ext}`;
 
-/** Stores an uploaded file at once; the document that refers to it is saved later. */
+/**
+ * Stores an uploaded file at once; the document that refers to it is saved later. The content is
+ * decoded piece by piece into a temporary file, which becomes the stored file inside the
+ * transaction that writes its row: a failure leaves neither, and a crash at most a file without a
+ * row, which the sweep removes.
+ */
 export async function storeUpload(db: Db, dir: string, yhbm: string, upload: Upload, now: number) {
-  const decoded = decodeDataUrl(upload.file);
-  if (!decoded || decoded.bytes.length === 0) throw new Refusal('文件内容不正确', 400);
+  const parsed = parseDataUrl(upload.file);
+  if (!parsed || parsed.base64.length < 2) throw new Refusal('文件内容不正确', 400);
+  const today = await storedFilesRepo(db).uploaderSince(yhbm, now - DAY_MS);
+  if (today.count >= DAILY_UPLOADS[today.certified ? 'certified' : 'uncertified']) {
+    throw new Refusal('今日上传的文件已达上限，请明天再试', 429);
+  }
   const name = upload.ywjm.slice(0, 255);
-  const kind = fileKind(decoded.bytes, name);
-  const row = { fjid: crypto.randomBytes(18).toString('base64url'), yhbm, ywjm: name, ...kind, size: decoded.bytes.length, created_at: now };
-  await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(storedPath(dir, row), decoded.bytes, { flag: 'wx' });
-  await db.insertInto('stored_files').values(row).execute();
-  return {
-    fjid: row.fjid,
-    name,
-    size: row.size,
-    tjsj: wallClock(now),
-    type: row.ext,
-    fjybh: upload.fjybh,
-    img: fileUrl(row),
-  };
+  const fjid = crypto.randomBytes(18).toString('base64url');
+  makePrivateDir(dir);
+  const partial = path.join(dir, `${PARTIAL_PREFIX}${fjid}`);
+  let final: string | undefined;
+  try {
+    const { size, head } = await writePieces(partial, parsed.base64);
+    if (size === 0) throw new Refusal('文件内容不正确', 400);
+    const row = { fjid, yhbm, ywjm: name, ...fileKind(head, name), size, created_at: now };
+    final = storedPath(dir, row);
+    await db.transaction().execute(async (trx) => {
+      await storedFilesRepo(trx).insert(row);
+      await fs.rename(partial, final!);
+    });
+    return { fjid, name, size, tjsj: wallClock(now), type: row.ext, fjybh: upload.fjybh, img: fileUrl(row) };
+  } catch (err) {
+    await Promise.all([fs.rm(partial, { force: true }), final ? fs.rm(final, { force: true }) : undefined]);
+    throw err;
+  }
+}
+
+/** Writes the decoded content to a new private file; gives its size and its first bytes. */
+async function writePieces(file: string, base64: string): Promise<{ size: number; head: Buffer }> {
+  const out = await fs.open(file, 'wx', PRIVATE_FILE_MODE);
+  try {
+    let size = 0;
+    let head = Buffer.alloc(0);
+    for (const piece of decodePieces(base64)) {
+      if (head.length < 16) head = Buffer.concat([head, piece.subarray(0, 16 - head.length)]);
+      await out.write(piece);
+      size += piece.length;
+    }
+    return { size, head };
+  } finally {
+    await out.close();
+  }
 }

@@ -1,6 +1,7 @@
 import { fenOf, yuanOf } from '../../../lib/money.js';
 import type { Check } from '../kit/descriptor.js';
-import { defineKind } from '../kit/descriptor.js';
+import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
+import { submitsOp } from '../kit/body.js';
 import { str } from '../kit/service.js';
 import { standardMembers } from '../kit/members.js';
 import { AMOUNTS, CARRIED, GCLXD, LetterBody, SJZY, TCJD } from './record.js';
@@ -22,10 +23,10 @@ const checks: Check<LetterBody>[] = [
 export const gclxdKind = defineKind<LetterBody>({
   ywlx: [GCLXD],
   folder: 'gclxd',
-  actions: { save: 'addAndEdit', agree: 'agree', reject: 'reject', issue: 'qianfa', withdraw: 'chexiao', load: 'load', list: 'list', backlist: 'backlist' },
+  actions: { ...COMMON_ACTIONS, backlist: 'backlist' },
   body: LetterBody,
   idOf: (b) => str(b.id),
-  submits: (b) => String(b.op) === '1',
+  submits: submitsOp,
   checks,
   table: 'doc_gclxd',
   stored: (b, h) => ({

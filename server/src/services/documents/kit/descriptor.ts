@@ -1,6 +1,18 @@
 import type { TObject } from '@sinclair/typebox';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../../db/schema.js';
+import type { RaisingRule } from '../../access/index.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import { registerKindFacts, type KindFacts } from '../../approval/kinds.js';
+
+type Conn = Kysely<Database>;
+
+/** What a kind may look up while it stores a body: the database, who saves, and whether it is a submission. */
+export interface StoreContext {
+  db: Conn;
+  yhbm: string;
+  submits: boolean;
+}
 
 /** The names a document shows of its project and contract, taken from them and never from the body. */
 export interface Holdings {
@@ -50,6 +62,11 @@ export interface ActionNames {
   backlist?: 'backlist';
 }
 
+/** The endpoint names most kinds use. */
+export const COMMON_ACTIONS = {
+  save: 'addAndEdit', agree: 'agree', reject: 'reject', issue: 'qianfa', withdraw: 'chexiao', load: 'load', list: 'list',
+} as const satisfies ActionNames;
+
 export interface KindDescriptor<B extends Record<string, unknown> = Record<string, unknown>> {
   /** The kinds (`ywlx`) this folder serves. */
   ywlx: readonly string[];
@@ -69,13 +86,20 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   checks: readonly Check<B>[];
   /** The kind's own table: filter fields and amounts as real columns, one row per document. */
   table?: string;
-  stored: (body: B, holdings: Holdings) => Stored;
+  /** Who may raise one, beside being on the project's team (the access module checks it). */
+  raising?: RaisingRule;
+  /** The body as stored; a kind whose stored values depend on other records looks them up here. */
+  stored: (body: B, holdings: Holdings, ctx: StoreContext) => Stored | Promise<Stored>;
   /** The record of a stored document, for load and for list rows. */
   record: (view: StoredView) => Record<string, unknown>;
   /** The load answer: under which key the record goes (absent: its members are `data` itself), and what goes beside it. */
-  load: { recordKey?: string; extras?: (view: StoredView) => Record<string, unknown> };
-  /** Issue: the member of the body that holds the opinion, and the answer's message. */
-  issue: { opinionKey: string; message: string };
+  load: { recordKey?: string; extras?: (view: StoredView, db: Conn) => Record<string, unknown> | Promise<Record<string, unknown>> };
+  /**
+   * Issue: the member of the body that holds the opinion, and the answer's message. `then` runs in
+   * the issuing transaction once the document is issued (`toErp`: handed to the ERP system instead);
+   * a refusal there leaves the document as it was.
+   */
+  issue: { opinionKey: string; message: string; then?: (trx: Conn, doc: DocumentRow, toErp: boolean) => Promise<void> };
   /** The list's search looks at these document columns. */
   searchColumns?: readonly ('ywmc' | 'bgbh' | 'zldmc')[];
 }

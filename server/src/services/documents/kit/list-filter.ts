@@ -17,6 +17,8 @@ export const ListQuery = Type.Object({
   xmbh: text(),
   htbh: text(),
   zt: text(3), // status
+  spzt: text(3), // status, as the money lists name it
+  sxzt: text(1), // time limit: '2' warning, '3' overdue
   ywlx: text(8), // one of the folder's kinds, for a folder that serves several
 });
 export type ListQuery = Static<typeof ListQuery>;

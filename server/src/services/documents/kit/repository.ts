@@ -17,6 +17,9 @@ export interface ListWhere {
   projects?: string[];
   htbh: string;
   zt: string;
+  /** Time limit: '2' past the warning but not yet overdue, '3' overdue, at `now`; '' any. */
+  sxzt?: string;
+  now?: number;
 }
 
 type Arm = SelectQueryBuilder<Database, 'documents', { ywbh: string; tjsj: number }>;
@@ -28,6 +31,9 @@ function filtered(db: Conn, w: ListWhere, ywlx: string) {
   if (w.from !== undefined) q = q.where('tjsj', '>=', w.from);
   if (w.until !== undefined) q = q.where('tjsj', '<', w.until);
   if (w.search) q = q.where(containsText(w.searchColumns, w.search));
+  const now = w.now ?? Date.now();
+  if (w.sxzt === '2') q = q.where('warn_at', '<=', now).where('due_at', '>', now);
+  if (w.sxzt === '3') q = q.where('due_at', '<=', now);
   return q;
 }
 
@@ -71,8 +77,11 @@ function merged(db: Conn, parts: Arm[]) {
 
 /** The ids of one page, newest submitted first. */
 export async function pageIds(db: Conn, scope: DocumentScope, w: ListWhere, offset: number, size: number): Promise<string[]> {
+  const parts = arms(db, scope, w, offset + size);
+  // nothing can match (e.g. a kind filter naming none of the kind's own)
+  if (parts.length === 0) return [];
   const rows = await db
-    .selectFrom(merged(db, arms(db, scope, w, offset + size)).as('u'))
+    .selectFrom(merged(db, parts).as('u'))
     .select(['u.ywbh'])
     .orderBy('u.tjsj', 'desc')
     .orderBy('u.ywbh', 'desc')
@@ -87,8 +96,10 @@ export async function pageIds(db: Conn, scope: DocumentScope, w: ListWhere, offs
  * rows follow the page, so the count reads no more rows than the page itself could.
  */
 export async function countUpTo(db: Conn, scope: DocumentScope, w: ListWhere, cap: number): Promise<number> {
+  const parts = arms(db, scope, w, cap);
+  if (parts.length === 0) return 0;
   const row = await db
-    .selectFrom(merged(db, arms(db, scope, w, cap)).limit(cap).as('u'))
+    .selectFrom(merged(db, parts).limit(cap).as('u'))
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n);

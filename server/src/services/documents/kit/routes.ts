@@ -50,7 +50,7 @@ export function kindRoutes(kind: KindDescriptor<any>): FastifyPluginAsyncTypebox
 
     app.post(`/${a.issue}`, { schema: { body: issueBody(kind.issue.opinionKey) } }, async (request) => {
       const b = request.body as Record<string, unknown> & { ywbh: string; dqspjdh: number };
-      await app.approval.issue(request.auth.yhbm, kind.ywlx, b.ywbh, b.dqspjdh, String(b[kind.issue.opinionKey] ?? ''));
+      await app.approval.issue(request.auth.yhbm, kind.ywlx, b.ywbh, b.dqspjdh, String(b[kind.issue.opinionKey] ?? ''), kind.issue.then);
       return ok(undefined, kind.issue.message);
     });
 

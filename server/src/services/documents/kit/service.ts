@@ -1,6 +1,6 @@
 import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
-import { documentScope } from '../../access/index.js';
+import { documentScope, requireRaising } from '../../access/index.js';
 import type { ApprovalEngine } from '../../approval/engine.js';
 import { ownRows, people, type DocumentRow } from '../../approval/repository.js';
 import { sxzt } from '../../approval/timeLimits.js';
@@ -39,7 +39,8 @@ export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDes
   if (!kind.ywlx.includes(ywlx)) throw new Refusal('单据类型不正确', 400);
   const xmbh = str(body.xmbh);
   const htbh = str(body.htbh);
-  const s = kind.stored(body, await holdingsOf(db, xmbh, htbh));
+  if (kind.raising) await requireRaising(db, yhbm, kind.raising, xmbh, htbh);
+  const s = await kind.stored(body, await holdingsOf(db, xmbh, htbh), { db, yhbm, submits: kind.submits(body) });
   return engine.save(yhbm, ywlx, kind.idOf(body), {
     xmbh,
     htbh,
@@ -77,7 +78,7 @@ export async function loadDocument(db: Db, engine: ApprovalEngine, kind: KindDes
   const named = { ...doc, fqrxm: names.get(doc.fqr)?.yhxm ?? '', dqpr: doc.dqspr ? (names.get(doc.dqspr)?.yhxm ?? '') : '' };
   const [view] = views([named], await ownOf(db, kind, [doc.ywbh]), now);
   const record = kind.record(view!);
-  const lists = { ...(await fileLists(db, doc.ywbh)), ...(await approvalLists(db, doc)), ...kind.load.extras?.(view!) };
+  const lists = { ...(await fileLists(db, doc.ywbh)), ...(await approvalLists(db, doc)), ...(await kind.load.extras?.(view!, db)) };
   return kind.load.recordKey ? { [kind.load.recordKey]: record, ...lists } : { ...record, ...lists };
 }
 
@@ -100,7 +101,9 @@ export async function listDocuments(db: Db, kind: KindDescriptor<any>, yhbm: str
     until: q.dtmax ? dayStart(q.dtmax) + DAY : undefined,
     projects,
     htbh: q.htbh ?? '',
-    zt: q.zt ?? '',
+    zt: q.zt || q.spzt || '',
+    sxzt: q.sxzt ?? '',
+    now,
   };
   const [ids, total] = await Promise.all([pageIds(db, scope, where, offset, size), countUpTo(db, scope, where, offset + size + 1)]);
   const docs = await documentsByIds(db, ids);

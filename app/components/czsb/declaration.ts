@@ -1,0 +1,100 @@
+// The output value declaration: its record, its mapping to the server's names, its checks in the
+// form's order, its title and what a choice changes.
+import type { Check } from '@/js/codes';
+import { isPositiveAmount, passesAmountPattern } from '@/js/money';
+import { statusCode } from '@/js/codes/status';
+import type { FieldMap } from './fieldMap';
+
+export const CZSB_KIND = '60001';
+
+// Server fields the form neither shows nor edits: kept as loaded and sent back.
+const CARRIED = [
+  'czsbgs', 'czsbnr', 'bcxzcz', 'bcxzbl', 'czzfbl', 'jfsdxzcz', 'jfsdxzbl', 'jfsdhtyf', 'jfsdljwccz', 'jfsdljwcbl',
+  'fksplx', 'dfdk', 'cbft', 'skdwnsrsbh', 'sqbm',
+] as const;
+
+/** Client name → server name; `bcsbje` is the loaded copy of the declared value and never sent. */
+export const DECLARATION_MAP: FieldMap = [
+  ['id', 'id'], ['op', 'op'], ['ywlx', 'ywlx'], ['ywzt', 'spzt'], ['sqr', 'sqr'], ['fqrid', 'fqrid'],
+  ['dqspr', 'dqspr'], ['dqspjd', 'dqspjd'], ['dqsprid', 'dqsprid'],
+  ['spyj', 'spyj'], ['qfsj', 'qfsj'], ['qfr', 'qfr'], ['qfrid', 'qfrid'], ['zjspsj', 'zjspsj'], ['erpxtid', 'erpxtid'],
+  ['xmbh', 'xmguid'], ['xmmc', 'xmmc'], ['htbh', 'htguid'], ['htmc', 'htmc'], ['zt', 'zt'],
+  ['kxlx', 'kxlx'], ['paramguid', 'paramguid'], ['kxmc', 'kxmc'], ['sqbh', 'sqbh'], ['sqlx', 'sqlx'], ['sbje', 'sqje'],
+  ['bcsbje', 'bcsbcz', 'load'], ['bcsbcz', 'bcsbcz'], ['bcsdje', 'bcsdsbcz'], ['fksm', 'fksm'],
+  ['skdw', 'skdw'], ['fkdw', 'fkdw'], ['khyh', 'khyh'], ['khzh', 'khzh'],
+  ['bcsdcz', 'bcsdcz'], ['sf', 'sf'], ['df', 'df'], ['fk', 'fk'], ['otherkk', 'otherkk'], ['jdkzfbl', 'jdkzfbl'], ['yfjdk', 'yfjdk'],
+  ...CARRIED.map((k) => [k, k] as const),
+];
+
+export type Declaration = Record<string, unknown> & {
+  id: string;
+  ywlx: string;
+  ywzt: unknown;
+  xmbh: string;
+  xmmc: string;
+  htbh: string;
+  htmc: string;
+  kxlx: string;
+  paramguid: string;
+  kxmc: string;
+  bcsbcz: string;
+  fksm: string;
+};
+
+/** Every mapped field empty: a field a load leaves out keeps this value. */
+export function newDeclaration(): Declaration {
+  const record = Object.fromEntries(DECLARATION_MAP.map(([client]) => [client, ''])) as Declaration;
+  record.ywlx = CZSB_KIND;
+  return record;
+}
+
+/** The approved-value block, by label and field; its values show only while the form is read-only. */
+export const APPROVED_BLOCK = [
+  ['本次审定产值', 'bcsdcz'],
+  ['扣水费：', 'sf'],
+  ['扣电费：', 'df'],
+  ['扣罚款：', 'fk'],
+  ['其他扣款：', 'otherkk'],
+  ['进度款支付比例：', 'jdkzfbl'],
+  ['应付进度款：', 'yfjdk'],
+] as const;
+
+export const isDraft = (ywzt: unknown) => statusCode(ywzt) === '000';
+
+/** A check that has already been decided, in the validator's terms. */
+export const rule = (passes: boolean, error: string): Check => ({ type: 'String', value: passes ? 'ok' : '', error });
+
+export const draftChecks = (d: Declaration): Check[] => [
+  rule(passesAmountPattern(d.bcsbcz), '本次上报产值必须是数字且最多两位小数'),
+  { type: 'String', value: d.xmbh, error: '必须选择项目' },
+  { type: 'String', value: d.htbh, error: '必须选择合同' },
+  { type: 'Money', value: d.bcsbcz, error: '本次上报产值必须是数字' },
+  { type: 'String', value: d.fksm, error: '必须付款说明' },
+];
+
+export const submitChecks = (d: Declaration, sprlist: unknown[], attachmentsComplete: boolean): Check[] => [
+  rule(passesAmountPattern(d.bcsbcz), '本次上报产值必须是数字且最多两位小数'),
+  rule(isPositiveAmount(d.bcsbcz), '本次上报产值必须大于0'),
+  { type: 'String', value: d.xmbh, error: '必须选择项目' },
+  { type: 'String', value: d.htbh, error: '必须选择合同' },
+  { type: 'String', value: d.kxmc, error: '必须填写款项名称' },
+  { type: 'String', value: d.kxlx, error: '必须选择款项类型' },
+  { type: 'Money', value: d.bcsbcz, error: '本次上报产值必须是数字' },
+  { type: 'String', value: d.fksm, error: '必须填写付款说明' },
+  { type: 'Array', value: sprlist, error: '必须选择审批人' },
+  rule(attachmentsComplete, '请上传必传附件'),
+];
+
+/**
+ * A project picked: another project clears contract and payment item. The type key goes too, or the
+ * old project's type would still select the names offered and be saved with the new project.
+ */
+export function projectPicked(d: Declaration, project: { xmbh: string; xmmc: string }): void {
+  if (String(project.xmbh) === String(d.xmbh)) return;
+  Object.assign(d, { xmbh: project.xmbh, xmmc: project.xmmc, htbh: '', htmc: '', kxlx: '', paramguid: '', kxmc: '' });
+}
+
+/** A payment item type picked: its text and key; the name chosen under the old type goes. */
+export function typePicked(d: Declaration, type: { kxlx: string; paramguid: string }): void {
+  Object.assign(d, { kxlx: type.kxlx, paramguid: type.paramguid, kxmc: '' });
+}

@@ -1,0 +1,201 @@
+// What the output value declaration and the payment application forms share beyond the kit: a form
+// decided by its status, the user's projects and contracts, the contract's parties, the pictures,
+// approvers and copy recipients, and the messages both give.
+import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue';
+import { htlistAndXmlist } from '@/components/router/common';
+import { hetongList } from '@/components/router/hetong';
+import { layerEnd, layerLoading, mtoast } from '@/js/feedback';
+import type { Check } from '@/js/codes';
+import { statusCode } from '@/js/codes/status';
+import { useDocForm, type PickResult } from '../util/doc-form/useDocForm';
+import type { Member } from '../util/select-spr/member';
+import type { Picture } from '../util/c-picture/process';
+import type { Attachment } from '../util/fjy/attachments';
+import { isDraft } from './declaration';
+import { partiesOf } from './parties';
+
+export interface MoneyLists {
+  piclist: { fjid: string; img?: string; scbz?: number | string; type?: string }[];
+  fjlist: Attachment[];
+  sprlist: Member[];
+  csrlist: Member[];
+  latersprlist: Member[];
+}
+
+/** The header fields both records hold under the same client names. */
+export type MoneyRecord = Record<string, unknown> & { id: string; ywlx: string; ywzt: unknown; xmbh: string; htbh: string };
+
+interface Project { xmbh: string; xmmc: string }
+interface Contract { xmbh: string; htbh: string; htmc: string }
+
+export interface MoneyFormOptions {
+  ywlx: string;
+  record: MoneyRecord;
+  /** What Save draft and Submit post, `op` aside. */
+  body: (lists: MoneyLists) => Record<string, unknown>;
+  /** The form's checks; `complete` tells whether every required attachment domain holds a file. */
+  checks: (lists: MoneyLists, complete: () => boolean) => { draft: () => Check[]; submit: () => Check[] };
+  /** Copies the load answer's record (and the kind's look-up lists) into the form. */
+  apply: (data: Record<string, any>) => void;
+  /** After the whole opening: what the kind derives from the loaded answer. */
+  settle?: (data: Record<string, any>) => void;
+  onPick: (pick: PickResult) => void;
+  /** A new contract chosen or loaded: the kind's own look-ups beside the contract's parties. */
+  onContract?: (htbh: string) => void;
+}
+
+const LIST_KEYS = ['piclist', 'fjlist', 'sprlist', 'csrlist', 'latersprlist'] as const;
+
+export function useMoneyForm(o: MoneyFormOptions) {
+  const record = o.record;
+  const lists = reactive<MoneyLists>({ piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [] });
+  const attachments = shallowRef<{ validate(): boolean } | null>(null);
+  const checks = o.checks(lists, () => attachments.value?.validate() ?? true);
+  const failedToServer = () => mtoast('服务器异常');
+  const refusedWithMsg = (answer: { msg?: unknown }) => mtoast(String(answer.msg ?? ''));
+
+  const form = useDocForm({
+    ywlx: o.ywlx,
+    byStatus: true,
+    header: () => ({
+      id: record.id, ywlx: o.ywlx, ywzt: record.ywzt as string, xmbh: record.xmbh, htbh: record.htbh,
+      fqrid: String(record.fqrid ?? ''), dqsprid: String(record.dqsprid ?? ''), dqspjdh: record.dqspjd as string,
+      sprlist: lists.sprlist, latersprlist: lists.latersprlist,
+    }),
+    record: () => ({ ...record }),
+    body: (op) => ({ ...o.body(lists), op }),
+    checks,
+    issue: { inputKey: 'qryj', callback: 'fksqIssue', fromdata: () => ({ ywbh: record.id, dqspjdh: record.dqspjd }) },
+    outcomes: {
+      save: { ok: '保存成功', okTitle: '提示', okButton: '确定', refused: refusedWithMsg, failed: failedToServer },
+      submit: { ok: '提交成功', okTitle: '提示', okButton: '确定', refused: refusedWithMsg, failed: failedToServer },
+      revoke: { ok: '撤销成功', okTitle: '提示', okButton: '确定', refused: refusedWithMsg, failed: failedToServer },
+      void: { ok: '作废成功', okTitle: '提示', okButton: '确定', refused: refusedWithMsg, failed: failedToServer },
+      issue: { ok: '确认成功', okTitle: '提示', okButton: '确定', refused: refusedWithMsg, failed: failedToServer },
+    },
+    onLoadFailed: (reason) => mtoast(`服务器异常,无法加载信息${reason instanceof Error ? reason.message : String(reason ?? '')}`),
+    questions: {
+      submit: null,
+      revoke: { text: '确认撤销吗？', title: '提示', buttons: ['取消', '确认'] },
+      void: { text: '确认作废吗？', title: '提示', buttons: ['取消', '确认'] },
+    },
+    onPick: o.onPick,
+  });
+  record.id = String(form.item.id ?? '');
+
+  const xmlist = ref<Project[]>([]);
+  const htlist = ref<Contract[]>([]);
+  const contractsOffered = computed(() => htlist.value.filter((h) => String(h.xmbh) === String(record.xmbh)));
+
+  const projectPicker = shallowRef<{ open(): void } | null>(null);
+  const contractPicker = shallowRef<{ open(): void } | null>(null);
+  const picture = shallowRef<{ load(list: unknown[]): void } | null>(null);
+  const people = shallowRef<{ load(sprlist: Member[], csrlist: Member[]): void } | null>(null);
+
+  const shown = (v: unknown) => (v === '' || v === null || v === undefined ? '--' : String(v));
+
+  /** The user's projects and contracts (the pickers offer them). */
+  async function beforload() {
+    try {
+      const { data: answer } = await htlistAndXmlist({ yhbh: form.dqyhbm });
+      if (String(answer.code) === '200') {
+        xmlist.value = answer.data?.xmlist ?? [];
+        htlist.value = answer.data?.htlist ?? [];
+      } else mtoast(String(answer.msg ?? ''));
+    } catch {
+      mtoast('服务器异常');
+    }
+  }
+
+  /** The contract's parties fill the payee block. */
+  async function lookUpParties(htbh: string) {
+    layerLoading();
+    try {
+      const { data: answer } = await hetongList({ search: htbh });
+      layerEnd();
+      const row = answer.rows?.[0];
+      if (row) Object.assign(record, partiesOf(row));
+      else mtoast('无法加载合同信息');
+    } catch {
+      layerEnd();
+      mtoast('服务器异常');
+    }
+  }
+
+  watch(
+    () => record.htbh,
+    (htbh, before) => {
+      if (!htbh || htbh === before) return;
+      void lookUpParties(htbh);
+      o.onContract?.(htbh);
+    },
+  );
+
+  let answered: Record<string, any> = {};
+
+  function apply(data: Record<string, any>) {
+    answered = data;
+    o.apply(data);
+    for (const key of LIST_KEYS) if (Array.isArray(data[key])) lists[key] = data[key];
+  }
+
+  async function loaded() {
+    await nextTick();
+    picture.value?.load(lists.piclist);
+    if (form.resending.value) {
+      record.id = '';
+      record.ywzt = '000';
+      lists.sprlist = [];
+      lists.csrlist = [];
+    }
+    if (isDraft(record.ywzt)) await beforload();
+    await nextTick();
+    o.settle?.(answered);
+    if (!form.readonly.value) people.value?.load(lists.sprlist, lists.csrlist);
+  }
+
+  function open() {
+    return form.open({
+      apply,
+      loaded,
+      loadParams: (id) => ({ id, op: statusCode(form.item.spzt) === '000' ? 'edit' : '' }),
+      fresh: () => {
+        record.ywzt = '000';
+      },
+      preload: async () => {
+        if (!form.item.id) await beforload();
+        return true;
+      },
+    });
+  }
+
+  function openProjects() {
+    if (!form.readonly.value) projectPicker.value?.open();
+  }
+
+  function openContracts() {
+    if (form.readonly.value) return;
+    if (!record.xmbh) return mtoast('必须选择项目');
+    contractPicker.value?.open();
+  }
+
+  function onPicture(p: { fjid: string; scbz: 0; type: string }) {
+    lists.piclist.push(p);
+  }
+
+  function onPictureRemoved(gone: Picture) {
+    for (const p of lists.piclist) if (p.fjid === gone.fjid) p.scbz = 1;
+  }
+
+  function pickersClosed(which: 'sprlist' | 'csrlist', list: Member[]) {
+    lists[which] = list;
+    form.pickerClosed();
+  }
+
+  return {
+    form, lists, xmlist, htlist, contractsOffered, projectPicker, contractPicker, picture, people, attachments,
+    shown, open, openProjects, openContracts, onPicture, onPictureRemoved, pickersClosed,
+  };
+}
+
+export type MoneyForm = ReturnType<typeof useMoneyForm>;

@@ -1,0 +1,15 @@
+import fp from 'fastify-plugin';
+import { API_HEADERS, PAGE_HEADERS } from '../../lib/security-headers.js';
+
+// Set before any route runs, so that error and not-found answers carry them too; a route may still
+// set its own (stored files keep their sandboxing policy, the static files their caching).
+export default fp(
+  async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      const path = request.url;
+      if (path.startsWith('/files/')) return;
+      reply.headers(path.startsWith('/api/') ? API_HEADERS : PAGE_HEADERS);
+    });
+  },
+  { name: 'security-headers' },
+);

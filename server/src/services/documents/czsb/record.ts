@@ -1,0 +1,31 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { amount, carried, documentLists, op, text } from '../kit/body.js';
+
+export { CZSB } from './repository.js';
+
+/**
+ * Members the form holds as loaded and sends back: the server keeps them as opaque text. The
+ * declaration's approved values, deductions, ratio and ERP id are not among them; they are the
+ * server's and a body cannot set them.
+ */
+export const CARRIED = [
+  'sqr', 'zt', 'sqbh', 'sqlx', 'sqje', 'bcsdsbcz', 'spyj', 'qfsj', 'qfr', 'qfrid', 'zjspsj',
+  'czsbgs', 'czsbnr', 'bcxzcz', 'bcxzbl', 'czzfbl', 'jfsdxzcz', 'jfsdxzbl', 'jfsdhtyf', 'jfsdljwccz', 'jfsdljwcbl',
+  'fksplx', 'dfdk', 'cbft', 'skdwnsrsbh', 'sqbm',
+] as const;
+
+/** The declaration as its form posts it (server names, with `xmbh` and `htbh` beside `xmguid` and `htguid`). */
+export const DeclarationBody = Type.Object({
+  id: text,
+  op,
+  xmbh: text,
+  htbh: text,
+  kxlx: text,
+  paramguid: text,
+  kxmc: text,
+  bcsbcz: amount,
+  fksm: text,
+  ...Object.fromEntries(CARRIED.map((k) => [k, carried])),
+  ...documentLists,
+});
+export type DeclarationBody = Static<typeof DeclarationBody> & Record<(typeof CARRIED)[number], unknown>;
