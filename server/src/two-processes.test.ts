@@ -33,8 +33,9 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     const own = new URL(url!);
     own.pathname = `/${database}`;
     const databaseUrl = own.href;
-    a = await documentsApp({ memoryDb: false, databaseUrl });
-    b = await buildApp(testSettings({ memoryDb: false, databaseUrl }));
+    // both on the one database (not the fresh one each test app gets on PostgreSQL)
+    a = await documentsApp({ memoryDb: false, databaseUrl, openDb: undefined });
+    b = await buildApp(testSettings({ memoryDb: false, databaseUrl, openDb: undefined }));
     linaToken = await a.app.sessions.create(USERS.lina.yhbm, 'device-lina');
   }, 60_000);
   afterAll(async () => {
