@@ -45,7 +45,8 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     for (let waited = 0; (await open()) > 0 && waited < 5000; waited += 50) await new Promise((r) => setTimeout(r, 50));
     await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
     await admin.end();
-  });
+    // dropping a database waits for a checkpoint, which takes its time on a busy cluster
+  }, 60_000);
 
   it.each([
     ['signed out', (token: string) => a.app.sessions.end(token)],
