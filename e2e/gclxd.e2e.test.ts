@@ -1,29 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { windowById } from './harness/browser';
-import { answer, bar, barLabels, chooseApprovers, openFromTodo, openLetter, openList, press, raiseLetter, row, rowStatus, search, settled, waitForWindow } from './harness/letters';
+import { agree, answer, bar, barLabels, chooseApprovers, openLetter, openList, press, raiseLetter, row, rowStatus, search, settled, waitForWindow } from './harness/letters';
 import { signedInPhones } from './harness/phones';
 
 // Contact letters travelling between three people, each in a browser context (a phone) of their
 // own: 刘洋 (contractor) raises them, 李娜 (owner's clerk) approves or sends them back, and
 // 张伟 (项目总, issuer of contact letters) confirms them. The steps build on each other.
 const phones = signedInPhones(['liuyang', 'lina', 'zhangwei'] as const);
-
-/** The current approver agrees, naming the next approvers (or keeping the proposed ones). */
-async function agree(page: Page, name: string, next?: string[]) {
-  const form = await openFromTodo(page, name);
-  expect(await barLabels(form)).toEqual(['不同意', '同意']);
-  await press(form, '同意');
-  const tongyi = await waitForWindow(page, 'Tongyi');
-  if (next) {
-    await tongyi.locator('.select-spr__clear').click();
-    await chooseApprovers(tongyi, next);
-  }
-  await tongyi.fill('textarea', '同意，请领导确认。');
-  await tongyi.locator('.senpi-submit').click();
-  await answer(tongyi, '确认提交吗？', '确定');
-  await answer(tongyi, '提交成功', '确定');
-}
 
 /** The current approver sends the letter back to 刘洋. */
 async function sendBack(page: Page, name: string) {

@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { waitForWindow as windowShown, windowById } from './browser';
 
-// Steps of a person working on contact letters, shared by the walks that need a letter raised.
+// Steps of a person working on documents (contact letters first), shared by the walks.
 
 const PROJECT = 'Quendal中心写字楼';
 const CONTRACT = '中心写字楼总承包工程施工合同';
@@ -65,6 +65,7 @@ export async function openLetter(page: Page, name: string): Promise<Frame> {
   return waitForWindow(page, 'Gclxd');
 }
 
+/** Chooses `label` in the list picker that the form's `field`-th picker field opens. */
 export async function pickFrom(page: Page, form: Frame, field: number, label: string) {
   await form.locator('.piker').nth(field).click();
   const picker = await waitForWindow(page, 'List');
@@ -73,23 +74,64 @@ export async function pickFrom(page: Page, form: Frame, field: number, label: st
   await settled(page);
 }
 
-/** A document as it waits in the to-do list of its current approver, opened in its form window. */
-export async function openFromTodo(page: Page, name: string, formWindow = 'Gclxd'): Promise<Frame> {
+/** The to-do pane showing its "待办" or "已办" list. */
+export async function todoList(page: Page, list: '待办' | '已办'): Promise<Frame> {
   await page.bringToFront();
   const shell = await waitForWindow(page, 'Index');
   await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
   const todo = await waitForWindow(page, 'db/db');
+  // a tab tapped while a list is loading does nothing, as on the phone: tap until it is taken
+  const tab = todo.locator('.db__tab', { hasText: list });
+  await expect.poll(async () => {
+    if (!(await tab.getAttribute('class'))?.includes('db__tab--on')) await tab.click();
+    return (await tab.getAttribute('class'))?.includes('db__tab--on');
+  }).toBe(true);
+  return todo;
+}
+
+/** A document as it waits in the to-do list of its current approver, opened in its form window. */
+export async function openFromTodo(page: Page, name: string, windowId = 'Gclxd'): Promise<Frame> {
+  const todo = await todoList(page, '待办');
   const waiting = todo.locator('.todo-row').filter({ hasText: name });
   await todo.fill('.search-bar__field', name);
   await todo.locator('.search-bar__go').click();
   await expect.poll(() => waiting.count(), { timeout: 20_000 }).toBe(1);
   await waiting.click();
-  return waitForWindow(page, formWindow);
+  return waitForWindow(page, windowId);
 }
 
+/** The current approver agrees, naming the next approvers (or keeping the proposed ones). */
+export async function agree(page: Page, name: string, next?: string[], windowId = 'Gclxd') {
+  const form = await openFromTodo(page, name, windowId);
+  expect(await barLabels(form)).toEqual(['不同意', '同意']);
+  await press(form, '同意');
+  const tongyi = await waitForWindow(page, 'Tongyi');
+  if (next) {
+    await tongyi.locator('.select-spr__clear').click();
+    await chooseApprovers(tongyi, next);
+  }
+  await tongyi.fill('textarea', '同意，请领导确认。');
+  await tongyi.locator('.senpi-submit').click();
+  await answer(tongyi, '确认提交吗？', '确定');
+  await answer(tongyi, '提交成功', '确定');
+}
+
+/** Names approvers in the member panel, looking for each under the camp tabs (甲方, 监理, 乙方) as a person would. */
 export async function chooseApprovers(form: Frame, names: string[]) {
   await form.locator('.select-spr__add').click();
-  for (const name of names) await form.locator('.member-panel__row').filter({ hasText: name }).first().click();
+  for (const name of names) {
+    const shown = form.locator('.member-panel__row').filter({ hasText: name, visible: true }).first();
+    const tabs = form.locator('.member-panel .van-tab');
+    let next = 0;
+    // the members arrive after the panel opens; look through the tabs until the name shows
+    await expect.poll(async () => {
+      if (await shown.isVisible()) return true;
+      const count = await tabs.count();
+      if (count) await tabs.nth(next++ % count).click();
+      return false;
+    }).toBe(true);
+    await shown.click();
+  }
   await form.locator('.member-panel__ok').click();
 }
 

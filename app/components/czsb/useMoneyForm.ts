@@ -9,7 +9,7 @@ import type { Check } from '@/js/codes';
 import { statusCode } from '@/js/codes/status';
 import { useDocForm, type PickResult } from '../util/doc-form/useDocForm';
 import type { Member } from '../util/select-spr/member';
-import type { Picture } from '../util/c-picture/process';
+import { listHandlers, shown } from '../util/doc-form/lists';
 import type { Attachment } from '../util/fjy/attachments';
 import { isDraft } from './declaration';
 import { partiesOf } from './parties';
@@ -92,7 +92,6 @@ export function useMoneyForm(o: MoneyFormOptions) {
   const picture = shallowRef<{ load(list: unknown[]): void } | null>(null);
   const people = shallowRef<{ load(sprlist: Member[], csrlist: Member[]): void } | null>(null);
 
-  const shown = (v: unknown) => (v === '' || v === null || v === undefined ? '--' : String(v));
 
   /** The user's projects and contracts (the pickers offer them). */
   async function beforload() {
@@ -179,18 +178,7 @@ export function useMoneyForm(o: MoneyFormOptions) {
     contractPicker.value?.open();
   }
 
-  function onPicture(p: { fjid: string; scbz: 0; type: string }) {
-    lists.piclist.push(p);
-  }
-
-  function onPictureRemoved(gone: Picture) {
-    for (const p of lists.piclist) if (p.fjid === gone.fjid) p.scbz = 1;
-  }
-
-  function pickersClosed(which: 'sprlist' | 'csrlist', list: Member[]) {
-    lists[which] = list;
-    form.pickerClosed();
-  }
+  const { onPicture, onPictureRemoved, pickersClosed } = listHandlers(lists, form);
 
   return {
     form, lists, xmlist, htlist, contractsOffered, projectPicker, contractPicker, picture, people, attachments,

@@ -66,6 +66,17 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
     expect((await get(`/api/gclxd/load?id=${id}`)).data.gclxd.bgsbje).toBe(12345678901.23);
   });
 
+  it('site paperwork alike: time-limit and status filters, exact amounts as text, the completion day', async () => {
+    const token = await signIn(USERS.wangqiang, 'pg-wangqiang');
+    const get = async (url: string) => (await app.inject({ method: 'GET', url, headers: { token } })).json();
+    const ids = async (url: string) => (await get(url)).rows.map((r: { id: string }) => r.id);
+    expect(await ids('/api/zld/list?sxzt=3')).toEqual(['DEMO-ZLD-04', 'DEMO-ZLD-05']);
+    expect(await ids('/api/zld/list?rows=99999&zldzt=103&ywlx=10001&flag=qz')).toEqual(['DEMO-ZLD-02', 'DEMO-ZLD-01']);
+    expect((await get('/api/zld/load?id=DEMO-ZLD-02')).data.sbje).toBe('12500.50');
+    const completion = await get('/api/wgysd/loadWgyssjByzldid?zldid=DEMO-ZLD-01');
+    expect(typeof completion.data.wgsj).toBe('number');
+  });
+
   it('finds the same searched to-do rows as SQLite, following the documents as they change, with the totals kept right', async () => {
     await seedSearchCase(app.db);
     for (const [search, expected] of SEARCHES_BEFORE) expect(await searchedTodo(app.db, search), search).toEqual({ ids: expected, total: expected.length });

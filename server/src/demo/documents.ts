@@ -1,11 +1,8 @@
 import type { Db } from '../db/connect.js';
-import type { StepState } from '../db/tables/documents.js';
 import { SPZT, STEP, type Spzt } from '../services/approval/statuses.js';
-import { deadlines } from '../services/approval/timeLimits.js';
 import type { SeedContext } from './index.js';
-import { COMPANIES, PROJECTS, USERS, type DemoUserKey } from './ids.js';
-
-const HOUR = 3_600_000;
+import { COMPANIES, PROJECTS, type DemoUserKey } from './ids.js';
+import { numbering, seedDocument, type Step } from './road.js';
 
 // Attachment domains of each kind, in display order; [name, required].
 const DOMAINS: Record<string, [string, 0 | 1][]> = {
@@ -22,8 +19,6 @@ const DOMAINS: Record<string, [string, 0 | 1][]> = {
   '60001': [['产值申报表', 1], ['形象进度照片', 0]],
   '60002': [['发票', 1], ['付款依据', 0]],
 };
-
-type Step = [DemoUserKey, StepState, string?]; // approver, state, opinion
 
 interface DemoLetter {
   ywbh: string;
@@ -76,57 +71,26 @@ const LETTERS: DemoLetter[] = [
   },
 ];
 
-const WAITING_STATES: Spzt[] = [SPZT.awaiting, SPZT.inApproval, SPZT.sentBack];
-
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   await db
     .insertInto('fjy_domains')
     .values(Object.entries(DOMAINS).flatMap(([ywlx, ds]) => ds.map(([fjmc, sfbx], i) => ({ id: `FJY${ywlx}${i + 1}`, ywlx, fjmc, sfbx, xh: i + 1 }))))
     .execute();
 
-  const fqr = USERS.liuyang.yhbm;
-  const year = new Date(ctx.now + 8 * HOUR).getUTCFullYear();
-  let numbered = 0;
+  const numbers = numbering('LXH', ctx.now);
   for (const l of LETTERS) {
-    const tjsj = ctx.now - l.hoursAgo * HOUR;
-    const waiting = WAITING_STATES.includes(l.spzt);
-    const current = l.steps[l.current - 1];
-    // a step that began when the letter was submitted, or an hour after each earlier step
-    const stepAt = tjsj + Math.max(l.current - 1, 0) * HOUR;
-    await db
-      .insertInto('documents')
-      .values({
-        ywbh: l.ywbh, ywlx: '40001', spzt: l.spzt, xmbh: east.xmbh, htbh: l.htbh, ywmc: l.bgmc,
-        bgbh: l.spzt === SPZT.draft ? '' : `LXH${year}${String(++numbered).padStart(4, '0')}`,
-        fqr, dqspr: waiting && current ? USERS[current[0]].yhbm : null, dqspjdh: l.current,
-        fields: JSON.stringify({
-          xmmc: east.xmmc, htmc: l.htmc, yfdw: COMPANIES.builder.gsmc, jldw: COMPANIES.supervisor.gsmc,
-          xxnr: l.xxnr, tcjd: l.tcjd, sjzy: l.sjzy, gclqdVo: [],
-          erphtbh: '', bglx: '', bgyy: '', spyj: '', zjspsj: '', sjwgrq: '', yebh: '',
-        }),
-        tjsj,
-        ...(waiting ? deadlines(undefined, '40001', stepAt) : { step_at: null, warn_at: null, due_at: null }),
-        created_at: tjsj,
-        updated_at: stepAt,
-      })
-      .execute();
-    await db.insertInto('doc_gclxd').values({ ywbh: l.ywbh }).execute();
-    const draft = l.spzt === SPZT.draft;
-    await db
-      .insertInto('doc_approvers')
-      .values([
-        { ywbh: l.ywbh, spjdh: -1, yhbm: fqr, spzt: draft ? STEP.pending : STEP.done, spsj: draft ? null : tjsj, spyj: '' },
-        ...l.steps.map(([who, spzt, spyj], i) => ({
-          ywbh: l.ywbh, spjdh: i + 1, yhbm: USERS[who].yhbm, spzt,
-          spsj: spzt === STEP.pending ? null : tjsj + (i + 1) * HOUR, spyj: spyj ?? '',
-        })),
-      ])
-      .execute();
-    if (l.copies) {
-      await db.insertInto('doc_copies').values(l.copies.map((c) => ({ ywbh: l.ywbh, spjdh: -1, yhbm: USERS[c].yhbm, created_at: tjsj }))).execute();
-    }
-    const actors = new Set([fqr, ...l.steps.filter(([, s]) => s !== STEP.pending).map(([who]) => USERS[who].yhbm)]);
-    await db.insertInto('doc_acts').values([...actors].map((yhbm) => ({ ywbh: l.ywbh, yhbm, acted_at: stepAt }))).execute();
+    await seedDocument(db, ctx.now, {
+      ywbh: l.ywbh, ywlx: '40001', spzt: l.spzt, xmbh: east.xmbh, htbh: l.htbh, ywmc: l.bgmc,
+      bgbh: l.spzt === SPZT.draft ? '' : numbers.next(),
+      initiator: 'liuyang',
+      fields: {
+        xmmc: east.xmmc, htmc: l.htmc, yfdw: COMPANIES.builder.gsmc, jldw: COMPANIES.supervisor.gsmc,
+        xxnr: l.xxnr, tcjd: l.tcjd, sjzy: l.sjzy, gclqdVo: [],
+        erphtbh: '', bglx: '', bgyy: '', spyj: '', zjspsj: '', sjwgrq: '', yebh: '',
+      },
+      own: { table: 'doc_gclxd', row: {} },
+      hoursAgo: l.hoursAgo, steps: l.steps, current: l.current, copies: l.copies,
+    });
   }
-  await db.insertInto('doc_counters').values({ prefix: `LXH${year}`, last: numbered }).execute();
+  await numbers.save(db);
 }

@@ -74,6 +74,8 @@ export interface DocFormOptions {
   };
   /** The form's record as it stands: the item a Resend form starts from. */
   record: () => Record<string, unknown>;
+  /** The mode a Resend form opens in; by default the resend mode of the current family. */
+  resendMode?: (mode: string) => string;
   /** Where a module's messages differ from the common ones. */
   outcomes?: Partial<Record<PostedAction, Partial<Outcome>>>;
   questions?: Partial<Record<'submit' | 'revoke' | 'void', Question | null>>;
@@ -298,7 +300,7 @@ export function useDocForm(options: DocFormOptions) {
     const family = mode.value.match(/-(sjbg|yfqz)$/)?.[0] ?? '';
     windows.open(pageAddress(`components/${kind.page}`), kind.windowIds.resend, {
       item: options.record(),
-      type: `reSend${family}`,
+      type: options.resendMode?.(mode.value) ?? `reSend${family}`,
     }, { createNew: true });
   }
 

@@ -9,6 +9,7 @@ import * as documentKit from './0007_document_kit.js';
 import * as signInLimits from './0010_sign_in_limits.js';
 import * as desktop from './0015_desktop.js';
 import * as certificationReview from './0016_certification_review.js';
+import * as siteSheets from './0020_site_sheets.js';
 import * as money from './0025_money.js';
 import * as waitingGrams from './0035_waiting_grams.js';
 import * as waitingCounts from './0036_waiting_counts.js';
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '0010_sign_in_limits': signInLimits,
   '0015_desktop': desktop,
   '0016_certification_review': certificationReview,
+  '0020_site_sheets': siteSheets,
   '0025_money': money,
   '0035_waiting_grams': waitingGrams,
   '0036_waiting_counts': waitingCounts,

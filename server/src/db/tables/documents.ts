@@ -124,6 +124,22 @@ export interface DocGclxdTable {
   bgshje: Defaulted<number>; // fen
 }
 
+/** An instruction sheet's own row (kinds 10001, 20001, 30001). */
+export interface DocZldTable {
+  ywbh: string;
+  sbje: Defaulted<number>; // fen
+  gclxdid: Defaulted<string>; // the approved contact letter it rests on, or ''
+}
+
+/** An acceptance sheet's own row (kinds 10002, 20002, 30002). */
+export interface DocWgysdTable {
+  ywbh: string;
+  zldid: string; // the related sheet
+  kgsj: Defaulted<string>; // YYYY-MM-DD (UTC+8) or ''
+  wgsj: Defaulted<string>;
+  wgsbje: Defaulted<number>; // fen
+}
+
 export interface WaitingGramsTable {
   dqspr: string;
   gram: string;
@@ -141,6 +157,8 @@ export interface DocumentsTables {
   waiting_grams: WaitingGramsTable;
   waiting_counts: WaitingCountsTable;
   doc_gclxd: DocGclxdTable;
+  doc_zld: DocZldTable;
+  doc_wgysd: DocWgysdTable;
   documents: DocumentsTable;
   doc_approvers: DocApproversTable;
   doc_copies: DocCopiesTable;

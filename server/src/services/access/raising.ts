@@ -6,12 +6,12 @@ import * as repo from './repository.js';
 
 type Conn = Kysely<Database>;
 
-/** What a kind asks of whoever raises one: an access code, and a contract of their own. */
+/** What a kind asks of whoever raises one: an access code, if it names one, and a contract of their own. */
 export interface RaisingRule {
   /** The access code (`istatus`) the initiator must hold. */
-  access: string;
+  access?: string;
   /** The refusal when the code is missing. */
-  refusal: string;
+  refusal?: string;
 }
 
 /**
@@ -20,8 +20,7 @@ export interface RaisingRule {
  * to the project. Refuses otherwise.
  */
 export async function requireRaising(db: Conn, yhbm: string, rule: RaisingRule, xmbh: string, htbh: string): Promise<void> {
-  const codes = await repo.accessCodesOf(db, yhbm);
-  if (!codes.includes(rule.access)) throw new Refusal(rule.refusal, 403);
+  if (rule.access && !(await repo.accessCodesOf(db, yhbm)).includes(rule.access)) throw new Refusal(rule.refusal ?? '无权发起该单据', 403);
   if (!htbh) return;
   const [scope, contract] = await Promise.all([contractScope(db, yhbm), repo.contractRow(db, htbh)]);
   const held = !!contract && scope.projects.includes(contract.xmbh) && (scope.contractor === undefined || contract.yfgsbh === scope.contractor);

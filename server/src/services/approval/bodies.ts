@@ -50,6 +50,6 @@ export const rejection = (b: Static<typeof RejectBody>): Rejection => ({
   csrlist: (b.csrlist ?? []).map((m) => m.yhbm),
 });
 
-/** Issue: the current node and the opinion, under the key the kind's form uses. */
-export const issueBody = (opinionKey: string) =>
-  Type.Object({ ywbh, dqspjdh: node, [opinionKey]: opinion }, { additionalProperties: true });
+/** Issue: the document, the current node and the opinion, under the keys the kind's form uses. */
+export const issueBody = (opinionKey: string, idKey = 'ywbh', nodeKey = 'dqspjdh') =>
+  Type.Object({ [idKey]: ywbh, [nodeKey]: node, [opinionKey]: opinion }, { additionalProperties: true });

@@ -19,12 +19,27 @@ export interface DocumentDraft {
   bgbh: string;
   zldmc?: string;
   fields: Record<string, unknown>;
+  /**
+   * How the number `bgbh` comes about: typed, else drawn at submission (the default); only drawn, at
+   * the first submission, and kept ('drawn'); only typed ('typed').
+   */
+  numbering?: 'typedOrDrawn' | 'drawn' | 'typed';
+  /** Whether a draft too needs every required attachment (its form asks for them on Save draft). */
+  filesOnSave?: boolean;
   /** The row of the kind's own table, written with the document. */
   own?: { table: string; row: Record<string, string | number> };
   sprlist: string[]; // user codes, in order
   csrlist: string[];
   piclist: FileMark[];
   fjlist: FileMark[];
+}
+
+/** The number a saved document carries; `draw` is given at a submission. */
+async function numberOf(draft: DocumentDraft, stored: string, draw?: () => Promise<string>): Promise<string> {
+  const mode = draft.numbering ?? 'typedOrDrawn';
+  if (mode === 'typed') return draft.bgbh;
+  const kept = mode === 'drawn' ? stored : draft.bgbh;
+  return kept || (draw ? await draw() : '');
 }
 
 /** Save draft or Submit, by the initiator; an id of a sent-back document stores its resent copy. */
@@ -52,7 +67,7 @@ export function saveDocument(c: Ctx) {
       if (submit && sprlist.length === 0) throw new Refusal('请选择项目现场确认人', 400);
       const held = existing ? [existing.ywbh] : [];
       const files = await checkedFiles(trx, yhbm, ywlx, held, draft.piclist, draft.fjlist);
-      if (submit && !(await requiredFilesPresent(trx, ywlx, files))) throw new Refusal('请上传必传附件', 400);
+      if ((submit || draft.filesOnSave) && !(await requiredFilesPresent(trx, ywlx, files))) throw new Refusal('请上传必传附件', 400);
 
       const ywbh = editing?.ywbh ?? crypto.randomUUID();
       const row = {
@@ -61,7 +76,7 @@ export function saveDocument(c: Ctx) {
         htbh: draft.htbh,
         ywmc: draft.ywmc,
         zldmc: draft.zldmc ?? '',
-        bgbh: draft.bgbh || (submit ? await nextNumber(trx, ywlx, now) : ''),
+        bgbh: await numberOf(draft, editing?.bgbh ?? '', submit ? () => nextNumber(trx, ywlx, now) : undefined),
         fields: JSON.stringify(draft.fields),
         ...(submit ? { dqspr: sprlist[0], dqspjdh: 1, tjsj: now, ...deadlines(deps.timeLimits, ywlx, now) } : { dqspr: null, dqspjdh: -1, ...NO_DEADLINES }),
       };

@@ -6,6 +6,7 @@ import { testSettings, type Settings } from '../../config.js';
 import * as contracts from '../../demo/contracts.js';
 import * as core from '../../demo/core.js';
 import * as documents from '../../demo/documents.js';
+import * as instructions from '../../demo/instructions.js';
 import * as ids from '../../demo/ids.js';
 import { USERS, type DemoUserKey } from '../../demo/ids.js';
 import { requireLogin } from '../../routes/api/autohooks.js';
@@ -32,6 +33,7 @@ export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDesc
   await core.seed(app.db, ctx);
   await contracts.seed(app.db, ctx);
   await documents.seed(app.db, ctx);
+  await instructions.seed(app.db, ctx);
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
   const tokens = new Map<DemoUserKey, string>();
   const token = async (key: DemoUserKey) => {

@@ -2,6 +2,7 @@ import type { TObject } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import type { RaisingRule } from '../../access/index.js';
+import type { DocumentDraft } from '../../approval/save.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import { registerKindFacts, type KindFacts } from '../../approval/kinds.js';
 
@@ -84,6 +85,16 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   /** Whether the body asks for Submit (else Save draft). */
   submits: (body: B) => boolean;
   checks: readonly Check<B>[];
+  /**
+   * Runs after the checks, before anything is stored: refuses what only the database can tell
+   * (a binding to another document, a contract the user does not hold) and gives the members
+   * the server decides (e.g. project and contract of a bound document), which replace the posted ones.
+   */
+  prepare?: (c: { db: Conn; yhbm: string; ywlx: string; body: B }) => Promise<Partial<B>>;
+  /** How the number comes about (the engine's `numbering`); typed, else drawn at submission by default. */
+  numbering?: DocumentDraft['numbering'];
+  /** A draft too needs every required attachment. */
+  filesOnSave?: boolean;
   /** The kind's own table: filter fields and amounts as real columns, one row per document. */
   table?: string;
   /** Who may raise one, beside being on the project's team (the access module checks it). */
@@ -99,7 +110,14 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
    * the issuing transaction once the document is issued (`toErp`: handed to the ERP system instead);
    * a refusal there leaves the document as it was.
    */
-  issue: { opinionKey: string; message: string; then?: (trx: Conn, doc: DocumentRow, toErp: boolean) => Promise<void> };
+  issue: {
+    opinionKey: string;
+    message: string;
+    then?: (trx: Conn, doc: DocumentRow, toErp: boolean) => Promise<void>;
+    /** Where the body names the document and the node it saw, when not as `ywbh` and `dqspjdh` (a form posting its whole record). */
+    idKey?: string;
+    nodeKey?: string;
+  };
   /** The list's search looks at these document columns. */
   searchColumns?: readonly ('ywmc' | 'bgbh' | 'zldmc')[];
 }

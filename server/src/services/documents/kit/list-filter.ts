@@ -7,6 +7,8 @@ const text = (maxLength = 64) => Type.Optional(Type.String({ maxLength }));
 export const ListQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 0 })),
   size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  // the page size under the other name some lists use; pickers ask for every row at once (99999)
+  rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 99999 })),
   total: Type.Optional(Type.Integer()),
   search: text(100),
   dtmin: text(10), // YYYY-MM-DD, first day submitted (UTC+8)
@@ -18,7 +20,9 @@ export const ListQuery = Type.Object({
   htbh: text(),
   zt: text(3), // status
   spzt: text(3), // status, as the money lists name it
-  sxzt: text(1), // time limit: '2' warning, '3' overdue
+  zldzt: text(3), // status, as the instruction sheets' lists name it
+  sxzt: text(1), // time limit: '1' in time, '2' warning, '3' overdue
+  flag: text(16), // which screen asks ("wgysd", "qz"); narrows nothing
   ywlx: text(8), // one of the folder's kinds, for a folder that serves several
 });
 export type ListQuery = Static<typeof ListQuery>;

@@ -2,7 +2,7 @@ import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import { containsText } from '../../../lib/like.js';
 import type { DocumentScope } from '../../access/index.js';
-import { SPZT } from '../../approval/statuses.js';
+import { SPZT, WAITING } from '../../approval/statuses.js';
 
 type Conn = Kysely<Database>;
 
@@ -17,7 +17,7 @@ export interface ListWhere {
   projects?: string[];
   htbh: string;
   zt: string;
-  /** Time limit: '2' past the warning but not yet overdue, '3' overdue, at `now`; '' any. */
+  /** Time limit at `now`, as a row's `sxzt`: '1' in time, '2' past the warning but not yet overdue, '3' overdue; '' any. */
   sxzt?: string;
   now?: number;
 }
@@ -34,6 +34,8 @@ function filtered(db: Conn, w: ListWhere, ywlx: string) {
   const now = w.now ?? Date.now();
   if (w.sxzt === '2') q = q.where('warn_at', '<=', now).where('due_at', '>', now);
   if (w.sxzt === '3') q = q.where('due_at', '<=', now);
+  // in time: nobody has to act on it, or the warning is still ahead
+  if (w.sxzt === '1') q = q.where((eb) => eb.or([eb('spzt', 'not in', [...WAITING]), eb('warn_at', 'is', null), eb('warn_at', '>', now)]));
   return q;
 }
 

@@ -34,7 +34,7 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
   };
   const state = async (id: string) => {
     const rec = record(await load(r.initiator, id));
-    return { ywzt: rec.ywzt ?? rec.spzt, dqspjdh: rec.dqspjdh, bgbh: rec.bgbh };
+    return { ywzt: rec.ywzt ?? rec.spzt ?? rec.zldzt, dqspjdh: rec.dqspjdh, bgbh: rec.bgbh };
   };
   const post = async (who: DemoUserKey, action: keyof KindDescriptor['actions'], body: object, code = 200) => {
     const res = await t.as(who).post(url(action), body);
@@ -65,7 +65,8 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
   await post(r.initiator, 'save', await r.body({ id, submit: true, sprlist: approvers }));
   const submitted = await state(id);
   expect(submitted).toMatchObject({ ywzt: '100', dqspjdh: 1 });
-  expect(submitted.bgbh).toMatch(/^[A-Z]+\d{8}$/);
+  // a kind whose number is typed keeps the one typed
+  if (r.kind.numbering !== 'typed') expect(submitted.bgbh).toMatch(/^[A-Z]+\d{8}$/);
   expect(await todo(r.approver)).toContain(id);
   expect(await listed(r.bystander)).toContain(id);
   // a search for the start of its name finds it in the to-do list of whoever it waits for
@@ -97,7 +98,8 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
 
   // issued by the issuer at the last node
   await agree(r.approver, copy, 1, [r.issuer]);
-  await post(r.issuer, 'issue', { ywbh: copy, dqspjdh: 2, [r.kind.issue.opinionKey]: '同意实施' });
+  const { idKey = 'ywbh', nodeKey = 'dqspjdh', opinionKey } = r.kind.issue;
+  await post(r.issuer, 'issue', { [idKey]: copy, [nodeKey]: 2, [opinionKey]: '同意实施' });
   expect(await state(copy)).toMatchObject({ ywzt: '103', dqspjdh: 3 });
   expect(await todo(r.issuer)).not.toContain(copy);
   expect(await done(r.issuer)).toContain(copy);

@@ -48,9 +48,11 @@ export function kindRoutes(kind: KindDescriptor<any>): FastifyPluginAsyncTypebox
       return ok(undefined, '提交成功');
     });
 
-    app.post(`/${a.issue}`, { schema: { body: issueBody(kind.issue.opinionKey) } }, async (request) => {
-      const b = request.body as Record<string, unknown> & { ywbh: string; dqspjdh: number };
-      await app.approval.issue(request.auth.yhbm, kind.ywlx, b.ywbh, b.dqspjdh, String(b[kind.issue.opinionKey] ?? ''), kind.issue.then);
+    const { opinionKey, idKey = 'ywbh', nodeKey = 'dqspjdh' } = kind.issue;
+    app.post(`/${a.issue}`, { schema: { body: issueBody(opinionKey, idKey, nodeKey) } }, async (request) => {
+      // only the document, the node it saw and the opinion are read: the rest of a posted record changes nothing
+      const b = request.body as Record<string, unknown>;
+      await app.approval.issue(request.auth.yhbm, kind.ywlx, String(b[idKey]), Number(b[nodeKey]), String(b[opinionKey] ?? ''), kind.issue.then);
       return ok(undefined, kind.issue.message);
     });
 

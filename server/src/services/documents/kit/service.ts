@@ -30,13 +30,15 @@ async function holdingsOf(db: Db, xmbh: string, htbh: string) {
 }
 
 /** Save draft or Submit of any kind: the kind's checks in the form's order, then the engine. */
-export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDescriptor<any>, yhbm: string, body: Body) {
+export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDescriptor<any>, yhbm: string, posted: Body) {
+  let body = posted;
   for (const check of kind.checks) {
     const refusal = typeof check === 'function' ? check(body) : str(body[check[0]]) ? undefined : check[1];
     if (refusal) throw new Refusal(refusal, 400);
   }
   const ywlx = kind.kindOf ? kind.kindOf(body) : kind.ywlx[0]!;
   if (!kind.ywlx.includes(ywlx)) throw new Refusal('单据类型不正确', 400);
+  if (kind.prepare) body = { ...body, ...(await kind.prepare({ db, yhbm, ywlx, body })) };
   const xmbh = str(body.xmbh);
   const htbh = str(body.htbh);
   if (kind.raising) await requireRaising(db, yhbm, kind.raising, xmbh, htbh);
@@ -48,6 +50,8 @@ export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDes
     bgbh: (s.bgbh ?? '').slice(0, 64),
     zldmc: s.zldmc,
     fields: s.fields,
+    numbering: kind.numbering,
+    filesOnSave: kind.filesOnSave,
     ...(kind.table && s.own ? { own: { table: kind.table, row: s.own } } : {}),
     sprlist: members(body.sprlist),
     csrlist: members(body.csrlist),
@@ -87,7 +91,7 @@ export async function loadDocument(db: Db, engine: ApprovalEngine, kind: KindDes
  * exact up to one row past the page: beyond it the list needs to know only that more follow.
  */
 export async function listDocuments(db: Db, kind: KindDescriptor<any>, yhbm: string, q: ListQuery, now = Date.now()) {
-  const size = Math.min(Math.max(q.size || 10, 1), 100);
+  const size = q.rows ? Math.min(q.rows, 99999) : Math.min(Math.max(q.size || 10, 1), 100);
   const offset = (Math.max(q.page || 1, 1) - 1) * size;
   const scope = await documentScope(db, yhbm);
   let projects: string[] | undefined;
@@ -101,7 +105,7 @@ export async function listDocuments(db: Db, kind: KindDescriptor<any>, yhbm: str
     until: q.dtmax ? dayStart(q.dtmax) + DAY : undefined,
     projects,
     htbh: q.htbh ?? '',
-    zt: q.zt || q.spzt || '',
+    zt: q.zt || q.spzt || q.zldzt || '',
     sxzt: q.sxzt ?? '',
     now,
   };

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { USERS, type DemoUserKey } from '../../../demo/ids.js';
+import { walkTheRoad } from '../kit/road.js';
+import { documentsApp, member, requiredAttachment, type DocumentsApp } from '../testing.js';
+import { wgysdKind } from './kind.js';
+
+let t: DocumentsApp;
+afterEach(async () => t.app.close());
+
+/** A complete acceptance as the form posts it: the whole record. */
+const acceptance = (over: Record<string, unknown> = {}) => ({
+  id: '', ywlx: '10002', ywzt: '000', op: 0, zldid: 'DEMO-ZLD-02', zldmc: '', htbh: '', htmc: '', xmbh: '', xmmc: '', yfdw: '',
+  kgsj: '2026-03-01', wgsj: '2026-03-20', qrxs: '整体验收', bgbh: 'YS-手填-01', wgqk: '屋面找坡全部完成。', wgsbje: 0, gclqdVO: [],
+  sfsjbg: false, sfyfqz: false, piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [], dqspjd: '', dqsprid: '', tjsj: '', ywbh: '', bgmc: '', bglx: '',
+  ...over,
+});
+const attachment = (who: DemoUserKey = 'liuyang', fjybh = 'FJY100021') => requiredAttachment(t, who, fjybh, '验收资料-a.png');
+const save = async (over: Record<string, unknown> = {}, who: DemoUserKey = 'liuyang') =>
+  t.as(who).post('/api/wgysd/addAndEdit', acceptance({ fjlist: [await attachment(who)], ...over }));
+const load = (who: DemoUserKey, id: string) => t.as(who).get('/api/wgysd/load', { id, op: 'edit' });
+
+describe('the acceptance sheet', () => {
+  it('walks the whole road on the kit', async () => {
+    t = await documentsApp();
+    await walkTheRoad(t, {
+      kind: wgysdKind,
+      body: async ({ id, submit, sprlist }) => acceptance({ id, op: submit ? 1 : 0, sprlist, fjlist: [await attachment()] }),
+      initiator: 'liuyang', approver: 'lina', issuer: 'wangqiang', bystander: 'chenjing',
+    });
+  });
+
+  it('refuses what the form refuses for Save draft and for Submit', async () => {
+    t = await documentsApp();
+    const cases: [Record<string, unknown>, string][] = [
+      [{ zldid: '' }, '请选择对应工程指令单'],
+      [{ ywlx: '20002', zldid: '' }, '请选择对应设计变更单'],
+      [{ ywlx: '30002', zldid: '' }, '请选择对应工程联系函'],
+      [{ op: 1, wgqk: '' }, '数据检查不通过'],
+      [{ op: 1, qrxs: '' }, '数据检查不通过'],
+      [{ op: 1, kgsj: '' }, '请选择开工时间'],
+      [{ op: 1, wgsj: '' }, '请选择完工时间'],
+      [{ op: 1 }, '请选择项目现场确认人'],
+      [{ op: 1, sprlist: [member('wangqiang')], fjlist: [] }, '请上传必传附件'],
+      [{ qrxs: '随便验收' }, '确认形式不正确'],
+      [{ kgsj: '2026-02-30' }, '日期格式不正确'],
+    ];
+    for (const [over, msg] of cases) expect(await save(over), JSON.stringify(over)).toMatchObject({ code: 400, msg });
+    for (const op of [2, 'submit', '']) expect(await save({ op }), String(op)).toMatchObject({ code: 400 });
+    // a draft needs only its related sheet
+    expect(await save({ op: 0, qrxs: '', wgqk: '', kgsj: '', wgsj: '', fjlist: [] })).toMatchObject({ code: 200 });
+  });
+
+  it('binds only to an approved sheet of its own family that the user may see, and takes project, contract and contractor from it', async () => {
+    t = await documentsApp();
+    expect(await save({ zldid: 'DEMO-ZLD-03' })).toMatchObject({ code: 409 }); // awaiting approval
+    expect(await save({ zldid: 'DEMO-BGD-01' })).toMatchObject({ code: 404 }); // a design change sheet for a site visa acceptance
+    expect(await save({ zldid: 'DEMO-LXH-04' })).toMatchObject({ code: 404 }); // a contact letter
+    expect(await save({}, 'zhoujie')).toMatchObject({ code: 404 }); // an outsider
+    const res = await save({ ywlx: '20002', zldid: 'DEMO-BGD-01', xmbh: 'XM0004', htbh: 'HT2023019', htmc: '别的', yfdw: '别的', fjlist: [await attachment('liuyang', 'FJY200021')] });
+    const { data } = await load('liuyang', res.data.id);
+    expect(data.wgysd).toMatchObject({
+      ywlx: '20002', sfsjbg: true, sfyfqz: false, ywid: 'DEMO-BGD-01', zldmc: '3#楼卫生间降板变更', xmbh: 'XM0002', htbh: 'HT2023001',
+      htmc: '滨江花园一期总承包工程施工合同', yfdw: '中恒建设集团有限公司', bgbh: 'YS-手填-01', ywzt: '000', fqrid: USERS.liuyang.yhbm,
+    });
+    // an approver outside the sheet's project team is refused
+    expect(await save({ op: 1, sprlist: [member('zhoujie')] })).toMatchObject({ code: 400 });
+  });
+
+  it('keeps its dates as days of UTC+8 whatever the server\'s zone, and a missing one empty', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      t = await documentsApp();
+      const res = await save({ kgsj: '2026-03-01', wgsj: '' });
+      const { wgysd } = (await load('liuyang', res.data.id)).data;
+      expect(wgysd.kgsj).toBe(Date.UTC(2026, 1, 28, 16));
+      expect(wgysd.wgsj).toBe('');
+      expect(typeof wgysd.tjsj).toBe('number');
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
+  it('is confirmed only by an issuer, posting its id and node alone', async () => {
+    t = await documentsApp();
+    const id = (await save({ op: 1, sprlist: [member('lina')] })).data.id;
+    expect(await t.as('lina').post('/api/wgysd/qianfa', { ywbh: id, dqspjdh: 1, qryj: '确认' })).toMatchObject({ code: 403 });
+    await t.as('lina').post('/api/wgysd/agree', { ywbh: id, dqspjdh: 1, tyyy: '同意', sprlist: [member('wangqiang')], csrlist: [] });
+    expect(await t.as('wangqiang').post('/api/wgysd/qianfa', { ywbh: id, dqspjdh: 1, qryj: '确认' })).toMatchObject({ code: 409 });
+    expect(await t.as('wangqiang').post('/api/wgysd/qianfa', { ywbh: id, dqspjdh: 2, qryj: '确认完工' })).toMatchObject({ code: 200, msg: '确认成功' });
+    expect((await load('liuyang', id)).data.wgysd).toMatchObject({ ywzt: '103' });
+  });
+});
+
+describe('what a related sheet gives', () => {
+  it('its project, contract and contractor, to those who may see it', async () => {
+    t = await documentsApp();
+    expect(await t.as('liuyang').get('/api/wgysd/loadZldAndGld', { zldbh: 'DEMO-ZLD-01' })).toMatchObject({
+      code: 200, data: { htguid: 'HT2023001', htmc: '滨江花园一期总承包工程施工合同', xmbh: 'XM0002', xmmc: 'Quendal滨江花园一期', yfdw: '中恒建设集团有限公司' },
+    });
+    expect(await t.as('zhoujie').get('/api/wgysd/loadZldAndGld', { zldbh: 'DEMO-ZLD-01' })).toMatchObject({ code: 404 });
+    expect(await t.as('liuyang').get('/api/wgysd/loadZldAndGld', { zldbh: 'DEMO-YSD-01' })).toMatchObject({ code: 404 });
+  });
+
+  it('its completion day: the latest approved acceptance\'s, else a refusal that says why', async () => {
+    t = await documentsApp();
+    const dated = await t.as('liuyang').get('/api/wgysd/loadWgyssjByzldid', { zldid: 'DEMO-ZLD-01' });
+    expect(dated.code).toBe(200);
+    expect(new Date(dated.data.wgsj + 8 * 3600_000).toISOString()).toMatch(/T00:00:00\.000Z$/);
+    // an acceptance awaiting approval gives no date yet
+    expect(await t.as('liuyang').get('/api/wgysd/loadWgyssjByzldid', { zldid: 'DEMO-ZLD-02' })).toMatchObject({
+      code: 409, msg: '对应工程指令单还没有审批通过的完工验收单，无法获取完工时间',
+    });
+    expect(await t.as('zhoujie').get('/api/wgysd/loadWgyssjByzldid', { zldid: 'DEMO-ZLD-01' })).toMatchObject({ code: 404 });
+    // a later approved acceptance gives its own day
+    const id = (await save({ zldid: 'DEMO-ZLD-01', op: 1, wgsj: '2026-12-01', sprlist: [member('wangqiang')] })).data.id;
+    await t.as('wangqiang').post('/api/wgysd/qianfa', { ywbh: id, dqspjdh: 1, qryj: '确认' });
+    expect((await t.as('lina').get('/api/wgysd/loadWgyssjByzldid', { zldid: 'DEMO-ZLD-01' })).data.wgsj).toBe(Date.UTC(2026, 10, 30, 16));
+  });
+
+  it('lists acceptances with what the lists show', async () => {
+    t = await documentsApp();
+    const { rows } = await t.as('wangqiang').get('/api/wgysd/list', { page: 1, rows: 10, ywlx: '10002' });
+    expect(rows.map((r: { id: string }) => r.id)).toEqual(['DEMO-YSD-02', 'DEMO-YSD-01']);
+    expect(rows[0]).toMatchObject({ zldmc: '屋面排水坡度复核整改', qrxs: '阶段验收', htmc: '滨江花园一期总承包工程施工合同', ywzt: '100', dqsprxm: '王强', ywlx: '10002', sxzt: '1' });
+    expect(typeof rows[0].tjsj).toBe('number');
+  });
+});

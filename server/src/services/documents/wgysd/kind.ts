@@ -1,0 +1,87 @@
+import { fenOf, fenText } from '../../../lib/money.js';
+import { kindName } from '../../approval/kinds.js';
+import type { Check } from '../kit/descriptor.js';
+import { defineKind } from '../kit/descriptor.js';
+import { standardMembers } from '../kit/members.js';
+import { submitsOp as submits } from '../kit/body.js';
+import { str } from '../kit/service.js';
+import { boundSheet, relatedKindOf } from '../site/related.js';
+import { dayMs, dayOf } from '../site/time.js';
+import { AcceptanceBody, QRXS } from './record.js';
+
+const ACCEPTANCE_KINDS = ['10002', '20002', '30002'] as const;
+const kindOf = (b: AcceptanceBody) => str(b.ywlx) || ACCEPTANCE_KINDS[0];
+
+// The form's checks, in its order: a draft needs only its related sheet; Submit the rest too.
+const checks: Check<AcceptanceBody>[] = [
+  (b) => (str(b.zldid) ? undefined : `请选择对应${kindName(relatedKindOf(kindOf(b)))}`),
+  (b) => (submits(b) && !(str(b.qrxs) && str(b.wgqk)) ? '数据检查不通过' : undefined),
+  (b) => (str(b.qrxs) && !(QRXS as readonly string[]).includes(str(b.qrxs)) ? '确认形式不正确' : undefined),
+  (b) => (submits(b) && !str(b.kgsj) ? '请选择开工时间' : undefined),
+  (b) => (submits(b) && !str(b.wgsj) ? '请选择完工时间' : undefined),
+];
+
+/** The completion acceptance sheet of the three families, bound to an approved sheet of the family. */
+export const wgysdKind = defineKind<AcceptanceBody>({
+  ywlx: ACCEPTANCE_KINDS,
+  folder: 'wgysd',
+  actions: { save: 'addAndEdit', agree: 'agree', reject: 'reject', issue: 'qianfa', withdraw: 'chexiao', load: 'load', list: 'list' },
+  body: AcceptanceBody,
+  kindOf,
+  idOf: (b) => str(b.id),
+  submits,
+  checks,
+  table: 'doc_wgysd',
+  // the number is the one the user typed, never drawn
+  numbering: 'typed',
+  // Project, contract and contractor are the bound sheet's, whatever the form still held.
+  prepare: async ({ db, yhbm, body }) => {
+    const sheet = await boundSheet(db, yhbm, str(body.zldid), kindOf(body));
+    return { xmbh: sheet.xmbh, htbh: sheet.htbh, zldmc: sheet.ywmc, kgsj: dayOf(body.kgsj), wgsj: dayOf(body.wgsj) };
+  },
+  stored: (b, h) => ({
+    ywmc: str(b.zldmc),
+    zldmc: str(b.zldmc),
+    bgbh: str(b.bgbh),
+    fields: {
+      xmmc: h.xmmc,
+      htmc: h.htmc,
+      yfdw: h.yfdw,
+      qrxs: str(b.qrxs),
+      wgqk: String(b.wgqk ?? ''),
+      bgmc: str(b.bgmc),
+      bglx: str(b.bglx),
+      gclqdVo: b.gclqdVO ?? [],
+    },
+    own: { zldid: str(b.zldid), kgsj: str(b.kgsj), wgsj: str(b.wgsj), wgsbje: fenOf(b.wgsbje) },
+  }),
+  record: (v) => ({
+    ...standardMembers(v),
+    id: v.doc.ywbh,
+    ywbh: v.doc.ywbh,
+    ywlx: v.doc.ywlx,
+    ywzt: v.doc.spzt,
+    ywid: v.own.zldid ?? '',
+    zldmc: v.doc.zldmc,
+    xmbh: v.doc.xmbh,
+    xmmc: v.fields.xmmc ?? '',
+    htbh: v.doc.htbh,
+    htmc: v.fields.htmc ?? '',
+    yfdw: v.fields.yfdw ?? '',
+    kgsj: dayMs(v.own.kgsj),
+    wgsj: dayMs(v.own.wgsj),
+    qrxs: v.fields.qrxs ?? '',
+    bgbh: v.doc.bgbh,
+    wgqk: v.fields.wgqk ?? '',
+    wgsbje: fenText((v.own.wgsbje as number | undefined) ?? 0),
+    bgmc: v.fields.bgmc ?? '',
+    bglx: v.fields.bglx ?? '',
+    sfsjbg: v.doc.ywlx === '20002',
+    sfyfqz: v.doc.ywlx === '30002',
+    fqrid: v.doc.fqr,
+    dqsprxm: v.dqpr,
+  }),
+  load: { recordKey: 'wgysd', extras: (v) => ({ gclqdVo: v.fields.gclqdVo ?? [] }) },
+  issue: { opinionKey: 'qryj', message: '确认成功' },
+  searchColumns: ['zldmc', 'bgbh'],
+});
