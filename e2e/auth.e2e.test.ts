@@ -77,8 +77,11 @@ describe('resuming at start', () => {
     await page.reload();
     await waitForWindow(page, 'Index');
 
+    // swapped with the app gone: a list of the shell still loading would meet the bad token first,
+    // sign out and leave the login screen nothing to warn about
+    await page.goto(new URL('api/none', server.url).href);
     await page.evaluate(() => localStorage.setItem('token', 'no-longer-valid'));
-    await page.reload();
+    await page.goto(server.url);
     const login = await waitForWindow(page, LOGIN_WINDOW);
     await dialogWith(login, '您的登录信息已失效，请重新登录').waitFor();
     expect(await windowsOpened(page)).toEqual([]);
