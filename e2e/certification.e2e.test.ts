@@ -77,6 +77,18 @@ async function next(form: Frame) {
   await form.locator('[data-test="next"]').click();
 }
 
+/** The element's text takes one line: its box is not taller than its line height allows. */
+const onOneLine = (frame: Frame, selector: string) =>
+  frame.locator(selector).evaluate((e) => e.getBoundingClientRect().height < 1.5 * parseFloat(getComputedStyle(e).lineHeight));
+
+/** Scrolled to the end, the last element of `selector` ends above the fixed footer. */
+const clearOfFooter = (frame: Frame, selector: string, footer: string) =>
+  frame.evaluate(([last, foot]) => {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    const items = document.querySelectorAll(last!);
+    return items[items.length - 1]!.getBoundingClientRect().bottom <= document.querySelector(foot!)!.getBoundingClientRect().top;
+  }, [selector, footer]);
+
 async function openReview(page: Page, applicant: string) {
   const shell = await waitForWindow(page, 'Index');
   await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
@@ -95,6 +107,12 @@ describe('certification', () => {
     const page = phones.sunlei;
     await signIn(page, USERS.sunlei.sjhm);
     const form = await openApplication(page, 'sunlei');
+    // the longest phone label, of the post 项目总, before the post actually applied for
+    await tap(form, '[data-choice="post"]', '项目总');
+    await next(form);
+    await expect.poll(() => form.locator('[data-test="projectPhone"] .van-field__label').textContent()).toBe('公司/数据管理员');
+    expect(await onOneLine(form, '[data-test="projectPhone"] .van-field__label')).toBe(true);
+    await form.locator('.step-header__back').click();
     await tap(form, '[data-choice="role"]', '乙方');
     await tap(form, '[data-choice="post"]', '乙方合同负责人');
     await next(form);
@@ -112,6 +130,7 @@ describe('certification', () => {
       '自拍照', '滨江花园一期总承包工程施工合同-封面照', '滨江花园二期总承包工程施工合同-封面照', '认证委托书',
     ]);
     expect(await form.locator('[data-test="next"]').textContent()).toContain('提交');
+    expect(await clearOfFooter(form, '.photo-area', '.rzlc__footer')).toBe(true);
     for (const area of [0, 1, 2, 3]) await photoFromGallery(page, form, area);
     await next(form);
     await answer(form, '提交成功', '确定');

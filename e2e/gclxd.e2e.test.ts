@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { windowById } from './harness/browser';
-import { agree, answer, bar, barLabels, chooseApprovers, openLetter, openList, press, raiseLetter, row, rowStatus, search, settled, waitForWindow } from './harness/letters';
+import { agree, answer, bar, barLabels, chooseApprovers, openLetter, openList, press, raiseLetter, row, rowStatus, search, sendBackTo, settled, waitForWindow } from './harness/letters';
 import { signedInPhones } from './harness/phones';
 
 // Contact letters travelling between three people, each in a browser context (a phone) of their
@@ -11,17 +11,7 @@ const phones = signedInPhones(['liuyang', 'lina', 'zhangwei'] as const);
 
 /** The current approver sends the letter back to 刘洋. */
 async function sendBack(page: Page, name: string) {
-  const form = await openLetter(page, name);
-  await press(form, '不同意');
-  const butongyi = await waitForWindow(page, 'Butongyi');
-  await butongyi.fill('textarea', '资料不全，请补充后重新提交。');
-  await butongyi.locator('.senpi-back').click();
-  await butongyi.locator('.van-picker-column__item').filter({ hasText: '刘洋' }).click();
-  await butongyi.locator('.van-picker__confirm').click();
-  expect(await butongyi.locator('.senpi-back .van-cell__value').textContent()).toBe('刘洋');
-  await butongyi.locator('.senpi-submit').click();
-  await answer(butongyi, '确认提交吗？', '确定');
-  await answer(butongyi, '提交成功', '确定');
+  await sendBackTo(page, await openLetter(page, name), '刘洋', '资料不全，请补充后重新提交。');
 }
 
 describe('the contact letter between 刘洋, 李娜 and 张伟', () => {

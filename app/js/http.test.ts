@@ -151,17 +151,20 @@ describe('answers', () => {
     expect(rt.dialogs.toasts).toEqual(['网络请求错误']);
   });
 
-  it('reports a time-out after 30 s and leaves the caller waiting', async () => {
+  it('reports a time-out after 30 s and leaves the caller waiting; a caller that asked is told after the toast', async () => {
     vi.useFakeTimers();
     answers = ['hang'];
     let outcome = 'pending';
-    http.request({ url: '/x' }).then(() => (outcome = 'resolved'), () => (outcome = 'rejected'));
+    const toldAfter: string[][] = [];
+    http.request({ url: '/x', onTimeout: () => toldAfter.push([...rt.dialogs.toasts]) }).then(() => (outcome = 'resolved'), () => (outcome = 'rejected'));
     await vi.advanceTimersByTimeAsync(29_999);
     expect(rt.dialogs.toasts).toEqual([]);
+    expect(toldAfter).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(rt.dialogs.toasts).toEqual(['网络请求超时']);
     expect(rt.dialogs.masked).toBe(false);
     expect(outcome).toBe('pending');
+    expect(toldAfter).toEqual([['网络请求超时']]);
   });
 });
 

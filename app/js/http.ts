@@ -21,6 +21,12 @@ export interface RequestOptions {
   method?: string;
   params?: Query;
   data?: unknown;
+  /**
+   * Called after the layer has reported a time-out itself. The caller's failure handler still does
+   * not run (it would report the failure twice); a screen that hid its buttons while waiting gives
+   * them back here, as it does after a failure.
+   */
+  onTimeout?: () => void;
 }
 
 /** The server's base address: a build setting, by default the app's own origin. */
@@ -54,7 +60,7 @@ function unreadableAnswer(): void {
   mtoast('服务器异常: -1');
 }
 
-export function request<T = any>({ url, method = 'get', params = {}, data = {} }: RequestOptions): Promise<{ data: Envelope<T> }> {
+export function request<T = any>({ url, method = 'get', params = {}, data = {}, onTimeout }: RequestOptions): Promise<{ data: Envelope<T> }> {
   const verb = String(method).toLowerCase();
   if (verb !== 'get' && verb !== 'post') return never();
 
@@ -83,6 +89,7 @@ export function request<T = any>({ url, method = 'get', params = {}, data = {} }
       timeout() {
         layerEnd();
         mtoast('网络请求超时');
+        onTimeout?.();
       },
     });
     if (verb === 'get') ajax.get(url, params);

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { waitForWindow as windowShown, windowById } from './browser';
 
 // Steps of a person working on documents (contact letters first), shared by the walks.
@@ -50,12 +50,26 @@ export const rowStatus = (list: Frame, name: string) => row(list, name).locator(
  * Searches the list for one letter, which also shows what another phone did meanwhile: a search
  * is a fresh load. The notice banner of a push lets taps through to the header it covers.
  */
-export async function search(list: Frame, name: string) {
+export async function search(list: Frame, name: string, rowOf: (list: Frame, name: string) => Locator = row) {
   const field = list.locator('.head-search__field');
   if (!(await field.isVisible())) await list.locator('.head-search__open').click();
   await field.fill(name);
   await field.press('Enter');
-  await row(list, name).first().waitFor({ timeout: 20_000 });
+  await rowOf(list, name).first().waitFor({ timeout: 20_000 });
+}
+
+/** The current approver, on the document's form, sends it back to `to` with a reason. */
+export async function sendBackTo(page: Page, form: Frame, to: string, reason: string) {
+  await press(form, '不同意');
+  const butongyi = await waitForWindow(page, 'Butongyi');
+  await butongyi.fill('textarea', reason);
+  await butongyi.locator('.senpi-back').click();
+  await butongyi.locator('.van-picker-column__item').filter({ hasText: to }).click();
+  await butongyi.locator('.van-picker__confirm').click();
+  expect(await butongyi.locator('.senpi-back .van-cell__value').textContent()).toBe(to);
+  await butongyi.locator('.senpi-submit').click();
+  await answer(butongyi, '确认提交吗？', '确定');
+  await answer(butongyi, '提交成功', '确定');
 }
 
 export async function openLetter(page: Page, name: string): Promise<Frame> {

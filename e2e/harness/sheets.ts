@@ -48,8 +48,11 @@ export async function pickToday(form: Frame, field: string) {
 }
 
 /** 刘洋 raises an acceptance on an approved sheet and submits it to the approvers. */
-export async function raiseAcceptance(page: Page, o: { type: string; sheet: string; qrxs: string; approvers: string[] }): Promise<Frame> {
-  const form = await openNewForm(page, WGYSD_PAGE, 'addwindow-wgys', o.type);
+export async function raiseAcceptance(
+  page: Page,
+  o: { type: string; sheet: string; qrxs: string; approvers: string[]; /** the form, when a list's add menu opened it */ form?: Frame },
+): Promise<Frame> {
+  const form = o.form ?? (await openNewForm(page, WGYSD_PAGE, 'addwindow-wgys', o.type));
   expect(await form.locator('.doc-form__back').textContent()).toContain('新增完工验收单');
   expect(await barLabels(form)).toEqual(['保存草稿', '提交']);
   await pickFrom(page, form, 0, o.sheet);

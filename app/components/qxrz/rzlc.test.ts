@@ -8,6 +8,7 @@ import { gslist } from '@/components/router/gongsi';
 import { gyslist, htlist, zcrzapply } from '@/components/router/mobileauth';
 import { choosePicture } from '@/components/util/c-picture/choose';
 import Rzlc from './rzlc.page.vue';
+import { timingOut } from './timeout.testing';
 
 vi.mock('@/components/router/juese', () => ({ roleFindAll: vi.fn() }));
 vi.mock('@/components/router/gangwei', () => ({ gangweiList: vi.fn() }));
@@ -312,6 +313,7 @@ describe('pictures and submission of a contract manager', () => {
   it.each([
     ['a refusal: the footer returns and the message is told', () => vi.mocked(zcrzapply).mockResolvedValue({ data: { code: 409, msg: '您已有一份待审批的认证申请' } } as any), ['您已有一份待审批的认证申请']],
     ['no answer: the mask comes down and the footer returns', () => vi.mocked(zcrzapply).mockRejectedValue(new Error('x')), []],
+    ['a time-out, told by the access layer alone: the footer returns', () => vi.mocked(zcrzapply).mockImplementation(timingOut), ['网络请求超时']],
   ])('%s', async (_, arrange, toasts) => {
     arrange();
     const w = await toPictures();

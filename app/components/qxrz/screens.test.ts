@@ -11,6 +11,7 @@ import Xzgs from './xzgs.page.vue';
 import Xzxm from './xzxm.page.vue';
 import Rzzt from './rzzt.page.vue';
 import Sfrz from './sfrz.page.vue';
+import { timingOut } from './timeout.testing';
 
 vi.mock('@/components/router/project', () => ({ xmlist: vi.fn() }));
 vi.mock('@/components/router/db', () => ({ loadrzsqxmandht: vi.fn() }));
@@ -157,6 +158,9 @@ describe('review screen', () => {
     const w = await mountReview();
     expect(vi.mocked(loadrzsq)).toHaveBeenCalledWith({ ywid: 'RZ1' });
     expect(texts(w, '.step-bar__text')).toEqual(['身份认证', '选择合同授权']);
+    // the avatar is Vant's icon, not a character the phone may have no glyph for
+    expect(w.find('.sfrz__who').text()).toBe('孙磊13800000007');
+    expect(w.find('.sfrz__who .van-icon-contact').exists()).toBe(true);
     expect(w.find('[data-pane="identity"]').text()).toContain('自拍照、合同、认证委托书');
     expect(w.findAll('[data-test="thumb"]')).toHaveLength(3);
     expect(w.findAll('[data-test="thumb"] img').map((i) => i.attributes('src'))).toEqual([`${baseUrl}/files/a.png`, `${baseUrl}/files/c.png`]);
@@ -201,11 +205,21 @@ describe('review screen', () => {
     await w.find('[data-test="bty"]').trigger('click');
     rt.dialogs.lastPrompt!.press('确认', '');
     await flushPromises();
-    expect(vi.mocked(nrzapprove)).toHaveBeenCalledWith({ rzsqbh: 'RZ1', btgly: '' });
+    expect(vi.mocked(nrzapprove)).toHaveBeenCalledWith({ rzsqbh: 'RZ1', btgly: '' }, expect.any(Function));
     expect(rt.dialogs.lastAlert).toMatchObject({ message: '提交成功', title: '提示', button: '确认' });
     rt.dialogs.lastAlert!.close();
     // every window hears of the change first, then the opener gets the result
     expect(rt.windows.sentTo('opener').map((s) => s.name)).toEqual(['xxts', 'seccessful']);
+  });
+
+  it('a refusal that times out brings the footer back', async () => {
+    vi.mocked(nrzapprove).mockImplementation(timingOut);
+    const w = await mountReview();
+    await w.find('[data-test="bty"]').trigger('click');
+    rt.dialogs.lastPrompt!.press('确认', '资料不全');
+    await flushPromises();
+    expect(rt.dialogs.masked).toBe(false);
+    expect(footer(w)).toEqual(['拒绝', '同意']);
   });
 
   it('"同意" shows the contracts grouped by project in order of arrival; nothing checked is refused', async () => {

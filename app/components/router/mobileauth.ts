@@ -8,7 +8,8 @@ export const gyslist = (params: { sjhm: string; xmbh: string }) => http.request(
 /** Contracts of a supplier in a project: `htlist` of `data` [{`htbh`, `htmc`}]. */
 export const htlist = (params: { sjhm: string; xmbh: string; yfgsid: string }) => http.request({ url: '/mobileauth/htlist', method: 'get', params });
 
-export const zcrzapply = (data: unknown) => http.request({ url: '/mobileauth/zcrzapply', method: 'post', data });
+// The decisions and the submission take `onTimeout`: their screens hide the buttons while waiting.
+export const zcrzapply = (data: unknown, onTimeout?: () => void) => http.request({ url: '/mobileauth/zcrzapply', method: 'post', data, onTimeout });
 
 /** The signed-in user's latest application. */
 export const loadLoginuserRzsq = () => http.request({ url: '/mobileauth/loadLoginuserRzsq', method: 'get' });
@@ -21,5 +22,6 @@ export interface GrantRecord {
   rzsqbh: string;
   rzxxList: { rzxxbh: string; xmbh: string; htbh: string; sftg: 0 | 1 }[];
 }
-export const yrzapprove = (data: GrantRecord) => http.request({ url: '/mobileauth/yrzapprove', method: 'post', data });
-export const nrzapprove = (data: { rzsqbh: string; btgly: string }) => http.request({ url: '/mobileauth/nrzapprove', method: 'post', data });
+export const yrzapprove = (data: GrantRecord, onTimeout?: () => void) => http.request({ url: '/mobileauth/yrzapprove', method: 'post', data, onTimeout });
+export const nrzapprove = (data: { rzsqbh: string; btgly: string }, onTimeout?: () => void) =>
+  http.request({ url: '/mobileauth/nrzapprove', method: 'post', data, onTimeout });

@@ -75,6 +75,10 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
     expect((await get('/api/zld/load?id=DEMO-ZLD-02')).data.sbje).toBe('12500.50');
     const completion = await get('/api/wgysd/loadWgyssjByzldid?zldid=DEMO-ZLD-01');
     expect(typeof completion.data.wgsj).toBe('number');
+    expect(await ids('/api/qianzheng/list?sxzt=3')).toEqual(['DEMO-QZD-06']);
+    expect((await get('/api/qianzheng/list?ywlx=10003&page=2&rows=10')).rows.length).toBeGreaterThan(0);
+    const visa = (await get('/api/qianzheng/load?id=DEMO-QZD-02')).data;
+    expect([visa.sbje, visa.spje, Date.parse(`${visa.wgsj}T00:00:00+08:00`)]).toEqual(['12880.50', '0.0', completion.data.wgsj]);
   });
 
   it('finds the same searched to-do rows as SQLite, following the documents as they change, with the totals kept right', async () => {

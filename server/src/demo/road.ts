@@ -21,7 +21,7 @@ export interface DemoDocument {
   initiator: DemoUserKey;
   fields: Record<string, unknown>;
   /** The kind's own table and row. */
-  own: { table: 'doc_gclxd' | 'doc_zld' | 'doc_wgysd'; row: Record<string, string | number> };
+  own: { table: 'doc_gclxd' | 'doc_zld' | 'doc_wgysd' | 'doc_qianzheng'; row: Record<string, string | number> };
   hoursAgo: number; // submitted (or drafted) this long before seeding
   steps: Step[]; // nodes 1, 2, ... in order
   current: number; // the current node (-1 when none)

@@ -47,6 +47,8 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
   const error = shallowRef<unknown>(null);
   let generation = 0;
   let refreshing = false;
+  /** A fresh load that keeps the rows shown until its first page replaces them. */
+  let replacing = false;
 
   function endRefresh(): void {
     if (!refreshing) return;
@@ -72,6 +74,10 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
       }
       page.value = wanted;
       total.value = Number(answer.total ?? 0);
+      if (replacing) {
+        replacing = false;
+        rows.value = [];
+      }
       rows.value.push(...(answer.rows ?? []));
       const hasNext = rows.value.length < total.value;
       state.value = hasNext ? 'idle' : 'done';
@@ -90,11 +96,21 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
   /** Clears the rows and starts again from the first page (on open, filter change, child result). */
   function reload(): void {
     generation++;
+    replacing = false;
     rows.value = [];
     page.value = 0;
     error.value = null;
     if (scroll.value) scroll.value.pullUp();
     else void onPullUp();
+  }
+
+  /** Page 1 again, the rows shown staying until its answer replaces them (a filter applied in place). */
+  function refresh(): Promise<void> {
+    generation++;
+    replacing = true;
+    page.value = 0;
+    error.value = null;
+    return requestPage(1, false);
   }
 
   function onPullUp(): Promise<void> {
@@ -104,11 +120,12 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
   function onPullDown(): Promise<void> {
     generation++;
     refreshing = true;
+    replacing = false;
     rows.value = [];
     page.value = 0;
     error.value = null;
     return requestPage(1, true);
   }
 
-  return { scroll, rows, page, total, state, error, reload, onPullUp, onPullDown };
+  return { scroll, rows, page, total, state, error, reload, refresh, onPullUp, onPullDown };
 }

@@ -11,6 +11,7 @@ import * as desktop from './0015_desktop.js';
 import * as certificationReview from './0016_certification_review.js';
 import * as siteSheets from './0020_site_sheets.js';
 import * as money from './0025_money.js';
+import * as visaSheets from './0030_visa_sheets.js';
 import * as waitingGrams from './0035_waiting_grams.js';
 import * as waitingCounts from './0036_waiting_counts.js';
 
@@ -28,6 +29,7 @@ export const migrations: Record<string, Migration> = {
   '0016_certification_review': certificationReview,
   '0020_site_sheets': siteSheets,
   '0025_money': money,
+  '0030_visa_sheets': visaSheets,
   '0035_waiting_grams': waitingGrams,
   '0036_waiting_counts': waitingCounts,
 };

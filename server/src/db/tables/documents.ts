@@ -140,6 +140,14 @@ export interface DocWgysdTable {
   wgsbje: Defaulted<number>; // fen
 }
 
+/** A visa sheet's own row (kinds 10003, 20003, 30003). */
+export interface DocQianzhengTable {
+  ywbh: string;
+  zldbh: string; // the related sheet
+  sbje: Defaulted<number>; // fen
+  wgsj: Defaulted<string>; // YYYY-MM-DD (UTC+8), the related sheet's completion
+}
+
 export interface WaitingGramsTable {
   dqspr: string;
   gram: string;
@@ -159,6 +167,7 @@ export interface DocumentsTables {
   doc_gclxd: DocGclxdTable;
   doc_zld: DocZldTable;
   doc_wgysd: DocWgysdTable;
+  doc_qianzheng: DocQianzhengTable;
   documents: DocumentsTable;
   doc_approvers: DocApproversTable;
   doc_copies: DocCopiesTable;

@@ -34,7 +34,7 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
   };
   const state = async (id: string) => {
     const rec = record(await load(r.initiator, id));
-    return { ywzt: rec.ywzt ?? rec.spzt ?? rec.zldzt, dqspjdh: rec.dqspjdh, bgbh: rec.bgbh };
+    return { ywzt: rec.ywzt ?? rec.spzt ?? rec.zldzt ?? rec.qzzt, dqspjdh: rec.dqspjdh, bgbh: rec.bgbh };
   };
   const post = async (who: DemoUserKey, action: keyof KindDescriptor['actions'], body: object, code = 200) => {
     const res = await t.as(who).post(url(action), body);

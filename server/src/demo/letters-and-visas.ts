@@ -1,0 +1,101 @@
+// The contractor letters 刘洋 raised (30001) with an acceptance on one of them, and the visa
+// sheets he claimed on approved sheets of the three families, at every point of their road.
+// Seeded after the instruction sheets it binds to and before the messages.
+import type { Db } from '../db/connect.js';
+import { SPZT, STEP } from '../services/approval/statuses.js';
+import type { SeedContext } from './index.js';
+import { COMPANIES, PROJECTS } from './ids.js';
+import { numbering, seedDocument, type DemoDocument, type Step } from './road.js';
+
+const east = PROJECTS.gardenEast;
+const main = { xmbh: east.xmbh, htbh: 'HT2023001' };
+const names = { xmmc: east.xmmc, htmc: '滨江花园一期总承包工程施工合同', yfdw: COMPANIES.builder.gsmc };
+const DAY = 24;
+const dayBefore = (now: number, days: number) => new Date(now + (8 - days * DAY) * 3_600_000).toISOString().slice(0, 10);
+
+const issuedBoth: Step[] = [['wangqiang', STEP.done, '情况属实，同意。'], ['zhangwei', STEP.issued, '同意。']];
+
+/** Approved contractor letters: the first with a dated acceptance, the second without one. */
+const LETTERS = [
+  { ywbh: 'DEMO-YFLXH-01', zldmc: '基坑降水井增设', zldnr: '基坑南侧地下水位偏高，增设降水井4口。', sbje: 1_860_000, hoursAgo: 18 * DAY },
+  { ywbh: 'DEMO-YFLXH-02', zldmc: '临时道路加宽', zldnr: '施工便道由4米加宽至6米。', sbje: 920_000, hoursAgo: 9 * DAY },
+];
+
+/** Approved acceptances that date the work of a related sheet: a contractor letter and the design change sheet. */
+const ACCEPTANCES = [
+  { ywbh: 'DEMO-YFYS-01', ywlx: '30002', zldid: 'DEMO-YFLXH-01', zldmc: '基坑降水井增设', wgsj: 12, hoursAgo: 11 * DAY },
+  { ywbh: 'DEMO-BGYS-01', ywlx: '20002', zldid: 'DEMO-BGD-01', zldmc: '3#楼卫生间降板变更', wgsj: 8, hoursAgo: 7 * DAY },
+];
+
+interface DemoVisa {
+  ywbh: string;
+  ywlx: '10003' | '20003' | '30003';
+  zldbh: string;
+  qzmc: string;
+  sbje: number; // fen
+  wgsj: number; // days before seeding
+  spzt: DemoDocument['spzt'];
+  hoursAgo: number;
+  steps: Step[];
+  current: number;
+}
+
+const ZLD = 'DEMO-ZLD-01'; // the approved instruction sheet with a dated acceptance
+const waitingFor = (who: Step[0]): Step[] => [[who, STEP.pending]];
+
+// 刘洋's visas: a draft, one waiting for 李娜, approved, sent back to him, one in warning, one
+// overdue, and enough approved ones that the site visa list needs a second page.
+const VISAS: DemoVisa[] = [
+  { ywbh: 'DEMO-QZD-01', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊基础破除外运签证', sbje: 356_000, wgsj: 11, spzt: SPZT.draft, hoursAgo: 2, steps: [], current: -1 },
+  { ywbh: 'DEMO-QZD-02', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊新基础混凝土签证', sbje: 1_288_050, wgsj: 11, spzt: SPZT.awaiting, hoursAgo: 7, steps: waitingFor('lina'), current: 1 },
+  { ywbh: 'DEMO-QZD-03', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊基础钢筋签证', sbje: 642_000, wgsj: 11, spzt: SPZT.approved, hoursAgo: 9 * DAY, steps: issuedBoth, current: 3 },
+  {
+    ywbh: 'DEMO-QZD-04', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊基础土方签证', sbje: 215_000, wgsj: 11, spzt: SPZT.sentBack, hoursAgo: 30,
+    steps: [['wangqiang', STEP.rejected, '土方量与计算书不符，请核对。'], ['liuyang', STEP.pending]], current: 2,
+  },
+  { ywbh: 'DEMO-QZD-05', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊基础降水签证', sbje: 98_000, wgsj: 11, spzt: SPZT.awaiting, hoursAgo: 50, steps: waitingFor('wangqiang'), current: 1 },
+  { ywbh: 'DEMO-QZD-06', ywlx: '10003', zldbh: ZLD, qzmc: '塔吊基础模板签证', sbje: 174_500, wgsj: 11, spzt: SPZT.awaiting, hoursAgo: 100, steps: waitingFor('wangqiang'), current: 1 },
+  ...Array.from({ length: 7 }, (_, i): DemoVisa => ({
+    ywbh: `DEMO-QZD-${String(i + 7).padStart(2, '0')}`, ywlx: '10003', zldbh: ZLD, qzmc: `塔吊基础第${i + 1}批零星用工签证`,
+    sbje: 50_000 * (i + 1), wgsj: 11, spzt: SPZT.approved, hoursAgo: (10 + i) * DAY, steps: issuedBoth, current: 3,
+  })),
+  { ywbh: 'DEMO-BGQZ-01', ywlx: '20003', zldbh: 'DEMO-BGD-01', qzmc: '卫生间降板增加混凝土签证', sbje: 733_000, wgsj: 8, spzt: SPZT.approved, hoursAgo: 5 * DAY, steps: issuedBoth, current: 3 },
+  { ywbh: 'DEMO-YFQZ-01', ywlx: '30003', zldbh: 'DEMO-YFLXH-01', qzmc: '降水井抽水台班签证', sbje: 412_000, wgsj: 12, spzt: SPZT.awaiting, hoursAgo: 8, steps: waitingFor('zhangwei'), current: 1 },
+];
+
+const PREFIXES = { '10003': 'QZD', '20003': 'BGQZ', '30003': 'YFQZ' } as const;
+
+export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+  const letterNumbers = numbering('YFLXH', ctx.now);
+  for (const l of LETTERS) {
+    await seedDocument(db, ctx.now, {
+      ywbh: l.ywbh, ywlx: '30001', spzt: SPZT.approved, ...main, ywmc: l.zldmc, bgbh: letterNumbers.next(), initiator: 'liuyang',
+      fields: { ...names, zldnr: l.zldnr, tcjd: '工程施工中', sjzy: '结构', gclxdgbmc: '', bgyy: '', bgnr: '', bglx: '' },
+      own: { table: 'doc_zld', row: { sbje: l.sbje, gclxdid: '' } },
+      hoursAgo: l.hoursAgo, steps: issuedBoth, current: 3,
+    });
+  }
+  await letterNumbers.save(db);
+
+  for (const a of ACCEPTANCES) {
+    await seedDocument(db, ctx.now, {
+      ywbh: a.ywbh, ywlx: a.ywlx, spzt: SPZT.approved, ...main, ywmc: a.zldmc, zldmc: a.zldmc, bgbh: '', initiator: 'liuyang',
+      fields: { ...names, qrxs: '整体验收', wgqk: '已按要求完成。', bgmc: '', bglx: '', gclqdVo: [] },
+      own: { table: 'doc_wgysd', row: { zldid: a.zldid, kgsj: dayBefore(ctx.now, a.wgsj + 4), wgsj: dayBefore(ctx.now, a.wgsj), wgsbje: 0 } },
+      hoursAgo: a.hoursAgo, steps: [['wangqiang', STEP.issued, '确认完工。']], current: 2,
+    });
+  }
+
+  const counters = Object.fromEntries(Object.entries(PREFIXES).map(([ywlx, prefix]) => [ywlx, numbering(prefix, ctx.now)]));
+  for (const v of VISAS) {
+    await seedDocument(db, ctx.now, {
+      ywbh: v.ywbh, ywlx: v.ywlx, spzt: v.spzt, ...main, ywmc: v.qzmc,
+      bgbh: v.spzt === SPZT.draft ? '' : counters[v.ywlx]!.next(),
+      initiator: 'liuyang',
+      fields: { ...names, qznr: `${v.qzmc}，工程量见附件计算书。`, bgyy: '', bgnr: '', tcjd: '', sjzy: '', bglx: '' },
+      own: { table: 'doc_qianzheng', row: { zldbh: v.zldbh, sbje: v.sbje, wgsj: dayBefore(ctx.now, v.wgsj) } },
+      hoursAgo: v.hoursAgo, steps: v.steps, current: v.current,
+    });
+  }
+  for (const c of Object.values(counters)) await c.save(db);
+}

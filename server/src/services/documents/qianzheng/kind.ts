@@ -1,0 +1,96 @@
+import { fenText, parseFen } from '../../../lib/money.js';
+import { SPZT } from '../../approval/statuses.js';
+import type { Check } from '../kit/descriptor.js';
+import { defineKind } from '../kit/descriptor.js';
+import { standardMembers } from '../kit/members.js';
+import { str } from '../kit/service.js';
+import { boundSheet, completionOf } from '../site/related.js';
+import { tjsjText } from '../site/time.js';
+import { CARRIED, VisaBody } from './record.js';
+
+const VISA_KINDS = ['10003', '20003', '30003'] as const;
+
+/** What the related sheet gives the visa, in place of whatever the body held. */
+type Visa = VisaBody & { xmbh?: string; htbh?: string; yfdw?: string; wgsj?: string };
+/** The declared amount in fen when it is in the form's Money format, else null. */
+const sbjeFen = (b: Visa) => (typeof b.sbje === 'string' ? parseFen(b.sbje) : null);
+
+// The form's checks, in its order and with its texts, one set for every family.
+const checks: Check<Visa>[] = [
+  ['qzmc', '必须填写签证名称'],
+  ['qznr', '必须填写签证内容'],
+  (b) => (sbjeFen(b) === null ? '申报金额格式错误' : undefined),
+  ['zldbh', '必须选择对应指令单'],
+  (b) => (b.op === 'submit' && !(b.sprlist ?? []).length ? '必须选择审批人' : undefined),
+];
+
+/**
+ * The visa sheet of the three families. It claims an amount on an approved related sheet of its
+ * family whose work an approved acceptance has dated; project, contract, contractor and completion
+ * day are that sheet's. The approved amount is the declared one once the sheet is approved.
+ */
+export const qianzhengKind = defineKind<Visa>({
+  ywlx: VISA_KINDS,
+  folder: 'qianzheng',
+  actions: { save: 'save', agree: 'accept', reject: 'reject', issue: 'commit', withdraw: 'chexiao', load: 'load', list: 'list' },
+  body: VisaBody,
+  kindOf: (b) => str(b.ywlx) || VISA_KINDS[0],
+  idOf: (b) => str(b.id),
+  submits: (b) => b.op === 'submit',
+  checks,
+  table: 'doc_qianzheng',
+  // numbered at the first submission, never from the body
+  numbering: 'drawn',
+  prepare: async ({ db, yhbm, ywlx, body }) => {
+    const sheet = await boundSheet(db, yhbm, str(body.zldbh), ywlx);
+    // the one completion rule of the look-up the form binds with
+    const completed = await completionOf(db, yhbm, sheet.ywbh);
+    const f = JSON.parse(sheet.fields) as { yfdw?: string };
+    return { xmbh: sheet.xmbh, htbh: sheet.htbh, yfdw: f.yfdw ?? '', wgsj: tjsjText(completed).slice(0, 10) };
+  },
+  stored: (b, h) => ({
+    ywmc: str(b.qzmc),
+    fields: {
+      xmmc: h.xmmc,
+      htmc: h.htmc,
+      yfdw: str(b.yfdw),
+      // texts are kept whole, as typed
+      qznr: String(b.qznr ?? ''),
+      ...Object.fromEntries(CARRIED.map((k) => [k, str(b[k])])),
+    },
+    own: { zldbh: str(b.zldbh), sbje: sbjeFen(b)!, wgsj: str(b.wgsj) },
+  }),
+  record: (v) => {
+    const sbje = fenText(Number(v.own.sbje ?? 0));
+    return {
+      ...standardMembers(v),
+      id: v.doc.ywbh,
+      ywlx: v.doc.ywlx,
+      qzzt: v.doc.spzt,
+      zldbh: v.own.zldbh ?? '',
+      qzmc: v.doc.ywmc,
+      bgbh: v.doc.bgbh,
+      qznr: v.fields.qznr ?? '',
+      sbje,
+      spje: v.doc.spzt === SPZT.approved ? sbje : '0.0',
+      wgsj: v.own.wgsj ?? '',
+      yfdw: v.fields.yfdw ?? '',
+      xmbh: v.doc.xmbh,
+      xmmc: v.fields.xmmc ?? '',
+      htbh: v.doc.htbh,
+      htmc: v.fields.htmc ?? '',
+      ...Object.fromEntries(CARRIED.map((k) => [k, v.fields[k] ?? ''])),
+      dqspjd: Number(v.doc.dqspjdh),
+      dqsprxm: v.dqpr,
+      fqr: { yhbm: v.doc.fqr, yhxm: v.tjrxm },
+      fqrid: v.doc.fqr,
+      // a sheet is numbered at its first submission; before it there is no submission time to show
+      tjsj: v.doc.bgbh ? Number(v.doc.tjsj) : '',
+      sfcf: false,
+      // the internal ERP's approval rows: none while no ERP takes these kinds
+      erpsplist: [],
+    };
+  },
+  load: {},
+  issue: { opinionKey: 'qryj', message: '确认成功', idKey: 'id', nodeKey: 'dqspjd' },
+});

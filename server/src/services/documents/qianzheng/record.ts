@@ -1,0 +1,28 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { documentLists, text } from '../kit/body.js';
+
+/**
+ * The visa sheet as its form posts it: the whole record. Project, contract, contractor and
+ * completion day are the related sheet's; number, approved amount, status, nodes and initiator
+ * are the server's. None of them is read from here.
+ */
+export const VisaBody = Type.Object({
+  id: text,
+  ywlx: Type.Optional(Type.String({ maxLength: 8 })),
+  op: Type.Union([Type.Literal('save'), Type.Literal('submit')]),
+  zldbh: text,
+  qzmc: text,
+  qznr: text,
+  // the declared amount as typed, checked in the Money format
+  sbje: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Null()])),
+  bgyy: text,
+  bgnr: text,
+  tcjd: text,
+  sjzy: text,
+  bglx: text,
+  ...documentLists,
+});
+export type VisaBody = Static<typeof VisaBody>;
+
+/** Members the sheet carries unchanged; they belong to later hand-overs, not to this form. */
+export const CARRIED = ['bgyy', 'bgnr', 'tcjd', 'sjzy', 'bglx'] as const;
