@@ -8,6 +8,7 @@ import { buildFixtures } from '../e2e/harness/fixtures';
 import { launchBrowser, openApp, waitForWindow } from '../e2e/harness/browser';
 import { DEMO_PASSWORD, startServer } from '../e2e/harness/server';
 import { USERS } from '../server/src/demo/ids.js';
+import { installTimeOpen } from './probe';
 import { median } from './stats';
 
 const SCREEN = 'components/gclxd/gclxdlist';
@@ -37,25 +38,12 @@ async function measure(browser: Browser, url: string, signedIn: string, runs: nu
   );
   // tsx keeps function names through a helper the page does not have
   await page.evaluate('globalThis.__name = (fn) => fn');
+  await installTimeOpen(page);
   const result = await page.evaluate(
     async ([screen, n]) => {
       const stack = document.getElementById('stack')!;
-      const launch = document.querySelector<HTMLIFrameElement>('iframe[data-window-id="__e2e/probe"]')!.contentWindow as any;
-      const windows = launch.probe.windows;
-      const openOnce = () =>
-        new Promise<number>((resolve) => {
-          const t0 = performance.now();
-          let uid = '';
-          const onShown = (e: Event) => {
-            if ((e as CustomEvent).detail.uid !== uid) return;
-            removeEventListener('rt-window-shown', onShown);
-            const ms = performance.now() - t0;
-            windows.close(uid, 'none');
-            resolve(ms);
-          };
-          addEventListener('rt-window-shown', onShown);
-          uid = windows.open(`file://${location.origin}/${screen}`, 'bench', {}, { createNew: true }).uid;
-        });
+      const timeOpen = (window as any).timeOpen as (written: string, id: string, extras: object) => Promise<number>;
+      const openOnce = () => timeOpen(`file://${location.origin}/${screen}`, 'bench', {});
       const blankOnce = () =>
         new Promise<number>((resolve) => {
           const t0 = performance.now();
