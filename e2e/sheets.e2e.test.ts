@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { windowById } from './harness/browser';
 import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, settled, todoList, waitForWindow } from './harness/letters';
-import { askServer, attachRequired, confirmIssue, openNewForm, raiseAcceptance, ZLD_PAGE } from './harness/sheets';
+import { askServer, attachRequired, confirmIssue, raiseAcceptance } from './harness/sheets';
+import { addFromList, leaveLists, listRow, openFamilyList, rowStatus, type ListKey } from './harness/visas';
 import { signedInPhones } from './harness/phones';
 
 // Site paperwork between four phones: 李娜 (owner's clerk) raises an instruction sheet on an
 // approved contact letter, 王强 (chief supervisor) agrees, 张伟 (项目总, issuer) signs it; 刘洋
-// (contractor) raises the acceptances, which 王强 confirms or sends back. The steps build on each other.
+// (contractor) raises the acceptances, which 王强 confirms or sends back. Sheets are raised from the
+// family lists' add menus; later steps are opened from the to-do list or a message. The steps build on each other.
 const phones = signedInPhones(['lina', 'wangqiang', 'zhangwei', 'liuyang'] as const);
 const SHEET = `地下车库排水沟加深${Date.now() % 100000}`;
 const CHANGE = '3#楼卫生间降板变更';
@@ -22,10 +24,22 @@ async function doneStatus(page: Page, name: string) {
   return { todo, row: row.first() };
 }
 
+/** 刘洋 raises an acceptance to 王强 from a family list's add menu, which offers him no instruction sheet. */
+async function contractorRaisesAcceptance(from: ListKey, sheet: string, qrxs: string) {
+  const page = phones.liuyang;
+  const list = await openFamilyList(page, from);
+  const { entries, form } = await addFromList(page, list, '完工验收单', 'addwindow-wgys');
+  expect(entries).toEqual(['完工验收单', '签证单']);
+  await raiseAcceptance(page, form, { sheet, qrxs, approvers: ['王强'] });
+  await leaveLists(page);
+}
+
 describe('an instruction sheet and its acceptance', () => {
-  it('李娜 raises an instruction sheet on the approved letter with its required attachment, to 王强 then 张伟', async () => {
+  it('李娜 raises an instruction sheet from the 现场签证 list on the approved letter with its required attachment, to 王强 then 张伟', async () => {
     const page = phones.lina;
-    const form = await openNewForm(page, ZLD_PAGE, 'addwindow-zld', 'new');
+    const list = await openFamilyList(page, 'xcqz');
+    const { entries, form } = await addFromList(page, list, '工程指令单', 'addwindow-zld');
+    expect(entries).toEqual(['工程指令单', '完工验收单', '签证单']);
     expect(await form.locator('.doc-form__back').textContent()).toContain('新增工程指令单');
     expect(await barLabels(form)).toEqual(['保存草稿', '提交']);
     await pickFrom(page, form, 0, 'Quendal滨江花园一期');
@@ -47,10 +61,14 @@ describe('an instruction sheet and its acceptance', () => {
     await press(form, '提交');
     await answer(form, '确认提交吗？', '确认');
     await answer(form, '提交成功', '确认');
+    // the list heard the form's result and loaded again: the new sheet, newest first, waits for 王强
+    await listRow(list, SHEET).first().waitFor();
+    await expect.poll(() => rowStatus(list, SHEET)).toBe('待审批 - 王强');
+    await leaveLists(page);
   });
 
-  it('王强 agrees from his to-do list, naming 张伟', async () => {
-    await agree(phones.wangqiang, SHEET, ['张伟'], 'Zld');
+  it('王强 agrees from its message, naming 张伟', async () => {
+    await agree(phones.wangqiang, SHEET, ['张伟'], 'Newzld', 'message');
   });
 
   it('张伟 sees "不同意", "沟通" and "签发" and signs it: approved, numbered, with its whole trail', async () => {
@@ -74,7 +92,7 @@ describe('an instruction sheet and its acceptance', () => {
   });
 
   it('刘洋 raises a "整体验收" acceptance on it to 王强, who confirms it; its completion day is then the sheet\'s', async () => {
-    await raiseAcceptance(phones.liuyang, { type: 'new', sheet: SHEET, qrxs: '整体验收', approvers: ['王强'] });
+    await contractorRaisesAcceptance('xcqz', SHEET, '整体验收');
     const page = phones.wangqiang;
     const form = await openFromTodo(page, SHEET, 'Wgysdedit');
     await expect.poll(() => form.locator('.footer-button__item').allTextContents()).toEqual(['不同意', '同意', '确认']);
@@ -94,8 +112,8 @@ describe('an instruction sheet and its acceptance', () => {
 });
 
 describe('a design change acceptance sent back and resent', () => {
-  it('刘洋 raises a "new-sjbg" acceptance on the approved design change sheet; 王强 sends it back', async () => {
-    await raiseAcceptance(phones.liuyang, { type: 'new-sjbg', sheet: CHANGE, qrxs: '阶段验收', approvers: ['王强'] });
+  it('刘洋 raises an acceptance from the 设计变更 list on the approved design change sheet; 王强 sends it back', async () => {
+    await contractorRaisesAcceptance('sjbg', CHANGE, '阶段验收');
     const page = phones.wangqiang;
     const form = await openFromTodo(page, CHANGE, 'Wgysdedit');
     await expect.poll(() => form.locator('.footer-button__item').allTextContents()).toEqual(['不同意', '同意', '确认']);

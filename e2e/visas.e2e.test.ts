@@ -94,7 +94,7 @@ describe('the contractor family from the 乙方签证 list', () => {
     const page = phones.liuyang;
     const list = await openFamilyList(page, 'yfqz');
     const { form } = await addFromList(page, list, '完工验收单', 'addwindow-wgys');
-    await raiseAcceptance(page, { type: 'new-yfqz', sheet: LETTER, qrxs: '整体验收', approvers: ['王强'], form });
+    await raiseAcceptance(page, form, { sheet: LETTER, qrxs: '整体验收', approvers: ['王强'] });
     await leaveLists(page);
 
     const wq = phones.wangqiang;

@@ -114,9 +114,23 @@ export async function openFromTodo(page: Page, name: string, windowId = 'Gclxd')
   return waitForWindow(page, windowId);
 }
 
-/** The current approver agrees, naming the next approvers (or keeping the proposed ones). */
-export async function agree(page: Page, name: string, next?: string[], windowId = 'Gclxd') {
-  const form = await openFromTodo(page, name, windowId);
+/** A document's approval message, found by its name in the messages pane and opened in its form window. */
+export async function openFromMessage(page: Page, name: string, windowId: string): Promise<Frame> {
+  await page.bringToFront();
+  const shell = await waitForWindow(page, 'Index');
+  await shell.locator('.shell__tab').filter({ hasText: '消息' }).click();
+  const messages = await waitForWindow(page, 'message/message');
+  const notice = messages.locator('.message-row').filter({ hasText: name });
+  await messages.fill('.search-bar__field', name);
+  await messages.locator('.search-bar__go').click();
+  await notice.first().waitFor({ timeout: 20_000 });
+  await notice.first().click();
+  return waitForWindow(page, windowId);
+}
+
+/** The current approver agrees, naming the next approvers (or keeping the proposed ones), from the to-do list or a message. */
+export async function agree(page: Page, name: string, next?: string[], windowId = 'Gclxd', from: 'todo' | 'message' = 'todo') {
+  const form = await (from === 'todo' ? openFromTodo : openFromMessage)(page, name, windowId);
   expect(await barLabels(form)).toEqual(['不同意', '同意']);
   await press(form, '同意');
   const tongyi = await waitForWindow(page, 'Tongyi');

@@ -4,25 +4,6 @@ import { answer, barLabels, chooseApprovers, pickFrom, press, settled, waitForWi
 
 // Steps of a person working on instruction and acceptance sheets.
 
-export const ZLD_PAGE = 'components/xcqz/zld/newzld';
-export const WGYSD_PAGE = 'components/xcqz/wgysd/wgysdedit';
-
-/**
- * Opens a sheet form in a new window from the workbench, with the extras the family lists' add
- * menu gives it (`type` the mode, `backId` the list).
- */
-export async function openNewForm(page: Page, path: string, windowId: string, type: string): Promise<Frame> {
-  await page.bringToFront();
-  const shell = await waitForWindow(page, 'Index');
-  await shell.locator('.shell__tab').filter({ hasText: '工作台' }).click();
-  const gzt = await waitForWindow(page, 'gzt');
-  await gzt.evaluate(([p, id, mode]) => {
-    const host = (window.top as unknown as { __quendalHost: { windowsFor(w: Window): { open(...a: unknown[]): void } } }).__quendalHost;
-    host.windowsFor(window).open(`file://${localStorage.getItem('basePath')}${p}`, id, { type: mode, backId: 'Xcqz' }, { createNew: true });
-  }, [path, windowId, type] as const);
-  return waitForWindow(page, windowId);
-}
-
 /** Uploads a small PDF into the first (the required) attachment domain. */
 export async function attachRequired(page: Page, form: Frame, domain: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -47,12 +28,8 @@ export async function pickToday(form: Frame, field: string) {
   await expect.poll(() => form.locator(`${field} input`).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 }
 
-/** 刘洋 raises an acceptance on an approved sheet and submits it to the approvers. */
-export async function raiseAcceptance(
-  page: Page,
-  o: { type: string; sheet: string; qrxs: string; approvers: string[]; /** the form, when a list's add menu opened it */ form?: Frame },
-): Promise<Frame> {
-  const form = o.form ?? (await openNewForm(page, WGYSD_PAGE, 'addwindow-wgys', o.type));
+/** 刘洋 raises an acceptance, in the form a family list's add menu opened, on an approved sheet and submits it. */
+export async function raiseAcceptance(page: Page, form: Frame, o: { sheet: string; qrxs: string; approvers: string[] }): Promise<Frame> {
   expect(await form.locator('.doc-form__back').textContent()).toContain('新增完工验收单');
   expect(await barLabels(form)).toEqual(['保存草稿', '提交']);
   await pickFrom(page, form, 0, o.sheet);

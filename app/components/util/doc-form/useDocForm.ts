@@ -76,6 +76,8 @@ export interface DocFormOptions {
   record: () => Record<string, unknown>;
   /** The mode a Resend form opens in; by default the resend mode of the current family. */
   resendMode?: (mode: string) => string;
+  /** The form keeps its opener's `backId` and hands it on to a Resend form (the visa); others forget it. */
+  keepsBackId?: boolean;
   /** Where a module's messages differ from the common ones. */
   outcomes?: Partial<Record<PostedAction, Partial<Outcome>>>;
   questions?: Partial<Record<'submit' | 'revoke' | 'void', Question | null>>;
@@ -159,7 +161,7 @@ function kindFor(ywlx: string): Kind & { endpoints: DocumentEndpoints; ops: read
 export function useDocForm(options: DocFormOptions) {
   const kind = kindFor(options.ywlx);
   const api = kind.endpoints;
-  const extras = windows.current().extras as { item?: Record<string, any>; type?: string; isFirst?: boolean };
+  const extras = windows.current().extras as { item?: Record<string, any>; type?: string; isFirst?: boolean; backId?: string };
   const item: Record<string, any> = extras.item ?? {};
   const mode = ref<string>(openMode(extras.type, item.ywzt));
   const byStatus = options.byStatus === true;
@@ -301,6 +303,7 @@ export function useDocForm(options: DocFormOptions) {
     windows.open(pageAddress(`components/${kind.page}`), kind.windowIds.resend, {
       item: options.record(),
       type: options.resendMode?.(mode.value) ?? `reSend${family}`,
+      ...(options.keepsBackId ? { backId: extras.backId ?? '' } : {}),
     }, { createNew: true });
   }
 

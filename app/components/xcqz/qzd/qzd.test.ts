@@ -101,6 +101,18 @@ describe('open modes', () => {
     expect(vi.mocked(qzdSave).mock.calls[0]![0]).toMatchObject({ id: 'v1', qzzt: '000', sfcf: true, sprlist: [], csrlist: [] });
   });
 
+  it.each([
+    ['the design change list', { type: 'view-sjbg', backId: 'Sjbg' }, 'reSend-sjbg', 'Sjbg'],
+    ['the to-do list', { type: 'view', backId: 'Index' }, 'reSend', 'Index'],
+    ['a message', { type: 'view' }, 'reSend', ''],
+  ])('Resend of a sent-back visa opened from %s opens the family\'s resend mode under the same backId', async (_from, opening, type, backId) => {
+    vi.mocked(qzdLoad).mockResolvedValue(stored({ ywlx: '20003', qzzt: '104', dqsprid: 'ly' }));
+    const w = await form({ ...opening, item: { id: 'v1' } });
+    expect(buttons(w)).toEqual(['作废', '重发', '不同意', '同意']);
+    await press(w, '重发');
+    expect(rt.windows.opened.at(-1)).toMatchObject({ id: 'addwindow-zld', extras: { type, backId, item: { id: 'v1' } }, options: { createNew: true } });
+  });
+
   it('a stored sheet shows its related sheet, its completion day and amounts', async () => {
     const w = await form({ type: 'view', item: { id: 'v1' } });
     expect(zldLoad).toHaveBeenCalledWith({ id: 'z1' });
