@@ -1,6 +1,8 @@
-// Shrinking a 4000 × 3000 JPEG to 800 px wide with the runtime's image service in Chromium (decode,
-// draw, encode, keep as a local file), against the bare decode-and-draw of the same image into an
-// 800 px canvas, and their ratio. The service is bundled from its source for the page.
+// Shrinking a 4000 × 3000 JPEG to 800 px wide with the runtime's image service in Chromium (read,
+// decode, draw, encode, keep as a local file), against the same work done directly with the
+// browser's own calls (read the file, decode, draw into an 800 px canvas, encode as JPEG at the
+// service's quality, keep the result at an object URL): what the service adds. The service is
+// bundled from its source for the page.
 import { launchBrowser } from '../e2e/harness/browser';
 import { bundleForPage } from './bundle';
 import { median } from './stats';
@@ -46,16 +48,18 @@ export default async function compressBench(): Promise<string[]> {
           const out = await image.compress(file, { dst: '_doc/temp.compress.jpg', width: 800 });
           return { ms: performance.now() - t0, size: out.size as number };
         };
+        const kept: string[] = [];
         const bareOnce = async () => {
           const t0 = performance.now();
-          const bitmap = await createImageBitmap(jpeg);
+          const bitmap = await createImageBitmap(await (await fetch(path)).blob());
           const canvas = document.createElement('canvas');
           canvas.width = 800;
           canvas.height = 600;
           const c = canvas.getContext('2d')!;
+          c.imageSmoothingQuality = 'high';
           c.drawImage(bitmap, 0, 0, 800, 600);
-          // reading a pixel makes the draw happen now rather than at the next frame
-          c.getImageData(0, 0, 1, 1);
+          const out: Blob = await new Promise((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
+          kept.push(URL.createObjectURL(out));
           bitmap.close();
           return performance.now() - t0;
         };
@@ -80,7 +84,7 @@ export default async function compressBench(): Promise<string[]> {
     return [
       `source 4000 x 3000 JPEG: ${(result.sourceSize / 1048576).toFixed(2)} MB; shrunk to 800 x 600: ${(result.size / 1024).toFixed(0)} KB`,
       `compress to 800 px wide (image service), median of ${RUNS}: ${c.toFixed(1)} ms`,
-      `bare decode and draw into 800 x 600, median of ${RUNS}: ${b.toFixed(1)} ms`,
+      `the same read, decode, draw, encode and keep done directly, median of ${RUNS}: ${b.toFixed(1)} ms`,
       `ratio compress / bare: ${(c / b).toFixed(2)}`,
     ];
   } finally {

@@ -13,28 +13,14 @@ export default async function relatedChoiceBench(): Promise<string[]> {
   return onProbe(async (page) => {
     const { many, few } = await page.evaluate(
       async ([runs, warmup, manyCount, fewCount]) => {
-        const launch = document.querySelector<HTMLIFrameElement>('iframe[data-window-id="__e2e/probe"]')!.contentWindow as any;
-        const windows = launch.probe.windows;
         // approved sheets as `/zld/list` gives them
         const options = (n: number) =>
           Array.from({ length: n }, (_, i) => ({
             id: `z${i}`, xmbh: 'XM0002', htguid: 'HT2023001', zldmc: `指令单${i}`, yfdw: '中恒建设集团有限公司', zldzt: '103',
             tjsj: '2026-03-02 09:15:00.0', htmc: '滨江花园一期总承包工程施工合同',
           }));
-        const openOnce = (zldlist: unknown[]) =>
-          new Promise<number>((resolve) => {
-            const t0 = performance.now();
-            let uid = '';
-            const onShown = (e: Event) => {
-              if ((e as CustomEvent).detail.uid !== uid) return;
-              removeEventListener('rt-window-shown', onShown);
-              const ms = performance.now() - t0;
-              windows.close(uid, 'none');
-              resolve(ms);
-            };
-            addEventListener('rt-window-shown', onShown);
-            uid = windows.open('../components/xcqz/qzd/zldlist', 'Zldlist', { params: { zldlist, ywlx: '10003' } }, { createNew: true }).uid;
-          });
+        const timeOpen = (window as any).timeOpen as (written: string, id: string, extras: object) => Promise<number>;
+        const openOnce = (zldlist: unknown[]) => timeOpen('../components/xcqz/qzd/zldlist', 'Zldlist', { params: { zldlist, ywlx: '10003' } });
         const manyOptions = options(manyCount);
         const fewOptions = options(fewCount);
         const many: number[] = [];

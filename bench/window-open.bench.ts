@@ -1,66 +1,100 @@
 // Time from a window-open call to the window being shown (its page loaded and its screen
-// mounted; the slide-in animation follows), against a blank iframe opened by the same host page
-// in the same stack, and their ratio. Both run warm, alternating, in the browser itself.
-import { onProbe } from './probe';
+// mounted; the slide-in animation follows) for a real screen, the contact letter list of a
+// signed-in user, against a blank iframe opened by the same host page in the same stack, and
+// their ratio. Cold: the first of each in a fresh browser context (empty cache); warm: the
+// median of later ones, alternating, in the browser itself.
+import type { Browser } from 'playwright-core';
+import { buildFixtures } from '../e2e/harness/fixtures';
+import { launchBrowser, openApp, waitForWindow } from '../e2e/harness/browser';
+import { DEMO_PASSWORD, startServer } from '../e2e/harness/server';
+import { USERS } from '../server/src/demo/ids.js';
+import { installTimeOpen } from './probe';
 import { median } from './stats';
 
-const RUNS = 40;
-const WARMUP = 5;
+const SCREEN = 'components/gclxd/gclxdlist';
+const COLD_RUNS = 5;
+const RUNS = 30;
+const WARMUP = 3;
+
+async function token(url: string): Promise<string> {
+  const r = await fetch(`${url}api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sjhm: USERS.liuyang.sjhm, mima: DEMO_PASSWORD, codekey: '', code: '', sbh: 'bench-device', clienttype: 'mobile' }),
+  });
+  return ((await r.json()) as { data: { token: string } }).data.token;
+}
+
+/** Opens the screen and a blank iframe `runs` times each from a probe window of a fresh context. */
+async function measure(browser: Browser, url: string, signedIn: string, runs: number) {
+  const page = await openApp(browser, url, 'index.html?launch=__e2e/probe');
+  await waitForWindow(page, '__e2e/probe');
+  await page.evaluate(
+    ([t, base]) => {
+      localStorage.setItem('token', t);
+      localStorage.setItem('basePath', base);
+    },
+    [signedIn, url] as const,
+  );
+  // tsx keeps function names through a helper the page does not have
+  await page.evaluate('globalThis.__name = (fn) => fn');
+  await installTimeOpen(page);
+  const result = await page.evaluate(
+    async ([screen, n]) => {
+      const stack = document.getElementById('stack')!;
+      const timeOpen = (window as any).timeOpen as (written: string, id: string, extras: object) => Promise<number>;
+      const openOnce = () => timeOpen(`file://${location.origin}/${screen}`, 'bench', {});
+      const blankOnce = () =>
+        new Promise<number>((resolve) => {
+          const t0 = performance.now();
+          const frame = document.createElement('iframe');
+          frame.className = 'rt-frame';
+          frame.onload = () => {
+            const ms = performance.now() - t0;
+            frame.remove();
+            resolve(ms);
+          };
+          frame.src = new URL('__e2e/blank.html', location.href).href;
+          stack.appendChild(frame);
+        });
+      const opened: number[] = [];
+      const blank: number[] = [];
+      for (let i = 0; i < n; i++) {
+        opened.push(await openOnce());
+        blank.push(await blankOnce());
+      }
+      return { opened, blank };
+    },
+    [SCREEN, runs] as const,
+  );
+  await page.context().close();
+  return result;
+}
 
 export default async function windowOpenBench(): Promise<string[]> {
-  return onProbe(async (page) => {
-    const { opened, blank } = await page.evaluate(
-      async ([runs, warmup]) => {
-        const stack = document.getElementById('stack')!;
-        const launch = document.querySelector<HTMLIFrameElement>('iframe[data-window-id="__e2e/probe"]')!.contentWindow as any;
-        const windows = launch.probe.windows;
-        const openOnce = () =>
-          new Promise<number>((resolve) => {
-            const t0 = performance.now();
-            let uid = '';
-            const onShown = (e: Event) => {
-              if ((e as CustomEvent).detail.uid !== uid) return;
-              removeEventListener('rt-window-shown', onShown);
-              const ms = performance.now() - t0;
-              windows.close(uid, 'none');
-              resolve(ms);
-            };
-            addEventListener('rt-window-shown', onShown);
-            uid = windows.open('probe', 'bench', {}, { createNew: true }).uid;
-          });
-        const blankOnce = () =>
-          new Promise<number>((resolve) => {
-            const t0 = performance.now();
-            const frame = document.createElement('iframe');
-            frame.className = 'rt-frame';
-            frame.onload = () => {
-              const ms = performance.now() - t0;
-              frame.remove();
-              resolve(ms);
-            };
-            frame.src = new URL('__e2e/blank.html', location.href).href;
-            stack.appendChild(frame);
-          });
-        const opened: number[] = [];
-        const blank: number[] = [];
-        for (let i = 0; i < runs + warmup; i++) {
-          const a = await openOnce();
-          const b = await blankOnce();
-          if (i >= warmup) {
-            opened.push(a);
-            blank.push(b);
-          }
-        }
-        return { opened, blank };
-      },
-      [RUNS, WARMUP] as const,
-    );
-    const w = median(opened);
-    const b = median(blank);
+  await buildFixtures();
+  const server = await startServer();
+  const browser = await launchBrowser();
+  try {
+    const signedIn = await token(server.url);
+    const cold = { opened: [] as number[], blank: [] as number[] };
+    for (let i = 0; i < COLD_RUNS; i++) {
+      const r = await measure(browser, server.url, signedIn, 1);
+      cold.opened.push(r.opened[0]);
+      cold.blank.push(r.blank[0]);
+    }
+    const warm = await measure(browser, server.url, signedIn, RUNS + WARMUP);
+    const w = median(warm.opened.slice(WARMUP));
+    const b = median(warm.blank.slice(WARMUP));
+    const cw = median(cold.opened);
+    const cb = median(cold.blank);
     return [
-      `window open to shown, median of ${RUNS}: ${w.toFixed(1)} ms (slide-in of 250 ms follows)`,
-      `blank iframe to loaded, median of ${RUNS}: ${b.toFixed(1)} ms`,
-      `ratio window / blank iframe: ${(w / b).toFixed(2)}`,
+      `contact letter list (${SCREEN}), window open to shown, cold (fresh context), median of ${COLD_RUNS}: ${cw.toFixed(1)} ms; blank iframe ${cb.toFixed(1)} ms; ratio ${(cw / cb).toFixed(2)}`,
+      `contact letter list, window open to shown, warm, median of ${RUNS}: ${w.toFixed(1)} ms (slide-in of 250 ms follows); blank iframe ${b.toFixed(1)} ms`,
+      `ratio window / blank iframe, warm: ${(w / b).toFixed(2)} (goal ≤ 1.3)`,
     ];
-  });
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
 }

@@ -1,12 +1,11 @@
 // The host page: the phone runtime itself. It owns the window stack and opens the launch window.
-import 'vant/lib/index.css';
 import './host.css';
 import { isIOSAgent } from '@/runtime/device';
 import { WINDOW_SHOWN, publishHost } from './api';
 import { listenForBack } from './back-keys';
-import { platformToast, showQuit, showWaiting } from './notices';
+import { loadNoticeParts, platformToast, showQuit, showWaiting } from './notices';
 import { windowServiceOf } from './service';
-import { WindowStack } from './stack';
+import { SLIDE_MS, WindowStack } from './stack';
 
 export const LAUNCH_PAGE = 'components/loginAndRegist/login';
 
@@ -20,8 +19,17 @@ const stack: WindowStack = new WindowStack(root, basePath, {
   loaded: (w) => {
     if (w.frame.contentWindow) keys.watch(w.frame.contentWindow);
   },
-  // for tools and measurements that watch the stack from outside
-  shown: (w) => window.dispatchEvent(new CustomEvent(WINDOW_SHOWN, { detail: { ...w.ref } })),
+  shown: (w) => {
+    // the launch window has slid in over the launch screen of index.html
+    const launchScreen = document.getElementById('launch-screen');
+    if (launchScreen) {
+      setTimeout(() => launchScreen.remove(), SLIDE_MS);
+      // the host's own toasts are needed only from now on, and must not hold up the launch window
+      void loadNoticeParts();
+    }
+    // for tools and measurements that watch the stack from outside
+    window.dispatchEvent(new CustomEvent(WINDOW_SHOWN, { detail: { ...w.ref } }));
+  },
   // the keyboard follows the window in front, so Escape reaches its page
   front: (w) => w.frame.contentWindow?.focus(),
   quit: () => showQuit(root),

@@ -1,9 +1,13 @@
 // What the host itself shows above every window: the waiting dialog while a page loads, the
 // platform toast, and the screen left after quitting.
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
+type Parts = typeof import('./notice-parts');
+let parts: Promise<Parts> | null = null;
 
-// the waiting dialog and a platform toast may be up together
-allowMultipleToast();
+/** Loads the toasts the notices are drawn with; the host starts it once the launch window is asked for. */
+export function loadNoticeParts(): Promise<Parts> {
+  parts ??= import('./notice-parts');
+  return parts;
+}
 
 let waiting: { count: number; close(): void } | null = null;
 
@@ -11,8 +15,14 @@ let waiting: { count: number; close(): void } | null = null;
 export function showWaiting(title: string): () => void {
   if (waiting) waiting.count++;
   else {
-    const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'rt-waiting' });
-    waiting = { count: 1, close: () => toast.close() };
+    const shown: { count: number; close(): void } = { count: 1, close: () => (closed = true) };
+    let closed = false;
+    waiting = shown;
+    void loadNoticeParts().then((p) => {
+      if (closed) return;
+      const toast = p.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'rt-waiting' });
+      shown.close = () => toast.close();
+    });
   }
   let ended = false;
   return () => {
@@ -26,7 +36,7 @@ export function showWaiting(title: string): () => void {
 }
 
 export function platformToast(text: string): void {
-  showToast({ message: text, position: 'bottom', duration: 2000, className: 'rt-platform-toast' });
+  void loadNoticeParts().then((p) => p.showToast({ message: text, position: 'bottom', duration: 2000, className: 'rt-platform-toast' }));
 }
 
 /** Nothing is left to show; a browser tab opened by a script may even close. */

@@ -33,6 +33,9 @@ export function createFrame(uid: string, id: string, src: string, pane: PaneOpti
   frame.name = uid;
   frame.dataset.windowId = id;
   frame.dataset.state = 'loading';
+  // a frame is named for assistive technology; its page's own title replaces this once loaded
+  frame.title = 'Quendal工程协同';
+  frame.addEventListener('load', () => (frame.title = frame.contentDocument?.title || frame.title), { once: true });
   const top = inset(pane?.top);
   const bottom = inset(pane?.bottom);
   // an iframe does not stretch between top and bottom: its height is given

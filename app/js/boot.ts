@@ -1,13 +1,12 @@
-// What every page does first: the shared styles, the layout unit, Vant and the shared widgets;
-// the screen is mounted once the runtime reports the window ready. The window's extras are
+// What every page does first: the shared styles and the layout unit; the screen is mounted once
+// the runtime reports the window ready. Vant components and the shared widgets come with the
+// screens that use them (see app/scripts/per-component.mjs). The window's extras are
 // `windows.current().extras`.
 import { createApp, type App, type Component } from 'vue';
-import Vant from 'vant';
-import 'vant/lib/index.css';
 import '@/styles/base.css';
 import { windows } from '@/runtime';
+import { loadDialogParts } from '@/runtime/dialogs';
 import { installBackLinks } from '@/runtime/windows-back';
-import { registerWidgets } from '@/components/util/register';
 import { keepLayoutUnit } from './layout';
 
 /** Resolves with the mounted app. */
@@ -17,9 +16,9 @@ export function bootPage(Screen: Component, target: string | Element = '#app'): 
   return new Promise((resolve) => {
     windows.ready(() => {
       const app = createApp(Screen);
-      app.use(Vant);
-      registerWidgets(app);
       app.mount(target);
+      // the dialogs' Vant parts come after the first paint, not before it
+      requestAnimationFrame(() => setTimeout(() => void loadDialogParts(), 0));
       resolve(app);
     });
   });

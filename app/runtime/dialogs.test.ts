@@ -1,11 +1,31 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { browserDialogs } from './dialogs';
+import { browserDialogs, loadDialogParts } from './dialogs';
 
 const dialogs = browserDialogs(null);
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim());
 
+describe('dialogs asked for before their parts are loaded', () => {
+  it('come up once the parts are there, unless closed before', async () => {
+    dialogs.confirm('确定提交？', '提示', ['取消', '确定'], () => {});
+    dialogs.loading();
+    dialogs.loadingEnd();
+    dialogs.toast('已清除');
+    dialogs.closeAll();
+    dialogs.alert('稍后出现', '', '确认');
+    expect(document.querySelector('.van-dialog')).toBeNull();
+    await loadDialogParts();
+    await nextTick();
+    expect(texts('.rt-dialog__button')).toEqual(['确认']);
+    expect(document.querySelector('.rt-loading-mask')).toBeNull();
+    expect(document.querySelector('.van-toast')).toBeNull();
+    dialogs.closeAll();
+  });
+});
+
 describe('dialogs drawn in the window', () => {
+  // as a page has them once it has painted
+  beforeAll(() => loadDialogParts());
   afterEach(() => dialogs.closeAll());
 
   it.each([

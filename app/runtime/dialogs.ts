@@ -1,34 +1,61 @@
 // Dialogs of one window, drawn with Vant inside that window's own document. Each modal dialog is a
 // small Vue app of its own, so a page needs no markup for them and `closeAll` can take every one down.
-import { createApp, defineComponent, h, onMounted, ref, type VNode } from 'vue';
-import { ActionSheet, Button, DatePicker, Dialog, Field, Loading, Picker, Popup, closeToast, showToast } from 'vant';
+import { createApp, defineComponent, h, onMounted, ref, type App, type VNode } from 'vue';
 import type { Host } from '@/host/api';
 import type { DialogService } from './types';
 
-const openDialogs = new Set<() => void>();
+type Parts = typeof import('./dialog-parts');
+let parts: Parts | null = null;
+let partsLoading: Promise<Parts> | null = null;
 
-function mount(render: (close: () => void) => VNode, onClosed?: () => void): () => void {
-  const el = document.createElement('div');
-  document.body.appendChild(el);
+/** Loads the Vant parts of the dialogs; a page starts it once it has painted. */
+export function loadDialogParts(): Promise<Parts> {
+  partsLoading ??= import('./dialog-parts').then((p) => (parts = p));
+  return partsLoading;
+}
+
+/** Draws at once when the parts are loaded, else as soon as they are. */
+function withParts(draw: (p: Parts) => void): void {
+  if (parts) draw(parts);
+  else void loadDialogParts().then(draw);
+}
+
+const openDialogs = new Set<() => void>();
+// raised by closeAll: a toast asked for before it, still waiting for the parts, is not shown
+let cleared = 0;
+
+function mount(render: (close: () => void, p: Parts) => VNode, onClosed?: () => void): () => void {
   let closed = false;
+  let app: App | null = null;
+  let el: HTMLElement | null = null;
   const close = () => {
     if (closed) return;
     closed = true;
     openDialogs.delete(close);
-    app.unmount();
-    el.remove();
+    app?.unmount();
+    el?.remove();
     onClosed?.();
   };
-  const app = createApp({ render: () => render(close) });
   openDialogs.add(close);
-  app.mount(el);
+  withParts((p) => {
+    if (closed) return;
+    el = document.createElement('div');
+    document.body.appendChild(el);
+    app = createApp({ render: () => render(close, p) });
+    app.mount(el);
+  });
   return close;
+}
+
+function toast(options: Parameters<Parts['showToast']>[0]): void {
+  const asked = cleared;
+  withParts((p) => asked === cleared && p.showToast(options));
 }
 
 /** A modal dialog whose buttons appear in the given order; `field` adds one text input. */
 function buttonsDialog(message: string, title: string, buttons: string[], onAnswer: (index: number, value: string) => void, field?: { tip: string }) {
   const value = ref('');
-  mount((close) =>
+  mount((close, { Dialog, Field, Button }) =>
     h(
       Dialog,
       { show: true, title: title || undefined, message, showConfirmButton: false, showCancelButton: false },
@@ -90,17 +117,13 @@ let closeMask: (() => void) | null = null;
 
 export function browserDialogs(host: Host | null): DialogService {
   return {
-    toast: (text) => {
-      showToast({ message: text, position: 'bottom', duration: 2000 });
-    },
-    brief: (text) => {
-      showToast({ message: text, position: 'middle', duration: 2000 });
-    },
+    toast: (text) => toast({ message: text, position: 'bottom', duration: 2000 }),
+    brief: (text) => toast({ message: text, position: 'middle', duration: 2000 }),
     alert: (message, title, button, onClose) => buttonsDialog(message, title, [button], () => onClose?.()),
     confirm: (message, title, buttons, onAnswer) => buttonsDialog(message, title, buttons, (i) => onAnswer?.(i)),
     prompt: (message, title, tip, buttons, onAnswer) => buttonsDialog(message, title, buttons, (i, v) => onAnswer?.(i, v), { tip }),
     actionSheet: (title, cancel, items, onChoose) => {
-      mount((close) => {
+      mount((close, { ActionSheet }) => {
         const answer = once((index: number) => {
           close();
           onChoose(index);
@@ -118,7 +141,7 @@ export function browserDialogs(host: Host | null): DialogService {
     },
     picker: (options, onPick, selected) => {
       const at = options.findIndex((o) => o.value === selected);
-      mount((close) =>
+      mount((close, { Popup, Picker }) =>
         h(Popup, { show: true, position: 'bottom', round: true, onClickOverlay: close }, () =>
           h(Picker, {
             columns: options.map((o, index) => ({ text: o.text, value: index })),
@@ -136,7 +159,7 @@ export function browserDialogs(host: Host | null): DialogService {
     datePicker: (onPick, initial) => {
       const start = initial && /^\d{4}-\d{2}-\d{2}$/.test(initial) ? initial.split('-') : today();
       const year = new Date().getFullYear();
-      mount((close) =>
+      mount((close, { Popup, DatePicker }) =>
         h(Popup, { show: true, position: 'bottom', round: true, onClickOverlay: close }, () =>
           h(DatePicker, {
             modelValue: start,
@@ -152,22 +175,24 @@ export function browserDialogs(host: Host | null): DialogService {
       );
     },
     panel: (content, onClose) => {
-      const close = mount((close) => h(Popup, { show: true, position: 'bottom', round: true, onClickOverlay: close }, () => h(Holder, { content })), onClose);
+      const close = mount((close, { Popup }) => h(Popup, { show: true, position: 'bottom', round: true, onClickOverlay: close }, () => h(Holder, { content })), onClose);
       return { close };
     },
     loading: () => {
       if (closeMask) return;
       closeMask = mount(
         // a popup takes the next layer, so a dialog opened while masked still comes on top
-        () => h(Popup, { show: true, closeOnClickOverlay: false, class: 'rt-loading-mask', transition: 'none' }, () => h(Loading, { type: 'spinner', color: '#fff' })),
+        (_close, { Popup, Loading }) =>
+          h(Popup, { show: true, closeOnClickOverlay: false, class: 'rt-loading-mask', transition: 'none' }, () => h(Loading, { type: 'spinner', color: '#fff' })),
         () => (closeMask = null),
       );
     },
     loadingEnd: () => closeMask?.(),
     closeAll: () => {
-      closeToast(true);
+      cleared++;
+      parts?.closeToast(true);
       [...openDialogs].forEach((close) => close());
     },
-    platformToast: (text) => (host ? host.platformToast(text) : showToast({ message: text, position: 'bottom' })),
+    platformToast: (text) => (host ? host.platformToast(text) : toast({ message: text, position: 'bottom' })),
   };
 }

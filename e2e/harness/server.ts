@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
 import { readSettings } from '../../server/src/config';
 
@@ -30,7 +31,8 @@ export interface TestServer {
   smsOutbox(): Array<{ sjhm: string; text: string; at: number }>;
 }
 
-export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+/** `extend` may register more routes (benchmarks serve their own pages beside the app). */
+export async function startServer(env: NodeJS.ProcessEnv = {}, extend?: (app: FastifyInstance) => Promise<void>): Promise<TestServer> {
   if (!fs.existsSync(path.join(CLIENT_DIR, 'index.html'))) throw new Error(`No built client in ${CLIENT_DIR}: run "npm run build" first`);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-e2e-'));
   const settings = readSettings({ DATA_DIR: dataDir, DEMO_PASSWORD, CLIENT_DIR, PORT: '0', HOST: '127.0.0.1', ...env });
@@ -38,6 +40,7 @@ export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<TestServ
   if (fs.existsSync(FIXTURES_DIR)) {
     await app.register(fastifyStatic, { root: FIXTURES_DIR, prefix: FIXTURES_PREFIX, decorateReply: false });
   }
+  await extend?.(app);
   await app.listen({ port: 0, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } f
 import fp from 'fastify-plugin';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './config.js';
+import { lazyValidators } from './lib/lazy-validators.js';
 import { byDependencies, importFolder } from './lib/load-folder.js';
 import api from './routes/api/index.js';
 
@@ -40,6 +41,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     bodyLimit: 25 * 1024 * 1024,
     ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    schemaController: { compilersFactory: { buildValidator: lazyValidators() } },
     // an address the router cannot even read (bad percent-encoding) still gets the envelope
     frameworkErrors: (_err, _request, reply: FastifyReply) => reply.status(400).send({ code: 400, msg: '请求地址不正确' }),
   }).withTypeProvider<TypeBoxTypeProvider>();

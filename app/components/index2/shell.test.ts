@@ -24,12 +24,11 @@ afterEach(() => {
 describe('main tab shell', () => {
   beforeEach(() => start());
 
-  it('creates the four panes once, in tab order, as its children, and fades the workbench in', () => {
+  it('creates the workbench, to-do and messages panes at start as its children, and fades the workbench in', () => {
     expect(rt.windows.panes.map((p) => [p.ref.id, p.ref.page])).toEqual([
-      ['db/db', 'components/db/db'],
       ['gzt', 'components/gzt'],
+      ['db/db', 'components/db/db'],
       ['message/message', 'components/message/message'],
-      ['me/me', 'components/me/me'],
     ]);
     expect(rt.windows.appended.every((a) => a.parent.id === 'Index')).toBe(true);
     expect(shows()).toEqual([['gzt', 'fade-in']]);
@@ -41,7 +40,8 @@ describe('main tab shell', () => {
     await tab('gzt').trigger('click');
     await tab('me/me').trigger('click');
     expect(shows()).toEqual([['gzt', 'fade-in'], ['me/me', 'fade-in'], ['gzt', 'none'], ['me/me', 'none']]);
-    expect(rt.windows.panes).toHaveLength(4);
+    // "我的" is built on its first selection, once
+    expect(rt.windows.panes.map((p) => p.ref.id)).toEqual(['gzt', 'db/db', 'message/message', 'me/me']);
     expect(wrapper.findAll('.shell__tab--active').map((t) => t.attributes('data-tab'))).toEqual(['me/me']);
   });
 

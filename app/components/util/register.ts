@@ -11,7 +11,8 @@ import Fjy from './fjy/Fjy.vue';
 import CPicture from './c-picture/CPicture.vue';
 import NewGclqd from '../gclqd/NewGclqd.vue';
 
-// Shared widgets, registered by tag name for every screen. Add one line per widget.
+// Shared widgets by tag name, for component tests that mount a screen with them; a build finds
+// the tags itself (app/scripts/per-component.mjs). Add one line per widget.
 export function registerWidgets(app: App): void {
   void app;
   app.component('scroll', Scroll);

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Db } from '../../db/connect.js';
 import { sessionsRepo } from '../../services/auth/sessions.repo.js';
+import { sessionCache, type SessionCache } from './sessionCache.js';
 
 export interface SessionUser {
   yhbm: string;
@@ -26,7 +27,7 @@ declare module 'fastify' {
 
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
-export function makeSessions(db: Db, ttlMs: number, now = () => Date.now()): Sessions {
+export function makeSessions(db: Db, ttlMs: number, now = () => Date.now(), cache?: SessionCache): Sessions {
   const repo = sessionsRepo(db);
   return {
     async create(yhbm, sbh) {
@@ -39,22 +40,32 @@ export function makeSessions(db: Db, ttlMs: number, now = () => Date.now()): Ses
     },
     async resolve(token) {
       if (!token) return null;
-      const row = await repo.find(hashToken(token));
+      const hash = hashToken(token);
+      const kept = cache?.get(hash, now());
+      if (kept) return kept;
+      const read = cache?.reading() ?? 0;
+      const row = await repo.find(hash);
       if (!row || Number(row.expires_at) <= now()) return null;
-      return { yhbm: row.yhbm, sbh: row.sbh };
+      const user = { yhbm: row.yhbm, sbh: row.sbh };
+      cache?.keep(read, hash, user, Number(row.expires_at), now());
+      return user;
     },
     async end(token) {
-      await repo.delete(hashToken(token));
+      const hash = hashToken(token);
+      await repo.delete(hash);
+      await cache?.ended({ hash });
     },
     async endOthers(yhbm, keepToken) {
-      await repo.deleteOfUser(yhbm, keepToken ? hashToken(keepToken) : undefined);
+      const keep = keepToken ? hashToken(keepToken) : undefined;
+      await repo.deleteOfUser(yhbm, keep);
+      await cache?.ended({ yhbm, keep });
     },
   };
 }
 
 export default fp(
   async (app) => {
-    app.decorate('sessions', makeSessions(app.db, app.settings.sessionTtlMs));
+    app.decorate('sessions', makeSessions(app.db, app.settings.sessionTtlMs, undefined, await sessionCache(app.channels)));
   },
-  { name: 'sessions', dependencies: ['db'] },
+  { name: 'sessions', dependencies: ['db', 'channels'] },
 );

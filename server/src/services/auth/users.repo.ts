@@ -1,19 +1,22 @@
 import type { Db } from '../../db/connect.js';
 import type { Insertable } from 'kysely';
 import type { UsersTable } from '../../db/tables/core.js';
+import { prepared } from '../../db/prepared.js';
+
+const findRecord = prepared((db: Db, yhbm: string) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('roles as r', 'r.jsbh', 'u.jsbh')
+    .leftJoin('posts as p', 'p.gwbh', 'u.gwbh')
+    .select(['u.yhbm', 'u.yhxm', 'u.sjhm', 'u.jsbh', 'r.jsmc', 'u.gwbh', 'p.gwmc', 'u.zt', 'u.rzbtgly', 'u.access', 'u.gsbh', 'u.qwzh'])
+    .where('u.yhbm', '=', yhbm),
+);
 
 export const usersRepo = (db: Db) => ({
   findBySjhm: (sjhm: string) => db.selectFrom('users').selectAll().where('sjhm', '=', sjhm).executeTakeFirst(),
 
-  /** The account with the names of its role and post. */
-  findRecord: (yhbm: string) =>
-    db
-      .selectFrom('users as u')
-      .leftJoin('roles as r', 'r.jsbh', 'u.jsbh')
-      .leftJoin('posts as p', 'p.gwbh', 'u.gwbh')
-      .select(['u.yhbm', 'u.yhxm', 'u.sjhm', 'u.jsbh', 'r.jsmc', 'u.gwbh', 'p.gwmc', 'u.zt', 'u.rzbtgly', 'u.access', 'u.gsbh', 'u.qwzh'])
-      .where('u.yhbm', '=', yhbm)
-      .executeTakeFirst(),
+  /** The account with the names of its role and post (read by every signed-in start of a screen). */
+  findRecord: async (yhbm: string) => (await findRecord(db, yhbm))[0],
 
   insert: (row: Insertable<UsersTable>) => db.insertInto('users').values(row).execute(),
 

@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import { buildApp } from '../../../app.js';
 import { testSettings } from '../../../config.js';
 import { REFUSED } from '../../../services/messages/pushChannel.js';
+import { noticeText } from '../../../plugins/app/push.js';
 import { addUsers, signIn } from '../../../services/messages/fixtures.js';
 import { USERS } from '../../../demo/ids.js';
 
@@ -56,5 +57,19 @@ describe('push channel', () => {
     const code = closed(ws);
     await app.messages.send(app.db, { yhbm: USERS.chenjing.yhbm, xxlx: '1', title: '', content: 'x', ywlx: '', ywbh: '' });
     expect(await code).toBe(REFUSED);
+  });
+});
+
+describe('a push through the database', () => {
+  it.each([
+    ['a short notice whole', 'x'.repeat(100), 100],
+    ['an overlong one cut to fit a notification', '很'.repeat(5000), 1001],
+  ])('carries %s', (_, body, length) => {
+    const text = noticeText({ yhbm: 'u1', payload: 'm1', content: JSON.stringify({ title: '联系函', body }) });
+    expect(Buffer.byteLength(text)).toBeLessThan(8000);
+    const notice = JSON.parse(text);
+    expect(notice).toMatchObject({ yhbm: 'u1', payload: 'm1' });
+    expect(JSON.parse(notice.content)).toMatchObject({ title: '联系函' });
+    expect(JSON.parse(notice.content).body).toHaveLength(length);
   });
 });

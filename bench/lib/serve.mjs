@@ -1,0 +1,12 @@
+// The server exactly as `npm start` runs it (the compiled JavaScript of server/dist, settings
+// from the environment, the request log on stdout), plus one bare route beside the API: the
+// baseline of what a request costs before any of our own work. Reports its port over IPC.
+import { buildApp } from '../../server/dist/app.js';
+import { readSettings } from '../../server/dist/config.js';
+
+const settings = readSettings();
+const app = await buildApp(settings, { logger: true });
+app.get('/bench/bare', async () => ({ ok: true }));
+await app.listen({ port: settings.port, host: settings.host });
+process.send?.({ port: app.server.address().port });
+process.on('disconnect', () => app.close().then(() => process.exit(0)));

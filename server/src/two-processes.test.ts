@@ -1,0 +1,113 @@
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { buildApp } from './app.js';
+import { testSettings } from './config.js';
+import { LISTENER_NAME } from './plugins/app/channels.js';
+import { USERS } from './demo/ids.js';
+import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from './services/documents/testing.js';
+
+// Two server instances (each with its own connection pool and push listener, as two processes
+// have) on one PostgreSQL database behave as one service. Runs in a database of its own, made
+// beside the one named by TEST_DATABASE_URL (so other suites on that one are not in the way);
+// skipped without one.
+const url = process.env.TEST_DATABASE_URL;
+const database = `quendal_two_processes_${process.pid}`;
+
+const nextMessage = (ws: WebSocket) => new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
+
+describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
+  let a: DocumentsApp;
+  let b: FastifyInstance;
+  let admin: pg.Client;
+  let linaToken: string;
+  const onB = (method: 'GET' | 'POST', path: string, payload?: object) =>
+    b.inject({ method, url: path, payload, headers: { token: linaToken } }).then((r) => r.json());
+
+  beforeAll(async () => {
+    admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`DROP DATABASE IF EXISTS ${database}`);
+    await admin.query(`CREATE DATABASE ${database}`);
+    const own = new URL(url!);
+    own.pathname = `/${database}`;
+    const databaseUrl = own.href;
+    // both on the one database (not the fresh one each test app gets on PostgreSQL)
+    a = await documentsApp({ memoryDb: false, databaseUrl, openDb: undefined });
+    b = await buildApp(testSettings({ memoryDb: false, databaseUrl, openDb: undefined }));
+    linaToken = await a.app.sessions.create(USERS.lina.yhbm, 'device-lina');
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.allSettled([a?.app.close(), b?.close()]);
+    // closed connections may still be on their way out: forcing them would fail them noisily
+    const open = async () => Number((await admin.query('SELECT count(*) FROM pg_stat_activity WHERE datname = $1', [database])).rows[0].count);
+    for (let waited = 0; (await open()) > 0 && waited < 5000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+    await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+    await admin.end();
+    // dropping a database waits for a checkpoint, which takes its time on a busy cluster
+  }, 60_000);
+
+  it.each([
+    ['signed out', (token: string) => a.app.sessions.end(token)],
+    ['ended by a password reset', () => a.app.sessions.endOthers(USERS.chenjing.yhbm)],
+  ])('accepts a session made on one on the other until it is %s there, then refuses it within 100 ms', async (_, end) => {
+    const token = await a.app.sessions.create(USERS.chenjing.yhbm, 'device-chenjing');
+    const info = () => b.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token } }).then((r) => r.json());
+    // read twice: the second answer comes from what the other process keeps of the session
+    for (let i = 0; i < 2; i++) expect(await info()).toMatchObject({ code: 200, data: { user: { yhbm: USERS.chenjing.yhbm } } });
+    await end(token);
+    const ended = Date.now();
+    await expect.poll(info, { interval: 5, timeout: 100 }).toEqual({ needlogin: true });
+    expect(Date.now() - ended).toBeLessThan(100);
+  });
+
+  it('pushes a message created by an action on one to a device connected to the other within 2 s', async () => {
+    const ws = await b.injectWS('/api/push');
+    ws.send(JSON.stringify({ token: linaToken, sbh: 'device-lina' }));
+    expect(await nextMessage(ws)).toEqual({ ready: true });
+    const pushed = nextMessage(ws);
+    const fj = await requiredAttachment(a, 'liuyang');
+    const started = Date.now();
+    const sent = await a.as('liuyang').post('/api/gclxd/addAndEdit', letter({ sprlist: [member('lina')], fjlist: [fj] }));
+    expect(sent).toMatchObject({ code: 200 });
+    const message = await pushed;
+    expect(Date.now() - started).toBeLessThan(2000);
+    const row = await b.db.selectFrom('messages').select(['id', 'ywbh']).where('id', '=', message.payload).executeTakeFirstOrThrow();
+    expect(row.ywbh).toBe(sent.data.id);
+    ws.terminate();
+  });
+
+  it('listens again after its listening connection was cut', async () => {
+    const listeners = async () =>
+      (
+        await admin.query('SELECT pid FROM pg_stat_activity WHERE datname = $1 AND application_name = $2 AND query LIKE $3', [
+          database,
+          LISTENER_NAME,
+          'LISTEN%',
+        ])
+      ).rows.map((r) => r.pid);
+    const before = await listeners();
+    expect(before).toHaveLength(2);
+    await admin.query('SELECT pg_terminate_backend(pid) FROM unnest($1::int[]) AS pid', [before]);
+    await expect.poll(async () => (await listeners()).filter((p) => !before.includes(p)).length, { timeout: 5000 }).toBe(2);
+    const ws = await b.injectWS('/api/push');
+    ws.send(JSON.stringify({ token: linaToken, sbh: 'device-lina' }));
+    await nextMessage(ws);
+    const pushed = nextMessage(ws);
+    await a.app.messages.send(a.app.db, { yhbm: USERS.lina.yhbm, xxlx: '1', title: '', content: '又通了', ywlx: '', ywbh: '' });
+    expect(JSON.parse((await pushed).content).body).toBe('又通了');
+    ws.terminate();
+  });
+
+  it('lets exactly one of two agreements on the same node through, one sent to each', async () => {
+    const fj = await requiredAttachment(a, 'liuyang');
+    const id = (await a.as('liuyang').post('/api/gclxd/addAndEdit', letter({ sprlist: [member('lina')], fjlist: [fj] }))).data.id;
+    const agree = (next: 'zhangwei' | 'wangqiang') => ({ ywbh: id, dqspjdh: 1, tyyy: '同意', sprlist: [member(next)], csrlist: [], ywlx: '40001' });
+    const answers = await Promise.all([a.as('lina').post('/api/gclxd/agree', agree('zhangwei')), onB('POST', '/api/gclxd/agree', agree('wangqiang'))]);
+    expect(answers.map((x) => x.code).sort()).toEqual([200, 409]);
+    const doc = (await onB('GET', `/api/gclxd/load?id=${id}&op=view`)).data;
+    expect(doc.gclxd).toMatchObject({ ywzt: '101', dqspjdh: 2 });
+    expect(doc.sprlist.map((s: { spjdh: number }) => s.spjdh)).toEqual([-1, 1, 2]);
+  });
+});
