@@ -1,17 +1,15 @@
 // The visa sheet record, the related sheet it is bound to, and the checks of Save draft and
 // Submit. The family is fixed by the open mode when loading starts; texts name the related kind
 // of the sheet's own kind, so a loaded sheet of another family speaks of its own related sheets.
+import type { SiteRecord } from '../siteRecord';
 import type { Check } from '@/js/codes';
-import type { Member } from '../../util/select-spr/member';
-import type { Attachment } from '../../util/fjy/attachments';
-import type { PictureMark } from '../../util/doc-form/lists';
 import { familyOfKind } from '../families';
 
 /** Beyond this many UTF-16 units the content is warned about, never cut. */
 export const QZNR_ADVISED = 2000;
 export const QZNR_WARNING = '签证内容不能超过2000字';
 
-export interface Visa {
+export interface Visa extends SiteRecord {
   id: string;
   ywlx: string;
   qzzt: string;
@@ -26,24 +24,6 @@ export interface Visa {
   /** Completion day of the related sheet's acceptance, YYYY-MM-DD. */
   wgsj: string;
   yfdw: string;
-  piclist: PictureMark[];
-  fjlist: Attachment[];
-  sprlist: Member[];
-  csrlist: Member[];
-  latersprlist: Member[];
-  erpsplist: unknown[];
-  dqspjd: string | number;
-  dqsprid: string;
-  fqr: unknown;
-  fqrid: string;
-  sfcf: boolean;
-  bgyy: string;
-  bgnr: string;
-  tcjd: string;
-  sjzy: string;
-  bglx: string;
-  /** Keys the server adds travel back with the next post. */
-  [carried: string]: unknown;
 }
 
 export const newVisa = (ywlx: string): Visa => ({

@@ -1,8 +1,7 @@
 // The instruction sheet record, the kind an open mode gives it, and the checks of Save draft and
 // Submit. The contractor contact letter is the same sheet fixed to kind 30001 with texts of its own.
+import type { SiteRecord } from '../siteRecord';
 import type { Check } from '@/js/codes';
-import type { Member } from '../../util/select-spr/member';
-import type { Attachment } from '../../util/fjy/attachments';
 import { FAMILIES, splitMode } from '../families';
 
 export const STAGES = ['工程施工前', '工程施工中', '工程施工后'];
@@ -10,7 +9,7 @@ export const DISCIPLINES = ['建筑', '结构', '电气', '给排水', '装饰�
 /** Beyond this many UTF-16 units the content is warned about, never cut. */
 export const CONTENT_ADVISED = 2000;
 
-export interface Sheet {
+export interface Sheet extends SiteRecord {
   id: string;
   ywlx: string;
   zldzt: string;
@@ -30,23 +29,6 @@ export interface Sheet {
   sbje: string;
   tcjd: string;
   sjzy: string;
-  piclist: { fjid: string; img?: string; scbz?: number | string; type?: string }[];
-  fjlist: Attachment[];
-  sprlist: Member[];
-  csrlist: Member[];
-  latersprlist: Member[];
-  erpsplist: unknown[];
-  dqspjd: string | number;
-  dqsprid: string;
-  fqr: unknown;
-  fqrid: string;
-  sfcf: boolean;
-  bgyy: string;
-  bgnr: string;
-  bglx: string;
-  spje: string;
-  /** Keys the server adds travel back with the next post. */
-  [carried: string]: unknown;
 }
 
 export const newSheet = (ywlx: string): Sheet => ({
