@@ -4,7 +4,8 @@
 import type { CloseAnimation, Extras, OpenOptions, PaneOptions, ShowAnimation, WindowRef } from '@/runtime/types';
 import { pageAddress, resolvePage } from './paths';
 import { backToPopup } from './popups';
-import { createFrame, family, type Listener, type Win } from './window';
+import type { PreparedWindows } from './prepared';
+import { dressFrame, family, type Listener, type Win } from './window';
 
 export const SLIDE_MS = 250;
 export const FADE_MS = 300;
@@ -35,6 +36,8 @@ export class WindowStack {
     private readonly root: HTMLElement,
     readonly basePath: string,
     private readonly hooks: StackHooks,
+    /** Frames that have loaded the shared layer ahead; without them every window loads its page. */
+    private readonly prepared: PreparedWindows | null = null,
   ) {}
 
   get(uid: string | null | undefined): Win | null {
@@ -63,17 +66,19 @@ export class WindowStack {
     return null;
   }
 
-  private create(from: Win | null, written: string, id: string, extras: Extras | undefined, pane: PaneOptions | null): Win {
+  /** `whenLoaded` runs once the page has loaded and its own ready callbacks have run. */
+  private create(from: Win | null, written: string, id: string, extras: Extras | undefined, pane: PaneOptions | null, whenLoaded?: () => void): Win {
     const page = resolvePage(from?.ref.page ?? '', written, this.basePath);
     if (!page) throw new Error(`Not a page of this app: ${written}`);
     const uid = `w${++uids}`;
+    const prepared = this.prepared?.take(page) ?? null;
     const w: Win = {
       ref: { uid, id, page, extras: clone(extras) },
       openerUid: from?.ref.uid ?? null,
       parent: null,
       children: [],
       pane,
-      frame: createFrame(uid, id, pageAddress(page, this.basePath), pane),
+      frame: dressFrame(prepared?.frame ?? document.createElement('iframe'), uid, id, pane),
       loaded: false,
       visible: false,
       readyCallbacks: [],
@@ -84,14 +89,42 @@ export class WindowStack {
       endWaiting: null,
     };
     this.windows.set(uid, w);
-    w.frame.addEventListener('load', () => this.onLoad(w), { once: true });
-    this.root.appendChild(w.frame);
+    const address = pageAddress(page, this.basePath);
+    const loadPage = () => {
+      w.frame.addEventListener('load', () => this.onLoad(w), { once: true });
+      if (whenLoaded) w.frame.addEventListener('load', whenLoaded, { once: true });
+    };
+    if (!prepared) {
+      loadPage();
+      w.frame.src = address;
+      this.root.appendChild(w.frame);
+    } else {
+      // the frame is already in the stack; its page becomes this window's page once the window is
+      // known here (the page's entry asks for its window as it runs)
+      prepared.become(address).then(
+        () => {
+          this.onLoad(w);
+          // as with two load listeners: what the screen queued while mounting runs before it is shown
+          if (whenLoaded) queueMicrotask(whenLoaded);
+        },
+        () => {
+          // the prepared page could not become this one: the page loads on its own, as any other,
+          // in place of the history entry the frame has (no entry is added)
+          w.readyCallbacks.length = 0;
+          w.listeners.clear();
+          w.backHandler = null;
+          loadPage();
+          w.frame.contentWindow?.location.replace(address);
+        },
+      );
+    }
     return w;
   }
 
   private onLoad(w: Win): void {
     if (!this.windows.has(w.ref.uid)) return;
     w.loaded = true;
+    w.frame.title = w.frame.contentDocument?.title || w.frame.title;
     w.frame.dataset.state = w.visible ? 'shown' : 'hidden';
     this.hooks.loaded(w);
     for (const cb of w.readyCallbacks.splice(0)) cb();
@@ -104,15 +137,13 @@ export class WindowStack {
       this.show(existing, 'slide-in');
       return existing;
     }
-    const w = this.create(from, written, id, extras, null);
+    const w: Win = this.create(from, written, id, extras, null, () => {
+      w.endWaiting?.();
+      if (this.windows.has(w.ref.uid)) this.show(w, 'slide-in');
+    });
     if (!from) this.launchRef ??= w.ref;
     this.order.push(w);
     w.endWaiting = options.waiting ? this.hooks.waiting(options.waiting) : null;
-    const whenLoaded = () => {
-      w.endWaiting?.();
-      if (this.windows.has(w.ref.uid)) this.show(w, 'slide-in');
-    };
-    w.frame.addEventListener('load', whenLoaded, { once: true });
     return w;
   }
 
