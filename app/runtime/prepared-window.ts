@@ -39,9 +39,28 @@ function addSheet(href: string, before: Node | null = null, media = '') {
 }
 
 /**
+ * Makes the addresses of this document's own links absolute. Once it takes a page's address a
+ * relative one would name another file, and the chunk loader, which looks for a sheet by its
+ * address before adding it, would add the shared sheet a second time after the page's own.
+ */
+function ownLinksAbsolute(): Promise<unknown> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[href]')];
+  return Promise.all(
+    links.map((link) => {
+      // a sheet loads again under its new address (from the cache)
+      const reloaded = link.rel === 'stylesheet' ? new Promise((resolve) => link.addEventListener('load', resolve, { once: true })) : null;
+      link.setAttribute('href', link.href);
+      return reloaded;
+    }),
+  );
+}
+
+/**
  * Puts the page's style sheets in its order: a sheet loaded ahead is applied where it stands, the
  * others are added between. When the page orders the sheets loaded ahead otherwise, those it has
- * are all added anew after the shared ones, as its own HTML would have them.
+ * are all added anew after the shared ones, as its own HTML would have them. The sheets loaded
+ * ahead that the page does not have leave the document: the chunk loader would take one for a
+ * sheet the page already has.
  */
 function placeSheets(css: string[]): Promise<unknown> | null {
   const links = new Map([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => [l.href, l]));
@@ -61,6 +80,7 @@ function placeSheets(css: string[]): Promise<unknown> | null {
       last = added.link;
     }
   }
+  for (const link of links.values()) if (link.media === UNUSED) link.remove();
   return loading.length ? Promise.all(loading) : null;
 }
 
@@ -78,6 +98,7 @@ const prepared: PreparedPage = {
 };
 
 void Promise.all([
+  ownLinksAbsolute(),
   ...table.warm.map((chunk) => import(/* @vite-ignore */ at(chunk))),
   ...table.sheets.map((href) => addSheet(at(href), null, UNUSED).loaded),
 ]).then(() => {

@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 export const PREPARED_PAGE = 'prepared-window.html';
 const BODY = '<body>\n<div id="app"></div>\n</body>';
 
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+const text = (html) => html.replace(/&(amp|lt|gt|quot|#39);/g, (_, e) => ENTITIES[e]);
 const attr = (tag, name) => tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1] ?? null;
 
 /** The scripts, module preloads, style sheets and title of a built page, as paths under `root`. */
@@ -23,7 +25,7 @@ export function readPage(html, file, root) {
     scripts: of((t) => t.startsWith('<script') && attr(t, 'src') !== null),
     preloads: of((t) => attr(t, 'rel') === 'modulepreload'),
     css: of((t) => attr(t, 'rel') === 'stylesheet'),
-    title: html.match(/<title>([^<]*)<\/title>/)?.[1] ?? '',
+    title: text(html.match(/<title>([^<]*)<\/title>/)?.[1] ?? ''),
     plain: html.includes(BODY) && !/<script\b(?![^>]*\ssrc=)/.test(html),
   };
 }
