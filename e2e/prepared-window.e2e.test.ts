@@ -38,8 +38,8 @@ const look = (frame: Frame) =>
       address: location.href,
       title: document.title,
       // the style sheets, in their order, also those the dialogs' parts brought after the first paint
-      sheets: [...document.styleSheets].map((s) => `${s.href} ${s.media.mediaText}`),
-      links: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
+      sheets: Array.from(document.styleSheets).map((s) => `${s.href} ${s.media.mediaText}`),
+      links: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map((l) => l.href),
       window: host.windowsFor(window).current(),
       mounts: document.querySelectorAll('#app').length,
     };
@@ -61,7 +61,7 @@ describe('a prepared window', () => {
     await open('first', { n: 1 });
     const first = await waitForWindow(page, 'first');
     await first.locator('.gclxdlist__row').first().waitFor();
-    const history = await page.evaluate(() => history.length);
+    const entries = await page.evaluate(() => history.length);
     await page.waitForFunction(() => {
       const frame = document.querySelector<HTMLIFrameElement>('#stack iframe[data-state="prepared"]');
       return Boolean((frame?.contentWindow as Probe)?.__quendalPrepared);
@@ -88,7 +88,7 @@ describe('a prepared window', () => {
     expect(b.mounts).toBe(1);
     expect(b.window).toMatchObject({ id: 'second', page: LIST, extras: { n: 2 } });
     expect(await second.locator('.gclxdlist__row').count()).toBe(await first.locator('.gclxdlist__row').count());
-    expect(await page.evaluate(() => history.length)).toBe(history);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
     expect(await openWindowIds(page)).toEqual(['__e2e/probe', 'first', 'second']);
 
     // a result reported to it reloads its list, as the screen asks
