@@ -4,7 +4,7 @@
 import type { CloseAnimation, Extras, OpenOptions, PaneOptions, ShowAnimation, WindowRef } from '@/runtime/types';
 import { pageAddress, resolvePage } from './paths';
 import { backToPopup } from './popups';
-import type { PreparedWindows } from './prepared';
+import type { Prepared, PreparedWindows } from './prepared';
 import { dressFrame, family, type Listener, type Win } from './window';
 
 export const SLIDE_MS = 250;
@@ -71,7 +71,9 @@ export class WindowStack {
     const page = resolvePage(from?.ref.page ?? '', written, this.basePath);
     if (!page) throw new Error(`Not a page of this app: ${written}`);
     const uid = `w${++uids}`;
-    const prepared = this.prepared?.take(page) ?? null;
+    // a pane keeps loading its own page: it is laid out at its insets from the start, where a
+    // prepared frame, sized as a whole window, would resize under the screen as it mounts
+    const prepared = pane ? null : (this.prepared?.take(page) ?? null);
     const w: Win = {
       ref: { uid, id, page, extras: clone(extras) },
       openerUid: from?.ref.uid ?? null,
@@ -89,36 +91,41 @@ export class WindowStack {
       endWaiting: null,
     };
     this.windows.set(uid, w);
-    const address = pageAddress(page, this.basePath);
-    const loadPage = () => {
+    this.loadPage(w, prepared, whenLoaded);
+    return w;
+  }
+
+  /** Loads the window's page into its frame, or has the prepared frame become that page. */
+  private loadPage(w: Win, prepared: Prepared | null, whenLoaded?: () => void): void {
+    const address = pageAddress(w.ref.page, this.basePath);
+    const onLoadEvent = () => {
       w.frame.addEventListener('load', () => this.onLoad(w), { once: true });
       if (whenLoaded) w.frame.addEventListener('load', whenLoaded, { once: true });
     };
     if (!prepared) {
-      loadPage();
+      onLoadEvent();
       w.frame.src = address;
       this.root.appendChild(w.frame);
-    } else {
-      // the frame is already in the stack; its page becomes this window's page once the window is
-      // known here (the page's entry asks for its window as it runs)
-      prepared.become(address).then(
-        () => {
-          this.onLoad(w);
-          // as with two load listeners: what the screen queued while mounting runs before it is shown
-          if (whenLoaded) queueMicrotask(whenLoaded);
-        },
-        () => {
-          // the prepared page could not become this one: the page loads on its own, as any other,
-          // in place of the history entry the frame has (no entry is added)
-          w.readyCallbacks.length = 0;
-          w.listeners.clear();
-          w.backHandler = null;
-          loadPage();
-          w.frame.contentWindow?.location.replace(address);
-        },
-      );
+      return;
     }
-    return w;
+    // the frame is already in the stack; the page's entry asks for its window as it runs, so the
+    // window is known here before
+    prepared.become(address).then(
+      () => {
+        this.onLoad(w);
+        // as with two load listeners: what the screen queued while mounting runs before it is shown
+        if (whenLoaded) queueMicrotask(whenLoaded);
+      },
+      () => {
+        // it could not become this page: the page loads on its own, as any other, in place of the
+        // frame's history entry (none is added); what its first run asked for is dropped
+        w.readyCallbacks.length = 0;
+        w.listeners.clear();
+        w.backHandler = null;
+        onLoadEvent();
+        w.frame.contentWindow?.location.replace(address);
+      },
+    );
   }
 
   private onLoad(w: Win): void {
