@@ -8,8 +8,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PREPARED_PAGE as PREPARED_SOURCE } from './gen-pages.mjs';
 
-export const PREPARED_PAGE = 'prepared-window.html';
+/** The prepared window's page in the build. */
+export const PREPARED_PAGE = path.basename(PREPARED_SOURCE);
 const BODY = '<body>\n<div id="app"></div>\n</body>';
 
 const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
