@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
-import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Settings } from '../config.js';
 import { makePrivateDir } from '../lib/private-files.js';
@@ -10,14 +9,18 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+/** The PostgreSQL driver, loaded when PostgreSQL is used: a server on SQLite never needs it. */
+export const loadPg = async () => (await import('pg')).default;
+type Pg = Awaited<ReturnType<typeof loadPg>>;
+
 // PostgreSQL hands 64-bit integers and decimals over as text; read them as numbers, as SQLite
 // does, so the same code runs on both (times in ms and counts fit well within 2^53).
 const INT8 = 20;
 const NUMERIC = 1700;
-const pgTypes = {
+const pgTypes = (pg: Pg) => ({
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as any)) as typeof pg.types.getTypeParser,
-};
+    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as any)) as Pg['types']['getTypeParser'],
+});
 
 // Kysely asks the driver for a prepared statement on every query, and preparing costs SQLite
 // more than running a short query: the statements of recent texts are kept and run again. One
@@ -46,8 +49,10 @@ export function keepStatements(sqlite: Sqlite.Database): SqliteDatabase {
   };
 }
 
-export const connectPostgres = (connectionString: string, max = 10): Db =>
-  new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max, types: pgTypes }) }) });
+export async function connectPostgres(connectionString: string, max = 10): Promise<Db> {
+  const pg = await loadPg();
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max, types: pgTypes(pg) }) }) });
+}
 
 export async function connect(settings: Settings): Promise<Db> {
   if (settings.openDb) return settings.openDb();
