@@ -36,6 +36,12 @@ await build({
   define: { 'import.meta.url': 'moduleUrl' },
   inject: [path.join(serverDir, 'scripts/module-url.js')],
 });
+// esbuild writes ASCII (non-ASCII characters of strings and names escaped) but for a few
+// comments it keeps; with theirs escaped too, Node reads the file as a one-byte string, in half
+// the time and memory. (A line or paragraph separator ends a line as a line break does.)
+const bundle = path.join(out, 'server.cjs');
+const ascii = (c) => (c === '\u2028' || c === '\u2029' ? '\n' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+fs.writeFileSync(bundle, fs.readFileSync(bundle, 'utf8').replace(/[^\x00-\x7f]/g, ascii));
 await build({ ...common, entryPoints: [path.join(src, 'launch.ts')], outfile: path.join(out, 'main.js'), format: 'esm' });
 fs.writeFileSync(path.join(out, 'app.js'), "export { buildApp } from './server.cjs';\n");
 fs.writeFileSync(path.join(out, 'config.js'), "export { readSettings } from './server.cjs';\n");

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Settings } from '../config.js';
 import { makePrivateDir } from '../lib/private-files.js';
 import { migrations } from './migrations/index.js';
@@ -73,7 +73,22 @@ export async function connect(settings: Settings): Promise<Db> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
 }
 
+/** Whether every migration has run, in one query: what nearly every start finds. */
+async function isCurrent(db: Db): Promise<boolean> {
+  try {
+    const done = await db.withTables<{ [DEFAULT_MIGRATION_TABLE]: { name: string } }>().selectFrom(DEFAULT_MIGRATION_TABLE).select('name').execute();
+    const names = new Set(done.map((m) => m.name));
+    return names.size === Object.keys(migrations).length && Object.keys(migrations).every((name) => names.has(name));
+  } catch {
+    // a new database: no migration has run yet
+    return false;
+  }
+}
+
+// The migrator takes a lock and checks the order of what has run; that is left for a database
+// that lacks a migration.
 export async function migrate(db: Db): Promise<void> {
+  if (await isCurrent(db)) return;
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

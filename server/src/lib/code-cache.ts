@@ -28,8 +28,8 @@ const WRAPPER = '(function (exports, require, module, __filename, __dirname) {\n
  * source is never handed to V8. A cache V8 refuses, or none, only costs the usual compile.
  */
 export function runWithCodeCache(file: string, cacheFile: string): CachedRun {
-  const source = fs.readFileSync(file, 'utf8');
-  const header = Buffer.from(`${crypto.createHash('sha256').update(`${process.version} ${process.arch}\n`).update(source).digest('hex')}\n`);
+  const bytes = fs.readFileSync(file);
+  const header = Buffer.from(`${crypto.createHash('sha256').update(`${process.version} ${process.arch}\n`).update(bytes).digest('hex')}\n`);
   let cachedData: Buffer | undefined;
   try {
     const kept = fs.readFileSync(cacheFile);
@@ -37,7 +37,7 @@ export function runWithCodeCache(file: string, cacheFile: string): CachedRun {
   } catch {
     // no cache yet
   }
-  const script = new vm.Script(`${WRAPPER}${source}\n})`, {
+  const script = new vm.Script(`${WRAPPER}${bytes.toString('utf8')}\n})`, {
     filename: file,
     lineOffset: -1,
     cachedData,
