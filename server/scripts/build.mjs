@@ -26,8 +26,9 @@ const out = path.join(serverDir, 'dist');
 const common = { platform: 'node', target: 'node20', bundle: true, logLevel: 'warning' };
 
 fs.rmSync(out, { recursive: true, force: true });
-await build({
+const built = await build({
   ...common,
+  metafile: true,
   entryPoints: [path.join(src, 'server.ts')],
   outfile: path.join(out, 'server.cjs'),
   format: 'cjs',
@@ -36,6 +37,10 @@ await build({
   define: { 'import.meta.url': 'moduleUrl' },
   inject: [path.join(serverDir, 'scripts/module-url.js')],
 });
+// Node 20 runs no import() from code that came out of a code cache: what the server loads later
+// (the pg driver) it loads by require().
+const later = Object.values(built.metafile.outputs).flatMap((o) => o.imports.filter((i) => i.kind === 'dynamic-import').map((i) => i.path));
+if (later.length > 0) throw new Error(`server.cjs would import() ${later.join(', ')}: use require()`);
 // esbuild writes ASCII (non-ASCII characters of strings and names escaped) but for a few
 // comments it keeps; with theirs escaped too, Node reads the file as a one-byte string, in half
 // the time and memory. (A line or paragraph separator ends a line as a line break does.)

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { DEFAULT_MIGRATION_TABLE, Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
@@ -9,9 +10,11 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-/** The PostgreSQL driver, loaded when PostgreSQL is used: a server on SQLite never needs it. */
-export const loadPg = async () => (await import('pg')).default;
-type Pg = Awaited<ReturnType<typeof loadPg>>;
+// The PostgreSQL driver, loaded when PostgreSQL is used: a server on SQLite never needs it. By
+// require(), not import(): the built server runs from a code cache, where import() cannot run.
+const require = createRequire(import.meta.url);
+type Pg = typeof import('pg');
+export const loadPg = (): Pg => require('pg');
 
 // PostgreSQL hands 64-bit integers and decimals over as text; read them as numbers, as SQLite
 // does, so the same code runs on both (times in ms and counts fit well within 2^53).
@@ -49,8 +52,8 @@ export function keepStatements(sqlite: Sqlite.Database): SqliteDatabase {
   };
 }
 
-export async function connectPostgres(connectionString: string, max = 10): Promise<Db> {
-  const pg = await loadPg();
+export function connectPostgres(connectionString: string, max = 10): Db {
+  const pg = loadPg();
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max, types: pgTypes(pg) }) }) });
 }
 

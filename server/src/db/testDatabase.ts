@@ -15,8 +15,8 @@ const withDatabase = (url: string, name: string) => {
   return u.toString();
 };
 
-let admin: Promise<Pool> | undefined;
-const adminPool = (url: string) => (admin ??= loadPg().then((pg) => new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true })));
+let admin: Pool | undefined;
+const adminPool = (url: string) => (admin ??= new (loadPg().Pool)({ connectionString: url, max: 2, allowExitOnIdle: true }));
 
 /** Opens a fresh database on the server of `url`; a second call reopens the same one (a restart). */
 export function testDatabase(url: string): () => Promise<Db> {
@@ -24,7 +24,7 @@ export function testDatabase(url: string): () => Promise<Db> {
   return async () => {
     if (!name) {
       const fresh = `${PREFIX}${crypto.randomBytes(6).toString('hex')}`;
-      await (await adminPool(url)).query(`CREATE DATABASE ${fresh} TEMPLATE ${TEMPLATE}`);
+      await adminPool(url).query(`CREATE DATABASE ${fresh} TEMPLATE ${TEMPLATE}`);
       name = fresh;
     }
     return connectPostgres(withDatabase(url, name), 5);
@@ -38,14 +38,14 @@ async function dropAll(client: Pool) {
 
 /** Before the test run: the template with every migration applied. */
 export async function prepareTemplate(url: string): Promise<void> {
-  const client = new (await loadPg()).Pool({ connectionString: url, max: 1 });
+  const client = new (loadPg().Pool)({ connectionString: url, max: 1 });
   try {
     await dropAll(client);
     await client.query(`CREATE DATABASE ${TEMPLATE}`);
   } finally {
     await client.end();
   }
-  const db = await connectPostgres(withDatabase(url, TEMPLATE), 1);
+  const db = connectPostgres(withDatabase(url, TEMPLATE), 1);
   try {
     await migrate(db);
   } finally {
@@ -55,7 +55,7 @@ export async function prepareTemplate(url: string): Promise<void> {
 
 /** After the test run: drops the template and every test database. */
 export async function dropTestDatabases(url: string): Promise<void> {
-  const client = new (await loadPg()).Pool({ connectionString: url, max: 1 });
+  const client = new (loadPg().Pool)({ connectionString: url, max: 1 });
   try {
     await dropAll(client);
   } finally {

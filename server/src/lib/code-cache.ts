@@ -26,6 +26,7 @@ const WRAPPER = '(function (exports, require, module, __filename, __dirname) {\n
  * V8 checks a cache against its own version and flags, but checks the source only by its length:
  * a cache is kept under a digest of the source and the Node version, and a cache made of any other
  * source is never handed to V8. A cache V8 refuses, or none, only costs the usual compile.
+ * The file cannot use import(): Node 20 runs none from code that came out of a cache.
  */
 export function runWithCodeCache(file: string, cacheFile: string): CachedRun {
   const bytes = fs.readFileSync(file);
@@ -41,7 +42,6 @@ export function runWithCodeCache(file: string, cacheFile: string): CachedRun {
     filename: file,
     lineOffset: -1,
     cachedData,
-    importModuleDynamically: vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
   });
   const cache: CacheUse = !cachedData ? 'none' : script.cachedDataRejected ? 'rejected' : 'used';
   const module = { exports: {} as unknown };

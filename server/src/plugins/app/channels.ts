@@ -77,7 +77,7 @@ export function inProcessChannels(onError: (err: unknown) => void): Channels {
  * again every second), notices are missed; the `onGap` listeners run once it is back.
  */
 export async function postgresChannels(connectionString: string, onError: (err: unknown) => void): Promise<Channels> {
-  const pg = await loadPg();
+  const pg = loadPg();
   const heard = listeners();
   const sender = new pg.Pool({ connectionString, max: 2 });
   sender.on('error', onError);
