@@ -6,7 +6,7 @@ import * as lettersAndVisas from '../../demo/letters-and-visas.js';
 import { documentsApp, type DocumentsApp } from '../documents/testing.js';
 import { MATRIX_KINDS, type MatrixKind } from './matrix/kinds.js';
 import { ACTIONS, CONTRACTOR_OF, CONTRACTOR_OF_CONTRACT, handledBy, mayAct, maySee, outcome, TEAM, waitsFor } from './matrix/rules.js';
-import { snapshot } from './matrix/snapshot.js';
+import { fingerprint, snapshot } from './matrix/snapshot.js';
 import { documentsOf, erpSwitch, STATES, type Built, type Request, type StateName } from './matrix/states.js';
 
 // The access matrix: every action of every document kind, by every demo user, on a document in
@@ -59,79 +59,121 @@ describe('the demo facts the matrix rests on', () => {
   });
 });
 
-describe.each(MATRIX_KINDS)('the access matrix of kind $ywlx', (k: MatrixKind) => {
-  let d: ReturnType<typeof documentsOf>;
+/** The matrix of one kind: each table gives what it found wrong, in words. */
+function matrixOf(k: MatrixKind) {
+  const d = documentsOf(t, k, erp);
   const built = {} as Record<StateName, Built>;
-  beforeAll(async () => {
-    d = documentsOf(t, k, erp);
-    for (const state of STATE_NAMES) built[state] = await d.build(state);
-  });
-  const snap = (doc: Built) => snapshot(t.app.db, doc.id, k.kind.table);
+  const model = (state: StateName) => STATES[state]!.model;
+  const whole = (doc: Built) => snapshot(t.app.db, doc.id, k.kind.table, k.touches);
 
-  it('brings a document into every status through the routes', async () => {
+  async function build() {
+    for (const state of STATE_NAMES) built[state] = await d.build(state);
+  }
+
+  /** Each document stands where its road left it. */
+  async function statuses() {
+    const problems: string[] = [];
     for (const state of STATE_NAMES) {
       const row = await t.app.db.selectFrom('documents').select(['spzt', 'dqspjdh', 'dqspr']).where('ywbh', '=', built[state].id).executeTakeFirstOrThrow();
-      const m = built[state].model;
-      expect({ state, spzt: row.spzt, node: Number(row.dqspjdh), dqspr: row.dqspr }).toEqual({
-        state, spzt: m.status, node: m.node, dqspr: m.current ? USERS[k.cast[m.current]].yhbm : null,
-      });
+      const m = model(state);
+      const dqspr = m.current ? USERS[k.cast[m.current]].yhbm : null;
+      if (row.spzt !== m.status || Number(row.dqspjdh) !== m.node || row.dqspr !== dqspr) problems.push(`${state}: ${JSON.stringify(row)}`);
     }
-  });
+    return problems;
+  }
 
-  it('loads, lists and hands out its files to whoever may see it, and to nobody else', async () => {
+  /** Loading and the look-ups answer whoever may see the document, with its attachments, and refuse everyone else. */
+  async function loading() {
     const problems: string[] = [];
-    for (const u of EVERYONE) {
-      for (const state of STATE_NAMES) {
-        const doc = built[state];
-        const sees = maySee(u, k, doc.model);
-        for (const r of d.loads(doc.id)) {
+    for (const state of STATE_NAMES) {
+      const doc = built[state];
+      for (const r of await d.loads(doc.id)) {
+        for (const u of EVERYONE) {
           const res = await send(u, r);
-          const where = `${u} ${r.url} in ${state}`;
+          const where = `${r.url} by ${u} in ${state}`;
           const fileShown = res.raw.includes(doc.files[0]!.fjid);
-          if (sees && res.body.code !== 200) problems.push(`${where}: refused (${res.body.msg})`);
-          if (sees && r.url.endsWith('/load') && !fileShown) problems.push(`${where}: without its attachment`);
-          if (!sees) {
+          if (maySee(u, k, doc.model)) {
+            if (res.body.code !== 200) problems.push(`${where}: refused (${res.body.msg})`);
+            else if (r.url.endsWith('/load') && !fileShown) problems.push(`${where}: without its attachment`);
+          } else {
             const wrong = unclearRefusal(res);
             if (wrong) problems.push(`${where}: ${wrong}`);
             if (fileShown) problems.push(`${where}: shows its attachment`);
           }
         }
       }
+    }
+    return problems;
+  }
+
+  /** The module lists show it to whoever may see it, the to-do list to whoever must act, the done list to whoever dealt with it. */
+  async function listing() {
+    const problems: string[] = [];
+    for (const u of EVERYONE) {
       const lists = await d.lists(u);
       for (const state of STATE_NAMES) {
-        const { id, model } = built[state];
+        const { id } = built[state];
+        const m = model(state);
         const check = (list: string, shown: boolean, wanted: boolean) => {
-          if (shown !== wanted) problems.push(`${u} ${list} in ${state}: ${shown ? 'listed' : 'missing'}`);
+          if (shown !== wanted) problems.push(`${list} of ${u} in ${state}: ${shown ? 'listed' : 'missing'}`);
         };
-        lists.modules.forEach((ids, i) => check(`module list ${i}`, ids.has(id), maySee(u, k, model)));
-        check('to-do list', lists.todo.has(id), waitsFor(u, k, model));
-        check('done list', lists.done.has(id), handledBy(u, k, model));
+        lists.modules.forEach((ids, i) => check(`module list ${i + 1}`, ids.has(id), maySee(u, k, m)));
+        check('to-do list', lists.todo.has(id), waitsFor(u, k, m));
+        check('done list', lists.done.has(id), handledBy(u, k, m));
       }
     }
-    expect(problems).toEqual([]);
-  });
+    return problems;
+  }
 
-  it.each(STATE_NAMES)('refuses every action in %s to whoever may not take it, and changes nothing', async (state) => {
-    const doc = built[state];
+  /** Nobody but its initiator takes a document's attachment into a document of their own, not even one who sees it. */
+  async function files() {
     const problems: string[] = [];
-    for (const action of ACTIONS) {
-      const r = await d.request(action, doc);
-      for (const u of EVERYONE.filter((x) => !mayAct(action, x, k, doc.model))) {
-        const before = await snap(doc);
-        const res = await send(u, r);
-        const wrong = unclearRefusal(res);
-        if (wrong) problems.push(`${action} by ${u}: ${wrong}`);
-        if ((await snap(doc)) !== before) problems.push(`${action} by ${u}: changed the document`);
-      }
+    const doc = built.approved;
+    const body = await k.body(t, { id: '', submit: false, sprlist: [], csrlist: [], fjlist: doc.files });
+    for (const u of EVERYONE.filter((x) => x !== k.cast.I)) {
+      const before = await whole(doc);
+      const wrong = unclearRefusal(await send(u, { method: 'POST', url: `/api/${k.kind.folder}/${k.kind.actions.save}`, data: body }));
+      if (wrong) problems.push(`a draft of ${u} with its attachment: ${wrong}`);
+      if ((await whole(doc)) !== before) problems.push(`a draft of ${u} with its attachment: stored`);
     }
-    expect(problems).toEqual([]);
-  });
+    return problems;
+  }
 
-  it('lets whoever may take an action take it', async () => {
+  /**
+   * Every action is refused to whoever may not take it, clearly, and changes nothing: a quick
+   * fingerprint after each try, everything the document is before and after all of them. Those
+   * who may take it are refused too where the kind is not served.
+   */
+  async function refusals() {
+    const problems: string[] = [];
+    for (const state of STATE_NAMES) {
+      const doc = built[state];
+      const before = await whole(doc);
+      const quick = await fingerprint(t.app.db, doc.id);
+      for (const action of ACTIONS) {
+        const r = await d.request(action, doc);
+        const tries = EVERYONE.filter((x) => !mayAct(action, x, k, doc.model)).map((u) => ({ u, r, where: `${action} by ${u} in ${state}` }));
+        if (action !== 'backlist') {
+          const elsewhere = await d.request(action, doc, k.foreign);
+          for (const u of EVERYONE.filter((x) => mayAct(action, x, k, doc.model))) tries.push({ u, r: elsewhere, where: `${action} by ${u} in ${state} through ${elsewhere.url}` });
+        }
+        for (const { u, r, where } of tries) {
+          const wrong = unclearRefusal(await send(u, r));
+          if (wrong) problems.push(`${where}: ${wrong}`);
+          if ((await fingerprint(t.app.db, doc.id)) !== quick) problems.push(`${where}: changed the document`);
+        }
+      }
+      if ((await whole(doc)) !== before) problems.push(`the refusals in ${state} changed something`);
+    }
+    return problems;
+  }
+
+  /** Whoever may take an action takes it, each on a document of its own in the status. */
+  async function allowed() {
     const problems: string[] = [];
     for (const state of STATE_NAMES) {
       for (const action of ACTIONS) {
-        for (const u of EVERYONE.filter((x) => mayAct(action, x, k, STATES[state]!.model))) {
+        for (const u of EVERYONE.filter((x) => mayAct(action, x, k, model(state)))) {
           const doc = await d.build(state);
           const res = await send(u, await d.request(action, doc));
           const where = `${action} by ${u} in ${state}`;
@@ -142,12 +184,22 @@ describe.each(MATRIX_KINDS)('the access matrix of kind $ywlx', (k: MatrixKind) =
           const row = await t.app.db.selectFrom('documents').select('spzt').where('ywbh', '=', doc.id).executeTakeFirstOrThrow();
           if (row.spzt !== outcome(action, doc.model)) problems.push(`${where}: left it in ${row.spzt}`);
           // a resend stores a new document
-          if (doc.model.status === '104' && (action === 'save' || action === 'submit') && !(res.body.data?.id && res.body.data.id !== doc.id)) {
-            problems.push(`${where}: stored no new document`);
-          }
+          const resend = doc.model.status === '104' && (action === 'save' || action === 'submit');
+          if (resend && !(res.body.data?.id && res.body.data.id !== doc.id)) problems.push(`${where}: stored no new document`);
         }
       }
     }
-    expect(problems).toEqual([]);
+    return problems;
+  }
+
+  return { build, tables: { statuses, loading, listing, files, refusals, allowed } };
+}
+
+// The kinds run side by side, each on documents of its own; within a kind everything runs in turn.
+describe('the access matrix', () => {
+  it.concurrent.for(MATRIX_KINDS)('of kind $ywlx: every action, load and list by every demo user in every status', async (k, { expect }) => {
+    const m = matrixOf(k);
+    await m.build();
+    for (const [table, run] of Object.entries(m.tables)) expect.soft({ table, problems: await run() }).toEqual({ table, problems: [] });
   });
 });

@@ -50,17 +50,28 @@ export interface Request {
   data: object;
 }
 
+// A user has only a few uploads in flight: the kinds built side by side take their turns.
+const uploading = new Map<DemoUserKey, Promise<unknown>>();
+function upload(t: DocumentsApp, u: DemoUserKey, fjybh: string): Promise<FileMark> {
+  const next = (uploading.get(u) ?? Promise.resolve()).then(() => requiredAttachment(t, u, fjybh, '矩阵附件.png'));
+  uploading.set(u, next.catch(() => undefined));
+  return next;
+}
+
 export function documentsOf(t: DocumentsApp, k: MatrixKind, erp: ErpSwitch) {
   const { cast } = k;
   const url = (kind: MatrixKind['kind'], a: keyof MatrixKind['kind']['actions']) => `/api/${kind.folder}/${kind.actions[a]}`;
-  const { idKey = 'ywbh', nodeKey = 'dqspjdh', opinionKey } = k.kind.issue;
   const body = (id: string, files: FileMark[], submit: boolean) =>
     k.body(t, { id, submit, sprlist: [cast.A, cast.S], csrlist: cast.C, fjlist: files });
 
-  /** The request of an action on a document in the state of `m`, the same whoever sends it. */
-  async function request(action: Action, doc: { id: string; files: FileMark[]; model: Model }): Promise<Request> {
+  /**
+   * The request of an action on a document in the state of `m`, the same whoever sends it; sent
+   * to the kind's own folder, or to another one (`through`).
+   */
+  async function request(action: Action, doc: { id: string; files: FileMark[]; model: Model }, through = k.kind): Promise<Request> {
     const { id, model: m } = doc;
-    const post = (a: keyof MatrixKind['kind']['actions'], data: object): Request => ({ method: 'POST', url: url(k.kind, a), data });
+    const { idKey = 'ywbh', nodeKey = 'dqspjdh', opinionKey } = through.issue;
+    const post = (a: keyof MatrixKind['kind']['actions'], data: object): Request => ({ method: 'POST', url: url(through, a), data });
     switch (action) {
       case 'save':
       case 'submit':
@@ -89,7 +100,7 @@ export function documentsOf(t: DocumentsApp, k: MatrixKind, erp: ErpSwitch) {
   /** A new document brought into the state through the routes. */
   async function build(state: StateName): Promise<Built> {
     const { road, model } = STATES[state]!;
-    const files = [await requiredAttachment(t, cast.I, `FJY${k.ywlx}1`, '矩阵附件.png')];
+    const files = [await upload(t, cast.I, `FJY${k.ywlx}1`)];
     let id = '';
     let at: Model = STATES.draft!.model;
     const doc = () => ({ id, files, model: at });
@@ -104,11 +115,12 @@ export function documentsOf(t: DocumentsApp, k: MatrixKind, erp: ErpSwitch) {
         await send('S', await request('reject', { ...doc(), model: { ...at, back: step === 'rejectToInitiator' ? -1 : 1 } }));
         at = STATES[step === 'rejectToInitiator' ? 'sentBackToInitiator' : 'sentBackToApprover']!.model;
       } else if (step === 'issue' || step === 'issueToErp') {
+        // the ERP takes this kind for this issue only (other kinds may be issued meanwhile)
         if (step === 'issueToErp') erp.kinds.push(k.ywlx);
         try {
           await send('S', await request('issue', doc()));
         } finally {
-          erp.kinds.length = 0;
+          if (step === 'issueToErp') erp.kinds.splice(erp.kinds.indexOf(k.ywlx), 1);
         }
       } else if (step === 'erpRejects') {
         await erp.decisions.get(id)!(false, '预算不足');
@@ -119,10 +131,11 @@ export function documentsOf(t: DocumentsApp, k: MatrixKind, erp: ErpSwitch) {
     return { id, files, model };
   }
 
-  /** Every way a user's client reads the document: the kind's load (and the folders that load it too), the related sheet's holdings. */
-  const loads = (id: string): Request[] => [
+  /** Every way a user's client reads the document: the kind's load (and the folders that load it too), the look-ups that read it. */
+  const loads = async (id: string): Promise<Request[]> => [
     ...[k.kind, ...(k.alsoIn ?? [])].map((kind): Request => ({ method: 'GET', url: url(kind, 'load'), data: { id, op: 'view' } })),
     ...(k.related ? [{ method: 'GET' as const, url: '/api/wgysd/loadZldAndGld', data: { zldbh: id } }] : []),
+    ...((await k.lookups?.(t.app.db, id)) ?? []),
   ];
 
   /** The ids of every page of a list as the user sees it. */
