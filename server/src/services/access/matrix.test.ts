@@ -195,9 +195,12 @@ function matrixOf(k: MatrixKind) {
   return { build, tables: { statuses, loading, listing, files, refusals, allowed } };
 }
 
+// A kind's tables are some nine hundred requests: seconds alone, longer beside the whole suite on PostgreSQL.
+const KIND_TIMEOUT = 120_000;
+
 // The kinds run side by side, each on documents of its own; within a kind everything runs in turn.
 describe('the access matrix', () => {
-  it.concurrent.for(MATRIX_KINDS)('of kind $ywlx: every action, load and list by every demo user in every status', async (k, { expect }) => {
+  it.concurrent.for(MATRIX_KINDS)('of kind $ywlx: every action, load and list by every demo user in every status', { timeout: KIND_TIMEOUT }, async (k, { expect }) => {
     const m = matrixOf(k);
     await m.build();
     for (const [table, run] of Object.entries(m.tables)) expect.soft({ table, problems: await run() }).toEqual({ table, problems: [] });

@@ -20,7 +20,7 @@ export interface Built {
   model: Model;
 }
 
-type Step = 'save' | 'submit' | 'agree' | 'rejectToInitiator' | 'rejectToApprover' | 'issue' | 'issueToErp' | 'erpRejects' | 'revoke' | 'void';
+type Step = 'save' | 'submit' | 'resend' | 'agree' | 'rejectToInitiator' | 'rejectToApprover' | 'issue' | 'issueToErp' | 'erpRejects' | 'revoke' | 'void';
 
 const SUBMITTED: Pick<Model, 'next' | 'back'> = { next: 'S', back: -1 };
 /** Each status on the road of a document from I over A to S, with what the test expects of it. */
@@ -39,6 +39,8 @@ export const STATES: Record<string, { road: Step[]; model: Model }> = {
   revoked: { road: ['submit', 'agree', 'revoke'], model: { status: '000', node: -1, acted: ['I', 'A'], ...SUBMITTED } },
   approved: { road: ['submit', 'agree', 'issue'], model: { status: '103', node: 3, acted: ['I', 'A', 'S'], ...SUBMITTED } },
   voided: { road: ['submit', 'agree', 'rejectToInitiator', 'void'], model: { status: '106', node: 3, acted: ['I', 'A', 'S'], ...SUBMITTED } },
+  // the original of a document resent: closed once its copy is stored
+  resent: { road: ['submit', 'agree', 'rejectToInitiator', 'resend'], model: { status: '106', node: 3, acted: ['I', 'A', 'S'], ...SUBMITTED } },
   inErp: { road: ['submit', 'agree', 'issueToErp'], model: { status: '102', node: 2, acted: ['I', 'A', 'S'], ...SUBMITTED } },
   erpRejected: { road: ['submit', 'agree', 'issueToErp', 'erpRejects'], model: { status: '105', node: 2, acted: ['I', 'A', 'S'], ...SUBMITTED } },
 };
@@ -108,6 +110,8 @@ export function documentsOf(t: DocumentsApp, k: MatrixKind, erp: ErpSwitch) {
       if (step === 'save' || step === 'submit') {
         id = (await send('I', await request(step, doc()))).data.id;
         at = step === 'save' ? STATES.draft!.model : STATES.awaiting!.model;
+      } else if (step === 'resend') {
+        await send('I', await request('submit', doc()));
       } else if (step === 'agree') {
         await send('A', await request('agree', doc()));
         at = STATES.inApproval!.model;
