@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type Migration, type SqliteDatabase } from 'kysely';
 import type { Settings } from '../config.js';
 import { makePrivateDir } from '../lib/private-files.js';
 import { migrations } from './migrations/index.js';
@@ -46,6 +46,22 @@ export function keepStatements(sqlite: Sqlite.Database): SqliteDatabase {
   };
 }
 
+// SQLite changes its schema inside a transaction as well as its rows, but Kysely takes it for a
+// database that cannot and would run the migrations statement by statement: a start that died
+// half-way through one (a kill, a full disk) would leave it half done, and every later start
+// would fail on what it had already made. Told otherwise, the migrator commits all the pending
+// migrations as one, as it does on PostgreSQL.
+class MigratedWhole extends SqliteAdapter {
+  override get supportsTransactionalDdl() {
+    return true;
+  }
+}
+class SqliteWithTransactionalDdl extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new MigratedWhole();
+  }
+}
+
 export const connectPostgres = (connectionString: string, max = 10): Db =>
   new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max, types: pgTypes }) }) });
 
@@ -65,11 +81,11 @@ export async function connect(settings: Settings): Promise<Db> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
+  return new Kysely<Database>({ dialect: new SqliteWithTransactionalDdl({ database: keepStatements(sqlite) }) });
 }
 
-export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+export async function migrate(db: Db, list: Record<string, Migration> = migrations): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => list } });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -181,8 +181,8 @@ async function actsAndMessages(db: Db, since: number, kinds: KindDescriptor<any>
   ];
 }
 
-/** Every document has the row of its kind's own table, and its files' records. */
-async function ownRowsAndFiles(db: Db, kinds: KindDescriptor<any>[]): Promise<Problem[]> {
+/** Every document has the row of its kind's own table (its files' records are held by a foreign key). */
+async function ownRows(db: Db, kinds: KindDescriptor<any>[]): Promise<Problem[]> {
   const any = db as unknown as Kysely<any>;
   const unknownKind = await db.selectFrom('documents').select(['ywbh', 'ywlx']).where('ywlx', 'not in', kinds.flatMap((k) => k.ywlx)).execute();
   const noOwnRow: Problem[] = [];
@@ -195,16 +195,9 @@ async function ownRowsAndFiles(db: Db, kinds: KindDescriptor<any>[]): Promise<Pr
       .execute();
     noOwnRow.push(...rows.map((r: { ywbh: string }) => ({ ywbh: r.ywbh, what: `no row in ${kind.table}` })));
   }
-  const noRecord = await db
-    .selectFrom('doc_files as f')
-    .leftJoin('stored_files as s', 's.fjid', 'f.fjid')
-    .select(['f.ywbh', 'f.fjid'])
-    .where('s.fjid', 'is', null)
-    .execute();
   return [
     ...unknownKind.map((d) => ({ ywbh: d.ywbh, what: `kind ${d.ywlx} is none of the kinds this check knows` })),
     ...noOwnRow,
-    ...noRecord.map((f) => ({ ywbh: f.ywbh, what: `holds file ${f.fjid}, which has no record` })),
   ];
 }
 
@@ -221,7 +214,7 @@ export async function inconsistencies(db: Db, o: { messagesSince?: number; kinds
     ...(await trails(db)),
     ...(await waitingIndex(db)),
     ...(await actsAndMessages(db, o.messagesSince ?? 0, kinds)),
-    ...(await ownRowsAndFiles(db, kinds)),
+    ...(await ownRows(db, kinds)),
   ]);
 }
 
