@@ -20,11 +20,13 @@ import { demoUsersOf, startServerProcess, type ServerProcess } from './testing/s
 const PASSWORD = 'crash-test-password';
 const ACTIONS = 50;
 /** The kill lands when this many answers have come back: the rest are queued, running or on their way. */
-const KILL_AFTER = 18;
+const KILL_AFTER = 25;
 /** Uploads this large are still being received and written when the kill lands. */
 const UPLOAD_BYTES = 1_500_000;
 
 interface Action {
+  /** What kind of action: the actions are sent taking each kind in turn, so that the answers before the kill hold every kind. */
+  kind: string;
   label: string;
   send: () => Promise<{ code: number; msg?: string }>;
   /** Whether the stored data shows the action's effect. */
@@ -99,7 +101,7 @@ describe('a server killed in the middle of fifty document actions', () => {
       return found[0]?.spzt === spzt;
     };
     const actions: Action[] = [];
-    const add = (label: string, send: Action['send'], reached: Action['reached']) => actions.push({ label, send, reached });
+    const add = (label: string, send: Action['send'], reached: Action['reached']) => actions.push({ kind: label.replace(/ \S+$/, ''), label, send, reached });
     for (const who of ['liuyang', 'lina', 'zhangwei'] as const) {
       for (let i = 0; i < 2; i++) {
         const name = `${marker('upload')}.bin`;
@@ -164,12 +166,17 @@ describe('a server killed in the middle of fifty document actions', () => {
       });
     }
     expect(actions).toHaveLength(ACTIONS);
+    const kinds = [...new Set(actions.map((a) => a.kind))];
+    const inTurns = actions
+      .map((a) => ({ a, turn: actions.filter((b) => b.kind === a.kind).indexOf(a) }))
+      .sort((x, y) => x.turn - y.turn || kinds.indexOf(x.a.kind) - kinds.indexOf(y.a.kind))
+      .map((x) => x.a);
     const tokenBefore = await users.token('liuyang');
 
     // all at once; the kill lands once KILL_AFTER answers are back
     let answers = 0;
     const outcomes = await Promise.all(
-      actions.map((a) =>
+      inTurns.map((a) =>
         a.send().then(
           (res) => {
             if (++answers === KILL_AFTER) first.kill('SIGKILL');
@@ -196,6 +203,7 @@ describe('a server killed in the middle of fifty document actions', () => {
       // the kill really landed in the middle: some actions done, some never reached the data
       expect(answered.length).toBeGreaterThanOrEqual(KILL_AFTER);
       expect(cut.length - cutReached, 'actions the kill kept from the data').toBeGreaterThan(0);
+      console.log(answered.map((o) => o.a.label).join('\n'));
       console.log(`crash test: ${answered.length} answered, ${cut.length} cut by the kill, ${cutReached} of them done before it`);
 
       expect(await inconsistencies(db)).toEqual([]);

@@ -65,13 +65,16 @@ class SqliteWithTransactionalDdl extends SqliteDialect {
 export const connectPostgres = (connectionString: string, max = 10): Db =>
   new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max, types: pgTypes }) }) });
 
+/** The SQLite database of a data folder (and of a backup, which has the same layout). */
+export const sqliteFile = (dataDir: string) => path.join(dataDir, 'quendal.sqlite');
+
 export async function connect(settings: Settings): Promise<Db> {
   if (settings.openDb) return settings.openDb();
   if (settings.databaseUrl && !settings.memoryDb) return connectPostgres(settings.databaseUrl);
   let file = ':memory:';
   if (!settings.memoryDb) {
     makePrivateDir(settings.dataDir);
-    file = path.join(settings.dataDir, 'quendal.sqlite');
+    file = sqliteFile(settings.dataDir);
     // the journal files SQLite adds beside it take the same permissions
     fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
