@@ -203,7 +203,6 @@ describe('a server killed in the middle of fifty document actions', () => {
       // the kill really landed in the middle: some actions done, some never reached the data
       expect(answered.length).toBeGreaterThanOrEqual(KILL_AFTER);
       expect(cut.length - cutReached, 'actions the kill kept from the data').toBeGreaterThan(0);
-      console.log(answered.map((o) => o.a.label).join('\n'));
       console.log(`crash test: ${answered.length} answered, ${cut.length} cut by the kill, ${cutReached} of them done before it`);
 
       expect(await inconsistencies(db)).toEqual([]);
