@@ -48,6 +48,8 @@ describe('a server killed in the middle of fifty document actions', () => {
   };
 
   it('starts again with every answered action kept and every document, trail, to-do row, message and file in agreement', async () => {
+    // the demo's own messages are dated by its seeding; those of every step from here on by the step
+    const began = Date.now();
     const first = start();
     const users = demoUsersOf(await first.ready, PASSWORD);
     let n = 0;
@@ -205,7 +207,7 @@ describe('a server killed in the middle of fifty document actions', () => {
       expect(cut.length - cutReached, 'actions the kill kept from the data').toBeGreaterThan(0);
       console.log(`crash test: ${answered.length} answered, ${cut.length} cut by the kill, ${cutReached} of them done before it`);
 
-      expect(await inconsistencies(db)).toEqual([]);
+      expect(await inconsistencies(db, { messagesSince: began })).toEqual([]);
 
       // every file record has its file; what a cut upload left is a file no record owns, which
       // the sweep removes once it is a day old, leaving every held file
@@ -227,7 +229,7 @@ describe('a server killed in the middle of fifty document actions', () => {
       const letterWaiting = waiting.find((w) => w.ywlx === '40001' && w.spzt !== '104')!;
       const issued = await again.as('zhangwei').post('/api/gclxd/qianfa', { ywbh: letterWaiting.ywbh, dqspjdh: letterWaiting.dqspjdh, qryj: '同意' });
       expect(issued).toMatchObject({ code: 200 });
-      expect(await inconsistencies(db)).toEqual([]);
+      expect(await inconsistencies(db, { messagesSince: began })).toEqual([]);
     } finally {
       await db.destroy();
     }

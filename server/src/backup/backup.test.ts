@@ -39,6 +39,7 @@ describe('npm run backup', () => {
   });
 
   it('copies the database and the files of a running server while it writes, into a private dated folder a server starts on', async () => {
+    const began = Date.now();
     const server = startServerProcess({ DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD });
     servers.push(server);
     const users = demoUsersOf(await server.ready, PASSWORD);
@@ -81,7 +82,7 @@ describe('npm run backup', () => {
       const during: number[] = [];
       for (let i = 1; i <= written; i++) if ((await documentsMarked(db, `during-${i}`)).length > 0) during.push(i);
       expect(during).toEqual(during.map((_, i) => i + 1));
-      expect(await inconsistencies(db)).toEqual([]);
+      expect(await inconsistencies(db, { messagesSince: began })).toEqual([]);
       expect((await filesAgainstRecords(db, filesDirIn(dir!))).missing).toEqual([]);
     } finally {
       await db.destroy();

@@ -12,6 +12,7 @@ const { lina, zhangwei, liuyang } = USERS;
 let t: DocumentsApp;
 let since: number;
 let id: string;
+let issued: string;
 
 beforeAll(async () => {
   t = await documentsApp();
@@ -19,6 +20,9 @@ beforeAll(async () => {
   const fj = await requiredAttachment(t, 'liuyang');
   id = (await t.as('liuyang').post('/api/gclxd/addAndEdit', letter({ sprlist: [member('lina'), member('zhangwei')], fjlist: [fj] }))).data.id;
   await t.as('lina').post('/api/gclxd/agree', { ywbh: id, dqspjdh: 1, tyyy: '同意', sprlist: [member('zhangwei')], csrlist: [], ywlx: '40001' });
+  const other = letter({ bgmc: '已签发的联系函', sprlist: [member('zhangwei')], fjlist: [await requiredAttachment(t, 'liuyang')] });
+  issued = (await t.as('liuyang').post('/api/gclxd/addAndEdit', other)).data.id;
+  await t.as('zhangwei').post('/api/gclxd/qianfa', { ywbh: issued, dqspjdh: 1, qryj: '同意' });
 });
 afterAll(() => t.app.close());
 
@@ -60,6 +64,7 @@ describe('the consistency checks', () => {
     ['the to-do index without the name', (db) => db.deleteFrom('waiting_grams').where('ywbh', '=', id).execute(), 'missing from the to-do index'],
     ['the to-do index under another approver', (db) => db.updateTable('waiting_grams').set({ dqspr: lina.yhbm }).where('ywbh', '=', id).execute(), `for ${lina.yhbm} at`],
     ['the approver never told', (db) => db.deleteFrom('messages').where('ywbh', '=', id).where('yhbm', '=', zhangwei.yhbm).execute(), `waits for ${zhangwei.yhbm}`],
+    ['the initiator never told of the issue', (db) => db.deleteFrom('messages').where('ywbh', '=', issued).where('yhbm', '=', liuyang.yhbm).execute(), `initiator ${liuyang.yhbm} has no message`],
     ['a message about a document that is gone', (db) => db.insertInto('messages').values({ id: 'm-gone', yhbm: lina.yhbm, xxlx: '2', title: '', content: '', ywlx: '40001', ywbh: 'gone', xxfqr: '', ydzt: '0', created_at: since }).execute(), 'message m-gone'],
     ['an approver without the act', (db) => db.deleteFrom('doc_acts').where('ywbh', '=', id).where('yhbm', '=', lina.yhbm).execute(), `${lina.yhbm} took node 1`],
     ['the initiator without the act', (db) => db.deleteFrom('doc_acts').where('ywbh', '=', id).where('yhbm', '=', liuyang.yhbm).execute(), `${liuyang.yhbm} took node -1`],

@@ -137,8 +137,9 @@ async function waitingIndex(db: Db): Promise<Problem[]> {
 
 /**
  * Acts and messages: whoever raised or decided a step has the document in their done list; the
- * current approver of a document whose step began at `since` or later was told of it then; no
- * message is about a document that is not there.
+ * current approver of a document whose step began at `since` or later was told of it then, and
+ * the initiator of one issued since then of the issue; no message is about a document that is
+ * not there.
  */
 async function actsAndMessages(db: Db, since: number, kinds: KindDescriptor<any>[]): Promise<Problem[]> {
   const noAct = await db
@@ -167,6 +168,25 @@ async function actsAndMessages(db: Db, since: number, kinds: KindDescriptor<any>
       ),
     )
     .execute();
+  const issuedUntold = await db
+    .selectFrom('documents as d')
+    .innerJoin('doc_approvers as a', 'a.ywbh', 'd.ywbh')
+    .select(['d.ywbh', 'd.fqr', 'a.spsj'])
+    .where('a.spzt', '=', STEP.issued)
+    .where('a.spsj', '>=', since)
+    .whereRef('a.yhbm', '<>', 'd.fqr')
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('messages as m')
+            .select('m.id')
+            .whereRef('m.ywbh', '=', 'd.ywbh')
+            .whereRef('m.yhbm', '=', 'd.fqr')
+            .whereRef('m.created_at', '>=', 'a.spsj'),
+        ),
+      ),
+    )
+    .execute();
   const aboutNothing = await db
     .selectFrom('messages as m')
     .leftJoin('documents as d', 'd.ywbh', 'm.ywbh')
@@ -177,6 +197,7 @@ async function actsAndMessages(db: Db, since: number, kinds: KindDescriptor<any>
   return [
     ...noAct.map((a) => ({ ywbh: a.ywbh, what: `${a.yhbm} took node ${a.spjdh} but has no act on it` })),
     ...untold.map((d) => ({ ywbh: d.ywbh, what: `waits for ${d.dqspr} since ${d.step_at}, who has no message about it since` })),
+    ...issuedUntold.map((d) => ({ ywbh: d.ywbh, what: `issued at ${d.spsj}, and its initiator ${d.fqr} has no message about it since` })),
     ...aboutNothing.map((m) => ({ ywbh: m.ywbh, what: `message ${m.id} about a document that does not exist` })),
   ];
 }
@@ -203,9 +224,8 @@ async function ownRows(db: Db, kinds: KindDescriptor<any>[]): Promise<Problem[]>
 
 /**
  * Every place where a document's parts disagree, as lines "ywbh: what"; an empty list when none
- * do. Messages are looked for from steps that began at `messagesSince` on (a fixture that seeds
- * documents without their messages passes the time its own steps began); `kinds` are those a
- * test serves beside the shipped ones.
+ * do. Messages are looked for from steps taken at `messagesSince` on: seeded documents come with
+ * messages dated by the seeding, or none. `kinds` are those a test serves beside the shipped ones.
  */
 export async function inconsistencies(db: Db, o: { messagesSince?: number; kinds?: KindDescriptor<any>[] } = {}): Promise<string[]> {
   const kinds = [...KINDS, ...(o.kinds ?? []).filter((k) => !KINDS.includes(k))];
