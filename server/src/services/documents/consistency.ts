@@ -274,9 +274,6 @@ export const documentsMarked = (db: Db, marker: string) =>
     .execute();
 export const uploadsNamed = (db: Db, ywjm: string) => db.selectFrom('stored_files').select(['fjid']).where('ywjm', '=', ywjm).execute();
 
-/** What waits for a user, newest first. */
+/** The documents waiting for a user. */
 export const waitingFor = async (db: Db, yhbm: string) =>
-  (await db.selectFrom('documents').select(['ywbh', 'ywlx', 'spzt', 'dqspjdh']).where('dqspr', '=', yhbm).orderBy('updated_at', 'desc').execute()).map((d) => ({
-    ...d,
-    dqspjdh: Number(d.dqspjdh),
-  }));
+  (await db.selectFrom('documents').select('ywbh').where('dqspr', '=', yhbm).execute()).map((d) => d.ywbh);
