@@ -25,7 +25,7 @@ const KILL_AFTER = 25;
 const UPLOAD_BYTES = 1_500_000;
 
 interface Action {
-  /** What kind of action: the actions are sent taking each kind in turn, so that the answers before the kill hold every kind. */
+  /** What kind of action: the actions are sent a kind in turn, so that the answers before the kill come from most kinds, not from the first few. */
   kind: string;
   label: string;
   send: () => Promise<{ code: number; msg?: string }>;
@@ -98,7 +98,6 @@ describe('a server killed in the middle of fifty document actions', () => {
     );
 
     // the fifty actions, their bodies (and the attachments they name) ready before the first is sent
-    const standing = (ywbh: string) => async (db: Db) => standingOf(db, ywbh);
     const raised = (m: string, spzt: string) => async (db: Db) => {
       const found = await documentsMarked(db, m);
       expect(found.length, `${m} raised at most once`).toBeLessThanOrEqual(1);
@@ -122,7 +121,7 @@ describe('a server killed in the middle of fifty document actions', () => {
     }
     for (const d of drafts) {
       const body = { ...d.body, id: d.id, op: 1 };
-      add(`draft submitted ${d.id}`, () => users.as('liuyang').post('/api/gclxd/addAndEdit', body), async (db) => (await standing(d.id)(db))?.spzt === '100');
+      add(`draft submitted ${d.id}`, () => users.as('liuyang').post('/api/gclxd/addAndEdit', body), async (db) => (await standingOf(db, d.id))?.spzt === '100');
     }
     for (let i = 0; i < 3; i++) {
       const m = marker('sheet');
