@@ -97,14 +97,20 @@ describe('npm run backup', () => {
     expect(list.rows.map((r: { bgmc: string }) => r.bgmc).sort()).toEqual(['before-1', 'before-2', 'before-3']);
   }, 90_000);
 
+  // a data folder whose database is no database: the copy fails half-way
+  const broken = path.join(root, 'broken');
+  fs.mkdirSync(broken);
+  fs.writeFileSync(path.join(broken, 'quendal.sqlite'), 'not a database, '.repeat(512));
   it.each([
     [{ DATABASE_URL: 'postgres://quendal:secret-pw@127.0.0.1:5432/quendal' }, /PostgreSQL.*pg_dump/s],
     [{ DATA_DIR: '/nonexistent/quendal-data' }, /no database at \/nonexistent\/quendal-data/],
-  ])('refuses %o with a message saying why and what to do', async (env, message) => {
+    [{ DATA_DIR: broken }, /Backup failed: file is not a database/],
+  ])('refuses or fails on %o with a message saying why, and leaves no backup folder', async (env, message) => {
     const run = await runBackup({ BACKUP_DIR: path.join(root, 'refused'), ...env });
     expect(run.code).not.toBe(0);
     expect(run.out).toMatch(message);
     expect(run.out).not.toContain('secret-pw');
-    expect(fs.existsSync(path.join(root, 'refused')) && fs.readdirSync(path.join(root, 'refused'))).toBeFalsy();
+    const refused = path.join(root, 'refused');
+    expect(fs.existsSync(refused) ? fs.readdirSync(refused) : []).toEqual([]);
   }, 30_000);
 });

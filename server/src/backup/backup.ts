@@ -35,7 +35,20 @@ export async function backUp(dataDir: string, backupDir: string, at = new Date()
   if (!fs.existsSync(source)) throw new Error(`there is no database at ${source} (is DATA_DIR right?)`);
   makePrivateDir(backupDir);
   const dir = newFolder(backupDir, backupName(at));
-  const copy = sqliteFile(dir);
+  try {
+    await copyDatabase(source, sqliteFile(dir));
+    // The files after the database: a stored file is in place before its record commits, so every
+    // record the copy holds finds its file. Files stored later are copied without a record, and
+    // the restored server's sweep removes them.
+    return { dir, files: await copyFiles(filesDirIn(dataDir), filesDirIn(dir)) };
+  } catch (err) {
+    // a folder left half written must not pass for a backup
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+async function copyDatabase(source: string, copy: string) {
   fs.closeSync(fs.openSync(copy, 'wx', PRIVATE_FILE_MODE));
   const db = new Sqlite(source, { fileMustExist: true });
   try {
@@ -48,10 +61,6 @@ export async function backUp(dataDir: string, backupDir: string, at = new Date()
   } finally {
     db.close();
   }
-  // The files after the database: a stored file is in place before its record commits, so every
-  // record the copy holds finds its file. Files stored later are copied without a record, and the
-  // restored server's sweep removes them.
-  return { dir, files: await copyFiles(filesDirIn(dataDir), filesDirIn(dir)) };
 }
 
 /** Copies the stored files (never the partial files of uploads still being written); gives how many. */
