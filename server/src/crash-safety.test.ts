@@ -19,8 +19,13 @@ import { demoUsersOf, startServerProcess, type ServerProcess } from './testing/s
 
 const PASSWORD = 'crash-test-password';
 const ACTIONS = 50;
-/** The kill lands when this many answers have come back: the rest are queued, running or on their way. */
+/**
+ * The kill lands a moment after this many answers have come back: the rest are queued, running or
+ * on their way. The moment is drawn anew at each run (up to KILL_WITHIN ms), so that over the runs
+ * it falls at every point of an action: before its first write, between its writes, at its commit.
+ */
 const KILL_AFTER = 25;
+const KILL_WITHIN = 40;
 /** Uploads this large are still being received and written when the kill lands. */
 const UPLOAD_BYTES = 1_500_000;
 
@@ -178,11 +183,12 @@ describe('a server killed in the middle of fifty document actions', () => {
 
     // all at once; the kill lands once KILL_AFTER answers are back
     let answers = 0;
+    const delay = Math.random() * KILL_WITHIN;
     const outcomes = await Promise.all(
       inTurns.map((a) =>
         a.send().then(
           (res) => {
-            if (++answers === KILL_AFTER) first.kill('SIGKILL');
+            if (++answers === KILL_AFTER) setTimeout(() => first.kill('SIGKILL'), delay);
             return { a, res };
           },
           (err: Error) => ({ a, cut: err }),
@@ -206,7 +212,7 @@ describe('a server killed in the middle of fifty document actions', () => {
       // the kill really landed in the middle: some actions done, some never reached the data
       expect(answered.length).toBeGreaterThanOrEqual(KILL_AFTER);
       expect(cut.length - cutReached, 'actions the kill kept from the data').toBeGreaterThan(0);
-      console.log(`crash test: ${answered.length} answered, ${cut.length} cut by the kill, ${cutReached} of them done before it`);
+      console.log(`crash test: killed ${delay.toFixed(1)} ms after answer ${KILL_AFTER}; ${answered.length} answered, ${cut.length} cut by the kill, ${cutReached} of them done before it`);
 
       expect(await inconsistencies(db, { messagesSince: began })).toEqual([]);
 
