@@ -1,5 +1,5 @@
 import fs from 'node:fs/promises';
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { Db } from '../../db/connect.js';
 import { SPZT, STEP, WAITING } from '../approval/statuses.js';
 import { waitingCountsAgainstDocuments } from '../todo/searchCases.js';
@@ -135,6 +135,12 @@ async function waitingIndex(db: Db): Promise<Problem[]> {
   ];
 }
 
+/** No message about the document `d` to the user in column `to` was made at the time in column `at` or later. */
+const untoldSince =
+  (to: 'd.dqspr' | 'd.fqr', at: 'd.step_at' | 'a.spsj') =>
+  ({ not, exists, selectFrom }: ExpressionBuilder<any, any>) =>
+    not(exists(selectFrom('messages as m').select('m.id').whereRef('m.ywbh', '=', 'd.ywbh').whereRef('m.yhbm', '=', to).whereRef('m.created_at', '>=', at)));
+
 /**
  * Acts and messages: whoever raised or decided a step has the document in their done list; the
  * current approver of a document whose step began at `since` or later was told of it then, and
@@ -156,17 +162,7 @@ async function actsAndMessages(db: Db, since: number, kinds: KindDescriptor<any>
     .select(['d.ywbh', 'd.dqspr', 'd.step_at'])
     .where('d.dqspr', 'is not', null)
     .where('d.step_at', '>=', since)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('messages as m')
-            .select('m.id')
-            .whereRef('m.ywbh', '=', 'd.ywbh')
-            .whereRef('m.yhbm', '=', 'd.dqspr')
-            .whereRef('m.created_at', '>=', 'd.step_at'),
-        ),
-      ),
-    )
+    .where(untoldSince('d.dqspr', 'd.step_at'))
     .execute();
   const issuedUntold = await db
     .selectFrom('documents as d')
@@ -175,17 +171,7 @@ async function actsAndMessages(db: Db, since: number, kinds: KindDescriptor<any>
     .where('a.spzt', '=', STEP.issued)
     .where('a.spsj', '>=', since)
     .whereRef('a.yhbm', '<>', 'd.fqr')
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('messages as m')
-            .select('m.id')
-            .whereRef('m.ywbh', '=', 'd.ywbh')
-            .whereRef('m.yhbm', '=', 'd.fqr')
-            .whereRef('m.created_at', '>=', 'a.spsj'),
-        ),
-      ),
-    )
+    .where(untoldSince('d.fqr', 'a.spsj'))
     .execute();
   const aboutNothing = await db
     .selectFrom('messages as m')
