@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './config.js';
+import { readBackupSettings, readSettings } from './config.js';
 
 describe('readSettings', () => {
   it('falls back to the documented defaults', () => {
@@ -32,5 +32,15 @@ describe('readSettings', () => {
 
   it('never repeats a database password in its complaint', () => {
     expect(() => readSettings({ DATABASE_URL: 'mysql://u:hunter2@db/q' })).toThrow(expect.objectContaining({ message: expect.not.stringContaining('hunter2') }));
+  });
+});
+
+describe('readBackupSettings', () => {
+  it.each([
+    [{}, { dataDir: path.resolve('./data'), backupDir: path.resolve('./backups') }],
+    [{ DATA_DIR: '/srv/quendal/data' }, { dataDir: '/srv/quendal/data', backupDir: '/srv/quendal/backups' }],
+    [{ DATA_DIR: '/srv/quendal/data', BACKUP_DIR: '/mnt/copies' }, { dataDir: '/srv/quendal/data', backupDir: '/mnt/copies' }],
+  ])('reads %o as the data folder and where its copies go', (env, read) => {
+    expect(readBackupSettings(env)).toEqual({ ...read, databaseUrl: undefined });
   });
 });

@@ -91,13 +91,15 @@ function clientDir(value: string | undefined): string | undefined {
   return fs.existsSync(builtClientDir) ? builtClientDir : undefined;
 }
 
+const dataDirOf = (env: NodeJS.ProcessEnv) => path.resolve(env.DATA_DIR || './data');
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const hours = int('SESSION_TTL_HOURS', env.SESSION_TTL_HOURS, 24 * 30, 24 * 365 * 10);
   if (hours === 0) throw new Error('Setting SESSION_TTL_HOURS must be at least 1');
   return {
     port: int('PORT', env.PORT, 8080, 65535),
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.DATA_DIR || './data'),
+    dataDir: dataDirOf(env),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     demoPassword: env.DEMO_PASSWORD || undefined,
     clientDir: clientDir(env.CLIENT_DIR),
@@ -108,6 +110,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     update: readUpdateOffer(env),
     approvalTimeLimits: readTimeLimits(env.APPROVAL_TIME_LIMITS),
   };
+}
+
+/** What `npm run backup` reads: the data folder it copies and where the copies go. */
+export interface BackupSettings {
+  dataDir: string;
+  /** Set when the data is in PostgreSQL, which the backup does not copy. */
+  databaseUrl?: string;
+  /** Holds one dated folder per backup; `backups` beside the data folder by default. */
+  backupDir: string;
+}
+
+export function readBackupSettings(env: NodeJS.ProcessEnv = process.env): BackupSettings {
+  const dataDir = dataDirOf(env);
+  return { dataDir, databaseUrl: databaseUrl(env.DATABASE_URL), backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, '..', 'backups')) };
 }
 
 /**

@@ -1,34 +1,9 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { USERS } from './demo/ids.js';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = path.resolve(serverDir, '../node_modules/.bin/tsx');
-
-/** Starts the server as `npm start` does; resolves once it prints its address. */
-function start(env: Record<string, string>) {
-  const child = spawn(tsx, ['src/main.ts'], { cwd: serverDir, env: { ...process.env, PORT: '0', DATABASE_URL: '', ...env } });
-  let out = '';
-  child.stdout.on('data', (d) => (out += d));
-  child.stderr.on('data', (d) => (out += d));
-  const ready = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 20_000);
-    child.stdout.on('data', () => {
-      const m = out.match(/Open (http:\/\/\S+)/);
-      // the banner is one write: once the address is there, so are the accounts
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, ready, exited, output: () => out };
-}
+import { startServerProcess as start } from './testing/serverProcess.js';
 
 describe('the server program', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'main-'));
@@ -39,7 +14,7 @@ describe('the server program', () => {
     const address = await first.ready;
     const answer = await (await fetch(`${address}api/auth/userinfo`)).json();
     expect(answer).toEqual({ needlogin: true });
-    first.child.kill('SIGTERM');
+    first.kill('SIGTERM');
     expect(await first.exited).toBe(0);
 
     const out = first.output();
@@ -50,7 +25,7 @@ describe('the server program', () => {
 
     const second = start({ DATA_DIR: dataDir, DEMO_PASSWORD: '' });
     await second.ready;
-    second.child.kill('SIGTERM');
+    second.kill('SIGTERM');
     expect(await second.exited).toBe(0);
     expect(second.output()).not.toContain('Demo password (shown');
     expect(second.output()).toContain(USERS.wufang.sjhm);

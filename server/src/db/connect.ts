@@ -2,7 +2,17 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
-import { DEFAULT_MIGRATION_TABLE, Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  DEFAULT_MIGRATION_TABLE,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type DialectAdapter,
+  type Migration,
+  type SqliteDatabase,
+} from 'kysely';
 import type { Settings } from '../config.js';
 import { makePrivateDir } from '../lib/private-files.js';
 import { migrations } from './migrations/index.js';
@@ -52,10 +62,29 @@ export function keepStatements(sqlite: Sqlite.Database): SqliteDatabase {
   };
 }
 
+// SQLite changes its schema inside a transaction as well as its rows, but Kysely takes it for a
+// database that cannot and would run the migrations statement by statement: a start that died
+// half-way through one (a kill, a full disk) would leave it half done, and every later start
+// would fail on what it had already made. Told otherwise, the migrator commits all the pending
+// migrations as one, as it does on PostgreSQL.
+class MigratedWhole extends SqliteAdapter {
+  override get supportsTransactionalDdl() {
+    return true;
+  }
+}
+class SqliteWithTransactionalDdl extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new MigratedWhole();
+  }
+}
+
 export function connectPostgres(connectionString: string, max = 10): Db {
   const pg = loadPg();
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max, types: pgTypes(pg) }) }) });
 }
+
+/** The SQLite database of a data folder (and of a backup, which has the same layout). */
+export const sqliteFile = (dataDir: string) => path.join(dataDir, 'quendal.sqlite');
 
 export async function connect(settings: Settings): Promise<Db> {
   if (settings.openDb) return settings.openDb();
@@ -63,7 +92,7 @@ export async function connect(settings: Settings): Promise<Db> {
   let file = ':memory:';
   if (!settings.memoryDb) {
     makePrivateDir(settings.dataDir);
-    file = path.join(settings.dataDir, 'quendal.sqlite');
+    file = sqliteFile(settings.dataDir);
     // the journal files SQLite adds beside it take the same permissions
     fs.closeSync(fs.openSync(file, 'a', 0o600));
   }
@@ -73,15 +102,15 @@ export async function connect(settings: Settings): Promise<Db> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
+  return new Kysely<Database>({ dialect: new SqliteWithTransactionalDdl({ database: keepStatements(sqlite) }) });
 }
 
 /** Whether every migration has run, in one query: what nearly every start finds. */
-async function isCurrent(db: Db): Promise<boolean> {
+async function isCurrent(db: Db, list: Record<string, Migration>): Promise<boolean> {
   try {
     const done = await db.withTables<{ [DEFAULT_MIGRATION_TABLE]: { name: string } }>().selectFrom(DEFAULT_MIGRATION_TABLE).select('name').execute();
     const names = new Set(done.map((m) => m.name));
-    return names.size === Object.keys(migrations).length && Object.keys(migrations).every((name) => names.has(name));
+    return names.size === Object.keys(list).length && Object.keys(list).every((name) => names.has(name));
   } catch {
     // a new database: no migration has run yet
     return false;
@@ -90,9 +119,9 @@ async function isCurrent(db: Db): Promise<boolean> {
 
 // The migrator takes a lock and checks the order of what has run; that is left for a database
 // that lacks a migration.
-export async function migrate(db: Db): Promise<void> {
-  if (await isCurrent(db)) return;
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+export async function migrate(db: Db, list: Record<string, Migration> = migrations): Promise<void> {
+  if (await isCurrent(db, list)) return;
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => list } });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

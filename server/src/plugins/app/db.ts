@@ -1,7 +1,7 @@
-import path from 'node:path';
 import fp from 'fastify-plugin';
 import { connect, migrate, type Db } from '../../db/connect.js';
 import { seedDemo } from '../../demo/index.js';
+import { filesDirIn } from '../../services/documents/files/store.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,7 +18,7 @@ export default fp(
       await migrate(db);
       if (app.settings.seedDemo) {
         // the demo pictures go where the files plugin serves stored files from
-        const filesDir = app.settings.memoryDb ? undefined : path.join(app.settings.dataDir, 'files');
+        const filesDir = app.settings.memoryDb ? undefined : filesDirIn(app.settings.dataDir);
         const seeded = await seedDemo(db, app.settings.demoPassword, filesDir);
         // Straight to the console, never to the log: the one time this password is shown.
         if (seeded?.generatedPassword) console.log(`Demo password (shown only this once, note it down): ${seeded.generatedPassword}`);

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import fp from 'fastify-plugin';
-import { storedPath } from '../../services/documents/files/store.js';
+import { filesDirIn, storedPath } from '../../services/documents/files/store.js';
 import { storedFilesRepo } from '../../services/documents/files/storedFiles.repo.js';
 import { sweepUploads } from '../../services/documents/files/sweep.js';
 import { uploadGate, type UploadGate } from '../../services/documents/files/uploadGate.js';
@@ -26,7 +25,7 @@ const attachment = (name: string) => `attachment; filename*=UTF-8''${encodeURICo
 // the unguessable ids make safe; the path is looked up, never built from what the caller sent.
 export default fp(
   async (app) => {
-    const dir = path.join(app.settings.dataDir, 'files');
+    const dir = filesDirIn(app.settings.dataDir);
     app.decorate('filesDir', dir);
     app.decorate('uploadGate', uploadGate());
     app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {

@@ -57,11 +57,15 @@ export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDesc
 }
 
 export type DocumentsApp = Awaited<ReturnType<typeof documentsApp>>;
+/** Whatever posts as a demo user: the fixture's app, or a client of a server running elsewhere. */
+export interface AsUser {
+  as(key: DemoUserKey): { get(url: string, query?: Record<string, string | number>): Promise<any>; post(url: string, payload: object): Promise<any> };
+}
 
 export const member = (key: DemoUserKey) => ({ yhbm: USERS[key].yhbm, yhxm: USERS[key].yhxm });
 
 /** Uploads a small picture as `key` into a kind's required domain (the letter's by default) and gives its attachment record. */
-export async function requiredAttachment(t: DocumentsApp, key: DemoUserKey, fjybh = 'FJY400011', name = '联系函正文-a.png') {
+export async function requiredAttachment(t: AsUser, key: DemoUserKey, fjybh = 'FJY400011', name = '联系函正文-a.png') {
   const res = await t.as(key).post('/api/common/uploadFile', {
     file: `data:image/png;base64,${PNG.toString('base64')}`, mulu: '', ywjm: name, wjdx: PNG.length, wjlx: 'image/png', fjybh,
   });
@@ -77,3 +81,27 @@ export const letter = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** A complete instruction sheet as the form posts it: the whole record. */
+export const sheet = (over: Record<string, unknown> = {}) => ({
+  id: '', ywlx: '10001', zldzt: '000', op: 'save', xmbh: ids.PROJECTS.gardenEast.xmbh, xmmc: '', htbh: 'HT2023001', htmc: '', htguid: '', yfdw: '',
+  gclxdid: '', gclxdgbmc: '', zldmc: '基坑东侧支护加固', bgbh: '', zldnr: '东侧支护桩间增设锚索两道。', sbje: '1200.50',
+  tcjd: '工程施工中', sjzy: '结构', piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [], erpsplist: [],
+  dqspjd: '', dqsprid: '', fqr: '', fqrid: '', sfcf: false, bgyy: '', bgnr: '', bglx: '', spje: '',
+  ...over,
+});
+
+/** A complete acceptance as the form posts it: the whole record. */
+export const acceptance = (over: Record<string, unknown> = {}) => ({
+  id: '', ywlx: '10002', ywzt: '000', op: 0, zldid: 'DEMO-ZLD-02', zldmc: '', htbh: '', htmc: '', xmbh: '', xmmc: '', yfdw: '',
+  kgsj: '2026-03-01', wgsj: '2026-03-20', qrxs: '整体验收', bgbh: 'YS-手填-01', wgqk: '屋面找坡全部完成。', wgsbje: 0, gclqdVO: [],
+  sfsjbg: false, sfyfqz: false, piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [], dqspjd: '', dqsprid: '', tjsj: '', ywbh: '', bgmc: '', bglx: '',
+  ...over,
+});
+
+/** A complete visa sheet as the form posts it: the whole record. */
+export const visa = (over: Record<string, unknown> = {}) => ({
+  id: '', ywlx: '10003', op: 'save', qzzt: '', zldbh: 'DEMO-ZLD-01', qzmc: '塔吊基础混凝土签证', bgbh: '', qznr: '新基础C35混凝土48立方米。',
+  sbje: '1200.50', spje: '0.0', wgsj: '', yfdw: '', piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [], erpsplist: [],
+  dqspjd: '', dqsprid: '', fqr: {}, fqrid: '', sfcf: false, bgyy: '', bgnr: '', tcjd: '', sjzy: '', bglx: '',
+  ...over,
+});

@@ -3,7 +3,7 @@
 import * as declarations from '../../../demo/declarations.js';
 import * as ids from '../../../demo/ids.js';
 import { PROJECTS, type DemoUserKey } from '../../../demo/ids.js';
-import { documentsApp, member, requiredAttachment, type DocumentsApp } from '../testing.js';
+import { documentsApp, member, requiredAttachment, type AsUser } from '../testing.js';
 
 export async function moneyApp() {
   const t = await documentsApp();
@@ -19,7 +19,7 @@ export const ISSUED = { czsbid: 'DEMO-CZSB-03', erpxtid: 'DEMO-ERP-CZSB-03', pla
 type Who = DemoUserKey;
 
 /** A declaration as its form posts it: server names, with `xmbh` and `htbh` beside. */
-export async function declarationBody(t: DocumentsApp, o: { id?: string; submit?: boolean; bcsbcz?: unknown; sprlist?: Who[]; htbh?: string; by?: Who } & Record<string, unknown> = {}) {
+export async function declarationBody(t: AsUser, o: { id?: string; submit?: boolean; bcsbcz?: unknown; sprlist?: Who[]; htbh?: string; by?: Who } & Record<string, unknown> = {}) {
   const { id = '', submit = false, bcsbcz = '12345.67', sprlist = ['lina', 'zhangwei'], htbh = MAIN, by = 'liuyang', ...rest } = o;
   return {
     id, op: submit ? '1' : '0', ywlx: '60001', spzt: '000', xmguid: EAST, xmbh: EAST, htguid: htbh, htbh,
@@ -31,7 +31,7 @@ export async function declarationBody(t: DocumentsApp, o: { id?: string; submit?
 }
 
 /** A payment application as its form posts it: client names, and the declaration also as `czsbId`. */
-export async function applicationBody(t: DocumentsApp, o: { id?: string; submit?: boolean; sqje?: unknown; sprlist?: Who[] } & Record<string, unknown> = {}) {
+export async function applicationBody(t: AsUser, o: { id?: string; submit?: boolean; sqje?: unknown; sprlist?: Who[] } & Record<string, unknown> = {}) {
   const { id = '', submit = false, sqje = '100.00', sprlist = ['lina', 'zhangwei'], ...rest } = o;
   return {
     id, op: submit ? '1' : '0', ywlx: '60002', ywzt: '000', xmbh: EAST, htbh: MAIN,

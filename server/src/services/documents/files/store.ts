@@ -24,6 +24,9 @@ export const DAILY_UPLOADS = { certified: 500, uncertified: 100 } as const;
 /** Temporary files of uploads being written start with this; they never match a stored name. */
 export const PARTIAL_PREFIX = '.upload-';
 
+/** The folder of the stored files in a data folder (and in a backup). */
+export const filesDirIn = (dataDir: string) => path.join(dataDir, 'files');
+
 /** Where a stored file lives on disk: named by its unguessable id, never by anything a caller sent. */
 export const storedPath = (dir: string, f: { fjid: string; ext: string }) => path.join(dir, `${f.fjid}${f.ext}`);
 

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { USERS, type DemoUserKey } from '../../../demo/ids.js';
 import { member, type DocumentsApp } from '../testing.js';
-import { waitingCountsAgainstDocuments } from '../../todo/searchCases.js';
+import { inconsistencies } from '../consistency.js';
 import type { KindDescriptor } from './descriptor.js';
 
 /** What the road needs to know of a kind beyond its descriptor: a complete body as its form posts it. */
@@ -53,6 +53,7 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
   const sendBack = (who: DemoUserKey, ywbh: string, dqspjdh: number, backspjdh: number) =>
     post(who, 'reject', { ywbh, dqspjdh, jjyy: '资料不全', backspjdh, sfczlc: 0, csrlist: [], ywlx });
 
+  const walked = Date.now();
   // a draft: its initiator's alone
   const saved = await post(r.initiator, 'save', await r.body({ id: '', submit: false, sprlist: approvers }));
   const id = saved.data.id as string;
@@ -119,8 +120,7 @@ export async function walkTheRoad(t: DocumentsApp, r: RoadSpec) {
   await post(r.initiator, 'withdraw', { ywbh: third, dqspjdh: 2 });
   expect(await state(third)).toMatchObject({ ywzt: '106' });
   expect(await done(r.initiator)).toEqual(expect.arrayContaining([id, copy, third]));
-  // the to-do totals the database keeps followed every step
-  const { kept, counted } = await waitingCountsAgainstDocuments(t.app.db);
-  expect(kept).toEqual(counted);
+  // the to-do totals and index the database keeps followed every step, and every part of every document agrees with the rest
+  expect(await inconsistencies(t.app.db, { messagesSince: walked, kinds: [r.kind] })).toEqual([]);
   return { id, copy, third };
 }

@@ -3,7 +3,7 @@ import * as ids from '../../../demo/ids.js';
 import { PROJECTS, USERS, type DemoUserKey } from '../../../demo/ids.js';
 import * as lettersAndVisas from '../../../demo/letters-and-visas.js';
 import { walkTheRoad } from '../kit/road.js';
-import { documentsApp, member, requiredAttachment, type DocumentsApp } from '../testing.js';
+import { documentsApp, member, requiredAttachment, visa, type DocumentsApp } from '../testing.js';
 import { qianzhengKind } from './kind.js';
 
 let t: DocumentsApp;
@@ -16,13 +16,6 @@ async function visaApp() {
   return app;
 }
 
-/** A complete visa sheet as the form posts it: the whole record. */
-const visa = (over: Record<string, unknown> = {}) => ({
-  id: '', ywlx: '10003', op: 'save', qzzt: '', zldbh: 'DEMO-ZLD-01', qzmc: '塔吊基础混凝土签证', bgbh: '', qznr: '新基础C35混凝土48立方米。',
-  sbje: '1200.50', spje: '0.0', wgsj: '', yfdw: '', piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [], erpsplist: [],
-  dqspjd: '', dqsprid: '', fqr: {}, fqrid: '', sfcf: false, bgyy: '', bgnr: '', tcjd: '', sjzy: '', bglx: '',
-  ...over,
-});
 
 const DOMAIN = { '10003': 'FJY100031', '20003': 'FJY200031', '30003': 'FJY300031' } as const;
 const attachment = (who: DemoUserKey = 'liuyang', ywlx: keyof typeof DOMAIN = '10003') => requiredAttachment(t, who, DOMAIN[ywlx], '签证资料-a.png');

@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { USERS, type DemoUserKey } from '../../../demo/ids.js';
 import { walkTheRoad } from '../kit/road.js';
-import { documentsApp, member, requiredAttachment, type DocumentsApp } from '../testing.js';
+import { documentsApp, member, requiredAttachment, acceptance, type DocumentsApp } from '../testing.js';
 import { wgysdKind } from './kind.js';
 
 let t: DocumentsApp;
 afterEach(async () => t.app.close());
 
-/** A complete acceptance as the form posts it: the whole record. */
-const acceptance = (over: Record<string, unknown> = {}) => ({
-  id: '', ywlx: '10002', ywzt: '000', op: 0, zldid: 'DEMO-ZLD-02', zldmc: '', htbh: '', htmc: '', xmbh: '', xmmc: '', yfdw: '',
-  kgsj: '2026-03-01', wgsj: '2026-03-20', qrxs: '整体验收', bgbh: 'YS-手填-01', wgqk: '屋面找坡全部完成。', wgsbje: 0, gclqdVO: [],
-  sfsjbg: false, sfyfqz: false, piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [], dqspjd: '', dqsprid: '', tjsj: '', ywbh: '', bgmc: '', bglx: '',
-  ...over,
-});
 const attachment = (who: DemoUserKey = 'liuyang', fjybh = 'FJY100021') => requiredAttachment(t, who, fjybh, '验收资料-a.png');
 const save = async (over: Record<string, unknown> = {}, who: DemoUserKey = 'liuyang') =>
   t.as(who).post('/api/wgysd/addAndEdit', acceptance({ fjlist: [await attachment(who)], ...over }));

@@ -1,21 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PROJECTS, USERS, type DemoUserKey } from '../../../demo/ids.js';
 import { walkTheRoad } from '../kit/road.js';
-import { documentsApp, member, requiredAttachment, type DocumentsApp } from '../testing.js';
+import { documentsApp, member, requiredAttachment, sheet, type DocumentsApp } from '../testing.js';
 import { zldKind } from './kind.js';
 
 let t: DocumentsApp;
 afterEach(async () => t.app.close());
 
 const east = PROJECTS.gardenEast.xmbh;
-/** A complete instruction sheet as the form posts it: the whole record. */
-export const sheet = (over: Record<string, unknown> = {}) => ({
-  id: '', ywlx: '10001', zldzt: '000', op: 'save', xmbh: east, xmmc: '', htbh: 'HT2023001', htmc: '', htguid: '', yfdw: '',
-  gclxdid: '', gclxdgbmc: '', zldmc: '基坑东侧支护加固', bgbh: '', zldnr: '东侧支护桩间增设锚索两道。', sbje: '1200.50',
-  tcjd: '工程施工中', sjzy: '结构', piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [], erpsplist: [],
-  dqspjd: '', dqsprid: '', fqr: '', fqrid: '', sfcf: false, bgyy: '', bgnr: '', bglx: '', spje: '',
-  ...over,
-});
 
 const attachment = (who: DemoUserKey = 'lina') => requiredAttachment(t, who, 'FJY100011', '指令单附件-a.png');
 const save = async (who: DemoUserKey, over: Record<string, unknown> = {}) =>
