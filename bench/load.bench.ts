@@ -3,10 +3,12 @@
 // autocannon process of its own. Each connection sends nine to-do list pages (five users; first
 // page, fifth page, a search and its second page) and then one Agree, of a different letter
 // waiting for the approver who agrees each time, so every one is a real transition (a repeated
-// Agree would be a cheap refusal). A short warm-up of the same mix comes first: a server just
-// started still compiles what it runs. Prints requests per second and p50/p99 of each part,
-// failures of every sort (there must be none), the Agrees the store holds afterwards and the
-// server's resident memory idle, before the run, at its most and after. BENCH_DATABASE_URL (an
+// Agree would be a cheap refusal). The first seconds on the same connections are a warm-up, not
+// measured: a server just started still compiles what it runs, and a busy server does not take
+// up at once every connection opened together. Prints requests per second and p50/p99 of each
+// part, failures of every sort over the whole run (there must be none), the Agrees the store
+// holds afterwards and the server's resident memory idle, when the measured time begins, at its
+// most and after. BENCH_DATABASE_URL (an
 // empty, throwaway PostgreSQL database) runs it there instead of on a SQLite file.
 import fs from 'node:fs';
 import { USERS } from '../server/src/demo/ids.js';
@@ -16,7 +18,7 @@ import { loadMix, residentMiB, startServerProcess, type MixPart, type PartLoad, 
 
 const DOCUMENTS = 100_000;
 const SECONDS = 20;
-const WARMUP_SECONDS = 3;
+const WARMUP_SECONDS = 5;
 const CONNECTIONS = 100;
 const LISTS_PER_AGREE = 9;
 const OPINION = '同意（压测）';
@@ -37,8 +39,8 @@ const pages = [
 
 function line(r: PartLoad) {
   return (
-    `load: ${r.name}: ${Math.round(r.rps)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms; ${r.requests} answered, ` +
-    `${r.non2xx} non-2xx, ${r.refused} refused${r.sample ? ` (first: ${r.sample})` : ''}${r.exhausted ? '; RAN OUT OF WAITING LETTERS' : ''}`
+    `load: ${r.name}: ${Math.round(r.rps)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms; ${r.requests} answers measured; ` +
+    `over the whole run ${r.answered} answered, ${r.non2xx} non-2xx, ${r.refused} refused${r.sample ? ` (first: ${r.sample})` : ''}${r.exhausted ? '; RAN OUT OF WAITING LETTERS' : ''}`
   );
 }
 
@@ -64,7 +66,7 @@ export default async function loadBench(): Promise<string[]> {
   for (let i = 0; i < Math.max(...waiting.map((w) => w.length)); i++) {
     waiting.forEach((w, k) => w[i] && agrees.push(agree(w[i]!.ywbh, ring[k]!)));
   }
-  const mix = (agreeing: PlannedRequest[]): MixPart[] => [
+  const parts = (agreeing: PlannedRequest[]): MixPart[] => [
     { name: `to-do list pages (${tokens.size} users × page 1, page 5, searched, searched page 2)`, requests: listRequests, weight: LISTS_PER_AGREE },
     { name: `Agree (${ring.length} approvers, a different waiting letter each)`, requests: agreeing, weight: 1, once: true },
   ];
@@ -73,7 +75,7 @@ export default async function loadBench(): Promise<string[]> {
   try {
     // every kind of request answers what it should before it is measured; the Agrees tried here
     // are the plan's first, which the runs then leave out
-    let taken = ring.length;
+    const taken = ring.length;
     for (const r of [...listRequests, ...agrees.slice(0, taken)]) {
       const res = await fetch(server.url + r.path, { method: r.method, headers: { ...r.headers, ...(r.body ? { 'content-type': 'application/json' } : {}) }, body: r.body });
       const body = (await res.json()) as { code?: number; rows?: unknown[] };
@@ -81,12 +83,15 @@ export default async function loadBench(): Promise<string[]> {
     }
     const pid = server.child.pid!;
     const idle = residentMiB(pid);
-    const warmup = await loadMix({ url: server.url, connections: CONNECTIONS, seconds: WARMUP_SECONDS, parts: mix(agrees.slice(taken)) });
-    taken += warmup.parts[1]!.sent;
-    const before = residentMiB(pid);
-    let most = before.now;
-    const sampler = setInterval(() => (most = Math.max(most, residentMiB(pid).now)), 500);
-    const run = await loadMix({ url: server.url, connections: CONNECTIONS, seconds: SECONDS, parts: mix(agrees.slice(taken)) });
+    let before = idle;
+    let most = idle.now;
+    const started = Date.now();
+    const sampler = setInterval(() => {
+      const now = residentMiB(pid);
+      if (Date.now() - started < WARMUP_SECONDS * 1000) before = now;
+      else most = Math.max(most, now.now);
+    }, 250);
+    const run = await loadMix({ url: server.url, connections: CONNECTIONS, warmup: WARMUP_SECONDS, seconds: SECONDS, parts: parts(agrees.slice(taken)) });
     clearInterval(sampler);
     const after = residentMiB(pid);
     await server.stop();
@@ -102,19 +107,17 @@ export default async function loadBench(): Promise<string[]> {
     await check.close(false);
 
     const [lists, agreed] = run.parts as [PartLoad, PartLoad];
-    const failed = run.errors + [...run.parts, ...warmup.parts].reduce((n, p) => n + p.non2xx + p.refused, 0) + warmup.errors;
-    const answered200 = (p: PartLoad) => p.requests - p.non2xx - p.refused;
-    const unanswered = [warmup, run].reduce((n, r) => n + r.parts[1]!.sent - r.parts[1]!.requests, 0);
+    const failed = run.errors + run.parts.reduce((n, p) => n + p.non2xx + p.refused, 0);
     return [
       `load: compiled server with its request log on ${databaseUrl ? 'PostgreSQL' : 'a SQLite file'}, ${DOCUMENTS} letters; autocannon in a ` +
-        `process of its own on 127.0.0.1, ${CONNECTIONS} connections for ${SECONDS} s after ${WARMUP_SECONDS} s of warm-up, ${LISTS_PER_AGREE} list pages to 1 Agree`,
+        `process of its own on 127.0.0.1, ${CONNECTIONS} connections, ${LISTS_PER_AGREE} list pages to 1 Agree, ${SECONDS} s measured after ${WARMUP_SECONDS} s of warm-up`,
       line(lists),
       line(agreed),
-      `load: together ${Math.round((lists.requests + agreed.requests) / run.seconds)} req/s; ${run.errors} connection errors or time-outs; ` +
-        `${failed} failed in all, warm-up included (must be 0)`,
-      `load: Agrees the store holds: ${recorded}; answered 200: ${ring.length} checks, ${answered200(warmup.parts[1]!)} in the warm-up, ${answered200(agreed)} in the run; ` +
-        `${unanswered} sent but unanswered when a run stopped`,
-      `load: server resident memory: ${MiB(idle.now)} idle, ${MiB(before.now)} before the run, ${MiB(Math.max(most, after.now))} at the most, ${MiB(after.now)} after`,
+      `load: together ${Math.round((lists.requests + agreed.requests) / run.seconds)} req/s; over the whole run ${run.errors} connection errors or time-outs, ` +
+        `${failed} failed in all (must be 0)`,
+      `load: Agrees the store holds: ${recorded}; answered 200: ${taken} checks and ${agreed.answered - agreed.non2xx - agreed.refused} in the run; ` +
+        `${agreed.sent - agreed.answered} sent but unanswered when it stopped`,
+      `load: server resident memory: ${MiB(idle.now)} idle, ${MiB(before.now)} when the measured time begins, ${MiB(Math.max(most, after.now))} at the most, ${MiB(after.now)} after`,
     ];
   } finally {
     if (server.child.exitCode === null) await server.stop();

@@ -5,9 +5,10 @@
 // one; a part that is `once` sends each of its requests only once (a second Agree of the same
 // letter would be a cheap refusal, not the work measured). A 2xx answer whose envelope does not
 // say code 200 (`needlogin`) counts as refused: autocannon alone would count it a success.
-// Figures per part come from the answers themselves (autocannon's own are for the whole); one
-// process opens all connections at once, so that none starts against an already busy server.
-// Prints the figures as JSON on stdout.
+// Figures per part come from the answers themselves (autocannon's own are for the whole). The
+// first `warmup` seconds are not measured, on the same connections: a server just started still
+// compiles what it runs, and connections opened together are not all taken up at once by a busy
+// server. Failures count over the whole run. Prints the figures as JSON on stdout.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -22,13 +23,14 @@ const asRequest = (defaults, r) =>
     ? { ...defaults, method: r.method, path: r.path, headers: r.headers }
     : { ...defaults, method: r.method, path: r.path, headers: { 'content-type': 'application/json', ...r.headers }, body: r.body };
 
-const parts = plan.parts.map((p) => ({ ...p, next: 0, latencies: [], non2xx: 0, refused: 0, sample: '' }));
+const parts = plan.parts.map((p) => ({ ...p, next: 0, answered: 0, latencies: [], non2xx: 0, refused: 0, sample: '' }));
 // the part whose answer autocannon is about to report: it reads a body and then, at once, reports
 // that answer's time to the connection's listeners
 let answered;
 
 function onResponse(part, status, body) {
   answered = part;
+  part.answered++;
   // the envelope names its code first; anything else is read in full
   if (/^\{"code":200[,}]/.test(body)) return;
   try {
@@ -48,18 +50,20 @@ const requests = parts.flatMap((part) =>
   })),
 );
 
+const measuredFrom = performance.now() + plan.warmup * 1000;
 const r = await autocannon({
   url: plan.url,
   connections: plan.connections,
-  duration: plan.seconds,
+  duration: plan.warmup + plan.seconds,
   requests,
-  setupClient: (client) => client.on('response', (_status, _bytes, ms) => answered?.latencies.push(ms)),
+  setupClient: (client) => client.on('response', (_status, _bytes, ms) => performance.now() >= measuredFrom && answered.latencies.push(ms)),
 });
+const measured = r.duration - plan.warmup;
 
 const percentile = (sorted, p) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN);
 process.stdout.write(
   JSON.stringify({
-    seconds: r.duration,
+    seconds: measured,
     // a time-out is counted among the errors already
     errors: r.errors,
     parts: parts.map((p) => {
@@ -67,13 +71,14 @@ process.stdout.write(
       return {
         name: p.name,
         requests: sorted.length,
-        rps: sorted.length / r.duration,
+        rps: sorted.length / measured,
         p50: percentile(sorted, 50),
         p99: percentile(sorted, 99),
         non2xx: p.non2xx,
         refused: p.refused,
         sample: p.sample,
-        // requests handed out (those unanswered at the end included), and whether a `once` part ran out
+        // over the whole run: answers, and requests handed out (those unanswered at the end included)
+        answered: p.answered,
         sent: p.next,
         exhausted: Boolean(p.once) && p.next > p.requests.length,
       };

@@ -104,26 +104,27 @@ export interface MixPart {
 
 export interface PartLoad {
   name: string;
+  /** answered in the measured time, and their figures */
   requests: number;
   rps: number;
   p50: number;
   p99: number;
+  /** over the whole run: non-2xx answers, 2xx answers whose envelope is no success, the first of them */
   non2xx: number;
-  /** 2xx answers whose envelope is no success */
   refused: number;
-  /** the first answer that was no success, for the report */
   sample: string;
-  /** requests handed out, those unanswered when the run stopped included */
+  /** over the whole run, warm-up included: answers, and requests handed out (those unanswered when it stopped included) */
+  answered: number;
   sent: number;
   /** a `once` part ran out and sent requests again */
   exhausted: boolean;
 }
 
 /**
- * Runs a mix of request parts for a fixed time (bench/lib/cannon.mjs: autocannon with varied
- * requests, every answer read) in a process of its own.
+ * Runs a mix of request parts (bench/lib/cannon.mjs: autocannon with varied requests, every answer
+ * read) in a process of its own: `warmup` seconds, then `seconds` measured, on the same connections.
  */
-export async function loadMix(plan: { url: string; connections: number; seconds: number; parts: MixPart[] }): Promise<{ seconds: number; errors: number; parts: PartLoad[] }> {
+export async function loadMix(plan: { url: string; connections: number; warmup: number; seconds: number; parts: MixPart[] }): Promise<{ seconds: number; errors: number; parts: PartLoad[] }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-plan-'));
   const file = path.join(dir, 'plan.json');
   fs.writeFileSync(file, JSON.stringify(plan));
