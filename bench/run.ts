@@ -1,6 +1,6 @@
 // Runs every bench/*.bench.ts module (its default export returns the lines to print) one after
 // another in one process and prints their figures. `tsx bench/run.ts window-open` runs only those
-// whose file name contains one of the given words.
+// whose file name begins with one of the given words (`load` is not `uploads`).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -9,7 +9,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
 const files = fs
   .readdirSync(here)
-  .filter((f) => f.endsWith('.bench.ts') && (only.length === 0 || only.some((w) => f.includes(w))))
+  .filter((f) => f.endsWith('.bench.ts') && (only.length === 0 || only.some((w) => f.startsWith(w))))
   .sort();
 
 let failed = 0;

@@ -52,13 +52,8 @@ export interface Load {
   non2xx: number;
 }
 
-/** Runs autocannon in a process of its own for a fixed time and reads its JSON report. */
-export function autocannon(url: string, opts: { connections: number; seconds: number; headers?: Record<string, string>; extra?: string[] }): Promise<Load> {
-  const args = [path.join(repo, 'node_modules/autocannon/autocannon.js'), '-j', '-c', String(opts.connections), '-d', String(opts.seconds)];
-  for (const [k, v] of Object.entries(opts.headers ?? {})) args.push('-H', `${k}=${v}`);
-  // two worker threads, so the load generator is not what limits the fastest side
-  args.push('-w', '2');
-  args.push(...(opts.extra ?? []), url);
+/** Runs a node script in a process of its own and reads the JSON it prints. */
+function jsonOfProcess<T>(args: string[]): Promise<T> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -66,18 +61,85 @@ export function autocannon(url: string, opts: { connections: number; seconds: nu
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (err += d));
     child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`autocannon failed (${code}): ${err.slice(-500)}`));
-      const r = JSON.parse(out);
-      resolve({
-        rps: r.requests.average,
-        p50: r.latency.p50,
-        p99: r.latency.p99,
-        requests: r.requests.total,
-        errors: r.errors + r.timeouts,
-        non2xx: r.non2xx,
-      });
+      if (code !== 0) return reject(new Error(`${path.basename(args[0]!)} failed (${code}): ${err.slice(-500)}`));
+      resolve(JSON.parse(out) as T);
     });
   });
+}
+
+/** Runs autocannon in a process of its own for a fixed time and reads its JSON report. */
+export async function autocannon(url: string, opts: { connections: number; seconds: number; headers?: Record<string, string>; extra?: string[] }): Promise<Load> {
+  const args = [path.join(repo, 'node_modules/autocannon/autocannon.js'), '-j', '-c', String(opts.connections), '-d', String(opts.seconds)];
+  for (const [k, v] of Object.entries(opts.headers ?? {})) args.push('-H', `${k}=${v}`);
+  // two worker threads, so the load generator is not what limits the fastest side
+  args.push('-w', '2');
+  args.push(...(opts.extra ?? []), url);
+  const r = await jsonOfProcess<any>(args);
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    requests: r.requests.total,
+    // a time-out is counted among the errors already
+    errors: r.errors,
+    non2xx: r.non2xx,
+  };
+}
+
+export interface PlannedRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface MixPart {
+  name: string;
+  /** sent in turn; with `once`, each one only once (the part must hold more than the run can send) */
+  requests: PlannedRequest[];
+  once?: boolean;
+  /** how many of this part's requests a connection sends before the next part's */
+  weight: number;
+}
+
+export interface PartLoad {
+  name: string;
+  /** answered in the measured time, and their figures */
+  requests: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  /** over the whole run: non-2xx answers, 2xx answers whose envelope is no success, the first of them */
+  non2xx: number;
+  refused: number;
+  sample: string;
+  /** over the whole run, warm-up included: answers, and requests handed out (those unanswered when it stopped included) */
+  answered: number;
+  sent: number;
+  /** a `once` part ran out and sent requests again */
+  exhausted: boolean;
+}
+
+/**
+ * Runs a mix of request parts (bench/lib/cannon.mjs: autocannon with varied requests, every answer
+ * read) in a process of its own: `warmup` seconds, then `seconds` measured, on the same connections.
+ */
+export async function loadMix(plan: { url: string; connections: number; warmup: number; seconds: number; parts: MixPart[] }): Promise<{ seconds: number; errors: number; parts: PartLoad[] }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-plan-'));
+  const file = path.join(dir, 'plan.json');
+  fs.writeFileSync(file, JSON.stringify(plan));
+  try {
+    return await jsonOfProcess([path.join(repo, 'bench/lib/cannon.mjs'), file]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The resident memory of a process now and at its peak, in MiB (Linux). */
+export function residentMiB(pid: number): { now: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
+  return { now: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
 /** Signs a demo user in over HTTP and gives the login token. */
