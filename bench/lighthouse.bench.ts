@@ -64,8 +64,12 @@ async function coldPaint(context: BrowserContext, url: string, frameUrl?: RegExp
   cdp.on('Network.requestWillBeSent', (e) => (offsetMs ??= e.wallTime * 1000 - e.timestamp * 1000));
   cdp.on('Network.loadingFinished', (e) => finished.push({ at: e.timestamp * 1000, bytes: e.encodedDataLength }));
   await cdp.send('Network.enable');
+  // cold as Lighthouse makes it: the disk cache wiped, the memory cache evicted by switching the
+  // cache off and on, then a load with the cache on, so a file fetched once in this load (by the
+  // host page for its launch window) is not fetched again, as on any first visit
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await cdp.send('Network.emulateNetworkConditions', MOBILE);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
