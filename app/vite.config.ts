@@ -38,8 +38,8 @@ export default defineConfig(() => {
       rollupOptions: {
         // the phone runtime's host page, every screen, and the desktop pages the phone's scanner signs in
         input: [path.join(root, 'index.html'), ...pages, path.join(root, 'desktop/index.html'), path.join(root, 'desktop/upload/index.html')],
-        // Vue in one file, Vant in another, and what many screens share in a third: a phone
-        // fetches each once and keeps it (a chunk per shared module meant dozens of small
+        // Vue in one file, Vant in another, what many screens share in a third and the little the
+        // host page needs in a fourth: a phone fetches each once and keeps it (a chunk per shared module meant dozens of small
         // requests for every screen, each a round trip on a slow network)
         output: {
           advancedChunks: {

@@ -1,7 +1,9 @@
-// The host page fetches the launch window's page and everything that page loads while its own
-// scripts are still arriving. Without this the launch window's iframe asks for its page only
-// once the host's scripts have run, and for its scripts only once its page is in: three round
-// trips one after another on a phone network. With it the iframe finds all of it in the cache.
+// The host page fetches every script and style sheet of the launch window's page while its own
+// scripts are still arriving. Without this the launch window's iframe asks for them only once its
+// page is in, which it asks for only once the host's scripts have run: round trip after round
+// trip on a phone network. With it the iframe finds them in the cache and only its page is left
+// to fetch (a frame's page is kept apart in the browser's cache: a prefetch by the top page would
+// not be used for it).
 import path from 'node:path';
 
 /** The chunks a page's entry loads before it runs (itself first) and the style sheets they bring. */
@@ -20,8 +22,8 @@ export function entryFiles(bundle, entry) {
 }
 
 /**
- * `host` and `page` are HTML files of the build relative to `root`; the host page gets a prefetch
- * of `page` and a preload of each of its chunks and style sheets it does not load itself.
+ * `host` and `page` are HTML files of the build relative to `root`; the host page gets a preload
+ * of each chunk and style sheet of `page` that it does not load itself.
  */
 export function launchPreload({ root, host, page }) {
   const pageId = path.join(root, page);
