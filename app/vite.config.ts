@@ -6,10 +6,17 @@ import vue from '@vitejs/plugin-vue';
 import { PREPARED_PAGE, writeEntries } from './scripts/gen-pages.mjs';
 // @ts-expect-error plain ESM script without types
 import { perComponent } from './scripts/per-component.mjs';
+// @ts-expect-error plain ESM script without types
+import { launchPreload } from './scripts/launch-preload.mjs';
+import { LAUNCH_PAGE } from './host/launch-page';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 // the access layer, the runtime, window events and endpoint wrappers that most screens use
 const SHARED = /[\\/]app[\\/](js|runtime|host|components[\\/]router)[\\/]/;
+// What the host page needs of the shared code (and the shared styles), kept apart from Vue so the
+// host opens the launch window without waiting for Vue; with Vue's small component helper, which
+// every screen loads anyway.
+const CORE = /vite[\\/]preload-helper|plugin-vue:export-helper|[\\/]app[\\/](host[\\/]api\.ts|runtime[\\/]device\.ts|styles[\\/]base\.css)$/;
 const WITH_VANT = /[\\/](image|dialog-parts|notice-parts)\.ts$/;
 
 export default defineConfig(() => {
@@ -17,25 +24,28 @@ export default defineConfig(() => {
   return {
     root,
     base: './',
-    plugins: [vue(), ...perComponent()],
+    plugins: [vue(), ...perComponent(), launchPreload({ root, host: 'index.html', page: `${LAUNCH_PAGE}.html` })],
     resolve: { alias: { '@': root } },
     define: {
       // The runtime's version text and this build's update number.
       __RUNTIME_VERSION__: JSON.stringify(process.env.RUNTIME_VERSION || '1.1.29'),
     },
     build: {
+      // every browser that runs this app knows modulepreload: the polyfill would be one more request per page
+      modulePreload: { polyfill: false },
       outDir: path.join(root, 'dist'),
       emptyOutDir: true,
       rollupOptions: {
         // the phone runtime's host page, every screen, the page a window is prepared with ahead, and
         // the desktop pages the phone's scanner signs in
         input: [path.join(root, 'index.html'), ...pages, PREPARED_PAGE, path.join(root, 'desktop/index.html'), path.join(root, 'desktop/upload/index.html')],
-        // Vue in one file, Vant in another, and what many screens share in a third: a phone
-        // fetches each once and keeps it (a chunk per shared module meant dozens of small
-        // requests for every screen, each a round trip on a slow network)
+        // Vue in one file, Vant in another, what many screens share in a third and the little the
+        // host page needs in a fourth: a phone fetches each once and keeps it (a chunk per shared
+        // module meant dozens of small requests for every screen, each a round trip on a slow network)
         output: {
           advancedChunks: {
             groups: [
+              { name: 'core', test: CORE, priority: 4 },
               { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/, priority: 3 },
               { name: 'vant', test: /node_modules[\\/]@?vant[\\/]/, priority: 2 },
               // never a module that imports Vant: the pages that paint without it would wait for it

@@ -22,7 +22,7 @@ import { repo } from './lib/processes.js';
 import { median } from './stats';
 
 const PORT = 9333;
-const PAINT_RUNS = 3;
+const PAINT_RUNS = 5;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const MOBILE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, offline: false };
 
@@ -64,8 +64,12 @@ async function coldPaint(context: BrowserContext, url: string, frameUrl?: RegExp
   cdp.on('Network.requestWillBeSent', (e) => (offsetMs ??= e.wallTime * 1000 - e.timestamp * 1000));
   cdp.on('Network.loadingFinished', (e) => finished.push({ at: e.timestamp * 1000, bytes: e.encodedDataLength }));
   await cdp.send('Network.enable');
+  // cold as Lighthouse makes it: the disk cache wiped, the memory cache evicted by switching the
+  // cache off and on, then a load with the cache on, so a file fetched once in this load (by the
+  // host page for its launch window) is not fetched again, as on any first visit
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await cdp.send('Network.emulateNetworkConditions', MOBILE);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
@@ -95,6 +99,72 @@ async function coldPaint(context: BrowserContext, url: string, frameUrl?: RegExp
   return { ms: at - start, bytes };
 }
 
+/** The shell's panes at start: the workbench in front and the two that report counts. */
+const SHELL_PANES = ['gzt', 'db/db', 'message/message'];
+
+interface ServerRequest {
+  path: string;
+  /** The status the server answered (304 for a copy the browser may keep). */
+  status: number;
+  /** Sent with If-None-Match or If-Modified-Since: the browser held a copy and asked whether it still holds. */
+  conditional: boolean;
+}
+
+/**
+ * Opens the signed-in shell and, once its panes have loaded and the network has been quiet for a
+ * while, lists the requests that reached this server. A file the browser took from its cache
+ * without asking is none of them: only a request that went out has its sent headers and the
+ * server's status reported (after the response event, at times, so they are read at the end).
+ */
+async function shellRequests(context: BrowserContext, url: string): Promise<ServerRequest[]> {
+  const origin = new URL(url).origin;
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const seen = new Map<string, { url?: string; status?: number; conditional?: boolean }>();
+  const of = (id: string) => seen.get(id) ?? seen.set(id, {}).get(id)!;
+  let lastActivity = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    of(e.requestId).url = e.request.url;
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
+    const names = Object.keys(e.headers).map((h) => h.toLowerCase());
+    of(e.requestId).conditional = names.includes('if-none-match') || names.includes('if-modified-since');
+  });
+  cdp.on('Network.responseReceivedExtraInfo', (e) => {
+    of(e.requestId).status = e.statusCode;
+    lastActivity = Date.now();
+  });
+  await cdp.send('Network.enable');
+  await page.goto(url);
+  for (const id of SHELL_PANES) {
+    const loaded = `#stack iframe[data-window-id=${JSON.stringify(id)}]:is([data-state="shown"], [data-state="hidden"])`;
+    await page.waitForSelector(loaded, { state: 'attached' });
+  }
+  // what the windows load after their first paint (the dialogs' parts, the lists' first pages)
+  while (Date.now() - lastActivity < 1500) await page.waitForTimeout(250);
+  await page.close();
+  return [...seen.values()]
+    .filter((r) => r.url?.startsWith(origin) && r.status !== undefined)
+    .map((r) => ({ path: new URL(r.url!).pathname.slice(1), status: r.status!, conditional: !!r.conditional }));
+}
+
+/** What the second opening of the shell asks the server, and of that what only revalidates. */
+async function secondOpening(context: BrowserContext, url: string): Promise<string> {
+  await shellRequests(context, url);
+  const sent = await shellRequests(context, url);
+  const revalidated = sent.filter((r) => r.status === 304 || r.conditional);
+  const hashed = sent.filter((r) => /(^|\/)assets\//.test(r.path));
+  const api = sent.filter((r) => /(^|\/)api\//.test(r.path));
+  const others = sent.filter((r) => !revalidated.includes(r) && !api.includes(r));
+  const list = (rs: ServerRequest[]) => rs.map((r) => `${r.path} ${r.status}`).join(', ');
+  return (
+    `signed-in shell opened a second time in the same browser: ${sent.length} requests reach the server; ` +
+    `${revalidated.length} revalidations (${list(revalidated) || 'none'}); ${api.length} API calls (${list(api)}); ` +
+    `other files fetched again: ${others.length ? list(others) : 'none'}; hashed assets among all of them: ${hashed.length} (goal 0)`
+  );
+}
+
 export default async function lighthouseBench(): Promise<string[]> {
   if (!fs.existsSync(CHROMIUM)) return [`lighthouse: skipped, no chromium at ${CHROMIUM} (set CHROMIUM_PATH)`];
   const minimalDir = await buildMinimal();
@@ -118,7 +188,9 @@ export default async function lighthouseBench(): Promise<string[]> {
     await signIn(signing, USERS.liuyang.sjhm);
     await waitForWindow(signing, 'gzt');
     await signing.close();
-    const shell = await lighthouseOf(`${server.url}index.html?launch=components/index2`, true);
+    const shellUrl = `${server.url}index.html?launch=components/index2`;
+    const shell = await lighthouseOf(shellUrl, true);
+    const revalidation = await secondOpening(context, shellUrl);
 
     const loginPaint: Array<{ ms: number; bytes: number }> = [];
     const minimalPaint: Array<{ ms: number; bytes: number }> = [];
@@ -135,6 +207,7 @@ export default async function lighthouseBench(): Promise<string[]> {
     return [
       `lighthouse mobile, login page: performance ${login.performance}, accessibility ${login.accessibility} (goal ≥ 95, ≥ 90); first paint (launch screen) ${login.fcp.toFixed(0)} ms${failing(login)}`,
       `lighthouse mobile, signed-in shell: performance ${shell.performance}, accessibility ${shell.accessibility}${failing(shell)}`,
+      revalidation,
       `lighthouse mobile, minimal Vue + Vant page: performance ${minimal.performance}, first paint ${minimal.fcp.toFixed(0)} ms`,
       `first screen transfer (compressed, until the login screen's first paint): ${kib(lb)}; minimal page ${kib(mb)}; ratio ${(lb / mb).toFixed(2)} (goal ≤ 1.3)`,
       `all that Lighthouse saw loaded (the Vant parts fetched after the first paint included): login ${kib(login.bytes)}, minimal page ${kib(minimal.bytes)}; ratio ${(login.bytes / minimal.bytes).toFixed(2)}`,

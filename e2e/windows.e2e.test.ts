@@ -44,6 +44,32 @@ describe('windows', () => {
     await page.context().close();
   });
 
+  // On a first start the host page fetches the launch window's scripts and style sheets while its
+  // own load, so on a phone network the login window waits for one more round trip (its page), not
+  // for a chain of them.
+  it('on a first start the login window fetches only its page: its scripts and styles are in the cache', async () => {
+    const loginPage = `${server.url}components/loginAndRegist/login.html`;
+    const html = await (await fetch(loginPage)).text();
+    const files = [...new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => new URL(m[1], loginPage).href))];
+    expect(files.length).toBeGreaterThan(2);
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const asked = new Map<string, { url: string; by: string }>();
+    const overNetwork = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => asked.set(e.requestId, { url: e.request.url, by: e.documentURL ?? '' }));
+    // reported only for a request that goes out to the server
+    cdp.on('Network.requestWillBeSentExtraInfo', (e) => overNetwork.add(e.requestId));
+    await cdp.send('Network.enable');
+    await page.goto(server.url);
+    await waitForWindow(page, 'components/loginAndRegist/login');
+
+    const byLogin = [...asked].filter(([, r]) => r.by === loginPage && files.includes(r.url));
+    expect(byLogin.map(([, r]) => r.url).sort()).toEqual([...files].sort());
+    expect(byLogin.filter(([id]) => overNetwork.has(id)).map(([, r]) => r.url)).toEqual([]);
+    await context.close();
+  });
+
   it('an open id shows the old window again; create-new gives a second one', async () => {
     const { page, launch } = await probeApp();
     await open(launch, 'A', { n: 1 });

@@ -1,14 +1,14 @@
 // The host page: the phone runtime itself. It owns the window stack and opens the launch window.
+import '@/styles/base.css';
 import './host.css';
 import { isIOSAgent } from '@/runtime/device';
 import { WINDOW_SHOWN, publishHost } from './api';
 import { listenForBack } from './back-keys';
 import { loadNoticeParts, platformToast, showQuit, showWaiting } from './notices';
 import { windowServiceOf } from './service';
+import { LAUNCH_PAGE } from './launch-page';
 import { PreparedWindows } from './prepared';
 import { SLIDE_MS, WindowStack } from './stack';
-
-export const LAUNCH_PAGE = 'components/loginAndRegist/login';
 
 const query = new URLSearchParams(location.search);
 const root = document.getElementById('stack')!;
