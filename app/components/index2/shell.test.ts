@@ -1,12 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { xxlist } from '@/components/router/db';
 import Shell from '../index2.page.vue';
+
+vi.mock('@/components/router/db', () => ({ xxlist: vi.fn() }));
 
 let rt: TestRuntime;
 let wrapper: VueWrapper;
+/** The unread count the server's message list answers. */
+let wdtotal: number | undefined;
 
-function start(ios = false) {
+const answer = () => Promise.resolve({ data: { code: 200, msg: '', data: { list: [], total: 0, wdtotal } } });
+
+beforeEach(() => {
+  vi.mocked(xxlist).mockReset().mockImplementation(answer);
+});
+
+function start(ios = false, unread?: number) {
+  wdtotal = unread;
   rt = installTestRuntime({ current: { id: 'Index', page: 'components/index2' }, ios });
   wrapper = mount(Shell);
 }
@@ -24,24 +36,23 @@ afterEach(() => {
 describe('main tab shell', () => {
   beforeEach(() => start());
 
-  it('creates the workbench, to-do and messages panes at start as its children, and fades the workbench in', () => {
-    expect(rt.windows.panes.map((p) => [p.ref.id, p.ref.page])).toEqual([
-      ['gzt', 'components/gzt'],
-      ['db/db', 'components/db/db'],
-      ['message/message', 'components/message/message'],
-    ]);
+  it('creates only the workbench pane at start, as its child, and fades it in', () => {
+    expect(rt.windows.panes.map((p) => [p.ref.id, p.ref.page])).toEqual([['gzt', 'components/gzt']]);
     expect(rt.windows.appended.every((a) => a.parent.id === 'Index')).toBe(true);
     expect(shows()).toEqual([['gzt', 'fade-in']]);
     expect(tab('gzt').classes()).toContain('shell__tab--active');
   });
 
-  it('fades a tab in only the first time it comes to the front', async () => {
+  it('builds a pane on its tab’s first selection, once, and fades a tab in only the first time', async () => {
     await tab('me/me').trigger('click');
     await tab('gzt').trigger('click');
     await tab('me/me').trigger('click');
-    expect(shows()).toEqual([['gzt', 'fade-in'], ['me/me', 'fade-in'], ['gzt', 'none'], ['me/me', 'none']]);
-    // "我的" is built on its first selection, once
-    expect(rt.windows.panes.map((p) => p.ref.id)).toEqual(['gzt', 'db/db', 'message/message', 'me/me']);
+    await tab('db/db').trigger('click');
+    await tab('me/me').trigger('click');
+    expect(shows()).toEqual([
+      ['gzt', 'fade-in'], ['me/me', 'fade-in'], ['gzt', 'none'], ['me/me', 'none'], ['db/db', 'fade-in'], ['me/me', 'none'],
+    ]);
+    expect(rt.windows.panes.map((p) => p.ref.id)).toEqual(['gzt', 'me/me', 'db/db']);
     expect(wrapper.findAll('.shell__tab--active').map((t) => t.attributes('data-tab'))).toEqual(['me/me']);
   });
 
@@ -81,6 +92,45 @@ describe('main tab shell', () => {
     rt.dialogs.loading();
     await rt.windows.emit('run', {});
     expect(rt.dialogs.masked).toBe(false);
+  });
+});
+
+describe('unread badge before the messages pane is built', () => {
+  it('asks the message list for the unread count at start and on "xxts", one row only', async () => {
+    start(false, 100);
+    await flushPromises();
+    expect(badge().text()).toBe('99+');
+    expect(vi.mocked(xxlist).mock.calls[0][0]).toEqual({ page: 1, size: 1 });
+    wdtotal = 4;
+    await rt.windows.emit('xxts', {});
+    await flushPromises();
+    expect(badge().text()).toBe('4');
+  });
+
+  it('leaves the count to the messages pane once it is built, even for an answer asked before', async () => {
+    // the answer to the ask at start comes in after the tab was tapped and the pane reported
+    let late: (value: Awaited<ReturnType<typeof answer>>) => void = () => {};
+    vi.mocked(xxlist).mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
+    start(false, 7);
+    await tab('message/message').trigger('click');
+    await rt.windows.emit('xxReload', { xxnum: 2 });
+    late(await answer());
+    await flushPromises();
+    expect(badge().text()).toBe('2');
+    vi.mocked(xxlist).mockClear();
+    await rt.windows.emit('xxts', {});
+    await flushPromises();
+    expect(vi.mocked(xxlist)).not.toHaveBeenCalled();
+    expect(badge().text()).toBe('2');
+  });
+
+  it('keeps the badge as it was when the count cannot be had', async () => {
+    start();
+    await rt.windows.emit('xxReload', { xxnum: 3 });
+    vi.mocked(xxlist).mockRejectedValueOnce(new Error('offline'));
+    await rt.windows.emit('xxts', {});
+    await flushPromises();
+    expect(badge().text()).toBe('3');
   });
 });
 

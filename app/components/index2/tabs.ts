@@ -3,8 +3,6 @@ export interface Tab {
   icon: 'db' | 'gzt' | 'message' | 'me';
   /** The child window's page; also its id. */
   page: string;
-  /** Its pane is built when the tab is first selected, not at start. */
-  builtWhenSelected?: boolean;
 }
 
 /** The shell's tabs, in bar order; the workbench comes to the front at start. */
@@ -12,9 +10,7 @@ export const TABS: readonly Tab[] = [
   { title: '待办', icon: 'db', page: 'db/db' },
   { title: '工作台', icon: 'gzt', page: 'gzt' },
   { title: '消息', icon: 'message', page: 'message/message' },
-  // the to-do and messages panes report their counts (the to-do count, the unread badge) and
-  // take "xxts" refreshes from the start; nothing needs "我的" before it is shown
-  { title: '我的', icon: 'me', page: 'me/me', builtWhenSelected: true },
+  { title: '我的', icon: 'me', page: 'me/me' },
 ];
 
 export const START_TAB = 1;
