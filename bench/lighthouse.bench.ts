@@ -99,8 +99,8 @@ async function coldPaint(context: BrowserContext, url: string, frameUrl?: RegExp
   return { ms: at - start, bytes };
 }
 
-/** The shell's panes at start: the workbench in front and the two that report counts. */
-const SHELL_PANES = ['gzt', 'db/db', 'message/message'];
+/** The shell's panes at start: the workbench in front (the others are built when first shown). */
+const SHELL_PANES = ['gzt'];
 
 interface ServerRequest {
   path: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { USERS } from '../server/src/demo/ids';
-import { waitForWindow, windowById } from './harness/browser';
+import { waitForWindow } from './harness/browser';
 import { signIn } from './harness/signin';
 import { liveApp } from './harness/live-app';
 
@@ -14,8 +14,7 @@ describe('the certification result of a message', () => {
     await signIn(live.page, USERS.liuyang.sjhm);
     const shell = await waitForWindow(live.page, 'Index');
     await shell.getByText('消息', { exact: true }).click();
-    const messages = await windowById(live.page, 'message/message');
-    if (!messages) throw new Error('no messages window');
+    const messages = await waitForWindow(live.page, 'message/message');
     await messages.locator('.message-row').first().waitFor();
 
     await messages.fill('input[type=search]', '认证结果');

@@ -92,7 +92,7 @@ const clearOfFooter = (frame: Frame, selector: string, footer: string) =>
 async function openReview(page: Page, applicant: string) {
   const shell = await waitForWindow(page, 'Index');
   await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
-  const todo = (await windowById(page, 'db/db'))!;
+  const todo = await waitForWindow(page, 'db/db');
   const row = todo.locator('.todo-row', { hasText: `发起人：${applicant}` });
   await expect.poll(() => row.count(), { timeout: 8000 }).toBe(1);
   expect(await row.locator('.todo-row__title').textContent()).toBe('认证审批');
@@ -173,7 +173,7 @@ describe('certification', () => {
     expect(await me.locator('[data-list="ht"] li').allTextContents()).not.toContain('滨江花园二期总承包工程施工合同');
 
     await shell.locator('.shell__tab').filter({ hasText: '消息' }).click();
-    const messages = (await windowById(page, 'message/message'))!;
+    const messages = await waitForWindow(page, 'message/message');
     const notice = messages.locator('.message-row', { hasText: '认证' }).first();
     await notice.waitFor();
     await notice.click();
@@ -217,7 +217,7 @@ describe('certification', () => {
     await reviewer.bringToFront();
     const shell = await waitForWindow(reviewer, 'Index');
     await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
-    const todo = (await windowById(reviewer, 'db/db'))!;
+    const todo = await waitForWindow(reviewer, 'db/db');
     // the approval message's push makes the shell reload the to-do list
     await expect.poll(() => todo.locator('.todo-row', { hasText: `发起人：${USERS.wufang.yhxm}` }).count(), { timeout: 10_000 }).toBe(1);
     const review = await openReview(reviewer, USERS.wufang.yhxm);

@@ -26,8 +26,8 @@ describe('刘洋 in the main tab shell', () => {
       '工程联系函', '现场签证', '设计变更', '乙方签证', '产值申报', '付款申请', '合同台账',
     ]);
     expect(await tab(shell, '工作台').getAttribute('class')).toContain('shell__tab--active');
-    // "我的" is built when its tab is first selected
-    expect(await openWindowIds(live.page)).toEqual([LOGIN_WINDOW, 'Index', 'gzt', 'db/db', 'message/message']);
+    // the other tabs' panes are built when their tabs are first selected
+    expect(await openWindowIds(live.page)).toEqual([LOGIN_WINDOW, 'Index', 'gzt']);
     token = await live.page.evaluate(() => localStorage.getItem('token'));
     expect(token).toBeTruthy();
   });

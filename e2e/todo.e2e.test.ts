@@ -29,11 +29,6 @@ async function showList(todo: Frame, label: string) {
     })
     .toBe(true);
 }
-const pane = async (id: string) => {
-  const frame = await windowById(lina, id);
-  if (!frame) throw new Error(`no window ${id}`);
-  return frame;
-};
 
 beforeAll(async () => {
   server = await startServer();
@@ -58,20 +53,26 @@ describe('a letter announced by push', () => {
     await signIn(lina, USERS.lina.sjhm);
     const shell = await waitForWindow(lina, 'Index');
     await pushReady;
-    // the badge counts what the messages tab found at start (the demo leaves her some)
-    const messages = await pane('message/message');
-    await messages.locator('.message-row').first().waitFor();
+    // before the messages tab was ever shown, the badge counts her unread messages (the demo
+    // leaves her some)
     await expect.poll(() => badge(shell)).toBeGreaterThan(0);
     const unreadBefore = await badge(shell);
+    // she looks at both lists, then goes back to the workbench
+    await shell.getByText('待办', { exact: true }).click();
+    const todo = await waitForWindow(lina, 'db/db');
+    await shell.getByText('消息', { exact: true }).click();
+    const messages = await waitForWindow(lina, 'message/message');
+    await messages.locator('.message-row').first().waitFor();
+    expect(await badge(shell)).toBe(unreadBefore);
+    await shell.getByText('工作台', { exact: true }).click();
 
     await raiseLetter(liuyang, LETTER, ['李娜', '张伟']);
     await lina.bringToFront();
     // the local notification: a banner of the runtime, since the browser grants no notifications here
     await lina.locator('.runtime-banner', { hasText: LETTER }).waitFor();
 
-    // the push makes the shell reload both lists
+    // the push makes the shell reload both lists, the workbench in front
     await expect.poll(() => badge(shell), { timeout: 8000 }).toBe(unreadBefore + 1);
-    const todo = await pane('db/db');
     await expect.poll(() => todo.locator('.todo-row', { hasText: LETTER }).count(), { timeout: 8000 }).toBe(1);
 
     await shell.getByText('消息', { exact: true }).click();
