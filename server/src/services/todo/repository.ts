@@ -152,9 +152,10 @@ const documentsArm = (q: SelectQueryBuilder<Database & { d: Database['documents'
 function armsOf(db: Conn, form: PageForm, v: PageValues): Arm[] {
   const waiting = () => limited(db.selectFrom('documents as d').where('d.dqspr', '=', v.yhbm), form, v);
   if (!form.search) return [documentsArm(waiting())];
-  const text = holdsPattern(['d.ywmc'], v.pattern!);
+  // the pattern is given only where a form reads it
+  const text = () => holdsPattern(['d.ywmc'], v.pattern!);
   const arms: Arm[] = [];
-  if (form.search === 'names') arms.push(documentsArm(waiting().where(text)));
+  if (form.search === 'names') arms.push(documentsArm(waiting().where(text())));
   else if (form.search === 'pair') {
     // a name holds a text of two characters exactly when it holds the pair: read in the list's order
     const pairs = waitingWithPair(db, v.yhbm, v.pair!);
@@ -163,7 +164,7 @@ function armsOf(db: Conn, form: PageForm, v: PageValues): Arm[] {
   } else {
     // the few holding the pair, each checked for the whole text
     const few = waitingWithPair(db, v.yhbm, v.pair!).select(['g.ywbh', 'g.updated_at']);
-    arms.push(fewFirst(db, few, (rows) => limited(rows, form, v).where(text)));
+    arms.push(fewFirst(db, few, (rows) => limited(rows, form, v).where(text())));
   }
   if (v.named) {
     // what the named raised, by initiator (index dqspr, fqr, ywmc): those the text did not find
@@ -172,7 +173,7 @@ function armsOf(db: Conn, form: PageForm, v: PageValues): Arm[] {
       .select(['d.ywbh', 'd.updated_at'])
       .where('d.dqspr', '=', v.yhbm)
       .where('d.fqr', 'in', v.named)
-      .where((eb) => eb.not(text));
+      .where((eb) => eb.not(text()));
     arms.push(fewFirst(db, few, (rows) => limited(rows, form, v)));
   }
   return arms;
