@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 // @ts-expect-error plain ESM script without types
-import { writeEntries } from './scripts/gen-pages.mjs';
+import { PREPARED_PAGE, writeEntries } from './scripts/gen-pages.mjs';
 // @ts-expect-error plain ESM script without types
 import { perComponent } from './scripts/per-component.mjs';
 
@@ -27,8 +27,9 @@ export default defineConfig(() => {
       outDir: path.join(root, 'dist'),
       emptyOutDir: true,
       rollupOptions: {
-        // the phone runtime's host page, every screen, and the desktop pages the phone's scanner signs in
-        input: [path.join(root, 'index.html'), ...pages, path.join(root, 'desktop/index.html'), path.join(root, 'desktop/upload/index.html')],
+        // the phone runtime's host page, every screen, the page a window is prepared with ahead, and
+        // the desktop pages the phone's scanner signs in
+        input: [path.join(root, 'index.html'), ...pages, PREPARED_PAGE, path.join(root, 'desktop/index.html'), path.join(root, 'desktop/upload/index.html')],
         // Vue in one file, Vant in another, and what many screens share in a third: a phone
         // fetches each once and keeps it (a chunk per shared module meant dozens of small
         // requests for every screen, each a round trip on a slow network)

@@ -7,10 +7,13 @@ import { startServer } from '../e2e/harness/server';
 /**
  * Installs `window.timeOpen(page, id, extras)` in the host page: opens a window from the probe
  * (a new one each time), resolves with the milliseconds until the host reports it shown, and
- * closes it. A text, not a function: tsx would add a helper the page does not have.
+ * closes it. `window.firstLoaded` lists, for each window timed, the address its frame loaded
+ * first (a prepared window's page, or the window's own). A text, not a function: tsx would add a
+ * helper the page does not have.
  */
 export async function installTimeOpen(page: Page): Promise<void> {
-  await page.evaluate(`window.timeOpen = (written, id, extras) => new Promise((resolve) => {
+  await page.evaluate(`window.firstLoaded = [];
+  window.timeOpen = (written, id, extras) => new Promise((resolve) => {
     const windows = document.querySelector('iframe[data-window-id="__e2e/probe"]').contentWindow.probe.windows;
     const t0 = performance.now();
     let uid = '';
@@ -18,6 +21,8 @@ export async function installTimeOpen(page: Page): Promise<void> {
       if (e.detail.uid !== uid) return;
       removeEventListener('rt-window-shown', onShown);
       const ms = performance.now() - t0;
+      const frame = document.querySelector('iframe[name="' + uid + '"]');
+      window.firstLoaded.push(frame.contentWindow.performance.getEntriesByType('navigation')[0]?.name ?? '');
       windows.close(uid, 'none');
       resolve(ms);
     };

@@ -1,6 +1,8 @@
-// Server start to first answer: `npm start`'s server (node server/dist/main.js, the compiled
-// JavaScript, on a data folder that already holds the demo data) against a bare Fastify server
-// with the same logger and one route, each started as a process of its own, alternating.
+// Server start to first answer: `npm start`'s server (node server/dist/main.js, the built server,
+// on a data folder that already holds the demo data) against a bare Fastify server with the same
+// logger and one route, each started as a process of its own, alternating. The built server keeps
+// a code cache that its first start after a build writes: the starts after it are the usual ones,
+// and the first start after a build (the cache removed before each) is shown beside them.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -47,22 +49,28 @@ export default async function startBench(): Promise<string[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-bench-start-'));
   const env = { DATA_DIR: dataDir, DEMO_PASSWORD: BENCH_PASSWORD, DATABASE_URL: '' };
   const main = path.join(repo, 'server/dist/main.js');
+  const codeCache = path.join(repo, 'server/dist/server.cjs.cache');
   const bare = path.join(repo, 'bench/lib/bare-fastify.mjs');
   try {
     // the first start seeds the demo data; what is measured are the starts after it
     await startToAnswer(main, env);
     const ours: number[] = [];
+    const firsts: number[] = [];
     const bares: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       ours.push(await startToAnswer(main, env));
+      fs.rmSync(codeCache, { force: true });
+      firsts.push(await startToAnswer(main, env));
       bares.push(await startToAnswer(bare, env));
     }
     const o = median(ours);
+    const f = median(firsts);
     const b = median(bares);
     return [
       `start: node server/dist/main.js to first answer, median of ${RUNS}: ${o.toFixed(0)} ms`,
+      `start: the same, first start after a build (no code cache yet): ${f.toFixed(0)} ms`,
       `start: bare Fastify server (same logger, one route) to first answer: ${b.toFixed(0)} ms`,
-      `start: ours / bare ${(o / b).toFixed(2)} (goal ≤ 1.5)`,
+      `start: ours / bare ${(o / b).toFixed(2)} (goal ≤ 1.5); first start after a build / bare ${(f / b).toFixed(2)}`,
     ];
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

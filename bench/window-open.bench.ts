@@ -1,8 +1,11 @@
 // Time from a window-open call to the window being shown (its page loaded and its screen
 // mounted; the slide-in animation follows) for a real screen, the contact letter list of a
 // signed-in user, against a blank iframe opened by the same host page in the same stack, and
-// their ratio. Cold: the first of each in a fresh browser context (empty cache); warm: the
-// median of later ones, alternating, in the browser itself.
+// their ratio. Cold: the first of each in a fresh browser context (empty cache; no window has
+// been opened yet, so none is prepared). Warm: the median of later ones, alternating, in the
+// browser itself, each after an idle pause as a person gives the app between two taps (the host
+// prepares the next window while idle); and once more back to back, with no pause, where the
+// next window is not prepared yet.
 import type { Browser } from 'playwright-core';
 import { buildFixtures } from '../e2e/harness/fixtures';
 import { launchBrowser, openApp, waitForWindow } from '../e2e/harness/browser';
@@ -15,6 +18,8 @@ const SCREEN = 'components/gclxd/gclxdlist';
 const COLD_RUNS = 5;
 const RUNS = 30;
 const WARMUP = 3;
+/** Idle time before each open, of either kind. */
+const PAUSE_MS = 600;
 
 async function token(url: string): Promise<string> {
   const r = await fetch(`${url}api/auth/login`, {
@@ -26,7 +31,7 @@ async function token(url: string): Promise<string> {
 }
 
 /** Opens the screen and a blank iframe `runs` times each from a probe window of a fresh context. */
-async function measure(browser: Browser, url: string, signedIn: string, runs: number) {
+async function measure(browser: Browser, url: string, signedIn: string, runs: number, pauseMs = 0) {
   const page = await openApp(browser, url, 'index.html?launch=__e2e/probe');
   await waitForWindow(page, '__e2e/probe');
   await page.evaluate(
@@ -40,7 +45,7 @@ async function measure(browser: Browser, url: string, signedIn: string, runs: nu
   await page.evaluate('globalThis.__name = (fn) => fn');
   await installTimeOpen(page);
   const result = await page.evaluate(
-    async ([screen, n]) => {
+    async ([screen, n, pause]) => {
       const stack = document.getElementById('stack')!;
       const timeOpen = (window as any).timeOpen as (written: string, id: string, extras: object) => Promise<number>;
       const openOnce = () => timeOpen(`file://${location.origin}/${screen}`, 'bench', {});
@@ -57,15 +62,19 @@ async function measure(browser: Browser, url: string, signedIn: string, runs: nu
           frame.src = new URL('__e2e/blank.html', location.href).href;
           stack.appendChild(frame);
         });
+      const idle = () => new Promise((resolve) => setTimeout(resolve, pause));
       const opened: number[] = [];
       const blank: number[] = [];
       for (let i = 0; i < n; i++) {
+        if (pause) await idle();
         opened.push(await openOnce());
+        if (pause) await idle();
         blank.push(await blankOnce());
       }
-      return { opened, blank };
+      const prepared = ((window as any).firstLoaded as string[]).filter((a) => a.endsWith('/prepared-window.html')).length;
+      return { opened, blank, prepared };
     },
-    [SCREEN, runs] as const,
+    [SCREEN, runs, pauseMs] as const,
   );
   await page.context().close();
   return result;
@@ -83,14 +92,18 @@ export default async function windowOpenBench(): Promise<string[]> {
       cold.opened.push(r.opened[0]);
       cold.blank.push(r.blank[0]);
     }
-    const warm = await measure(browser, server.url, signedIn, RUNS + WARMUP);
+    const warm = await measure(browser, server.url, signedIn, RUNS + WARMUP, PAUSE_MS);
+    const rush = await measure(browser, server.url, signedIn, RUNS + WARMUP);
     const w = median(warm.opened.slice(WARMUP));
     const b = median(warm.blank.slice(WARMUP));
+    const rw = median(rush.opened.slice(WARMUP));
+    const rb = median(rush.blank.slice(WARMUP));
     const cw = median(cold.opened);
     const cb = median(cold.blank);
     return [
       `contact letter list (${SCREEN}), window open to shown, cold (fresh context), median of ${COLD_RUNS}: ${cw.toFixed(1)} ms; blank iframe ${cb.toFixed(1)} ms; ratio ${(cw / cb).toFixed(2)}`,
-      `contact letter list, window open to shown, warm, median of ${RUNS}: ${w.toFixed(1)} ms (slide-in of 250 ms follows); blank iframe ${b.toFixed(1)} ms`,
+      `contact letter list, window open to shown, warm, ${PAUSE_MS} ms idle before each open, median of ${RUNS}: ${w.toFixed(1)} ms (slide-in of 250 ms follows); blank iframe ${b.toFixed(1)} ms; ${warm.prepared} of ${RUNS + WARMUP} opens met a prepared window`,
+      `warm back to back (no idle pause), median of ${RUNS}: ${rw.toFixed(1)} ms; blank iframe ${rb.toFixed(1)} ms; ratio ${(rw / rb).toFixed(2)}; ${rush.prepared} of ${RUNS + WARMUP} opens met a prepared window`,
       `ratio window / blank iframe, warm: ${(w / b).toFixed(2)} (goal ≤ 1.3)`,
     ];
   } finally {

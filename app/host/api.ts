@@ -29,3 +29,16 @@ export function findHost(): Host | null {
     return null;
   }
 }
+
+/**
+ * What the page of a prepared window (a frame that has loaded the shared layer ahead, see
+ * runtime/prepared-window.ts) offers the host, on its window under this key once it is ready.
+ */
+export interface PreparedPage {
+  /** Whether it can become this page (named as in WindowRef.page). */
+  has(page: string): boolean;
+  /** Takes the page's address and title, adds its styles and runs its entry; settles once it ran. */
+  become(page: string, address: string): Promise<void>;
+}
+
+export const PREPARED_KEY = '__quendalPrepared';

@@ -5,6 +5,7 @@ import { WINDOW_SHOWN, publishHost } from './api';
 import { listenForBack } from './back-keys';
 import { loadNoticeParts, platformToast, showQuit, showWaiting } from './notices';
 import { windowServiceOf } from './service';
+import { PreparedWindows } from './prepared';
 import { SLIDE_MS, WindowStack } from './stack';
 
 export const LAUNCH_PAGE = 'components/loginAndRegist/login';
@@ -14,6 +15,7 @@ const root = document.getElementById('stack')!;
 const basePath = new URL('./', location.href).href;
 
 const keys = listenForBack(() => stack.back());
+const prepared = new PreparedWindows(root, `${basePath}prepared-window.html`);
 const stack: WindowStack = new WindowStack(root, basePath, {
   waiting: showWaiting,
   loaded: (w) => {
@@ -27,13 +29,16 @@ const stack: WindowStack = new WindowStack(root, basePath, {
       // the host's own toasts are needed only from now on, and must not hold up the launch window
       void loadNoticeParts();
     }
+    // windows are opened from here on: the next one is prepared once this one has slid in (the
+    // launch window alone waits for the person, and the app's start stays the launch window's)
+    if (!w.pane && w.ref.uid !== stack.launchRef?.uid) prepared.prepareSoon(SLIDE_MS);
     // for tools and measurements that watch the stack from outside
     window.dispatchEvent(new CustomEvent(WINDOW_SHOWN, { detail: { ...w.ref } }));
   },
   // the keyboard follows the window in front, so Escape reaches its page
   front: (w) => w.frame.contentWindow?.focus(),
   quit: () => showQuit(root),
-});
+}, prepared);
 
 const platform = query.get('platform');
 publishHost({

@@ -4,7 +4,8 @@
 import type { CloseAnimation, Extras, OpenOptions, PaneOptions, ShowAnimation, WindowRef } from '@/runtime/types';
 import { pageAddress, resolvePage } from './paths';
 import { backToPopup } from './popups';
-import { createFrame, family, type Listener, type Win } from './window';
+import type { Prepared, PreparedWindows } from './prepared';
+import { dressFrame, family, type Listener, type Win } from './window';
 
 export const SLIDE_MS = 250;
 export const FADE_MS = 300;
@@ -35,6 +36,8 @@ export class WindowStack {
     private readonly root: HTMLElement,
     readonly basePath: string,
     private readonly hooks: StackHooks,
+    /** Frames that have loaded the shared layer ahead; without them every window loads its page. */
+    private readonly prepared: PreparedWindows | null = null,
   ) {}
 
   get(uid: string | null | undefined): Win | null {
@@ -63,17 +66,21 @@ export class WindowStack {
     return null;
   }
 
-  private create(from: Win | null, written: string, id: string, extras: Extras | undefined, pane: PaneOptions | null): Win {
+  /** `whenLoaded` runs once the page has loaded and its own ready callbacks have run. */
+  private create(from: Win | null, written: string, id: string, extras: Extras | undefined, pane: PaneOptions | null, whenLoaded?: () => void): Win {
     const page = resolvePage(from?.ref.page ?? '', written, this.basePath);
     if (!page) throw new Error(`Not a page of this app: ${written}`);
     const uid = `w${++uids}`;
+    // a pane keeps loading its own page: it is laid out at its insets from the start, where a
+    // prepared frame, sized as a whole window, would resize under the screen as it mounts
+    const prepared = pane ? null : (this.prepared?.take(page) ?? null);
     const w: Win = {
       ref: { uid, id, page, extras: clone(extras) },
       openerUid: from?.ref.uid ?? null,
       parent: null,
       children: [],
       pane,
-      frame: createFrame(uid, id, pageAddress(page, this.basePath), pane),
+      frame: dressFrame(prepared?.frame ?? document.createElement('iframe'), uid, id, pane),
       loaded: false,
       visible: false,
       readyCallbacks: [],
@@ -84,14 +91,47 @@ export class WindowStack {
       endWaiting: null,
     };
     this.windows.set(uid, w);
-    w.frame.addEventListener('load', () => this.onLoad(w), { once: true });
-    this.root.appendChild(w.frame);
+    this.loadPage(w, prepared, whenLoaded);
     return w;
+  }
+
+  /** Loads the window's page into its frame, or has the prepared frame become that page. */
+  private loadPage(w: Win, prepared: Prepared | null, whenLoaded?: () => void): void {
+    const address = pageAddress(w.ref.page, this.basePath);
+    const onLoadEvent = () => {
+      w.frame.addEventListener('load', () => this.onLoad(w), { once: true });
+      if (whenLoaded) w.frame.addEventListener('load', whenLoaded, { once: true });
+    };
+    if (!prepared) {
+      onLoadEvent();
+      w.frame.src = address;
+      this.root.appendChild(w.frame);
+      return;
+    }
+    // the frame is already in the stack; the page's entry asks for its window as it runs, so the
+    // window is known here before
+    prepared.become(address).then(
+      () => {
+        this.onLoad(w);
+        // as with two load listeners: what the screen queued while mounting runs before it is shown
+        if (whenLoaded) queueMicrotask(whenLoaded);
+      },
+      () => {
+        // it could not become this page: the page loads on its own, as any other, in place of the
+        // frame's history entry (none is added); what its first run asked for is dropped
+        w.readyCallbacks.length = 0;
+        w.listeners.clear();
+        w.backHandler = null;
+        onLoadEvent();
+        w.frame.contentWindow?.location.replace(address);
+      },
+    );
   }
 
   private onLoad(w: Win): void {
     if (!this.windows.has(w.ref.uid)) return;
     w.loaded = true;
+    w.frame.title = w.frame.contentDocument?.title || w.frame.title;
     w.frame.dataset.state = w.visible ? 'shown' : 'hidden';
     this.hooks.loaded(w);
     for (const cb of w.readyCallbacks.splice(0)) cb();
@@ -104,15 +144,13 @@ export class WindowStack {
       this.show(existing, 'slide-in');
       return existing;
     }
-    const w = this.create(from, written, id, extras, null);
+    const w: Win = this.create(from, written, id, extras, null, () => {
+      w.endWaiting?.();
+      if (this.windows.has(w.ref.uid)) this.show(w, 'slide-in');
+    });
     if (!from) this.launchRef ??= w.ref;
     this.order.push(w);
     w.endWaiting = options.waiting ? this.hooks.waiting(options.waiting) : null;
-    const whenLoaded = () => {
-      w.endWaiting?.();
-      if (this.windows.has(w.ref.uid)) this.show(w, 'slide-in');
-    };
-    w.frame.addEventListener('load', whenLoaded, { once: true });
     return w;
   }
 

@@ -26,8 +26,8 @@ export interface Win {
 
 const inset = (v: number | string | undefined) => (v === undefined ? '0px' : typeof v === 'number' ? `${v}px` : v);
 
-export function createFrame(uid: string, id: string, src: string, pane: PaneOptions | null): HTMLIFrameElement {
-  const frame = document.createElement('iframe');
+/** Makes `frame` the frame of window `uid`: its names and its place for a pane's insets. */
+export function dressFrame(frame: HTMLIFrameElement, uid: string, id: string, pane: PaneOptions | null): HTMLIFrameElement {
   frame.className = 'rt-frame';
   // the name lets tools and tests find a window's frame
   frame.name = uid;
@@ -35,13 +35,11 @@ export function createFrame(uid: string, id: string, src: string, pane: PaneOpti
   frame.dataset.state = 'loading';
   // a frame is named for assistive technology; its page's own title replaces this once loaded
   frame.title = 'Quendal工程协同';
-  frame.addEventListener('load', () => (frame.title = frame.contentDocument?.title || frame.title), { once: true });
   const top = inset(pane?.top);
   const bottom = inset(pane?.bottom);
   // an iframe does not stretch between top and bottom: its height is given
   frame.style.top = top;
   frame.style.height = `calc(100% - ${top} - ${bottom})`;
-  frame.src = src;
   return frame;
 }
 

@@ -96,5 +96,5 @@ export function waitForWindow(page: Page, id: string): Promise<Frame> {
 
 /** Ids of the open windows, in the order they were opened. */
 export function openWindowIds(page: Page): Promise<string[]> {
-  return page.$$eval('#stack iframe:not([data-state="closing"])', (frames) => frames.map((f) => (f as HTMLElement).dataset.windowId ?? ''));
+  return page.$$eval('#stack iframe[data-window-id]:not([data-state="closing"])', (frames) => frames.map((f) => (f as HTMLElement).dataset.windowId ?? ''));
 }

@@ -11,7 +11,7 @@ import { waitForWindow } from './browser';
 /** Id of the launch window: the login screen, open for the whole run. */
 export const LOGIN_WINDOW = 'components/loginAndRegist/login';
 
-const windowCount = (page: Page) => page.locator('#stack iframe:not([data-state="closing"])').count();
+const windowCount = (page: Page) => page.locator('#stack iframe[data-window-id]:not([data-state="closing"])').count();
 
 /** A dialog of the login window with this text, e.g. the device binding question "警告". */
 export const dialogWith = (login: Frame, text: string) => login.locator('.van-dialog').filter({ hasText: text });
@@ -35,7 +35,7 @@ export async function answered(page: Page, login: Frame, before: number): Promis
   // Whichever comes first wins; the others time out quietly.
   const first = (...waits: Array<Promise<string>>) => Promise.race(waits.map((w) => w.catch(() => 'none')));
   const opened = () =>
-    page.waitForFunction((n) => document.querySelectorAll('#stack iframe:not([data-state="closing"])').length > n, before).then(() => 'opened');
+    page.waitForFunction((n) => document.querySelectorAll('#stack iframe[data-window-id]:not([data-state="closing"])').length > n, before).then(() => 'opened');
   const toast = login.locator('.van-toast').first();
   let seen = await first(opened(), login.locator('.van-dialog').first().waitFor().then(() => 'dialog'), toast.waitFor().then(() => 'toast'));
   if (seen === 'opened') return;

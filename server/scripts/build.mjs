@@ -1,8 +1,20 @@
-// Compiles the server's TypeScript to JavaScript in server/dist, file by file with the same
-// folders (plugins and routes are loaded by folder), so `npm start` runs plain JavaScript and
-// compiles nothing at start. Types are checked by `npm run typecheck`; tests run on the sources.
-// The libraries made of hundreds of small module files (Kysely, TypeBox) are bundled into one
-// file each under dist/vendor: loading them file by file was a large part of a start.
+// Builds the server for production into server/dist, so `npm start` runs plain JavaScript and
+// compiles no TypeScript at start. Types are checked by `npm run typecheck`; tests run on the sources.
+//
+//   server.cjs  the whole server (src/server.ts) in one file: our modules and the libraries, but
+//               the database drivers better-sqlite3 (a native addon) and pg (loaded only when
+//               PostgreSQL is used). Loading some 250 modules of ours and as many of the
+//               libraries' one by one was most of a start.
+//   main.js     `npm start` (src/launch.ts): runs server.cjs compiled with V8's code cache,
+//               server.cjs.cache, which the first start after a build writes beside it.
+//   app.js, config.js   buildApp and readSettings of server.cjs, for programs that build the
+//               server themselves (the benchmarks' server process).
+//
+// CommonJS, not an ES module, because Node 20 keeps a code cache of scripts only. Not minified:
+// stack traces name our functions and lines that read as the sources (each module's code follows
+// a "// src/<path>" line). Everything lands in dist/ itself: config.ts finds the repository from
+// its own file's place. A library that finds files of its own through __dirname would look in
+// dist/: pino's worker transports do (we log to stdout without one).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,37 +23,32 @@ import { build } from 'esbuild';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = path.join(serverDir, 'src');
 const out = path.join(serverDir, 'dist');
-const vendorDir = path.join(out, 'vendor');
-const VENDORED = { kysely: 'kysely.js', '@sinclair/typebox': 'typebox.js' };
-const common = { format: 'esm', platform: 'node', target: 'node20', logLevel: 'warning' };
-
-const sources = fs
-  .readdirSync(src, { recursive: true, encoding: 'utf8' })
-  .filter((f) => f.endsWith('.ts') && !/\.(test|d)\.ts$/.test(f))
-  .map((f) => path.join(src, f));
+const common = { platform: 'node', target: 'node20', bundle: true, logLevel: 'warning' };
 
 fs.rmSync(out, { recursive: true, force: true });
-await build({
+const built = await build({
   ...common,
-  entryPoints: Object.fromEntries(Object.entries(VENDORED).map(([pkg, file]) => [file.replace(/\.js$/, ''), pkg])),
-  outdir: vendorDir,
-  bundle: true,
+  metafile: true,
+  entryPoints: [path.join(src, 'server.ts')],
+  outfile: path.join(out, 'server.cjs'),
+  format: 'cjs',
+  external: ['better-sqlite3', 'pg'],
+  // `import.meta.url`, for the one module of ours that asks (config.ts)
+  define: { 'import.meta.url': 'moduleUrl' },
+  inject: [path.join(serverDir, 'scripts/module-url.js')],
 });
-
-// Each source file on its own: every import stays an import, those of the vendored libraries
-// point at their bundles.
-const ownFilesOnly = {
-  name: 'own-files-only',
-  setup(b) {
-    b.onResolve({ filter: /.*/ }, (args) => {
-      if (args.kind === 'entry-point') return undefined;
-      const file = VENDORED[args.path];
-      if (!file) return { path: args.path, external: true };
-      const from = path.dirname(path.join(out, path.relative(src, args.importer)));
-      const to = path.relative(from, path.join(vendorDir, file)).split(path.sep).join('/');
-      return { path: to.startsWith('.') ? to : `./${to}`, external: true };
-    });
-  },
-};
-await build({ ...common, entryPoints: sources, outdir: out, outbase: src, bundle: true, plugins: [ownFilesOnly] });
-console.log(`server: ${sources.length} modules compiled to ${path.relative(process.cwd(), out) || out}`);
+// Node 20 runs no import() from code that came out of a code cache: what the server loads later
+// (the pg driver) it loads by require().
+const later = Object.values(built.metafile.outputs).flatMap((o) => o.imports.filter((i) => i.kind === 'dynamic-import').map((i) => i.path));
+if (later.length > 0) throw new Error(`server.cjs would import() ${later.join(', ')}: use require()`);
+// esbuild writes ASCII (non-ASCII characters of strings and names escaped) but for a few
+// comments it keeps; with theirs escaped too, Node reads the file as a one-byte string, in half
+// the time and memory. (A line or paragraph separator ends a line as a line break does.)
+const bundle = path.join(out, 'server.cjs');
+const ascii = (c) => (c === '\u2028' || c === '\u2029' ? '\n' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+fs.writeFileSync(bundle, fs.readFileSync(bundle, 'utf8').replace(/[^\x00-\x7f]/g, ascii));
+await build({ ...common, entryPoints: [path.join(src, 'launch.ts')], outfile: path.join(out, 'main.js'), format: 'esm' });
+fs.writeFileSync(path.join(out, 'app.js'), "export { buildApp } from './server.cjs';\n");
+fs.writeFileSync(path.join(out, 'config.js'), "export { readSettings } from './server.cjs';\n");
+const size = (f) => `${(fs.statSync(path.join(out, f)).size / 1024).toFixed(0)} KB`;
+console.log(`server: built ${path.relative(process.cwd(), out) || out}/server.cjs (${size('server.cjs')}) and main.js`);

@@ -1,11 +1,10 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './config.js';
 import { lazyValidators } from './lib/lazy-validators.js';
-import { byDependencies, importFolder } from './lib/load-folder.js';
+import { byDependencies } from './lib/plugin-order.js';
+import { externalPlugins, servicePlugins } from './plugins/index.js';
 import api from './routes/api/index.js';
 
 declare module 'fastify' {
@@ -13,8 +12,6 @@ declare module 'fastify' {
     settings: Settings;
   }
 }
-
-const here = path.dirname(fileURLToPath(import.meta.url));
 
 export interface BuildOptions {
   /** Log requests and errors (to stdout unless `logStream` is given). */
@@ -55,9 +52,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       { name: 'settings' },
     ),
   );
-  for (const plugin of (await importFolder(path.join(here, 'plugins/external'))).values()) await app.register(plugin);
-  const services = [...(await importFolder(path.join(here, 'plugins/app'))).values()];
-  for (const plugin of byDependencies(services)) await app.register(plugin);
+  for (const plugin of externalPlugins) await app.register(plugin);
+  for (const plugin of byDependencies(servicePlugins)) await app.register(plugin);
   await app.register(api, { prefix: '/api' });
   return app;
 }

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3';
-import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Settings } from '../config.js';
 import { makePrivateDir } from '../lib/private-files.js';
 import { migrations } from './migrations/index.js';
@@ -10,14 +10,20 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+// The PostgreSQL driver, loaded when PostgreSQL is used: a server on SQLite never needs it. By
+// require(), not import(): the built server runs from a code cache, where import() cannot run.
+const require = createRequire(import.meta.url);
+type Pg = typeof import('pg');
+export const loadPg = (): Pg => require('pg');
+
 // PostgreSQL hands 64-bit integers and decimals over as text; read them as numbers, as SQLite
 // does, so the same code runs on both (times in ms and counts fit well within 2^53).
 const INT8 = 20;
 const NUMERIC = 1700;
-const pgTypes = {
+const pgTypes = (pg: Pg) => ({
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as any)) as typeof pg.types.getTypeParser,
-};
+    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as any)) as Pg['types']['getTypeParser'],
+});
 
 // Kysely asks the driver for a prepared statement on every query, and preparing costs SQLite
 // more than running a short query: the statements of recent texts are kept and run again. One
@@ -46,8 +52,10 @@ export function keepStatements(sqlite: Sqlite.Database): SqliteDatabase {
   };
 }
 
-export const connectPostgres = (connectionString: string, max = 10): Db =>
-  new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max, types: pgTypes }) }) });
+export function connectPostgres(connectionString: string, max = 10): Db {
+  const pg = loadPg();
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max, types: pgTypes(pg) }) }) });
+}
 
 export async function connect(settings: Settings): Promise<Db> {
   if (settings.openDb) return settings.openDb();
@@ -68,7 +76,22 @@ export async function connect(settings: Settings): Promise<Db> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) });
 }
 
+/** Whether every migration has run, in one query: what nearly every start finds. */
+async function isCurrent(db: Db): Promise<boolean> {
+  try {
+    const done = await db.withTables<{ [DEFAULT_MIGRATION_TABLE]: { name: string } }>().selectFrom(DEFAULT_MIGRATION_TABLE).select('name').execute();
+    const names = new Set(done.map((m) => m.name));
+    return names.size === Object.keys(migrations).length && Object.keys(migrations).every((name) => names.has(name));
+  } catch {
+    // a new database: no migration has run yet
+    return false;
+  }
+}
+
+// The migrator takes a lock and checks the order of what has run; that is left for a database
+// that lacks a migration.
 export async function migrate(db: Db): Promise<void> {
+  if (await isCurrent(db)) return;
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

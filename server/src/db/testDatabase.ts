@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
-import pg from 'pg';
-import { connectPostgres, migrate, type Db } from './connect.js';
+import type { Pool } from 'pg';
+import { connectPostgres, loadPg, migrate, type Db } from './connect.js';
 
 // Tests on PostgreSQL: every test server gets a database of its own, copied from a template that
 // holds the migrated schema, so test files run in parallel and each server starts as empty as an
-// in-memory SQLite would.
+// in-memory SQLite would. The server's settings module names this one (`testSettings`), so the
+// driver is loaded only once a test runs on PostgreSQL, never by a server on SQLite.
 const TEMPLATE = 'quendal_test_template';
 const PREFIX = 'quendal_test_';
 
@@ -14,8 +15,8 @@ const withDatabase = (url: string, name: string) => {
   return u.toString();
 };
 
-let admin: pg.Pool | undefined;
-const adminPool = (url: string) => (admin ??= new pg.Pool({ connectionString: url, max: 2, allowExitOnIdle: true }));
+let admin: Pool | undefined;
+const adminPool = (url: string) => (admin ??= new (loadPg().Pool)({ connectionString: url, max: 2, allowExitOnIdle: true }));
 
 /** Opens a fresh database on the server of `url`; a second call reopens the same one (a restart). */
 export function testDatabase(url: string): () => Promise<Db> {
@@ -30,14 +31,14 @@ export function testDatabase(url: string): () => Promise<Db> {
   };
 }
 
-async function dropAll(client: pg.Pool) {
+async function dropAll(client: Pool) {
   const { rows } = await client.query<{ datname: string }>('SELECT datname FROM pg_database WHERE datname LIKE $1', [`${PREFIX}%`]);
   for (const { datname } of rows) await client.query(`DROP DATABASE IF EXISTS ${datname} WITH (FORCE)`);
 }
 
 /** Before the test run: the template with every migration applied. */
 export async function prepareTemplate(url: string): Promise<void> {
-  const client = new pg.Pool({ connectionString: url, max: 1 });
+  const client = new (loadPg().Pool)({ connectionString: url, max: 1 });
   try {
     await dropAll(client);
     await client.query(`CREATE DATABASE ${TEMPLATE}`);
@@ -54,7 +55,7 @@ export async function prepareTemplate(url: string): Promise<void> {
 
 /** After the test run: drops the template and every test database. */
 export async function dropTestDatabases(url: string): Promise<void> {
-  const client = new pg.Pool({ connectionString: url, max: 1 });
+  const client = new (loadPg().Pool)({ connectionString: url, max: 1 });
   try {
     await dropAll(client);
   } finally {

@@ -1,8 +1,5 @@
 import crypto from 'node:crypto';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/connect.js';
-import { importModules } from '../lib/load-folder.js';
 import { hashPassword } from '../lib/passwords.js';
 import * as ids from './ids.js';
 
@@ -17,17 +14,6 @@ export interface SeedContext {
 }
 
 export type SeedModule = { seed: (db: Db, ctx: SeedContext) => Promise<void> };
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const NOT_SEEDS = new Set(['index', 'ids', 'core']);
-
-/** The core seed first, then every other seed module of this folder by file name. */
-async function seedModules(): Promise<SeedModule[]> {
-  const others = [...(await importModules(here))]
-    .filter(([f, mod]) => !NOT_SEEDS.has(f.replace(/\.(ts|js)$/, '')) && typeof mod.seed === 'function')
-    .map(([, mod]) => mod as SeedModule);
-  return [await import('./core.js'), ...others];
-}
 
 export interface Seeded {
   /** Set only when the password was generated here: shown once, never stored. */
@@ -47,10 +33,11 @@ export async function seedDemo(db: Db, demoPassword: string | undefined, filesDi
   const hashes = await Promise.all(Object.values(ids.USERS).map(async (u) => ({ yhbm: u.yhbm, mima_hash: await hashPassword(password) })));
   // no account can sign in with this placeholder before it gets its own hash below
   const ctx: SeedContext = { ids, passwordHash: '-', now: Date.now(), filesDir };
-  const modules = await seedModules();
+  // the seed modules are loaded only when a database is seeded, not at every start
+  const { seedModules } = await import('./seeds.js');
   try {
     await db.transaction().execute(async (trx) => {
-      for (const m of modules) await m.seed(trx, ctx);
+      for (const m of seedModules) await m.seed(trx, ctx);
       for (const h of hashes) await trx.updateTable('users').set({ mima_hash: h.mima_hash }).where('yhbm', '=', h.yhbm).execute();
     });
   } catch (err) {

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
-import pg from 'pg';
+import type { Client } from 'pg';
+import { loadPg } from '../../db/connect.js';
 
 /**
  * Named notices between every server process serving the database: a push for a device
@@ -76,10 +77,11 @@ export function inProcessChannels(onError: (err: unknown) => void): Channels {
  * again every second), notices are missed; the `onGap` listeners run once it is back.
  */
 export async function postgresChannels(connectionString: string, onError: (err: unknown) => void): Promise<Channels> {
+  const pg = loadPg();
   const heard = listeners();
   const sender = new pg.Pool({ connectionString, max: 2 });
   sender.on('error', onError);
-  let listener: pg.Client | null = null;
+  let listener: Client | null = null;
   let closing = false;
   let retry: ReturnType<typeof setTimeout> | undefined;
   const listened = new Set<string>();

@@ -40,11 +40,18 @@ export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDesc
     if (!tokens.has(key)) tokens.set(key, await app.sessions.create(USERS[key].yhbm, `device-${key}`));
     return tokens.get(key)!;
   };
+  /** A request as the user's client sends it: the HTTP status and the answer. */
+  const request = async (key: DemoUserKey, method: 'GET' | 'POST', url: string, data: object = {}) => {
+    const headers = { token: await token(key) };
+    const res = await (method === 'GET'
+      ? app.inject({ method, url, headers, query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) })
+      : app.inject({ method, url, headers, payload: data }));
+    return { status: res.statusCode, body: res.json(), raw: res.body };
+  };
   const as = (key: DemoUserKey) => ({
-    get: async (url: string, query: Record<string, string | number> = {}) =>
-      (await app.inject({ method: 'GET', url, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: { token: await token(key) } })).json(),
-    post: async (url: string, payload: object) =>
-      (await app.inject({ method: 'POST', url, payload, headers: { token: await token(key) } })).json(),
+    get: async (url: string, query: Record<string, string | number> = {}) => (await request(key, 'GET', url, query)).body,
+    post: async (url: string, payload: object) => (await request(key, 'POST', url, payload)).body,
+    request: (method: 'GET' | 'POST', url: string, data?: object) => request(key, method, url, data),
   });
   return { app, as };
 }

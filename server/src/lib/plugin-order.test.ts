@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { describe, expect, it } from 'vitest';
-import { byDependencies } from './load-folder.js';
+import { byDependencies } from './plugin-order.js';
 
 const plugin = (name: string, dependencies: string[] = []) => fp(async () => {}, { name, dependencies });
 const names = (ps: unknown[]) => ps.map((p) => (p as Record<symbol, { name: string }>)[Symbol.for('plugin-meta')].name);
