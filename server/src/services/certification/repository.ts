@@ -1,7 +1,8 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Camp, UserState } from '../../db/tables/core.js';
-import { containsText } from '../../lib/like.js';
+import { wholeNumber } from '../../db/prepared.js';
+import { holdsPattern } from '../../lib/like.js';
 import { SPZT } from '../approval/statuses.js';
 import { REVIEW_KIND } from './reviews.js';
 
@@ -36,36 +37,42 @@ export const contractItems = (db: Conn, rzsqbh: string) =>
     .orderBy('i.xh')
     .execute();
 
-// A search looks at the applicant's name and the post applied for.
-function reviewsOf(db: Conn, shr: string, search: string, decided: boolean) {
+// A search looks at the applicant's name and the post applied for (`pattern`, of `containsPattern`).
+// The status is written into the SQL: SQLite prepares a statement again at every run when a
+// parameter is compared with the condition of a partial index (one pending application per user).
+function reviewsOf(db: Conn, shr: string, pattern: string | undefined, decided: boolean) {
   let q = db
     .selectFrom('certification_applications as a')
     .innerJoin('users as u', 'u.yhbm', 'a.yhbm')
     .innerJoin('posts as g', 'g.gwbh', 'a.gwbh')
     .where('a.shr', '=', shr)
-    .where('a.status', decided ? '!=' : '=', 'pending');
-  if (search) q = q.where(containsText(['u.yhxm', 'g.gwmc'], search));
+    .where('a.status', decided ? '!=' : '=', sql.lit('pending'));
+  if (pattern !== undefined) q = q.where(holdsPattern(['u.yhxm', 'g.gwmc'], pattern));
   return q;
 }
-const pendingFor = (db: Conn, shr: string, search: string) => reviewsOf(db, shr, search, false);
 
-export const countPendingReviews = async (db: Conn, shr: string, search: string) =>
-  Number((await pendingFor(db, shr, search).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+/** How many applications wait for the reviewer, as a query of one row (n). */
+export const pendingReviewsCount = (db: Conn, shr: string, pattern: string | undefined) =>
+  reviewsOf(db, shr, pattern, false).select((eb) => eb.fn.countAll().as('n'));
+
+/** How many applications the reviewer decided, as a query of one row (n). */
+export const decidedReviewsCount = (db: Conn, shr: string, pattern: string | undefined) =>
+  reviewsOf(db, shr, pattern, true).select((eb) => eb.fn.countAll().as('n'));
 
 // The columns of a to-do or done row: the review kind, the post applied for, the applicant.
 const reviewRow = ['a.rzsqbh as ywbh', sql.lit(REVIEW_KIND).as('ywlx'), 'g.gwmc as ywmc', sql.lit('').as('zldmc'), 'u.yhxm as fqrxm', 'a.created_at as tjsj'] as const;
 
 /** The newest `limit` applications waiting for the reviewer, as to-do rows (awaiting). */
-export const pendingReviewsArm = (db: Conn, shr: string, search: string, limit: number) =>
-  pendingFor(db, shr, search)
+export const pendingReviewsArm = (db: Conn, shr: string, pattern: string | undefined, limit: number) =>
+  reviewsOf(db, shr, pattern, false)
     .select([...reviewRow, sql.lit(SPZT.awaiting).as('ywzt'), 'a.created_at as at', sql.lit(1).as('src')])
     .orderBy('a.created_at', 'desc')
     .orderBy('a.rzsqbh', 'desc')
-    .limit(limit);
+    .limit(wholeNumber(limit));
 
 /** The latest `limit` applications the reviewer decided, as done rows ordered by the decision (index shr, decided_at). */
-export const decidedReviewsArm = (db: Conn, shr: string, search: string, limit: number) =>
-  reviewsOf(db, shr, search, true)
+export const decidedReviewsArm = (db: Conn, shr: string, pattern: string | undefined, limit: number) =>
+  reviewsOf(db, shr, pattern, true)
     .select((eb) => [
       ...reviewRow,
       eb.case().when('a.status', '=', 'granted').then(sql.lit(SPZT.approved)).else(sql.lit(SPZT.sentBack)).end().as('ywzt'),
@@ -74,10 +81,7 @@ export const decidedReviewsArm = (db: Conn, shr: string, search: string, limit: 
     ])
     .orderBy('a.decided_at', 'desc')
     .orderBy('a.rzsqbh', 'desc')
-    .limit(limit);
-
-export const countDecidedReviews = async (db: Conn, shr: string, search: string) =>
-  Number((await reviewsOf(db, shr, search, true).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    .limit(wholeNumber(limit));
 
 // ---- applying
 

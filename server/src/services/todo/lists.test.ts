@@ -71,7 +71,8 @@ describe('/mobile/dblist with certification reviews', () => {
       seen.push(...ids(answer));
     }
     expect(seen).toEqual(ALL);
-    expect(ids(await list('zhaomin', { page: Math.ceil(ALL.length / size) + 1, size }))).toEqual([]);
+    const past = await list('zhaomin', { page: Math.ceil(ALL.length / size) + 1, size });
+    expect([ids(past), past.total]).toEqual([[], ALL.length]);
   });
 
   it.each([

@@ -1,8 +1,7 @@
 import type { Db } from '../../db/connect.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
-import { countDecidedReviews, countPendingReviews } from '../certification/repository.js';
 import { REVIEW_KIND } from '../certification/reviews.js';
-import { countHandled, countWaiting, drivingPair, initiatorsNamed, pageHandled, pageWaiting, type ListFilter } from './repository.js';
+import { drivingPair, handledPage, initiatorsNamed, waitingPage, type ListFilter } from './repository.js';
 
 export interface ListQuery {
   page: number;
@@ -27,22 +26,10 @@ const offsetOf = (q: ListQuery) => (Math.max(q.page, 1) - 1) * q.size;
 export async function todoList(db: Db, auth: SessionUser, q: ListQuery, now = Date.now()) {
   const f = await filterOf(db, q, now);
   f.pair = await drivingPair(db, auth.yhbm, f.search);
-  // no document is of the review kind, so asking for it leaves the documents out by itself
-  const [rows, docTotal, reviewTotal] = await Promise.all([
-    pageWaiting(db, auth.yhbm, f, offsetOf(q), q.size),
-    countWaiting(db, auth.yhbm, f),
-    f.reviews ? countPendingReviews(db, auth.yhbm, f.search) : 0,
-  ]);
-  return { rows, total: docTotal + reviewTotal };
+  return waitingPage(db, auth.yhbm, f, offsetOf(q), q.size);
 }
 
 /** What the caller raised or acted on, and the certification applications they decided, latest first. */
 export async function doneList(db: Db, auth: SessionUser, q: ListQuery) {
-  const f = await filterOf(db, q, 0);
-  const [rows, docTotal, reviewTotal] = await Promise.all([
-    pageHandled(db, auth.yhbm, f, offsetOf(q), q.size),
-    countHandled(db, auth.yhbm, f),
-    f.reviews ? countDecidedReviews(db, auth.yhbm, f.search) : 0,
-  ]);
-  return { rows, total: docTotal + reviewTotal };
+  return handledPage(db, auth.yhbm, await filterOf(db, q, 0), offsetOf(q), q.size);
 }

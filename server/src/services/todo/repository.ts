@@ -1,7 +1,8 @@
-import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { preparedForms, wholeNumber, type Values } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
-import { containsText } from '../../lib/like.js';
-import { decidedReviewsArm, pendingReviewsArm } from '../certification/repository.js';
+import { containsPattern, containsText, holdsPattern } from '../../lib/like.js';
+import { decidedReviewsArm, decidedReviewsCount, pendingReviewsArm, pendingReviewsCount } from '../certification/repository.js';
 import { SPZT } from '../approval/statuses.js';
 
 type Conn = Kysely<Database>;
@@ -25,9 +26,6 @@ export interface ListFilter {
 // the index when nobody's name matches).
 export const initiatorsNamed = async (db: Conn, search: string) =>
   search ? (await db.selectFrom('users').select('yhbm').where(containsText(['yhxm'], search)).execute()).map((u) => u.yhbm) : [];
-
-const matching = (f: ListFilter) => (eb: ExpressionBuilder<Database & { d: Database['documents'] }, 'd'>) =>
-  eb.or([containsText(['d.ywmc'], f.search), ...(f.named.length ? [eb('d.fqr', 'in', f.named)] : [])]);
 
 /** The pairs of neighbouring characters of a text, each once, in their order. */
 export function pairsOf(text: string): string[] {
@@ -57,11 +55,15 @@ const isPair = (search: string) => Array.from(search).length === 2;
 export async function drivingPair(db: Conn, yhbm: string, search: string): Promise<string | undefined> {
   const pairs = pairsOf(search);
   if (pairs.length === 0 || isPair(search)) return pairs[0];
-  const waiting = await countWaiting(db, yhbm, { search: '', named: [], ywlx: '', sxzt: '', now: 0, reviews: false });
-  const upTo = Math.max(WEIGH_AT_LEAST, Math.ceil(waiting / CHECK_COST));
+  const { n: waiting } = await db
+    .selectFrom('waiting_counts')
+    .where('dqspr', '=', yhbm)
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), sql.lit(0)).as('n'))
+    .executeTakeFirstOrThrow();
+  const upTo = Math.max(WEIGH_AT_LEAST, Math.ceil(Number(waiting) / CHECK_COST));
   const weighed = await Promise.all(
     pairs.slice(0, WEIGHED_PAIRS).map(async (pair) => {
-      const few = waitingWithPair(db, yhbm, pair).select('g.ywbh').limit(upTo);
+      const few = waitingWithPair(db, yhbm, pair).select('g.ywbh').limit(wholeNumber(upTo));
       const { n } = await db.selectFrom(few.as('p')).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
       return { pair, n: Number(n) };
     }),
@@ -72,6 +74,49 @@ export async function drivingPair(db: Conn, yhbm: string, search: string): Promi
 
 type Waiting = SelectQueryBuilder<Database & { d: Database['documents'] } & { g: Database['waiting_grams'] }, 'd' | 'g', {}>;
 
+/**
+ * What a page query looks like: the time limit asked, how a search is read (`searchForm`),
+ * whether certification reviews are merged in, and the page. Which values are given (a kind,
+ * a search pattern, the named initiators and how many) chooses the rest.
+ */
+interface PageForm {
+  sxzt: string;
+  search: SearchForm;
+  reviews: boolean;
+  offset: number;
+  size: number;
+}
+
+/**
+ * How a search is read: not at all (''), in the names of everything waiting ('names'), through
+ * the pair that is the whole text ('pair'), or through the rarest pair, each name checked for
+ * the whole text ('rarest').
+ */
+type SearchForm = '' | 'names' | 'pair' | 'rarest';
+
+const searchForm = (f: ListFilter): SearchForm => (!f.search ? '' : f.pair === undefined ? 'names' : isPair(f.search) ? 'pair' : 'rarest');
+
+/** The values of a page query; one that is not given is left out of the query. */
+type PageValues = Values & {
+  yhbm: string;
+  ywlx?: string;
+  now?: number;
+  pattern?: string;
+  pair?: string;
+  named?: string[];
+};
+
+// A name holds a text of two characters exactly when it holds the pair: the pattern is then
+// wanted only by the named initiators' documents and the reviews.
+const pageValues = (yhbm: string, f: ListFilter, form: PageForm): PageValues => ({
+  yhbm,
+  ywlx: f.ywlx || undefined,
+  now: form.sxzt ? f.now : undefined,
+  pattern: form.search && (form.search !== 'pair' || f.named.length || form.reviews) ? containsPattern(f.search) : undefined,
+  pair: form.search === 'pair' || form.search === 'rarest' ? f.pair : undefined,
+  named: form.search && f.named.length ? f.named : undefined,
+});
+
 /** A set of waiting documents: the rows (documents `d`), what to count, and the columns of the order. */
 interface Arm {
   rows: Waiting;
@@ -80,12 +125,12 @@ interface Arm {
   id: 'd.ywbh' | 'g.ywbh';
 }
 
-function limited<Q extends SelectQueryBuilder<any, any, any>>(q: Q, f: ListFilter): Q {
+function limited<Q extends SelectQueryBuilder<any, any, any>>(q: Q, form: PageForm, v: PageValues): Q {
   let r = q as SelectQueryBuilder<Database & { d: Database['documents'] }, 'd', {}>;
-  if (f.ywlx) r = r.where('d.ywlx', '=', f.ywlx);
-  if (f.sxzt === '3') r = r.where('d.due_at', '<=', f.now);
-  if (f.sxzt === '2') r = r.where('d.due_at', '>', f.now).where('d.warn_at', '<=', f.now);
-  if (f.sxzt === '1') r = r.where((eb) => eb.or([eb('d.warn_at', 'is', null), eb('d.warn_at', '>', f.now)]));
+  if (v.ywlx !== undefined) r = r.where('d.ywlx', '=', v.ywlx);
+  if (form.sxzt === '3') r = r.where('d.due_at', '<=', v.now!);
+  if (form.sxzt === '2') r = r.where('d.due_at', '>', v.now!).where('d.warn_at', '<=', v.now!);
+  if (form.sxzt === '1') r = r.where((eb) => eb.or([eb('d.warn_at', 'is', null), eb('d.warn_at', '>', v.now!)]));
   return r as unknown as Q;
 }
 
@@ -104,31 +149,32 @@ const documentsArm = (q: SelectQueryBuilder<Database & { d: Database['documents'
  * the pair, and apart from them what the named initiators raised; a text of one character, or
  * one whose every pair is common, is looked for in the names of everything waiting.
  */
-function armsOf(db: Conn, yhbm: string, f: ListFilter): Arm[] {
-  const waiting = () => limited(db.selectFrom('documents as d').where('d.dqspr', '=', yhbm), f);
-  if (!f.search) return [documentsArm(waiting())];
-  const text = containsText(['d.ywmc'], f.search);
+function armsOf(db: Conn, form: PageForm, v: PageValues): Arm[] {
+  const waiting = () => limited(db.selectFrom('documents as d').where('d.dqspr', '=', v.yhbm), form, v);
+  if (!form.search) return [documentsArm(waiting())];
+  // the pattern is given only where a form reads it
+  const text = () => holdsPattern(['d.ywmc'], v.pattern!);
   const arms: Arm[] = [];
-  if (f.pair === undefined) arms.push(documentsArm(waiting().where(text)));
-  else if (isPair(f.search)) {
+  if (form.search === 'names') arms.push(documentsArm(waiting().where(text())));
+  else if (form.search === 'pair') {
     // a name holds a text of two characters exactly when it holds the pair: read in the list's order
-    const pairs = waitingWithPair(db, yhbm, f.pair);
-    const rows = limited(pairs.innerJoin('documents as d', 'd.ywbh', 'g.ywbh'), f) as unknown as Waiting;
-    arms.push({ rows, count: !f.ywlx && !f.sxzt ? pairs : rows, at: 'g.updated_at', id: 'g.ywbh' });
+    const pairs = waitingWithPair(db, v.yhbm, v.pair!);
+    const rows = limited(pairs.innerJoin('documents as d', 'd.ywbh', 'g.ywbh'), form, v) as unknown as Waiting;
+    arms.push({ rows, count: v.ywlx === undefined && !form.sxzt ? pairs : rows, at: 'g.updated_at', id: 'g.ywbh' });
   } else {
     // the few holding the pair, each checked for the whole text
-    const few = waitingWithPair(db, yhbm, f.pair).select(['g.ywbh', 'g.updated_at']);
-    arms.push(fewFirst(db, few, (rows) => limited(rows, f).where(text)));
+    const few = waitingWithPair(db, v.yhbm, v.pair!).select(['g.ywbh', 'g.updated_at']);
+    arms.push(fewFirst(db, few, (rows) => limited(rows, form, v).where(text())));
   }
-  if (f.named.length) {
+  if (v.named) {
     // what the named raised, by initiator (index dqspr, fqr, ywmc): those the text did not find
     const few = db
       .selectFrom('documents as d')
       .select(['d.ywbh', 'd.updated_at'])
-      .where('d.dqspr', '=', yhbm)
-      .where('d.fqr', 'in', f.named)
-      .where((eb) => eb.not(text));
-    arms.push(fewFirst(db, few, (rows) => limited(rows, f)));
+      .where('d.dqspr', '=', v.yhbm)
+      .where('d.fqr', 'in', v.named)
+      .where((eb) => eb.not(text()));
+    arms.push(fewFirst(db, few, (rows) => limited(rows, form, v)));
   }
   return arms;
 }
@@ -159,83 +205,98 @@ export interface ListRow {
 
 const documentRow = ['d.ywbh as ywbh', 'd.ywlx as ywlx', 'd.ywmc as ywmc', 'd.zldmc as zldmc', 'u.yhxm as fqrxm', 'd.tjsj as tjsj', 'd.spzt as ywzt'] as const;
 
+type Counted = SelectQueryBuilder<any, any, { n: unknown }>;
+
 /**
  * One page of two sources merged latest first by `at` (a document ahead of a review of the same
- * time). Each source walks its index no further than the page's end and the database cuts the
- * page: only the page's rows leave it.
+ * time), with the list's total beside it: one statement, so one reading of the database. Each
+ * source walks its index no further than the page's end and the database cuts the page: only
+ * the page's rows leave it. The total is on a row of its own that the page joins, so an empty
+ * page still has it.
  */
-async function mergedPage(db: Conn, docs: SelectQueryBuilder<any, any, any>[], reviews: SelectQueryBuilder<any, any, any> | null, offset: number, size: number) {
+function mergedPage(db: Conn, docs: SelectQueryBuilder<any, any, any>[], reviews: SelectQueryBuilder<any, any, any> | null, counts: Counted[], form: PageForm) {
   const parts = docs.map((d, i) => db.selectFrom(d.as(`s${i}`)).selectAll());
   if (reviews) parts.push(db.selectFrom(reviews.as('r')).selectAll() as any);
   const merged = parts.slice(1).reduce((u, p) => u.unionAll(p), parts[0]!);
-  const rows = await db
-    .selectFrom(merged.as('m'))
-    .selectAll()
-    .orderBy('m.at', 'desc')
-    .orderBy('m.src')
-    .orderBy('m.ywbh', 'desc')
-    .limit(size)
-    .offset(offset)
-    .execute();
-  return rows.map(({ at: _a, src: _s, ...r }) => ({ ...(r as ListRow), tjsj: Number(r.tjsj) }));
+  const latestFirst = <Q extends SelectQueryBuilder<any, 'm', any>>(q: Q) => q.orderBy('m.at', 'desc').orderBy('m.src').orderBy('m.ywbh', 'desc');
+  const page = latestFirst(db.selectFrom(merged.as('m')).selectAll())
+    .limit(wholeNumber(form.size))
+    .offset(wholeNumber(form.offset));
+  const total = sql<number>`${sql.join(counts, sql` + `)}`;
+  return latestFirst(
+    db
+      .selectFrom(db.selectNoFrom(total.as('total')).as('t'))
+      .leftJoin(page.as('m'), (join) => join.onTrue())
+      .selectAll('m')
+      .select('t.total'),
+  );
 }
 
-/** One page of what waits: documents and certification reviews, newest first. */
-export async function pageWaiting(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<ListRow[]> {
-  const docs = armsOf(db, yhbm, f).map((arm) =>
+const readPage = (got: Array<Record<string, unknown>>) => ({
+  // a page past the end is the total's row alone
+  rows: got.filter((r) => r.ywbh !== null).map(({ at: _a, src: _s, total: _t, ...r }) => ({ ...(r as unknown as ListRow), tjsj: Number(r.tjsj) })),
+  total: Number(got[0]!.total),
+});
+
+/** How many documents wait: the kept counts by kind when nothing else narrows the list, else a count of each set (of index entries alone where the filter allows). */
+function waitingCounts(db: Conn, form: PageForm, v: PageValues, arms: Arm[]): Counted[] {
+  if (form.search || form.sxzt) return arms.map((arm) => arm.count.select((eb) => eb.fn.countAll<number>().as('n')));
+  let q = db.selectFrom('waiting_counts').where('dqspr', '=', v.yhbm);
+  if (v.ywlx !== undefined) q = q.where('ywlx', '=', v.ywlx);
+  return [q.select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), sql.lit(0)).as('n'))];
+}
+
+const waitingPageQuery = preparedForms((db: Conn, form: PageForm, v: PageValues) => {
+  const arms = armsOf(db, form, v);
+  const docs = arms.map((arm) =>
     arm.rows
       .innerJoin('users as u', 'u.yhbm', 'd.fqr')
       .select([...documentRow, `${arm.at} as at`, sql<number>`0`.as('src')])
       .orderBy(arm.at, 'desc')
       .orderBy(arm.id, 'desc')
-      .limit(offset + size),
+      .limit(wholeNumber(form.offset + form.size)),
   );
-  return mergedPage(db, docs, f.reviews ? pendingReviewsArm(db, yhbm, f.search, offset + size) : null, offset, size);
-}
+  // no document is of the review kind, so asking for it leaves the documents out by itself
+  const counts = waitingCounts(db, form, v, arms);
+  if (!form.reviews) return mergedPage(db, docs, null, counts, form);
+  return mergedPage(db, docs, pendingReviewsArm(db, v.yhbm, v.pattern, form.offset + form.size), [...counts, pendingReviewsCount(db, v.yhbm, v.pattern)], form);
+});
 
-/**
- * How many documents wait for the user: the kept counts by kind when nothing else narrows the
- * list, else a count of index entries alone where the filter allows.
- */
-export async function countWaiting(db: Conn, yhbm: string, f: ListFilter) {
-  if (!f.search && !f.sxzt) {
-    let q = db.selectFrom('waiting_counts').where('dqspr', '=', yhbm);
-    if (f.ywlx) q = q.where('ywlx', '=', f.ywlx);
-    const { n } = await q.select((eb) => eb.fn.sum<number | null>('n').as('n')).executeTakeFirstOrThrow();
-    return Number(n ?? 0);
-  }
-  const counts = await Promise.all(
-    armsOf(db, yhbm, f).map(async (arm) => {
-      const { n } = await arm.count.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-      return Number(n);
-    }),
-  );
-  return counts.reduce((a, b) => a + b, 0);
+/** One page of what waits, documents and certification reviews newest first, and how many wait in all. */
+export async function waitingPage(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<{ rows: ListRow[]; total: number }> {
+  const form = { sxzt: f.sxzt, search: searchForm(f), reviews: f.reviews, offset, size };
+  return readPage(await waitingPageQuery(db, form, pageValues(yhbm, f, form)));
 }
 
 // The user's acts, along (yhbm, acted_at, ywbh). A draft is its initiator's alone: whoever else
-// acted on it before it was revoked does not see it.
-function handledBy(db: Conn, yhbm: string, f: ListFilter) {
+// acted on it before it was revoked does not see it. A search looks at the document name and
+// what the named initiators raised.
+function handledBy(db: Conn, v: PageValues) {
   let q = db
     .selectFrom('doc_acts as a')
     .innerJoin('documents as d', 'd.ywbh', 'a.ywbh')
-    .where('a.yhbm', '=', yhbm)
-    .where((eb) => eb.or([eb('d.spzt', '!=', SPZT.draft), eb('d.fqr', '=', yhbm)]));
-  if (f.ywlx) q = q.where('d.ywlx', '=', f.ywlx);
-  if (f.search) q = q.where(matching(f));
+    .where('a.yhbm', '=', v.yhbm)
+    .where((eb) => eb.or([eb('d.spzt', '!=', SPZT.draft), eb('d.fqr', '=', v.yhbm)]));
+  if (v.ywlx !== undefined) q = q.where('d.ywlx', '=', v.ywlx);
+  const { pattern, named } = v;
+  if (pattern !== undefined) q = q.where((eb) => eb.or([holdsPattern(['d.ywmc'], pattern), ...(named ? [eb('d.fqr', 'in', named)] : [])]));
   return q;
 }
 
-/** One page of what the user handled: documents raised or acted on, certification applications decided, latest first. */
-export async function pageHandled(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<ListRow[]> {
-  const docs = handledBy(db, yhbm, f)
+const handledPageQuery = preparedForms((db: Conn, form: PageForm, v: PageValues) => {
+  const docs = handledBy(db, v)
     .innerJoin('users as u', 'u.yhbm', 'd.fqr')
     .select([...documentRow, 'a.acted_at as at', sql<number>`0`.as('src')])
     .orderBy('a.acted_at', 'desc')
     .orderBy('a.ywbh', 'desc')
-    .limit(offset + size);
-  return mergedPage(db, [docs], f.reviews ? decidedReviewsArm(db, yhbm, f.search, offset + size) : null, offset, size);
-}
+    .limit(wholeNumber(form.offset + form.size));
+  const counts = [handledBy(db, v).select((eb) => eb.fn.countAll<number>().as('n'))];
+  if (!form.reviews) return mergedPage(db, [docs], null, counts, form);
+  return mergedPage(db, [docs], decidedReviewsArm(db, v.yhbm, v.pattern, form.offset + form.size), [...counts, decidedReviewsCount(db, v.yhbm, v.pattern)], form);
+});
 
-export const countHandled = async (db: Conn, yhbm: string, f: ListFilter) =>
-  Number((await handledBy(db, yhbm, f).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+/** One page of what the user handled (documents raised or acted on, certification applications decided, latest first) and how many in all. */
+export async function handledPage(db: Conn, yhbm: string, f: ListFilter, offset: number, size: number): Promise<{ rows: ListRow[]; total: number }> {
+  const form: PageForm = { sxzt: '', search: f.search ? 'names' : '', reviews: f.reviews, offset, size };
+  return readPage(await handledPageQuery(db, form, pageValues(yhbm, f, form)));
+}

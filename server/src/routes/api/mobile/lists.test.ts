@@ -86,6 +86,8 @@ describe('/mobile/dblist and /mobile/yblist', () => {
     const answer = await list('yblist');
     expect(ids(answer)).toEqual(['d6', 'd2', 'd5']);
     expect(answer.total).toBe(3);
+    const past = await list('yblist', { page: 2 });
+    expect([ids(past), past.total]).toEqual([[], 3]);
     expect(ids(await list('yblist', { ywlx: '10002' }))).toEqual(['d2']);
     expect(ids(await list('yblist', { search: '张伟' }))).toEqual(['d2']);
   });
