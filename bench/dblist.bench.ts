@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { USERS } from '../server/src/demo/ids.js';
 import { othersThan, SEARCHED, seedLetterStore } from './lib/letters.js';
+import { median } from './stats';
 
 // Median latency of list pages with 100 000 stored contact letters against the same pages with
 // 100. 李娜 is on the team of every project, so she sees every letter in /gclxd/list; in the large
@@ -18,17 +19,22 @@ async function storeWith(documents: number, waitingForLina: number) {
   return { ...store, token: await store.tokenOf(USERS.lina.yhbm) };
 }
 
-async function medianMs(app: FastifyInstance, token: string, url: string) {
-  const times: number[] = [];
+/**
+ * Median latency of `url` in each store, asked of the two in turn: a pause of the collector or a
+ * change of the machine's load then falls on both sides alike, not on one block of runs.
+ */
+async function medianMsOfBoth(stores: { app: FastifyInstance; token: string }[], url: string) {
+  const times = stores.map(() => [] as number[]);
   for (let i = 0; i < WARMUP + RUNS; i++) {
-    const start = performance.now();
-    const r = await app.inject({ method: 'GET', url, headers: { token } });
-    const ms = performance.now() - start;
-    if (r.json().rows?.length !== 10) throw new Error(`unexpected answer to ${url}: ${r.body.slice(0, 200)}`);
-    if (i >= WARMUP) times.push(ms);
+    for (const [k, { app, token }] of stores.entries()) {
+      const start = performance.now();
+      const r = await app.inject({ method: 'GET', url, headers: { token } });
+      const ms = performance.now() - start;
+      if (r.json().rows?.length !== 10) throw new Error(`unexpected answer to ${url}: ${r.body.slice(0, 200)}`);
+      if (i >= WARMUP) times[k].push(ms);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return times.map(median);
 }
 
 const search = encodeURIComponent(SEARCHED);
@@ -47,8 +53,7 @@ export default async function dblistBench(): Promise<string[]> {
   const large = await storeWith(100_000, 10_000);
   try {
     for (const [name, url] of Object.entries(calls)) {
-      const a = await medianMs(small.app, small.token, url);
-      const b = await medianMs(large.app, large.token, url);
+      const [a, b] = await medianMsOfBoth([small, large], url);
       lines.push(`${name}: median ${a.toFixed(3)} ms with 100 documents, ${b.toFixed(3)} ms with 100 000; ratio ${(b / a).toFixed(2)}`);
     }
   } finally {
