@@ -9,26 +9,38 @@ describe('the server program', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'main-'));
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  it('prints the address, the demo accounts and a generated password once; stops cleanly on SIGTERM', async () => {
+  it('prints the address and the demo accounts, keeps a generated password in a private file, never on the console; stops cleanly on SIGTERM', async () => {
     const first = start({ DATA_DIR: dataDir, DEMO_PASSWORD: '' });
     const address = await first.ready;
     const answer = await (await fetch(`${address}api/auth/userinfo`)).json();
     expect(answer).toEqual({ needlogin: true });
+
+    const file = path.join(dataDir, 'demo-password.txt');
+    const password = fs.readFileSync(file, 'utf8').trim();
+    expect(password.length).toBeGreaterThanOrEqual(12);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    // the kept password is the demo accounts' own
+    const signIn = await fetch(`${address}api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ sjhm: USERS.wufang.sjhm, mima: password, codekey: '', code: '', sbh: 'main-test', clienttype: 'mobile' }),
+    });
+    expect(await signIn.json()).toMatchObject({ code: 200 });
     first.kill('SIGTERM');
     expect(await first.exited).toBe(0);
 
     const out = first.output();
     for (const u of Object.values(USERS)) expect(out).toContain(`${u.sjhm}  ${u.yhxm}`);
-    const password = out.match(/Demo password \(shown only this once, note it down\): (\S+)/)?.[1];
-    expect(password).toBeTruthy();
-    expect(out.split(password!)).toHaveLength(2);
+    expect(out).toContain(file);
+    expect(out).not.toContain(password);
 
     const second = start({ DATA_DIR: dataDir, DEMO_PASSWORD: '' });
     await second.ready;
     second.kill('SIGTERM');
     expect(await second.exited).toBe(0);
-    expect(second.output()).not.toContain('Demo password (shown');
+    expect(second.output()).not.toContain('Demo password generated');
     expect(second.output()).toContain(USERS.wufang.sjhm);
+    expect(fs.readFileSync(file, 'utf8').trim()).toBe(password);
   }, 60_000);
 
   it.each([

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { readSettings, type Settings } from './config.js';
 import { demoAccounts } from './demo/index.js';
+import { demoPasswordFile } from './demo/password-file.js';
 
 // For the programs that build the server themselves (the benchmarks' server process).
 export { buildApp, readSettings };
@@ -46,7 +47,7 @@ export async function main(): Promise<void> {
     lines.push(
       settings.demoPassword
         ? 'Password of every demo account: the value of DEMO_PASSWORD.'
-        : 'Password of every demo account: the one printed when the demo data was seeded.',
+        : `Password of every demo account: the one generated when the demo data was seeded, in ${demoPasswordFile(settings.dataDir)}.`,
     );
   }
   console.log(lines.join('\n'));

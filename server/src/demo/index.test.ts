@@ -8,6 +8,7 @@ import { testSettings } from '../config.js';
 import { verifyPassword } from '../lib/passwords.js';
 import { userProjectIds } from '../services/access/index.js';
 import { PROJECTS, USERS } from './ids.js';
+import { demoPasswordFile } from './password-file.js';
 
 const ALL = ['101', '102', '103', '104', '105', '106', '107', '108', '109', '110', '111', '112', '113', '114', '115', '116', '117', '120', '121', '122', '123', '124'];
 const SUPERVISOR = ['103', '104', '105', '106', '110', '111', '112', '122', '123', '124'];
@@ -107,7 +108,7 @@ describe('seeding on first start', () => {
   });
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  it('generates a password when none is set, prints it once, keeps only its hash, and seeds only once', async () => {
+  it('generates a password when none is set, keeps it in a private file named on the console, keeps only its hash in the database, and seeds only once', async () => {
     const printed: string[] = [];
     const spy = vi.spyOn(console, 'log').mockImplementation((...args) => void printed.push(args.join(' ')));
     try {
@@ -116,9 +117,13 @@ describe('seeding on first start', () => {
       const first = await buildApp(settings);
       await first.ready();
       await first.close();
-      expect(printed).toHaveLength(1);
-      const password = printed[0].split(': ').pop()!;
+      const file = demoPasswordFile(dataDir);
+      const password = fs.readFileSync(file, 'utf8').trim();
       expect(password.length).toBeGreaterThanOrEqual(10);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      expect(printed).toHaveLength(1);
+      expect(printed[0]).toContain(file);
+      expect(printed[0]).not.toContain(password);
 
       const again = await buildApp(settings);
       await again.ready();

@@ -16,7 +16,7 @@ export interface SeedContext {
 export type SeedModule = { seed: (db: Db, ctx: SeedContext) => Promise<void> };
 
 export interface Seeded {
-  /** Set only when the password was generated here: shown once, never stored. */
+  /** Set only when the password was generated here: the caller keeps it for the operator; the database holds its hashes alone. */
   generatedPassword?: string;
 }
 

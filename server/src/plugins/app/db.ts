@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import { connect, migrate, type Db } from '../../db/connect.js';
 import { seedDemo } from '../../demo/index.js';
+import { keepDemoPassword } from '../../demo/password-file.js';
 import { filesDirIn } from '../../services/documents/files/store.js';
 
 declare module 'fastify' {
@@ -20,8 +21,11 @@ export default fp(
         // the demo pictures go where the files plugin serves stored files from
         const filesDir = app.settings.memoryDb ? undefined : filesDirIn(app.settings.dataDir);
         const seeded = await seedDemo(db, app.settings.demoPassword, filesDir);
-        // Straight to the console, never to the log: the one time this password is shown.
-        if (seeded?.generatedPassword) console.log(`Demo password (shown only this once, note it down): ${seeded.generatedPassword}`);
+        // a database in memory ends with the process, and so do its accounts: nothing to keep
+        if (seeded?.generatedPassword && !app.settings.memoryDb) {
+          const file = keepDemoPassword(app.settings.dataDir, seeded.generatedPassword);
+          console.log(`Demo password generated: it is in ${file}, readable by the server's user alone.`);
+        }
       }
     } catch (err) {
       await db.destroy();
