@@ -171,7 +171,8 @@ describe('a stored contact letter', () => {
     expect(gclxdLoad).toHaveBeenCalledWith({ id: 'd1', op: 'edit' });
     expect(w.find('.doc-form__back').text()).toContain('修改工程联系函');
     expect(w.find('.select-spr').exists()).toBe(true);
-    expect(w.findAll('.select-spr__avatar')).toHaveLength(2);
+    // its approvers: the trail's row -1 is its initiator, no approver
+    expect(w.findAll('.select-spr__avatar').map((a) => a.attributes('data-yhbm'))).toEqual(['ln']);
     expect(buttons(w)).toEqual(['撤销', '保存草稿', '提交']);
   });
 
@@ -233,7 +234,7 @@ describe('a stored contact letter', () => {
     open({ item: { id: 'd1' }, type: 'view' });
     const w = await form();
     expect(w.find('.doc-form__back').text()).toContain('修改工程联系函');
-    expect(w.findAll('.select-spr__avatar')).toHaveLength(2);
+    expect(w.findAll('.select-spr__avatar').map((a) => a.attributes('data-yhbm'))).toEqual(['ln']);
     expect(buttons(w)).toEqual(['撤销', '保存草稿', '提交']);
   });
 

@@ -23,8 +23,9 @@ const LETTERS = [
 
 /** Approved acceptances that date the work of a related sheet: a contractor letter and the design change sheet. */
 const ACCEPTANCES = [
-  { ywbh: 'DEMO-YFYS-01', ywlx: '30002', zldid: 'DEMO-YFLXH-01', zldmc: '基坑降水井增设', wgsj: 12, hoursAgo: 11 * DAY },
-  { ywbh: 'DEMO-BGYS-01', ywlx: '20002', zldid: 'DEMO-BGD-01', zldmc: '3#楼卫生间降板变更', wgsj: 8, hoursAgo: 7 * DAY },
+  { ywbh: 'DEMO-YFYS-01', ywlx: '30002', zldid: 'DEMO-YFLXH-01', zldmc: '基坑降水井增设', qrxs: '整体验收', wgsj: 12, hoursAgo: 11 * DAY },
+  // a stage acceptance: the design change sheet takes further acceptances
+  { ywbh: 'DEMO-BGYS-01', ywlx: '20002', zldid: 'DEMO-BGD-01', zldmc: '3#楼卫生间降板变更', qrxs: '阶段验收', wgsj: 8, hoursAgo: 7 * DAY },
 ];
 
 interface DemoVisa {
@@ -80,7 +81,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   for (const a of ACCEPTANCES) {
     await seedDocument(db, ctx.now, {
       ywbh: a.ywbh, ywlx: a.ywlx, spzt: SPZT.approved, ...main, ywmc: a.zldmc, zldmc: a.zldmc, bgbh: '', initiator: 'liuyang',
-      fields: { ...names, qrxs: '整体验收', wgqk: '已按要求完成。', bgmc: '', bglx: '', gclqdVo: [] },
+      fields: { ...names, qrxs: a.qrxs, wgqk: '已按要求完成。', bgmc: '', bglx: '', gclqdVo: [] },
       own: { table: 'doc_wgysd', row: { zldid: a.zldid, kgsj: dayBefore(ctx.now, a.wgsj + 4), wgsj: dayBefore(ctx.now, a.wgsj), wgsbje: 0 } },
       hoursAgo: a.hoursAgo, steps: [['wangqiang', STEP.issued, '确认完工。']], current: 2,
     });

@@ -32,6 +32,13 @@ const lastReport = (w: Awaited<ReturnType<typeof picker>>) =>
 const avatar = (w: Awaited<ReturnType<typeof picker>>, yhbm: string) => w.find(`[data-yhbm="${yhbm}"]`);
 
 describe('approver picker', () => {
+  it('takes a revoked draft\'s trail without its initiator\'s row, and reports the approvers alone', async () => {
+    const initiator: Member = { yhbm: 'ly', yhxm: '刘洋', spjdh: -1, spzt: '驳回' };
+    const w = await picker([initiator, { ...B, spjdh: 1, spzt: '待确认' }, { ...C, spjdh: '2', spzt: '待确认' }]);
+    expect(order(w)).toEqual(['b', 'c']);
+    expect(lastReport(w)).toEqual(['b', 'c']);
+  });
+
   it('swaps the two tapped approvers and reports the new order', async () => {
     const w = await picker();
     await avatar(w, 'a').trigger('click');

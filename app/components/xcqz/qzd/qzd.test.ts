@@ -184,6 +184,15 @@ describe('checks, in order', () => {
     expect(rt.dialogs.lastAlert).toMatchObject({ message: '保存成功', title: '提示', button: '确认' });
   });
 
+  it('takes a name of at most 60 characters, each counted once as the server counts them', async () => {
+    vi.mocked(qzdLoad).mockResolvedValue(stored({ qzzt: '000' }));
+    const w = await form({ type: 'edit', item: { id: 'v1' } });
+    await type(w, 'qzd__qzmc', `𠀀${'名'.repeat(60)}`);
+    await press(w, '保存草稿');
+    await flushPromises();
+    expect(vi.mocked(qzdSave).mock.calls[0]![0].qzmc).toBe(`𠀀${'名'.repeat(59)}`);
+  });
+
   it('a refused post is shown in an alert titled "错误"', async () => {
     vi.mocked(qzdLoad).mockResolvedValue(stored({ qzzt: '000' }));
     vi.mocked(qzdSave).mockResolvedValueOnce({ data: { code: 400, msg: '对应工程指令单尚未审批通过' } });

@@ -8,6 +8,8 @@ import { familyOfKind } from '../families';
 /** Beyond this many UTF-16 units the content is warned about, never cut. */
 export const QZNR_ADVISED = 2000;
 export const QZNR_WARNING = '签证内容不能超过2000字';
+/** The most characters a bounded field takes ("必填，60字内"); the server refuses more. */
+export const TEXT_LIMITS = { qzmc: 60 } as const;
 
 export interface Visa extends SiteRecord {
   id: string;

@@ -7,6 +7,8 @@ import { dayText, familyOfKind, splitMode, type Family } from '../families';
 
 export const FORMS = ['阶段验收', '整体验收'];
 export const WGQK_ADVISED = 2000;
+/** The most characters a bounded field takes ("非必填，60字内"); the server refuses more. */
+export const TEXT_LIMITS = { bgbh: 60 } as const;
 
 export interface Acceptance {
   id: string;

@@ -94,6 +94,15 @@ describe('the acceptance sheet by family', () => {
     }
   });
 
+  it('takes a number of at most 60 characters, each counted once as the server counts them', async () => {
+    open({ type: 'new' });
+    const w = await form();
+    await pick('zldmc', SHEETS[0]);
+    await w.find('.wgysd__bgbh input').setValue(`𠀀${'号'.repeat(60)}`);
+    await press(w, '保存草稿');
+    expect(vi.mocked(wgysdSave).mock.calls[0]![0].bgbh).toBe(`𠀀${'号'.repeat(59)}`);
+  });
+
   it('a stored draft opened to view turns "edit" and keeps offering its family\'s sheets', async () => {
     loads({ ywlx: '20002', ywzt: '000' });
     open({ type: 'view-sjbg', item: { id: 'w1', ywzt: '000' } });

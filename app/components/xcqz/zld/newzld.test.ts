@@ -167,6 +167,15 @@ describe('a new instruction sheet', () => {
     expect(vi.mocked(zldSave).mock.calls[0]![0].zldnr).toHaveLength(2002);
   });
 
+  it('takes a name of at most 60 characters, each counted once as the server counts them', async () => {
+    open({ type: 'new' });
+    const w = await form();
+    await filled(w);
+    await w.find('.new-zld__zldmc input').setValue(`𠀀${'名'.repeat(60)}`);
+    await press(w, '保存草稿');
+    expect(vi.mocked(zldSave).mock.calls[0]![0].zldmc).toBe(`𠀀${'名'.repeat(59)}`);
+  });
+
   it('the administrator post gets each project\'s contracts from the server', async () => {
     open({ type: 'new' }, ADMIN);
     const w = await form();

@@ -8,6 +8,8 @@ export const STAGES = ['工程施工前', '工程施工中', '工程施工后'];
 export const DISCIPLINES = ['建筑', '结构', '电气', '给排水', '装饰装修', '园林', '市政', '其他'];
 /** Beyond this many UTF-16 units the content is warned about, never cut. */
 export const CONTENT_ADVISED = 2000;
+/** The most characters a bounded field takes ("必填，60字内"); the server refuses more. */
+export const TEXT_LIMITS = { zldmc: 60 } as const;
 
 export interface Sheet extends SiteRecord {
   id: string;

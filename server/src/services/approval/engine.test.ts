@@ -153,11 +153,14 @@ describe('who may act on a letter awaiting 李娜 (node 1)', () => {
     expect(await t.as('lina').get('/api/gclxd/backlist', { id })).toMatchObject({ code: 403 });
   });
 
-  it('takes a revoked letter back to a draft that still names its approvers and leaves the to-do list', async () => {
+  it('takes a revoked letter back to a draft that still names its approvers, keeps its whole trail and leaves the to-do list', async () => {
     expect(await t.as('liuyang').post('/api/gclxd/chexiao', { ywbh: id, dqspjdh: -1 })).toMatchObject({ code: 200, msg: '撤销成功' });
     const doc = await load('liuyang', id);
     expect(doc.gclxd).toMatchObject({ ywzt: '000', dqspjdh: -1, dqsprid: '' });
-    expect(names(doc.sprlist)).toEqual(['李娜', '张伟']);
+    // the trail keeps the initiator's row, now revoked ("已撤销" on the trail), before the approvers it still plans
+    expect(doc.sprlist.map((s: any) => [s.spjdh, s.yhxm, s.spzt])).toEqual([[-1, '刘洋', '驳回'], [1, '李娜', '待确认'], [2, '张伟', '待确认']]);
+    expect(typeof doc.sprlist[0].spsj).toBe('number');
+    expect(names(doc.latersprlist)).toEqual(['李娜', '张伟']);
     expect(await t.as('lina').get('/api/gclxd/load', { id })).toMatchObject({ code: 403 });
     expect((await inbox('lina')).some((m) => m.xxlx === '1' && m.content.includes('撤销'))).toBe(true);
   });

@@ -4,9 +4,10 @@ import { copiesOf, nodesOf, people, type DocumentRow } from './repository.js';
 import { SPZT, STEP } from './statuses.js';
 
 /**
- * The approval lists of a loaded document. `sprlist` is the whole trail (the initiator's row -1
- * first), except for a draft, where it is the approvers its initiator has planned; `latersprlist`
- * the approvers planned after the current node; `csrlist` the copy recipients.
+ * The approval lists of a loaded document. `sprlist` is the whole trail: the initiator's row -1
+ * first once the document was sent (a revoked draft's reads "驳回" there, before the approvers it
+ * still plans; a draft never sent has only its plan); `latersprlist` the approvers planned after
+ * the current node; `csrlist` the copy recipients.
  */
 export async function approvalLists(db: Kysely<Database>, doc: DocumentRow) {
   const [nodes, copies] = await Promise.all([nodesOf(db, doc.ywbh), copiesOf(db, doc.ywbh)]);
@@ -22,9 +23,7 @@ export async function approvalLists(db: Kysely<Database>, doc: DocumentRow) {
       .join('、');
   const draft = doc.spzt === SPZT.draft;
   const current = Number(doc.dqspjdh);
-  const sprlist = nodes
-    .filter((n) => !draft || n.spjdh >= 1)
-    .map((n) => ({ ...member(n.yhbm), spjdh: n.spjdh, spzt: n.spzt, spsj: n.spsj, spyj: n.spyj, csrxm: copiedAt(n.spjdh) }));
+  const sprlist = nodes.filter((n) => n.spjdh >= 1 || n.spzt !== STEP.pending).map((n) => ({ ...member(n.yhbm), spjdh: n.spjdh, spzt: n.spzt, spsj: n.spsj, spyj: n.spyj, csrxm: copiedAt(n.spjdh) }));
   const latersprlist = nodes.filter((n) => n.spjdh > current && n.spzt === STEP.pending).map((n) => member(n.yhbm));
   const csrlist = [...new Set(copies.filter((c) => !draft || c.spjdh === -1).map((c) => c.yhbm))].map(member);
   return { sprlist, latersprlist, csrlist };

@@ -93,7 +93,7 @@ export const sheet = (over: Record<string, unknown> = {}) => ({
 /** A complete acceptance as the form posts it: the whole record. */
 export const acceptance = (over: Record<string, unknown> = {}) => ({
   id: '', ywlx: '10002', ywzt: '000', op: 0, zldid: 'DEMO-ZLD-02', zldmc: '', htbh: '', htmc: '', xmbh: '', xmmc: '', yfdw: '',
-  kgsj: '2026-03-01', wgsj: '2026-03-20', qrxs: '整体验收', bgbh: 'YS-手填-01', wgqk: '屋面找坡全部完成。', wgsbje: 0, gclqdVO: [],
+  kgsj: '2026-03-01', wgsj: '2026-03-20', qrxs: '阶段验收', bgbh: 'YS-手填-01', wgqk: '屋面找坡全部完成。', wgsbje: 0, gclqdVO: [],
   sfsjbg: false, sfyfqz: false, piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [], dqspjd: '', dqsprid: '', tjsj: '', ywbh: '', bgmc: '', bglx: '',
   ...over,
 });

@@ -60,7 +60,7 @@ const sheet = (ywlx: string, htbh: string) => (_t: DocumentsApp, o: BodyOf) => (
   sbje: '1200.50', tcjd: '工程施工中', sjzy: '结构', ...people(o),
 });
 const acceptance = (ywlx: string, zldid: string) => (_t: DocumentsApp, o: BodyOf) => ({
-  id: o.id, ywlx, op: o.submit ? 1 : 0, zldid, kgsj: '2026-03-01', wgsj: '2026-03-20', qrxs: '整体验收', bgbh: 'YS-矩阵-01',
+  id: o.id, ywlx, op: o.submit ? 1 : 0, zldid, kgsj: '2026-03-01', wgsj: '2026-03-20', qrxs: '阶段验收', bgbh: 'YS-矩阵-01',
   wgqk: '屋面找坡全部完成。', wgsbje: 0, gclqdVO: [], ...people(o),
 });
 const visa = (ywlx: string, zldbh: string) => (_t: DocumentsApp, o: BodyOf) => ({

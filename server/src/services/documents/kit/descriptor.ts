@@ -5,6 +5,7 @@ import type { RaisingRule } from '../../access/index.js';
 import type { DocumentDraft } from '../../approval/save.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import { registerKindFacts, type KindFacts } from '../../approval/kinds.js';
+import type { TextLimit } from './limits.js';
 
 type Conn = Kysely<Database>;
 
@@ -85,6 +86,8 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   /** Whether the body asks for Submit (else Save draft). */
   submits: (body: B) => boolean;
   checks: readonly Check<B>[];
+  /** The text members whose length the form bounds; checked after `checks`, for Save draft and Submit alike. */
+  limits?: readonly TextLimit[];
   /**
    * Runs after the checks, before anything is stored: refuses what only the database can tell
    * (a binding to another document, a contract the user does not hold) and gives the members

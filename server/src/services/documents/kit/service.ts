@@ -9,6 +9,7 @@ import { supervisors } from '../../contracts/holdings.js';
 import { holdingNames } from '../../contracts/repository.js';
 import { fileLists, type FileMark } from '../files/attachments.js';
 import type { KindDescriptor, StoredView } from './descriptor.js';
+import { overLimit } from './limits.js';
 import { DAY, dayStart, type ListQuery } from './list-filter.js';
 import { countUpTo, documentsByIds, pageIds, projectsOfCompany } from './repository.js';
 
@@ -36,6 +37,8 @@ export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDes
     const refusal = typeof check === 'function' ? check(body) : str(body[check[0]]) ? undefined : check[1];
     if (refusal) throw new Refusal(refusal, 400);
   }
+  const tooLong = overLimit(body, kind.limits ?? []);
+  if (tooLong) throw new Refusal(tooLong, 400);
   const ywlx = kind.kindOf ? kind.kindOf(body) : kind.ywlx[0]!;
   if (!kind.ywlx.includes(ywlx)) throw new Refusal('单据类型不正确', 400);
   if (kind.prepare) body = { ...body, ...(await kind.prepare({ db, yhbm, ywlx, body })) };

@@ -6,7 +6,7 @@ import { standardMembers } from '../kit/members.js';
 import { str } from '../kit/service.js';
 import { boundSheet, completionOf } from '../site/related.js';
 import { tjsjText } from '../site/time.js';
-import { CARRIED, VisaBody } from './record.js';
+import { CARRIED, TEXT_LIMITS, VisaBody } from './record.js';
 
 const VISA_KINDS = ['10003', '20003', '30003'] as const;
 
@@ -38,6 +38,7 @@ export const qianzhengKind = defineKind<Visa>({
   idOf: (b) => str(b.id),
   submits: (b) => b.op === 'submit',
   checks,
+  limits: [{ key: 'qzmc', label: '签证名称', max: TEXT_LIMITS.qzmc }],
   table: 'doc_qianzheng',
   // numbered at the first submission, never from the body
   numbering: 'drawn',

@@ -24,5 +24,8 @@ export const VisaBody = Type.Object({
 });
 export type VisaBody = Static<typeof VisaBody>;
 
+/** The most characters the form lets each bounded field hold ("必填，60字内"). */
+export const TEXT_LIMITS = { qzmc: 60 } as const;
+
 /** Members the sheet carries unchanged; they belong to later hand-overs, not to this form. */
 export const CARRIED = ['bgyy', 'bgnr', 'tcjd', 'sjzy', 'bglx'] as const;

@@ -41,6 +41,16 @@ export async function completionOf(db: Conn, yhbm: string, zldid: string): Promi
   return dayMs(day) as number;
 }
 
+/**
+ * A sheet whose whole acceptance is issued or on its way takes no further acceptance; `ywbh` is
+ * the acceptance being saved (empty for a new one), which never stands in its own way.
+ */
+export async function assertOpenForAcceptance(db: Conn, sheet: { ywbh: string; ywlx: string }, ywbh: string) {
+  if (await repo.otherWholeAcceptance(db, sheet.ywbh, ywbh)) {
+    throw new Refusal(`对应${kindName(sheet.ywlx)}的整体验收已签发或正在审批，不能再发起完工验收单`, 409);
+  }
+}
+
 /** What a related sheet gives a sheet bound to it: project, contract and contractor, by their stored names. */
 export async function relatedHoldings(db: Conn, yhbm: string, id: string) {
   const sheet = await visibleSheet(db, yhbm, id);

@@ -36,11 +36,16 @@ describe('the acceptance sheet', () => {
       [{ op: 1, sprlist: [member('wangqiang')], fjlist: [] }, '请上传必传附件'],
       [{ qrxs: '随便验收' }, '确认形式不正确'],
       [{ kgsj: '2026-02-30' }, '日期格式不正确'],
+      // a completion before the start, on a draft as on a submission
+      [{ kgsj: '2026-03-20', wgsj: '2026-03-19' }, '完工时间不能早于开工时间'],
+      [{ op: 1, kgsj: '2026-03-02', wgsj: '2026-02-28', sprlist: [member('wangqiang')] }, '完工时间不能早于开工时间'],
     ];
     for (const [over, msg] of cases) expect(await save(over), JSON.stringify(over)).toMatchObject({ code: 400, msg });
     for (const op of [2, 'submit', '']) expect(await save({ op }), String(op)).toMatchObject({ code: 400 });
     // a draft needs only its related sheet
     expect(await save({ op: 0, qrxs: '', wgqk: '', kgsj: '', wgsj: '', fjlist: [] })).toMatchObject({ code: 200 });
+    // completed the day it started
+    expect(await save({ kgsj: '2026-03-20', wgsj: '2026-03-20' })).toMatchObject({ code: 200 });
   });
 
   it('binds only to an approved sheet of its own family that the user may see, and takes project, contract and contractor from it', async () => {
@@ -85,6 +90,53 @@ describe('the acceptance sheet', () => {
   });
 });
 
+describe('a sheet wholly accepted', () => {
+  const REFUSED = '对应工程指令单的整体验收已签发或正在审批，不能再发起完工验收单';
+  const post = (who: DemoUserKey, action: string, body: object) => t.as(who).post(`/api/wgysd/${action}`, body);
+  const node = async (id: string) => (await load('liuyang', id)).data.wgysd.dqspjdh as number;
+  // a whole acceptance of DEMO-ZLD-02 (which has only a stage acceptance awaiting) taken along a road
+  const ROADS: Record<string, (id: string) => Promise<unknown>> = {
+    agree: async (id) => post('lina', 'agree', { ywbh: id, dqspjdh: 1, tyyy: '同意', sprlist: [member('wangqiang')], csrlist: [] }),
+    issue: async (id) => post('wangqiang', 'qianfa', { ywbh: id, dqspjdh: 2, qryj: '确认完工' }),
+    sendBack: async (id) => post('lina', 'reject', { ywbh: id, dqspjdh: 1, jjyy: '资料不全', backspjdh: -1, sfczlc: 0, csrlist: [] }),
+    revoke: async (id) => post('liuyang', 'chexiao', { ywbh: id, dqspjdh: -1 }),
+    void: async (id) => post('liuyang', 'chexiao', { ywbh: id, dqspjdh: await node(id) }),
+  };
+
+  it.each([
+    ['a draft', 200, 0, []],
+    ['awaiting approval', 409, 1, []],
+    ['in approval', 409, 1, ['agree']],
+    ['sent back', 409, 1, ['sendBack']],
+    ['approved', 409, 1, ['agree', 'issue']],
+    ['revoked', 200, 1, ['revoke']],
+    ['voided', 200, 1, ['sendBack', 'void']],
+  ] as const)('with a whole acceptance %s, a further one is answered %i', async (_state, code, op, road) => {
+    t = await documentsApp();
+    const whole = await save({ qrxs: '整体验收', op, sprlist: [member('lina'), member('wangqiang')] });
+    expect(whole).toMatchObject({ code: 200 });
+    for (const step of road) expect(await ROADS[step]!(whole.data.id), step).toMatchObject({ code: 200 });
+    for (const qrxs of ['阶段验收', '整体验收']) {
+      const further = await save({ qrxs, op: 1, sprlist: [member('wangqiang')] });
+      expect(further, qrxs).toMatchObject(code === 200 ? { code } : { code, msg: REFUSED });
+    }
+  });
+
+  it('still lets the whole acceptance itself be resent, and stage acceptances stand in nobody\'s way', async () => {
+    t = await documentsApp();
+    // the demo's first sheet is wholly accepted already
+    expect(await save({ zldid: 'DEMO-ZLD-01' })).toMatchObject({ code: 409, msg: REFUSED });
+    for (const _ of [1, 2]) expect(await save({ qrxs: '阶段验收', op: 1, sprlist: [member('lina')] })).toMatchObject({ code: 200 });
+    const whole = (await save({ qrxs: '整体验收', op: 1, sprlist: [member('lina')] })).data.id;
+    await ROADS.sendBack!(whole);
+    expect(await save({ id: whole, qrxs: '整体验收', op: 1, sprlist: [member('lina')] })).toMatchObject({ code: 200 });
+    // each family names its own related sheet
+    const change = { ywlx: '20002', zldid: 'DEMO-BGD-01', qrxs: '整体验收', fjlist: [await attachment('liuyang', 'FJY200021')] };
+    expect(await save({ ...change, op: 1, sprlist: [member('chenjing')] })).toMatchObject({ code: 200 });
+    expect(await save(change)).toMatchObject({ code: 409, msg: '对应设计变更单的整体验收已签发或正在审批，不能再发起完工验收单' });
+  });
+});
+
 describe('what a related sheet gives', () => {
   it('its project, contract and contractor, to those who may see it', async () => {
     t = await documentsApp();
@@ -105,10 +157,12 @@ describe('what a related sheet gives', () => {
       code: 409, msg: '对应工程指令单还没有审批通过的完工验收单，无法获取完工时间',
     });
     expect(await t.as('zhoujie').get('/api/wgysd/loadWgyssjByzldid', { zldid: 'DEMO-ZLD-01' })).toMatchObject({ code: 404 });
-    // a later approved acceptance gives its own day
-    const id = (await save({ zldid: 'DEMO-ZLD-01', op: 1, wgsj: '2026-12-01', sprlist: [member('wangqiang')] })).data.id;
-    await t.as('wangqiang').post('/api/wgysd/qianfa', { ywbh: id, dqspjdh: 1, qryj: '确认' });
-    expect((await t.as('lina').get('/api/wgysd/loadWgyssjByzldid', { zldid: 'DEMO-ZLD-01' })).data.wgsj).toBe(Date.UTC(2026, 10, 30, 16));
+    // each later approved acceptance gives its own day
+    for (const wgsj of ['2026-11-01', '2026-12-01']) {
+      const id = (await save({ zldid: 'DEMO-ZLD-02', op: 1, wgsj, sprlist: [member('wangqiang')] })).data.id;
+      expect(await t.as('wangqiang').post('/api/wgysd/qianfa', { ywbh: id, dqspjdh: 1, qryj: '确认' })).toMatchObject({ code: 200 });
+    }
+    expect((await t.as('lina').get('/api/wgysd/loadWgyssjByzldid', { zldid: 'DEMO-ZLD-02' })).data.wgsj).toBe(Date.UTC(2026, 10, 30, 16));
   });
 
   it('lists acceptances with what the lists show', async () => {

@@ -5,9 +5,10 @@ import { defineKind } from '../kit/descriptor.js';
 import { standardMembers } from '../kit/members.js';
 import { submitsOp as submits } from '../kit/body.js';
 import { str } from '../kit/service.js';
-import { boundSheet, relatedKindOf } from '../site/related.js';
+import { dayStart } from '../kit/list-filter.js';
+import { assertOpenForAcceptance, boundSheet, relatedKindOf } from '../site/related.js';
 import { dayMs, dayOf } from '../site/time.js';
-import { AcceptanceBody, QRXS } from './record.js';
+import { AcceptanceBody, QRXS, TEXT_LIMITS } from './record.js';
 
 const ACCEPTANCE_KINDS = ['10002', '20002', '30002'] as const;
 const kindOf = (b: AcceptanceBody) => str(b.ywlx) || ACCEPTANCE_KINDS[0];
@@ -19,6 +20,7 @@ const checks: Check<AcceptanceBody>[] = [
   (b) => (str(b.qrxs) && !(QRXS as readonly string[]).includes(str(b.qrxs)) ? '确认形式不正确' : undefined),
   (b) => (submits(b) && !str(b.kgsj) ? '请选择开工时间' : undefined),
   (b) => (submits(b) && !str(b.wgsj) ? '请选择完工时间' : undefined),
+  (b) => (str(b.kgsj) && str(b.wgsj) && dayStart(str(b.wgsj)) < dayStart(str(b.kgsj)) ? '完工时间不能早于开工时间' : undefined),
 ];
 
 /** The completion acceptance sheet of the three families, bound to an approved sheet of the family. */
@@ -31,12 +33,14 @@ export const wgysdKind = defineKind<AcceptanceBody>({
   idOf: (b) => str(b.id),
   submits,
   checks,
+  limits: [{ key: 'bgbh', label: '完工验收单编号', max: TEXT_LIMITS.bgbh }],
   table: 'doc_wgysd',
   // the number is the one the user typed, never drawn
   numbering: 'typed',
   // Project, contract and contractor are the bound sheet's, whatever the form still held.
   prepare: async ({ db, yhbm, body }) => {
     const sheet = await boundSheet(db, yhbm, str(body.zldid), kindOf(body));
+    await assertOpenForAcceptance(db, sheet, str(body.id));
     return { xmbh: sheet.xmbh, htbh: sheet.htbh, zldmc: sheet.ywmc, kgsj: dayOf(body.kgsj), wgsj: dayOf(body.wgsj) };
   },
   stored: (b, h) => ({

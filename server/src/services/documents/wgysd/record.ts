@@ -1,7 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { documentLists, op, text } from '../kit/body.js';
 
-export const QRXS = ['阶段验收', '整体验收'] as const;
+/** The form of acceptance that accepts a sheet's work once and for all. */
+export const WHOLE = '整体验收';
+/** Stage acceptance, whole acceptance. */
+export const QRXS = ['阶段验收', WHOLE] as const;
+
+/** The most characters the form lets each bounded field hold ("非必填，60字内"). */
+export const TEXT_LIMITS = { bgbh: 60 } as const;
 
 /**
  * The acceptance sheet as its form posts it: the whole record. Project, contract and contractor

@@ -5,7 +5,7 @@ import { standardMembers } from '../kit/members.js';
 import { str } from '../kit/service.js';
 import { tjsjText } from '../site/time.js';
 import { approvedLetter } from './letters.js';
-import { CARRIED, SheetBody, SJZY, TCJD } from './record.js';
+import { CARRIED, SheetBody, SJZY, TCJD, TEXT_LIMITS } from './record.js';
 
 const oneOf = (values: readonly string[], v: unknown) => values.includes(str(v));
 /** The declared amount in fen when it is in the form's Money format, else null. */
@@ -46,6 +46,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly string[]; no
     idOf: (b) => str(b.id),
     submits: (b) => b.op === 'submit',
     checks: checksFor(o.nouns),
+    limits: [{ key: 'zldmc', label: `${o.nouns.noun}名称`, max: TEXT_LIMITS.zldmc }],
     table: 'doc_zld',
     numbering: 'drawn',
     filesOnSave: true,

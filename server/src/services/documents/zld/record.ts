@@ -29,5 +29,8 @@ export const SheetBody = Type.Object({
 });
 export type SheetBody = Static<typeof SheetBody>;
 
+/** The most characters the form lets each bounded field hold ("必填，60字内"). */
+export const TEXT_LIMITS = { zldmc: 60 } as const;
+
 /** Members the sheet carries unchanged; they belong to later hand-overs, not to this form. */
 export const CARRIED = ['bgyy', 'bgnr', 'bglx'] as const;
