@@ -61,6 +61,13 @@ export function fenText(fen: Fen | bigint): string {
  */
 export const exactText = (e: Expression<unknown>) => sql<string | null>`cast(${e} as text)`;
 
+/**
+ * An amount bound as a 64-bit integer, for what the database adds to a running total: SQLite's
+ * driver binds a JS number as a double, and the sum it makes of one is a double too, which past
+ * 2^53 loses fen.
+ */
+export const fenParam = (fen: Fen | bigint) => sql<number>`${BigInt(fen)}`;
+
 /** The fen of a whole number as `exactText` gives it; null (the sum of no rows) is 0. */
 export const fenOfText = (text: string | null | undefined): bigint => BigInt(text ?? 0);
 
