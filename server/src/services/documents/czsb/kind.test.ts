@@ -171,6 +171,18 @@ describe('the bound of a contract: its amount and approved changes', () => {
     for (const id of accepted) expect(await revoke(id)).toMatchObject({ code: 200 });
   });
 
+  it('takes a sent-back declaration resent with its whole value: the copy replaces it', async () => {
+    await contract({});
+    const { data } = await submit('2146800.00');
+    const back = { ywbh: data.id, dqspjdh: 1, jjyy: '退回', backid: 'YH0004', backspjdh: -1, sfczlc: 0, csrlist: [], ywlx: '60001' };
+    expect(await t.as('zhangwei').post('/api/czsb/reject', back)).toMatchObject({ code: 200 });
+    expect(await submit('0.01')).toMatchObject({ code: 400, msg: over('0.00') });
+    const body = await declarationBody(t, { id: data.id, submit: true, bcsbcz: '2146800.00', htbh: HT, htguid: HT, sprlist: ['zhangwei'] });
+    const resent = await t.as('liuyang').post('/api/czsb/addAndEdit', body);
+    expect(resent).toMatchObject({ code: 200 });
+    expect(await revoke(resent.data.id)).toMatchObject({ code: 200 });
+  });
+
   it('refuses at Agree and at the issue what has been approved meanwhile no longer leaves room for', async () => {
     await contract({});
     const { data } = await submit('1000000.00', ['lina']);
