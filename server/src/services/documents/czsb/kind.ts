@@ -5,13 +5,13 @@ import { submitsOp } from '../kit/body.js';
 import type { Check, StoredView } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
 import { str } from '../kit/service.js';
+import { STEP } from '../../approval/statuses.js';
 import { standardMembers } from '../kit/members.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';
 import { strictFen, typedAmount } from './amounts.js';
 import { noLongerIssuable, requireIssuable, requireRoomToDeclare } from './bound.js';
 import { itemNamesOf, itemType, itemTypesOf } from './paymentItems.repo.js';
 import { CARRIED, CZSB, DeclarationBody } from './record.js';
-import { STEP } from '../../approval/statuses.js';
 import { addToLedger, contractTerms, declaration, insertPlans, ledgerRoom, setApproved } from './repository.js';
 
 const onSubmit = (b: DeclarationBody, passes: boolean, refusal: string) => (!submitsOp(b) || passes ? undefined : refusal);
