@@ -78,7 +78,7 @@ async function apply(page: Page, sqje: string) {
 }
 
 describe('a declaration and its payments between 刘洋, 李娜 and 张伟', () => {
-  it('刘洋 declares 12345.67 with the required attachment and submits it to 李娜 then 张伟', async () => {
+  it('刘洋 declares 12345.67 with the required attachment and submits it to 李娜 then 张伟, after the server refused 9999999999999.99', async () => {
     const page = phones.liuyang;
     const form = await newForm(page, 'czsb/czsb-list', './czsb');
     expect(await form.locator('.doc-form__back').textContent()).toContain('新增产值申报');
@@ -93,6 +93,10 @@ describe('a declaration and its payments between 刘洋, 李娜 and 张伟', () 
     await press(form, '提交');
     await toast(form, '请上传必传附件');
     await attach(page, form, '产值申报表-a.pdf');
+    await form.fill('.czsb__bcsbcz input', '9999999999999.99');
+    await press(form, '提交');
+    await toast(form, '累计上报产值不能超过合同金额与变更审核金额之和，该合同还可上报');
+    await form.fill('.czsb__bcsbcz input', '12345.67');
     await press(form, '提交');
     await answer(form, '提交成功', '确定');
     const list = await openList(page, 'czsb/czsb-list');
@@ -163,19 +167,13 @@ describe('a declaration and its payments between 刘洋, 李娜 and 张伟', () 
     await answer(form, '确认成功', '确定');
   });
 
-  it('a second application on that plan is refused at issue and stays waiting', async () => {
-    const applicant = phones.liuyang;
-    const form = await apply(applicant, '0.01');
+  it('a second application on that plan is refused at submission, which names what the plan leaves', async () => {
+    const page = phones.liuyang;
+    const form = await apply(page, '0.01');
     await form.fill('.fksq__sqje input', '0.01');
-    await attach(applicant, form, '发票-a.pdf');
+    await attach(page, form, '发票-a.pdf');
     await press(form, '提交');
-    await answer(form, '提交成功', '确定');
-
-    const page = phones.zhangwei;
-    const second = await openFromTodo(page, ITEM, '../fksq/fksq');
-    expect(await second.locator('.fksq__sqje input').inputValue()).toBe('0.01');
-    await confirmIssue(page, second);
-    await toast(second, '申请金额超出付款计划的剩余金额');
-    await expect.poll(() => second.locator('.footer-button__item').allTextContents()).toEqual(['不同意', '沟通', '签发']);
+    await toast(form, '申请金额超出付款计划的剩余金额，该计划还可申请0.00元');
+    await expect.poll(() => barLabels(form)).toEqual(['保存草稿', '提交']);
   });
 });

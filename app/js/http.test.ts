@@ -132,6 +132,13 @@ describe('answers', () => {
     expect(rt.dialogs.toasts).toEqual([]);
   });
 
+  it('hands a ledger sum past what a double holds to the caller as its exact text', async () => {
+    answers = [{ body: '{"code":200,"rows":[{"ljsdcz":9007199254740991.91,"htje":2146800}],"total":1}' }];
+    expect(await settled(http.request({ url: '/hetong/list' }))).toEqual({
+      value: { data: { code: 200, rows: [{ ljsdcz: '9007199254740991.91', htje: 2146800 }], total: 1 } },
+    });
+  });
+
   it.each([
     ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>' }],
     ['an empty body', { status: 200, body: '' }],

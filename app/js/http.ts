@@ -4,6 +4,7 @@ import { windows, storage } from '@/runtime';
 import { closeAllDialogs, layerEnd, mtoast } from '@/js/feedback';
 import { AjaxHelper, type Query } from './ajax_helper';
 import { closeAllButLaunch } from './back-to-launch';
+import { parseExact } from './exact-json';
 
 /** The response envelope; paged lists carry `rows` and `total` beside `code`. */
 export interface Envelope<T = any> {
@@ -73,7 +74,7 @@ export function request<T = any>({ url, method = 'get', params = {}, data = {}, 
       header: { ...settings.header },
       complete(text) {
         try {
-          const envelope: unknown = JSON.parse(text);
+          const envelope: unknown = parseExact(text);
           if (typeof envelope !== 'object' || envelope === null) throw new TypeError('not an envelope');
           if ((envelope as Envelope).needlogin === true) fallBackToLaunchWindow();
           else resolve({ data: envelope as Envelope<T> });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Refusal } from './envelope.js';
-import { applyRatio, bpNumber, bpText, yuanOf, fenText, parseFen, postedFen, ratioOf } from './money.js';
+import { exactJson } from './exact-json.js';
+import { applyRatio, bpText, yuanOf, fenText, parseFen, percentNumber, postedFen, ratioOf, yuanNumber } from './money.js';
 
 describe('parseFen and postedFen', () => {
   it.each([
@@ -50,6 +51,19 @@ describe('fenText and yuanOf', () => {
     expect(yuanOf(fen)).toBe(number);
     expect(JSON.stringify(yuanOf(fen))).toBe(String(number));
   });
+
+  it.each([
+    [9007199254740991n, '90071992547409.91', '90071992547409.91'], // a double prints 90071992547409.9
+    [2n ** 53n + 1n, '90071992547409.93', '90071992547409.93'],
+    [9007199254740991n * 10n + 1n, '900719925474099.11', '900719925474099.11'],
+    [9223372036854775807n, '92233720368547758.07', '92233720368547758.07'], // the largest a bigint column holds
+    [-(2n ** 60n), '-11529215046068469.76', '-11529215046068469.76'],
+    [120000n, '1200.00', '1200'],
+    [120050n, '1200.50', '1200.5'],
+  ])('writes the sum %s fen with every digit', (fen, text, digits) => {
+    expect(fenText(fen)).toBe(text);
+    expect(exactJson({ ljsdcz: yuanNumber(fen) })).toBe(`{"ljsdcz":${digits}}`);
+  });
 });
 
 describe('ratios', () => {
@@ -71,12 +85,13 @@ describe('ratios', () => {
     [50, 100, 5000],
     [5, 0, 0],
     [999999999999999, 999999999999999, 10000],
-  ])('%i of %i is %i bp', (part, whole, bp) => {
-    expect(ratioOf(part, whole)).toBe(bp);
+    [46580963300n * 2146800n, 214680000n, 4658096330000n], // far past the safe range
+  ])('%s of %s is %s bp', (part, whole, bp) => {
+    expect(ratioOf(BigInt(part), BigInt(whole))).toBe(BigInt(bp));
   });
 
   it('writes ratios in percent', () => {
     expect(bpText(7500)).toBe('75.00');
-    expect(bpNumber(7550)).toBe(75.5);
+    expect(exactJson(percentNumber(7550n))).toBe('75.5');
   });
 });

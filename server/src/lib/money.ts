@@ -1,14 +1,17 @@
 // Money on the server: whole fen (1/100 yuan) inside, decimal text at the edges, and never a float in
 // between. Ratios are whole hundredths of a percent (7500 = 75 %). Texts are converted by string
 // handling only: 0.29 * 100 is 28.999999999999996 in floating point, and such a fen is lost for good.
+import { sql, type Expression } from 'kysely';
 import { Refusal } from './envelope.js';
+import { JsonNumber } from './exact-json.js';
 
-/** An amount in whole fen, always a safe integer. */
+/** An amount in whole fen, always a safe integer; a sum of amounts is a `bigint`. */
 export type Fen = number;
 /** A ratio in hundredths of a percent. */
 export type Bp = number;
 
-// At most 13 digits before the point keeps every amount and every sum of a ledger a safe integer.
+// At most 13 digits before the point keeps every single amount a safe integer; their sums may pass
+// 2^53 and are bigints (the database adds them in its exact integers).
 const AMOUNT = /^(0|[1-9]\d{0,12})(?:\.(\d{1,2}))?$/;
 // What a contact letter carries: a sign and leading zeros are let through.
 const SIGNED = /^(-?)(\d{1,13})(?:\.(\d{1,2}))?$/;
@@ -44,19 +47,45 @@ export function postedFen(value: unknown, message = '金额格式不正确'): Fe
   return fen;
 }
 
-/** Two-decimal text of an amount: 115 is "1.15", -5 is "-0.05". */
-export function fenText(fen: Fen): string {
-  const abs = Math.abs(fen);
-  const cents = abs % 100;
-  // (abs - cents) / 100 is exact; Math.trunc(abs / 100) is not near the top of the safe range
-  return `${fen < 0 ? '-' : ''}${(abs - cents) / 100}.${String(cents).padStart(2, '0')}`;
+/** Two-decimal text of an amount or a sum: 115 is "1.15", -5 is "-0.05". */
+export function fenText(fen: Fen | bigint): string {
+  const n = BigInt(fen);
+  const abs = n < 0n ? -n : n;
+  return `${n < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
+
+/**
+ * A whole-number column or sum (fen, a running total) as the database's exact decimal text, alike
+ * on both databases: a driver would hand it over as a double, which past 2^53 rounds. Read it
+ * with `fenOfText`.
+ */
+export const exactText = (e: Expression<unknown>) => sql<string | null>`cast(${e} as text)`;
+
+/**
+ * An amount bound as a 64-bit integer, for what the database adds to a running total: SQLite's
+ * driver binds a JS number as a double, and the sum it makes of one is a double too, which past
+ * 2^53 loses fen.
+ */
+export const fenParam = (fen: Fen | bigint) => sql<number>`${BigInt(fen)}`;
+
+/** The fen of a whole number as `exactText` gives it; null (the sum of no rows) is 0. */
+export const fenOfText = (text: string | null | undefined): bigint => BigInt(text ?? 0);
 
 /**
  * Fen (as stored, a number or its text) as the yuan the wire carries: a JSON number read from the
  * amount's exact text, so that it serialises back to that same text; fen / 100 would divide floats.
+ * For one document's amount (13 digits at most); a sum goes out as `yuanNumber`.
  */
-export const yuanOf = (fen: Fen | string | bigint): number => Number(fenText(Number(fen)));
+export const yuanOf = (fen: Fen | string | bigint): number => Number(fenText(BigInt(fen)));
+
+/** Hundredths (fen, or hundredths of a percent) as a JSON number of their exact shortest digits, at any size. */
+const hundredths = (n: bigint): JsonNumber => new JsonNumber(fenText(n).replace(/\.?0+$/, ''));
+
+/** A sum in fen as the yuan the wire carries, every digit kept (written by `exactJson`). */
+export const yuanNumber = (fen: bigint): JsonNumber => hundredths(fen);
+
+/** A ratio in hundredths of a percent as the percent the wire carries: 7550 is 75.5. */
+export const percentNumber = (bp: bigint): JsonNumber => hundredths(bp);
 
 const safe = (n: bigint): number => {
   if (n > BigInt(Number.MAX_SAFE_INTEGER) || n < BigInt(Number.MIN_SAFE_INTEGER)) throw new Error('amount out of range');
@@ -73,10 +102,7 @@ function divideHalfUp(n: bigint, d: bigint): bigint {
 export const applyRatio = (fen: Fen, bp: Bp): Fen => safe(divideHalfUp(BigInt(fen) * BigInt(bp), 10000n));
 
 /** The share of `part` in `whole`, half up to a hundredth of a percent; 0 when `whole` is not positive. */
-export const ratioOf = (part: Fen, whole: Fen): Bp => (whole > 0 ? safe(divideHalfUp(BigInt(part) * 10000n, BigInt(whole))) : 0);
+export const ratioOf = (part: bigint, whole: bigint): bigint => (whole > 0n ? divideHalfUp(part * 10000n, whole) : 0n);
 
 /** Two-decimal text of a ratio in percent: 7500 is "75.00". */
 export const bpText = (bp: Bp): string => fenText(bp);
-
-/** A ratio in percent as a JSON number, read from its exact text: 7550 is 75.5. */
-export const bpNumber = (bp: Bp): number => yuanOf(bp);

@@ -8,7 +8,7 @@ import { withdraw } from './withdraw.js';
 export type { EngineDeps } from './context.js';
 export { STALE } from './context.js';
 export type { DocumentDraft } from './save.js';
-export type { Agreement, Rejection } from './opinions.js';
+export type { Agreement, IssuableCheck, Rejection } from './opinions.js';
 
 export type ApprovalEngine = ReturnType<typeof makeApprovalEngine>;
 

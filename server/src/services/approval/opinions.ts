@@ -28,6 +28,12 @@ export interface Rejection {
   csrlist: string[];
 }
 
+/**
+ * A kind's refusal to pass a document on that its issue would refuse (what it rests on has been
+ * used up meanwhile): it is better sent back at once than carried along the chain.
+ */
+export type IssuableCheck = (trx: Conn, doc: DocumentRow) => Promise<void>;
+
 /** The step taken at the current node: how it ends, and who stands in line after it. */
 interface Step {
   spzt: Node['spzt'];
@@ -70,8 +76,9 @@ function onCurrentNode(
 
 /** Agree: the current approver passes the document on to the approvers posted. */
 export function agreeTo(c: Ctx) {
-  return async function agree(yhbm: string, ywlx: Kinds, a: Agreement) {
+  return async function agree(yhbm: string, ywlx: Kinds, a: Agreement, issuable?: IssuableCheck) {
     await onCurrentNode(c, 'agree', yhbm, ywlx, a, async (trx, doc, to, now) => {
+      await issuable?.(trx, doc);
       const sprlist = unique(a.sprlist);
       const csrlist = unique(a.csrlist);
       if (sprlist.length === 0) throw new Refusal('请选择项目现场确认人', 400);

@@ -15,6 +15,9 @@ export type Spzt = (typeof SPZT)[keyof typeof SPZT];
 /** The statuses in which somebody has to act: the document sits in that person's to-do list. */
 export const WAITING: readonly Spzt[] = [SPZT.awaiting, SPZT.inApproval, SPZT.sentBack];
 
+/** Submitted and not ended: sent on, sent back, or with the ERP system. */
+export const IN_FLIGHT: readonly Spzt[] = [...WAITING, SPZT.erpApproval];
+
 /**
  * State of one node of the trail. The issuing node is neither done nor pending: the trail reads
  * it as "已签发" (as the last node of an approved document, or the current one in ERP approval).

@@ -28,3 +28,6 @@ export async function approvalLists(db: Kysely<Database>, doc: DocumentRow) {
   const csrlist = [...new Set(copies.filter((c) => !draft || c.spjdh === -1).map((c) => c.yhbm))].map(member);
   return { sprlist, latersprlist, csrlist };
 }
+
+/** One step of a loaded document's trail. */
+export type TrailStep = Awaited<ReturnType<typeof approvalLists>>['sprlist'][number];

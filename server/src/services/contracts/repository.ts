@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connect.js';
 import { containsText } from '../../lib/like.js';
+import { exactText } from '../../lib/money.js';
 import type { ContractScope } from '../access/index.js';
 
 
@@ -26,10 +27,15 @@ export async function countContracts(db: Db, scope: ContractScope, search: strin
   return Number(row.n);
 }
 
+const TERMS = ['htbh', 'htmc', 'erphtbh', 'htxl', 'htzt', 'xmbh', 'jfgsbh', 'yfgsbh', 'bfgs', 'yfkhh', 'yfkhzh', 'htqdsj'] as const;
+// the ledger's amounts and running totals, read as exact text: they may pass 2^53 fen
+const FIGURES = ['htje', 'ztbgje', 'bgshje', 'ljsdcz', 'ljhtyfk', 'htydzfbl', 'ljjhfk', 'ljsfk', 'ljfpje', 'ljkkje'] as const;
+
 /** One page of the contracts, the one whose key is the search text first, then newest signed. */
 export function findContracts(db: Db, scope: ContractScope, search: string, offset: number, limit: number) {
   return matching(db, scope, search)
-    .selectAll('c')
+    .select(TERMS.map((k) => `c.${k}` as const))
+    .select(FIGURES.map((k) => exactText(sql.ref(`c.${k}`)).as(k)))
     .select(['p.xmmc', 'jf.gsmc as jfgsmc', 'yf.gsmc as yfgsmc'])
     .orderBy(sql`case when ${sql.ref('c.htbh')} = ${search} then 0 else 1 end`)
     .orderBy('c.htqdsj', 'desc')

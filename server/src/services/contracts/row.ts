@@ -1,18 +1,18 @@
-import { bpNumber, ratioOf, yuanOf as yuan } from '../../lib/money.js';
+import { fenOfText, percentNumber, ratioOf, yuanNumber as yuan } from '../../lib/money.js';
 import type { ContractRecord } from './repository.js';
 
 /**
  * The contract row the phone client reads. Stored amounts are fen and ratios hundredths of a
- * percent; the wire carries yuan and percent, as numbers written from the exact values. Payable so
- * far is what issued declarations made due; invoices still missing are what the planned payments
- * need beyond what has been invoiced.
+ * percent, read as exact text; the wire carries yuan and percent as numbers of every digit (the
+ * answer is written by `exactJson`), whatever their size. Payable so far is what issued
+ * declarations made due; invoices still missing are what the planned payments need beyond what has
+ * been invoiced.
  */
 export function contractRow(r: ContractRecord) {
-  const n = (v: number | string | bigint) => Number(v);
-  const ljsdcz = n(r.ljsdcz);
-  const htje = n(r.htje);
-  const ratio = n(r.htydzfbl);
-  const ljhtyfk = n(r.ljhtyfk);
+  const ljsdcz = fenOfText(r.ljsdcz);
+  const htje = fenOfText(r.htje);
+  const ljjhfk = fenOfText(r.ljjhfk);
+  const ljfpje = fenOfText(r.ljfpje);
   return {
     htbh: r.htbh,
     htmc: r.htmc,
@@ -28,19 +28,19 @@ export function contractRow(r: ContractRecord) {
     yfgsid: r.yfgsbh,
     ...(r.bfgs ? { bfgs: r.bfgs } : {}),
     htzt: r.htzt,
-    htqdsj: n(r.htqdsj),
+    htqdsj: Number(r.htqdsj),
     htje: yuan(htje),
-    ztbgje: yuan(r.ztbgje),
-    bgshje: yuan(r.bgshje),
+    ztbgje: yuan(fenOfText(r.ztbgje)),
+    bgshje: yuan(fenOfText(r.bgshje)),
     ljsdcz: yuan(ljsdcz),
-    ljsdczbl: bpNumber(ratioOf(ljsdcz, htje)),
-    ljhtyfk: yuan(ljhtyfk),
-    htydzfbl: bpNumber(ratio),
-    ljjhfk: yuan(r.ljjhfk),
-    ljsfk: yuan(r.ljsfk),
-    ljfpje: yuan(r.ljfpje),
-    hcfpje: yuan(Math.max(0, n(r.ljjhfk) - n(r.ljfpje))),
-    ljkkje: yuan(r.ljkkje),
+    ljsdczbl: percentNumber(ratioOf(ljsdcz, htje)),
+    ljhtyfk: yuan(fenOfText(r.ljhtyfk)),
+    htydzfbl: percentNumber(fenOfText(r.htydzfbl)),
+    ljjhfk: yuan(ljjhfk),
+    ljsfk: yuan(fenOfText(r.ljsfk)),
+    ljfpje: yuan(ljfpje),
+    hcfpje: yuan(ljjhfk > ljfpje ? ljjhfk - ljfpje : 0n),
+    ljkkje: yuan(fenOfText(r.ljkkje)),
     yfkhh: r.yfkhh,
     yfkhzh: r.yfkhzh,
   };

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { COMPANIES, PROJECTS, USERS } from '../../../demo/ids.js';
 import { appWithContracts, getAs } from '../../../services/contracts/fixtures.js';
+
+// a whole number past 2^53, put in the database without passing through a double
+const big = (digits: string) => sql<number>`cast(${digits} as bigint)`;
 
 describe('GET /api/hetong/list', () => {
   let app: FastifyInstance;
@@ -75,6 +79,28 @@ describe('GET /api/hetong/list', () => {
     expect(first.ljsdczbl).toBeCloseTo((first.ljsdcz / first.htje) * 100, 1);
     expect(first.ljhtyfk).toBeCloseTo((first.ljsdcz * first.htydzfbl) / 100, 0);
     expect(first.hcfpje).toBe(Math.max(0, Math.round((first.ljjhfk - first.ljfpje) * 100) / 100));
+  });
+
+  it('writes every figure with all its digits, however far past 2^53 fen the running sums have grown', async () => {
+    await app.db
+      .updateTable('contracts')
+      .set({ htje: 214680000, ljsdcz: big('900719925474099191'), ljhtyfk: big('9223372036854775807'), ljjhfk: big('900719925474099200'), ljfpje: 1 })
+      .where('htbh', '=', 'HT2023001')
+      .execute();
+    const token = await app.sessions.create(USERS.zhangwei.yhbm, 'device-digits');
+    const res = await app.inject({ method: 'GET', url: '/api/hetong/list', query: { search: 'HT2023001' }, headers: { token } });
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const body = res.body;
+    for (const figure of [
+      '"htje":2146800',
+      '"ljsdcz":9007199254740991.91', // a double writes 9007199254740992
+      '"ljsdczbl":419563967521.01',
+      '"ljhtyfk":92233720368547758.07', // the largest a bigint column holds
+      '"hcfpje":9007199254740991.99',
+    ]) {
+      expect(body).toContain(figure);
+    }
+    expect(res.json()).toMatchObject({ code: 200, total: 1, rows: [{ htbh: 'HT2023001', htmc: '滨江花园一期总承包工程施工合同' }] });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { paged } from '../../../lib/envelope.js';
+import { exactJson } from '../../../lib/exact-json.js';
 import { ROWS_MAX } from '../../../lib/paging.js';
 import { listContracts } from '../../../services/contracts/list.js';
 
@@ -13,8 +14,10 @@ const query = Type.Object({
 });
 
 const route: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/list', { schema: { querystring: query } }, async (request) => {
+  app.get('/list', { schema: { querystring: query } }, async (request, reply) => {
     const { rows, total } = await listContracts(app.db, request.auth.yhbm, request.query);
+    // the ledger's sums are numbers of every digit, which JSON.stringify would round
+    reply.type('application/json; charset=utf-8').serializer(exactJson);
     return paged(rows, total);
   });
 };

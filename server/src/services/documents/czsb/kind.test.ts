@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { fenText } from '../../../lib/money.js';
 import { walkTheRoad } from '../kit/road.js';
 import { member, type DocumentsApp } from '../testing.js';
@@ -100,6 +101,18 @@ describe('the output value declaration', () => {
     expect(await ledger('HT2023002')).toEqual({ ljsdcz: before.ljsdcz + 435, ljhtyfk: before.ljhtyfk + 392, ljkkje: before.ljkkje, ljjhfk: before.ljjhfk + 392 });
   });
 
+  it('loads who issued it, when and with what opinion, as the issue recorded them; nothing of it before, whatever the body says', async () => {
+    const forged = { qfr: '别人', qfrid: 'YH0009', qfsj: '2020-01-01', spyj: '伪造' };
+    const draft = await t.as('liuyang').post('/api/czsb/addAndEdit', await declarationBody(t, forged));
+    expect((await load(draft.data.id)).fksq).toMatchObject({ qfr: '', qfrid: '', qfsj: '', spyj: '' });
+    const id = await issued('10.00', 'HT2023003');
+    const { fksq, sprlist } = await load(id);
+    const step = sprlist.find((s: { spzt: string }) => s.spzt === '已签发');
+    expect(step).toMatchObject({ yhbm: 'YH0001', spyj: '同意' });
+    expect(fksq).toMatchObject({ qfr: '张伟', qfrid: 'YH0001', qfsj: step.spsj, spyj: '同意' });
+    expect(fksq.qfsj).toEqual(expect.any(Number));
+  });
+
   it('1.34 at 75 % is due 1.01', async () => {
     await t.app.db.updateTable('contracts').set({ htydzfbl: 7500 }).where('htbh', '=', 'HT2023003').execute();
     expect((await load(await issued('1.34', 'HT2023003'))).fksq.yfjdk).toBe('1.01');
@@ -122,6 +135,80 @@ describe('the output value declaration', () => {
     const id = saved.data.id as string;
     expect(await t.as('wangqiang').post('/api/czsb/qianfa', { ywbh: id, dqspjdh: 1, qryj: '同意' })).toMatchObject({ code: 403 });
     expect((await load(id)).fksq).toMatchObject({ spzt: '100', bcsdcz: '0.00' });
+  });
+});
+
+describe('the bound of a contract: its amount and approved changes', () => {
+  // 滨江花园一期园林景观工程合同, set to the 2 146 800.00 of the case at hand
+  const HT = 'HT2023008';
+  const contract = (figures: Record<string, unknown>) =>
+    t.app.db.updateTable('contracts').set({ htje: 214680000, bgshje: 0, ztbgje: 0, ljsdcz: 0, htydzfbl: 7000, ...figures }).where('htbh', '=', HT).execute();
+  const submit = async (bcsbcz: string, sprlist: ('lina' | 'zhangwei')[] = ['zhangwei']) =>
+    t.as('liuyang').post('/api/czsb/addAndEdit', await declarationBody(t, { submit: true, bcsbcz, htbh: HT, htguid: HT, sprlist }));
+  const revoke = (id: string) => t.as('liuyang').post('/api/czsb/chexiao', { ywbh: id, dqspjdh: -1 });
+  const over = (room: string) => `累计上报产值不能超过合同金额与变更审核金额之和，该合同还可上报${room}元`;
+  const exact = (htbh: string) =>
+    t.app.db.selectFrom('contracts').select(sql<string>`cast(ljsdcz as text)`.as('ljsdcz')).where('htbh', '=', htbh).executeTakeFirstOrThrow();
+
+  it.each([
+    ['refuses 9 999 999 999 999.99 on a contract of 2 146 800.00', {}, [], '9999999999999.99', '2146800.00'],
+    ['refuses a cent past the amount and the approved changes, less what is approved', { bgshje: 10000000, ljsdcz: 100000000 }, [], '1246800.01', '1246800.00'],
+    ['takes exactly what they leave', { bgshje: 10000000, ljsdcz: 100000000 }, [], '1246800.00', null],
+    ['counts what the declarations in flight declare', {}, ['2000000.00'], '146800.01', '146800.00'],
+    ['counts no change in progress', { ztbgje: 100000000 }, [], '2146800.01', '2146800.00'],
+    ['says nothing is left when the approved value is already over', { ljsdcz: 300000000 }, [], '0.01', '0.00'],
+  ])('%s at submission', async (_, figures, before, amount, room) => {
+    await contract(figures);
+    const accepted: string[] = [];
+    for (const a of before) {
+      const saved = await submit(a);
+      expect(saved).toMatchObject({ code: 200 });
+      accepted.push(saved.data.id);
+    }
+    const last = await submit(amount);
+    expect(last).toMatchObject(room === null ? { code: 200 } : { code: 400, msg: over(room) });
+    if (last.code === 200) accepted.push(last.data.id);
+    for (const id of accepted) expect(await revoke(id)).toMatchObject({ code: 200 });
+  });
+
+  it('takes a sent-back declaration resent with its whole value: the copy replaces it', async () => {
+    await contract({});
+    const { data } = await submit('2146800.00');
+    const back = { ywbh: data.id, dqspjdh: 1, jjyy: '退回', backid: 'YH0004', backspjdh: -1, sfczlc: 0, csrlist: [], ywlx: '60001' };
+    expect(await t.as('zhangwei').post('/api/czsb/reject', back)).toMatchObject({ code: 200 });
+    expect(await submit('0.01')).toMatchObject({ code: 400, msg: over('0.00') });
+    const body = await declarationBody(t, { id: data.id, submit: true, bcsbcz: '2146800.00', htbh: HT, htguid: HT, sprlist: ['zhangwei'] });
+    const resent = await t.as('liuyang').post('/api/czsb/addAndEdit', body);
+    expect(resent).toMatchObject({ code: 200 });
+    expect(await revoke(resent.data.id)).toMatchObject({ code: 200 });
+  });
+
+  it('refuses at Agree and at the issue what has been approved meanwhile no longer leaves room for', async () => {
+    await contract({});
+    const { data } = await submit('1000000.00', ['lina']);
+    const refused = { code: 409, msg: `${over('646800.00')}，无法签发，请退回申报人` };
+    await contract({ ljsdcz: 150000000 }); // 1 500 000.00 approved meanwhile
+    const agree = { ywbh: data.id, dqspjdh: 1, tyyy: '同意', sprlist: [member('zhangwei')], csrlist: [], ywlx: '60001' };
+    expect(await t.as('lina').post('/api/czsb/agree', agree)).toMatchObject(refused);
+    expect((await load(data.id)).fksq).toMatchObject({ spzt: '100', dqsprid: 'YH0002' });
+    await contract({});
+    expect(await t.as('lina').post('/api/czsb/agree', agree)).toMatchObject({ code: 200 });
+    await contract({ ljsdcz: 150000000 });
+    expect(await t.as('zhangwei').post('/api/czsb/qianfa', { ywbh: data.id, dqspjdh: 2, qryj: '同意' })).toMatchObject(refused);
+    expect((await load(data.id)).fksq).toMatchObject({ spzt: '101', dqsprid: 'YH0001', bcsdcz: '0.00', erpxtid: '' });
+    expect(await exact(HT)).toEqual({ ljsdcz: '150000000' });
+    await contract({});
+    expect(await t.as('zhangwei').post('/api/czsb/qianfa', { ywbh: data.id, dqspjdh: 2, qryj: '同意' })).toMatchObject({ code: 200 });
+    expect(await exact(HT)).toEqual({ ljsdcz: '100000000' });
+  });
+
+  it('ten issues of 9 999 999 999 999.99 sum exactly, in the ledger and in its rows, past 2^53 fen', async () => {
+    await contract({ htje: sql<number>`cast('100000000000000000' as bigint)`, ljsdcz: 1 });
+    for (let i = 0; i < 10; i++) await issued('9999999999999.99', HT);
+    expect(await exact(HT)).toEqual({ ljsdcz: '9999999999999991' });
+    const token = await t.app.sessions.create('YH0001', 'device-ledger');
+    const res = await t.app.inject({ method: 'GET', url: '/api/hetong/list', query: { search: HT }, headers: { token } });
+    expect(res.body).toContain('"ljsdcz":99999999999999.91,');
   });
 });
 

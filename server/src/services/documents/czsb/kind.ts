@@ -5,12 +5,14 @@ import { submitsOp } from '../kit/body.js';
 import type { Check, StoredView } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
 import { str } from '../kit/service.js';
+import { STEP } from '../../approval/statuses.js';
 import { standardMembers } from '../kit/members.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';
 import { strictFen, typedAmount } from './amounts.js';
+import { noLongerIssuable, requireIssuable, requireRoomToDeclare } from './bound.js';
 import { itemNamesOf, itemType, itemTypesOf } from './paymentItems.repo.js';
 import { CARRIED, CZSB, DeclarationBody } from './record.js';
-import { addToLedger, contractTerms, declaration, insertPlans, setApproved } from './repository.js';
+import { addToLedger, contractTerms, declaration, insertPlans, ledgerRoom, setApproved } from './repository.js';
 
 const onSubmit = (b: DeclarationBody, passes: boolean, refusal: string) => (!submitsOp(b) || passes ? undefined : refusal);
 
@@ -67,8 +69,10 @@ export const czsbKind = defineKind<DeclarationBody>({
   checks,
   raising: { access: '121', refusal: '无权发起产值申报' },
   table: 'doc_czsb',
-  async stored(b, h, { db }) {
+  async stored(b, h, { db, submits }) {
     const xmbh = str(b.xmbh);
+    const bcsbcz = strictFen(b.bcsbcz) ?? 0;
+    if (submits) await requireRoomToDeclare(db, str(b.htbh), bcsbcz, str(b.id));
     const paramguid = str(b.paramguid);
     let kxlx = '';
     let kxmc = str(b.kxmc);
@@ -89,7 +93,7 @@ export const czsbKind = defineKind<DeclarationBody>({
         ...(await payeeOf(db, str(b.htbh))),
         ...Object.fromEntries(CARRIED.map((k) => [k, str(b[k])])),
       },
-      own: { kxlx, paramguid, kxmc, bcsbcz: strictFen(b.bcsbcz) ?? 0 },
+      own: { kxlx, paramguid, kxmc, bcsbcz },
     };
   },
   // the load's and the list's record, under the names the form maps from
@@ -120,6 +124,11 @@ export const czsbKind = defineKind<DeclarationBody>({
       const paramguid = String(v.own.paramguid ?? '');
       return { kxlxList: await itemTypesOf(db, v.doc.xmbh), kxmcList: paramguid ? await itemNamesOf(db, paramguid) : [] };
     },
+    // the issuer, the time and the opinion of the issue, as its step of the trail holds them; empty before
+    fromTrail: (sprlist) => {
+      const issued = sprlist.find((s) => s.spzt === STEP.issued);
+      return { qfr: issued?.yhxm ?? '', qfrid: issued?.yhbm ?? '', qfsj: issued?.spsj ?? '', spyj: issued?.spyj ?? '' };
+    },
   },
   issue: {
     opinionKey: 'qryj',
@@ -127,7 +136,7 @@ export const czsbKind = defineKind<DeclarationBody>({
     // Without an ERP system to approve it, the declared value is approved as it stands: the amount
     // due becomes one payment plan and the contract's ledger grows by it, once, with the issue.
     async then(trx, doc, toErp) {
-      if (toErp) return;
+      if (toErp) return requireIssuable(trx, doc);
       const [declared, terms] = await Promise.all([declaration(trx, doc.ywbh), contractTerms(trx, doc.htbh)]);
       if (!declared || !terms) throw new Refusal('单据不存在', 404);
       const v = approvedValue(Number(declared.bcsbcz), Number(terms.htydzfbl));
@@ -137,8 +146,9 @@ export const czsbKind = defineKind<DeclarationBody>({
         fkjhguid: crypto.randomUUID(), czsbguid: erpxtid, czsb_ywbh: doc.ywbh, htbh: doc.htbh, kxmc: declared.kxmc, jhfkje: v.yfjdk, xh: 1,
         created_at: Date.now(),
       }]);
-      await addToLedger(trx, doc.htbh, ledgerPosting(v, v.yfjdk));
+      if (!(await addToLedger(trx, doc.htbh, ledgerPosting(v, v.yfjdk)))) throw noLongerIssuable(await ledgerRoom(trx, doc.htbh));
     },
   },
+  issuable: requireIssuable,
   searchColumns: ['ywmc', 'bgbh'],
 });

@@ -9,10 +9,13 @@ export { CZSB } from './repository.js';
  * server's and a body cannot set them.
  */
 export const CARRIED = [
-  'sqr', 'zt', 'sqbh', 'sqlx', 'sqje', 'bcsdsbcz', 'spyj', 'qfsj', 'qfr', 'qfrid', 'zjspsj',
+  'sqr', 'zt', 'sqbh', 'sqlx', 'sqje', 'bcsdsbcz', 'zjspsj',
   'czsbgs', 'czsbnr', 'bcxzcz', 'bcxzbl', 'czzfbl', 'jfsdxzcz', 'jfsdxzbl', 'jfsdhtyf', 'jfsdljwccz', 'jfsdljwcbl',
   'fksplx', 'dfdk', 'cbft', 'skdwnsrsbh', 'sqbm',
 ] as const;
+
+/** What the issue recorded: the form sends them back as loaded, and the server keeps none of them. */
+export const ISSUE_MEMBERS = ['spyj', 'qfsj', 'qfr', 'qfrid'] as const;
 
 /** The declaration as its form posts it (server names, with `xmbh` and `htbh` beside `xmguid` and `htguid`). */
 export const DeclarationBody = Type.Object({
@@ -25,7 +28,7 @@ export const DeclarationBody = Type.Object({
   kxmc: text,
   bcsbcz: amount,
   fksm: text,
-  ...Object.fromEntries(CARRIED.map((k) => [k, carried])),
+  ...Object.fromEntries([...CARRIED, ...ISSUE_MEMBERS].map((k) => [k, carried])),
   ...documentLists,
 });
-export type DeclarationBody = Static<typeof DeclarationBody> & Record<(typeof CARRIED)[number], unknown>;
+export type DeclarationBody = Static<typeof DeclarationBody> & Record<(typeof CARRIED)[number] | (typeof ISSUE_MEMBERS)[number], unknown>;

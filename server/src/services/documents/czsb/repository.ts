@@ -1,7 +1,8 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import type { PaymentPlansTable } from '../../../db/tables/money.js';
-import { SPZT } from '../../approval/statuses.js';
+import { exactText, fenOfText, fenParam } from '../../../lib/money.js';
+import { IN_FLIGHT, SPZT } from '../../approval/statuses.js';
 import type { ApprovedValue } from './approvedValue.js';
 
 type Conn = Kysely<Database>;
@@ -62,15 +63,46 @@ export const insertPlans = (db: Conn, rows: Insertable<PaymentPlansTable>[]) => 
 export const setApproved = (db: Conn, ywbh: string, v: ApprovedValue & { erpxtid: string }) =>
   db.updateTable('doc_czsb').set(v).where('ywbh', '=', ywbh).execute();
 
-/** Adds to the contract's running figures, in the database, so that concurrent postings all count. */
-export const addToLedger = (db: Conn, htbh: string, add: { ljsdcz: number; ljhtyfk: number; ljkkje: number; ljjhfk: number }) =>
-  db
+/**
+ * Adds to the contract's running figures, in the database, so that concurrent postings all count,
+ * and only while the approved output value stays within the contract's amount and its approved
+ * changes: false when it would not.
+ */
+export async function addToLedger(db: Conn, htbh: string, add: { ljsdcz: number; ljhtyfk: number; ljkkje: number; ljjhfk: number }) {
+  const done = await db
     .updateTable('contracts')
     .set((eb) => ({
-      ljsdcz: eb('ljsdcz', '+', add.ljsdcz),
-      ljhtyfk: eb('ljhtyfk', '+', add.ljhtyfk),
-      ljkkje: eb('ljkkje', '+', add.ljkkje),
-      ljjhfk: eb('ljjhfk', '+', add.ljjhfk),
+      ljsdcz: eb('ljsdcz', '+', fenParam(add.ljsdcz)),
+      ljhtyfk: eb('ljhtyfk', '+', fenParam(add.ljhtyfk)),
+      ljkkje: eb('ljkkje', '+', fenParam(add.ljkkje)),
+      ljjhfk: eb('ljjhfk', '+', fenParam(add.ljjhfk)),
     }))
     .where('htbh', '=', htbh)
-    .execute();
+    .where((eb) => eb(eb('ljsdcz', '+', fenParam(add.ljsdcz)), '<=', eb('htje', '+', eb.ref('bgshje'))))
+    .executeTakeFirst();
+  return Number(done.numUpdatedRows) === 1;
+}
+
+/** What a contract leaves to approve: its amount and approved changes less its approved output value so far. */
+export async function ledgerRoom(db: Conn, htbh: string): Promise<bigint> {
+  const c = await db
+    .selectFrom('contracts')
+    .select((eb) => [exactText(eb.ref('htje')).as('htje'), exactText(eb.ref('bgshje')).as('bgshje'), exactText(eb.ref('ljsdcz')).as('ljsdcz')])
+    .where('htbh', '=', htbh)
+    .executeTakeFirst();
+  return c ? fenOfText(c.htje) + fenOfText(c.bgshje) - fenOfText(c.ljsdcz) : 0n;
+}
+
+/** What the contract's declarations in flight declare (submitted, not yet posted nor ended), but those named. */
+export async function declaredInFlight(db: Conn, htbh: string, except: string[]): Promise<bigint> {
+  const row = await db
+    .selectFrom('documents as d')
+    .innerJoin('doc_czsb as z', 'z.ywbh', 'd.ywbh')
+    .select((eb) => exactText(eb.fn.sum('z.bcsbcz')).as('declared'))
+    .where('d.ywlx', '=', CZSB)
+    .where('d.htbh', '=', htbh)
+    .where('d.spzt', 'in', IN_FLIGHT)
+    .$if(except.length > 0, (q) => q.where('d.ywbh', 'not in', except))
+    .executeTakeFirst();
+  return fenOfText(row?.declared);
+}

@@ -4,6 +4,7 @@ import { member, type DocumentsApp } from '../testing.js';
 import { applicationBody, EAST, ISSUED, MAIN, moneyApp } from '../czsb/fixtures.js';
 import { insertPlans } from '../czsb/repository.js';
 import { fksqKind } from './kind.js';
+import { chargePlan } from './repository.js';
 
 let t: DocumentsApp;
 beforeAll(async () => {
@@ -77,17 +78,76 @@ describe('the payment application', () => {
     expect(await t.as('wangqiang').post('/api/fksq/addAndEdit', body)).toMatchObject({ code: 403, msg: '无权发起付款申请' });
   });
 
-  it('issues up to the plan exactly; past its remainder an issue is refused and the application stays', async () => {
+  it('issues up to the plan exactly; past its remainder a submission is refused, and an issue the plan no longer covers', async () => {
     // the second plan: 336 000.00, of which 1.00 went to the road's issued application
     const first = await submitted({ fkjhguid: ISSUED.plan2, sqje: '335998.99' });
     expect(await issue(first)).toMatchObject({ code: 200, msg: '确认成功' });
-    const over = await submitted({ fkjhguid: ISSUED.plan2, sqje: '0.02' });
-    expect(await issue(over)).toMatchObject({ code: 409, msg: '申请金额超出付款计划的剩余金额' });
-    expect((await load(over)).fksq).toMatchObject({ spzt: '100', dqsprid: 'YH0001' });
+    expect(await save({ submit: true, sprlist: ['zhangwei'], fkjhguid: ISSUED.plan2, sqje: '0.02' })).toMatchObject({
+      code: 400, msg: '申请金额超出付款计划的剩余金额，该计划还可申请0.01元',
+    });
     const rest = await submitted({ fkjhguid: ISSUED.plan2, sqje: '0.01' });
     expect(await issue(rest)).toMatchObject({ code: 200 });
     const plan = await t.app.db.selectFrom('payment_plans').select(['issued', 'jhfkje']).where('fkjhguid', '=', ISSUED.plan2).executeTakeFirstOrThrow();
     expect(Number(plan.issued)).toBe(Number(plan.jhfkje));
+
+    // a cent the plan no longer has (taken by an issue racing with the submission): refused, and the application stays
+    await insertPlans(t.app.db, [{ fkjhguid: 'RACE-JH1', czsbguid: ISSUED.erpxtid, czsb_ywbh: ISSUED.czsbid, htbh: MAIN, kxmc: '基础工程进度款', jhfkje: 100, xh: 9, created_at: 0 }]);
+    const late = await submitted({ fkjhguid: 'RACE-JH1', sqje: '0.50' });
+    expect(await chargePlan(t.app.db, 'RACE-JH1', 51)).toBe(true);
+    expect(await issue(late)).toMatchObject({ code: 409, msg: '申请金额超出付款计划的剩余金额' });
+    expect((await load(late)).fksq).toMatchObject({ spzt: '100', dqsprid: 'YH0001' });
+  });
+
+  describe('what applications in flight claim of a plan of 100.00', () => {
+    let n = 0;
+    const freshPlan = async () => {
+      const fkjhguid = `CLAIM-JH${++n}`;
+      await insertPlans(t.app.db, [{ fkjhguid, czsbguid: ISSUED.erpxtid, czsb_ywbh: ISSUED.czsbid, htbh: MAIN, kxmc: '基础工程进度款', jhfkje: 10000, xh: 10 + n, created_at: 0 }]);
+      return fkjhguid;
+    };
+    const apply = (fkjhguid: string, sqje: string, patch: Record<string, unknown> = {}) => save({ submit: true, sprlist: ['lina'], fkjhguid, sqje, ...patch });
+    const full = '申请金额超出付款计划的剩余金额，该计划还可申请0.00元';
+    const sendBack = (id: string) =>
+      t.as('lina').post('/api/fksq/reject', { ywbh: id, dqspjdh: 1, jjyy: '退回', backid: 'YH0004', backspjdh: -1, sfczlc: 0, csrlist: [], ywlx: '60002' });
+
+    it.each([
+      ['a second whole claim is refused at submission', async (_: string) => undefined, '100.00', full],
+      ['so is a cent more than what the first leaves', async (_: string) => undefined, '0.01', full],
+      ['a revoked application frees its claim', (id: string) => t.as('liuyang').post('/api/fksq/chexiao', { ywbh: id, dqspjdh: -1 }), '100.00', undefined],
+      ['a voided one too', async (id: string) => {
+        await sendBack(id);
+        return t.as('liuyang').post('/api/fksq/chexiao', { ywbh: id, dqspjdh: 2 });
+      }, '100.00', undefined],
+    ])('%s', async (_, meanwhile, sqje, refusal) => {
+      const fkjhguid = await freshPlan();
+      const first = await apply(fkjhguid, '100.00');
+      expect(first).toMatchObject({ code: 200 });
+      const done = await meanwhile(first.data.id);
+      if (done) expect(done).toMatchObject({ code: 200 });
+      expect(await apply(fkjhguid, sqje)).toMatchObject(refusal ? { code: 400, msg: refusal } : { code: 200 });
+    });
+
+    it('a sent-back application is resent with its whole claim: the copy replaces it', async () => {
+      const fkjhguid = await freshPlan();
+      const { data } = await apply(fkjhguid, '100.00');
+      expect(await sendBack(data.id)).toMatchObject({ code: 200 });
+      expect(await apply(fkjhguid, '100.00')).toMatchObject({ code: 400, msg: full });
+      expect(await apply(fkjhguid, '100.00', { id: data.id })).toMatchObject({ code: 200 });
+    });
+
+    it('an application the plan can no longer cover is refused at Agree, sent back and voided, which frees the plan', async () => {
+      const fkjhguid = await freshPlan();
+      const { data } = await apply(fkjhguid, '60.00');
+      expect(await chargePlan(t.app.db, fkjhguid, 5000)).toBe(true); // an issue racing with the submission
+      const agree = { ywbh: data.id, dqspjdh: 1, tyyy: '同意', sprlist: [member('zhangwei')], csrlist: [], ywlx: '60002' };
+      expect(await t.as('lina').post('/api/fksq/agree', agree)).toMatchObject({
+        code: 409, msg: '申请金额超出付款计划的剩余金额，该计划还可申请50.00元，无法签发，请退回申请人',
+      });
+      expect((await load(data.id)).fksq).toMatchObject({ spzt: '100', dqsprid: 'YH0002' });
+      expect(await sendBack(data.id)).toMatchObject({ code: 200 });
+      expect(await t.as('liuyang').post('/api/fksq/chexiao', { ywbh: data.id, dqspjdh: 2 })).toMatchObject({ code: 200, msg: '作废成功' });
+      expect(await apply(fkjhguid, '50.00')).toMatchObject({ code: 200 });
+    });
   });
 
   it('an issued payment posts nothing to the ledger', async () => {

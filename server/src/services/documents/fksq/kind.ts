@@ -11,6 +11,7 @@ import { moneyRecordHeader, payeeOf } from '../czsb/kind.js';
 import { declarationEntry, planEntry } from '../czsb/lookups.js';
 import { declaration, plan, plansOf } from '../czsb/repository.js';
 import { FKSQ_RAISING } from './raising.js';
+import { requireIssuable, requireRoomToApply } from './remainder.js';
 import { applicationOf, chargePlan } from './repository.js';
 
 export const FKSQ = '60002';
@@ -77,6 +78,7 @@ export const fksqKind = defineKind<ApplicationBody>({
       if (!planned) throw new Refusal('计划付款金额不存在', 400);
       if (sqje > jhfkje) throw new Refusal('申请金额不能大于计划付款金额', 400);
       if (sqje <= 0) throw new Refusal('申请金额必须大于0', 400);
+      await requireRoomToApply(db, planned, sqje, str(b.id));
     }
     const kxmc = declared?.kxmc ?? '';
     return {
@@ -127,5 +129,6 @@ export const fksqKind = defineKind<ApplicationBody>({
       }
     },
   },
+  issuable: requireIssuable,
   searchColumns: ['ywmc', 'bgbh'],
 });

@@ -4,6 +4,8 @@ import type { Database } from '../../../db/schema.js';
 import type { RaisingRule } from '../../access/index.js';
 import type { DocumentDraft } from '../../approval/save.js';
 import type { DocumentRow } from '../../approval/repository.js';
+import type { IssuableCheck } from '../../approval/engine.js';
+import type { TrailStep } from '../../approval/trail.js';
 import { registerKindFacts, type KindFacts } from '../../approval/kinds.js';
 import type { TextLimit } from './limits.js';
 
@@ -106,8 +108,15 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   stored: (body: B, holdings: Holdings, ctx: StoreContext) => Stored | Promise<Stored>;
   /** The record of a stored document, for load and for list rows. */
   record: (view: StoredView) => Record<string, unknown>;
-  /** The load answer: under which key the record goes (absent: its members are `data` itself), and what goes beside it. */
-  load: { recordKey?: string; extras?: (view: StoredView, db: Conn) => Record<string, unknown> | Promise<Record<string, unknown>> };
+  /**
+   * The load answer: under which key the record goes (absent: its members are `data` itself), what
+   * goes beside it, and members of the record read off the document's trail (`sprlist`).
+   */
+  load: {
+    recordKey?: string;
+    extras?: (view: StoredView, db: Conn) => Record<string, unknown> | Promise<Record<string, unknown>>;
+    fromTrail?: (sprlist: TrailStep[]) => Record<string, unknown>;
+  };
   /**
    * Issue: the member of the body that holds the opinion, and the answer's message. `then` runs in
    * the issuing transaction once the document is issued (`toErp`: handed to the ERP system instead);
@@ -121,6 +130,11 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
     idKey?: string;
     nodeKey?: string;
   };
+  /**
+   * Run at Agree, in its transaction, once the caller may agree: refuses a document whose issue
+   * would be refused, so that the approver sends it back instead of passing it on.
+   */
+  issuable?: IssuableCheck;
   /** The list's search looks at these document columns. */
   searchColumns?: readonly ('ywmc' | 'bgbh' | 'zldmc')[];
 }

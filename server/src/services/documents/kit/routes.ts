@@ -39,7 +39,7 @@ export function kindRoutes(kind: KindDescriptor<any>): FastifyPluginAsyncTypebox
     });
 
     app.post(`/${a.agree}`, { schema: { body: AgreeBody } }, async (request) => {
-      await app.approval.agree(request.auth.yhbm, kind.ywlx, agreement(request.body));
+      await app.approval.agree(request.auth.yhbm, kind.ywlx, agreement(request.body), kind.issuable);
       return ok(undefined, '提交成功');
     });
 

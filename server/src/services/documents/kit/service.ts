@@ -84,8 +84,9 @@ export async function loadDocument(db: Db, engine: ApprovalEngine, kind: KindDes
   const names = await people(db, [doc.fqr, ...(doc.dqspr ? [doc.dqspr] : [])]);
   const named = { ...doc, fqrxm: names.get(doc.fqr)?.yhxm ?? '', dqpr: doc.dqspr ? (names.get(doc.dqspr)?.yhxm ?? '') : '' };
   const [view] = views([named], await ownOf(db, kind, [doc.ywbh]), now);
-  const record = kind.record(view!);
-  const lists = { ...(await fileLists(db, doc.ywbh)), ...(await approvalLists(db, doc)), ...(await kind.load.extras?.(view!, db)) };
+  const trail = await approvalLists(db, doc);
+  const record = { ...kind.record(view!), ...kind.load.fromTrail?.(trail.sprlist) };
+  const lists = { ...(await fileLists(db, doc.ywbh)), ...trail, ...(await kind.load.extras?.(view!, db)) };
   return kind.load.recordKey ? { [kind.load.recordKey]: record, ...lists } : { ...record, ...lists };
 }
 
