@@ -42,11 +42,14 @@ function filtered(db: Conn, w: ListWhere, ywlx: string) {
 /** The projects of the user's that a list shows, after its project and company filters. */
 const projectsShown = (scope: DocumentScope, w: ListWhere) => (w.projects ? scope.projects.filter((x) => w.projects!.includes(x)) : scope.projects);
 
+/** The projects the user's own documents must be of, when the list asks for some (none of them: no project matches ''). */
+const ownProjects = (w: ListWhere) => (w.projects && (w.projects.length ? w.projects : ['']));
+
 /** The user's own documents of a kind, drafts included (index fqr, ywlx, tjsj, ywbh). */
 function own(db: Conn, scope: DocumentScope, w: ListWhere, ywlx: string) {
   const q = filtered(db, w, ywlx).where('fqr', '=', scope.yhbm);
-  if (!w.projects) return q;
-  return w.projects.length ? q.where('xmbh', 'in', w.projects) : q.where('xmbh', '=', '');
+  const asked = ownProjects(w);
+  return asked ? q.where('xmbh', 'in', asked) : q;
 }
 
 /** The submitted documents of others of a kind in one of the user's projects (index ywlx, xmbh, tjsj, ywbh). */
@@ -136,7 +139,8 @@ export async function countMatching(db: Conn, scope: DocumentScope, w: ListWhere
   if (w.ywlx.length === 0) return 0;
   if (!kept(w)) return countOf(db, arms(db, scope, w));
   let mine = keptCounts(db, w).where('fqr', '=', scope.yhbm);
-  if (w.projects) mine = w.projects.length ? mine.where('xmbh', 'in', w.projects) : mine.where('xmbh', '=', '');
+  const asked = ownProjects(w);
+  if (asked) mine = mine.where('xmbh', 'in', asked);
   const projects = projectsShown(scope, w);
   if (projects.length === 0) return sumOf(mine);
   let others = keptCounts(db, w).where('xmbh', 'in', projects).where('fqr', '<>', scope.yhbm).where('spzt', '<>', SPZT.draft);
