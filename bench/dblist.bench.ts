@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { loadPg } from '../server/src/db/connect.js';
 import { USERS } from '../server/src/demo/ids.js';
 import { othersThan, SEARCHED, seedLetterStore } from './lib/letters.js';
 import { median } from './stats';
@@ -9,32 +10,57 @@ import { median } from './stats';
 // rest are finished or wait for somebody else, as in a store that has been used for years. Each
 // page is asked the same way of both stores: page 1, page 5 (rows 41–50) and page 1 of a search
 // for a word one letter in five carries, of all and of those waiting for her alike, so that the
-// search narrows her list by the same share in both stores.
+// search narrows her list by the same share in both stores. The contact letter list tells the
+// exact total on every page: unfiltered and by status from the counts the database keeps, searched
+// by counting what the search finds. BENCH_DATABASE_URL (a throwaway PostgreSQL server, whose
+// databases quendal_bench_dblist_* the bench makes anew) runs both stores there instead of on
+// SQLite files.
 
 const WARMUP = 50;
 const RUNS = 300;
 
+/** An empty database of that name on the server of BENCH_DATABASE_URL, or none (a SQLite file). */
+async function freshDatabase(name: string): Promise<string | undefined> {
+  const url = process.env.BENCH_DATABASE_URL;
+  if (!url) return undefined;
+  const admin = new (loadPg().Pool)({ connectionString: url, max: 1 });
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
 async function storeWith(documents: number, waitingForLina: number) {
-  const store = await seedLetterStore({ documents, reader: USERS.lina.yhbm, waitingForReader: waitingForLina, others: othersThan(USERS.lina.yhbm) });
+  const layout = { documents, reader: USERS.lina.yhbm, waitingForReader: waitingForLina, others: othersThan(USERS.lina.yhbm) };
+  const store = await seedLetterStore(layout, await freshDatabase(`quendal_bench_dblist_${documents}`));
   return { ...store, token: await store.tokenOf(USERS.lina.yhbm) };
 }
 
 /**
  * Median latency of `url` in each store, asked of the two in turn: a pause of the collector or a
- * change of the machine's load then falls on both sides alike, not on one block of runs.
+ * change of the machine's load then falls on both sides alike, not on one block of runs. With the
+ * total each store answered.
  */
 async function medianMsOfBoth(stores: { app: FastifyInstance; token: string }[], url: string) {
   const times = stores.map(() => [] as number[]);
+  const totals: number[] = [];
   for (let i = 0; i < WARMUP + RUNS; i++) {
     for (const [k, { app, token }] of stores.entries()) {
       const start = performance.now();
       const r = await app.inject({ method: 'GET', url, headers: { token } });
       const ms = performance.now() - start;
-      if (r.json().rows?.length !== 10) throw new Error(`unexpected answer to ${url}: ${r.body.slice(0, 200)}`);
+      const answer = r.json();
+      if (answer.rows?.length !== 10) throw new Error(`unexpected answer to ${url}: ${r.body.slice(0, 200)}`);
+      totals[k] = answer.total;
       if (i >= WARMUP) times[k].push(ms);
     }
   }
-  return times.map(median);
+  return { ms: times.map(median), totals };
 }
 
 const search = encodeURIComponent(SEARCHED);
@@ -42,6 +68,7 @@ const calls = {
   '/gclxd/list page 1': '/api/gclxd/list?page=1&size=10&total=999&search=',
   '/gclxd/list page 5': '/api/gclxd/list?page=5&size=10&total=999&search=',
   '/gclxd/list searched': `/api/gclxd/list?page=1&size=10&total=999&search=${search}`,
+  '/gclxd/list status 101': '/api/gclxd/list?page=1&size=10&total=999&search=&zt=101',
   '/mobile/dblist page 1': '/api/mobile/dblist?page=1&size=10&total=999&search=&ywlx=',
   '/mobile/dblist page 5': '/api/mobile/dblist?page=5&size=10&total=999&search=&ywlx=',
   '/mobile/dblist searched': `/api/mobile/dblist?page=1&size=10&total=999&search=${search}&ywlx=`,
@@ -52,9 +79,10 @@ export default async function dblistBench(): Promise<string[]> {
   const small = await storeWith(100, 50);
   const large = await storeWith(100_000, 10_000);
   try {
+    lines.push(`stores on ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite files'}`);
     for (const [name, url] of Object.entries(calls)) {
-      const [a, b] = await medianMsOfBoth([small, large], url);
-      lines.push(`${name}: median ${a.toFixed(3)} ms with 100 documents, ${b.toFixed(3)} ms with 100 000; ratio ${(b / a).toFixed(2)}`);
+      const { ms: [a, b], totals } = await medianMsOfBoth([small, large], url);
+      lines.push(`${name}: median ${a.toFixed(3)} ms with 100 documents, ${b.toFixed(3)} ms with 100 000; ratio ${(b / a).toFixed(2)}; total ${totals.join(' / ')}`);
     }
   } finally {
     for (const s of [small, large]) await s.close();

@@ -31,6 +31,8 @@ import type { ColumnType } from 'kysely';
  *                documents, in the writing transaction; waiting_gram_positions numbers 1..255.
  * waiting_counts how many documents wait for each user (`dqspr`), by kind: the to-do list's total
  *                without a search or time limit. Kept by database triggers on documents, too.
+ * list_counts    how many documents there are per kind, project, contract, initiator and status:
+ *                a module list's total without a search, date or time limit. Kept by triggers too.
  * doc_<kind>     a kind's own table, one row per document: its amounts (integer fen) and the
  *                fields its lists filter on, as real columns (doc_gclxd: the contact letter).
  *
@@ -161,7 +163,17 @@ export interface WaitingCountsTable {
   n: number;
 }
 
+export interface ListCountsTable {
+  ywlx: string;
+  xmbh: string;
+  htbh: string;
+  fqr: string;
+  spzt: string;
+  n: number;
+}
+
 export interface DocumentsTables {
+  list_counts: ListCountsTable;
   waiting_grams: WaitingGramsTable;
   waiting_counts: WaitingCountsTable;
   doc_gclxd: DocGclxdTable;

@@ -34,14 +34,29 @@ describe('control characters', () => {
 });
 
 describe('paging members', () => {
-  it.each(['page=1e308', 'page=99999999999999999999999', 'page=Infinity', 'page=-1', 'page=1.5', 'size=Infinity', 'size=0', 'page=1&size=100000'])(
-    'refuse %s as input',
-    async (q) => {
-      const res = await get(`/api/mobile/xxlist?${q}`);
-      expect(res.statusCode).toBe(400);
-      expect(res.json().msg).toMatch(/^分页参数不正确：(page|size)$/);
-    },
-  );
+  // each names the member and what it must be, within the bounds of the route that was asked
+  it.each([
+    ['/api/mobile/xxlist?page=1e308', 'page 须为 0 到 1000000 的整数'],
+    ['/api/mobile/xxlist?page=99999999999999999999999', 'page 须为 0 到 1000000 的整数'],
+    ['/api/mobile/xxlist?page=Infinity', 'page 须为 0 到 1000000 的整数'],
+    ['/api/mobile/xxlist?page=-1', 'page 须为 0 到 1000000 的整数'],
+    ['/api/mobile/xxlist?page=1.5', 'page 须为 0 到 1000000 的整数'],
+    ['/api/mobile/xxlist?page=1&page=2', 'page 须为 0 到 1000000 的整数'],
+    ['/api/mobile/xxlist?size=Infinity', 'size 须为 1 到 100 的整数'],
+    ['/api/mobile/xxlist?size=0', 'size 须为 1 到 100 的整数'],
+    ['/api/mobile/xxlist?page=1&size=100000', 'size 须为 1 到 100 的整数'],
+    ['/api/mobile/dblist?page=1&size=101', 'size 须为 1 到 100 的整数'],
+    ['/api/zld/list?page=1&size=500', 'size 须为 1 到 100 的整数'],
+    ['/api/zld/list?page=1&rows=0', 'rows 须为 1 到 99999 的整数'],
+    ['/api/czsb/list?page=x&size=10', 'page 须为 0 到 1000000 的整数'],
+    ['/api/hetong/list?page=0&rows=10', 'page 须为 1 到 1000000 的整数'],
+    ['/api/gangwei/list?page=1&rows=100000', 'rows 须为 1 到 99999 的整数'],
+    ['/api/role/findAll?page=1&size=1001', 'size 须为 1 到 1000 的整数'],
+  ])('refuse %s, saying which and why', async (url, why) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: 400, msg: `分页参数不正确：${why}` });
+  });
 
   it.each(['/api/gangwei/list?page=1&rows=99999', '/api/hetong/list?page=1&rows=99999', '/api/mobile/xxlist?page=0&size=10'])('take %s', async (url) => {
     const res = await get(url);

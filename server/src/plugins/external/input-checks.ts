@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../../lib/envelope.js';
-import { PAGING } from '../../lib/paging.js';
+import { boundsOn, PAGING, pagingFault } from '../../lib/paging.js';
 
 // Control characters no field may hold (tab, line feed and carriage return are text). PostgreSQL
 // cannot store a NUL at all, so it is refused here on both databases alike, before any query or
@@ -28,13 +28,17 @@ export function controlCharAt(value: unknown): string | null {
   return null;
 }
 
-function badPaging(members: unknown): string | null {
+type Schema = { properties?: Record<string, { minimum?: unknown; maximum?: unknown }> } | undefined;
+
+/** The refusal of the first paging member of `members` outside its bounds on the route (`schema` its part of the route's schema), or null. */
+function badPaging(members: unknown, schema: Schema): string | null {
   if (!members || typeof members !== 'object') return null;
-  for (const [name, bounds] of Object.entries(PAGING)) {
+  for (const [name, general] of Object.entries(PAGING)) {
     const v = (members as Record<string, unknown>)[name];
     if (v === undefined || v === '') continue;
+    const bounds = boundsOn(general, schema?.properties?.[name]);
     const text = typeof v === 'number' ? String(v) : v;
-    if (typeof text !== 'string' || !/^\d{1,7}$/.test(text.trim()) || Number(text) < bounds.min || Number(text) > bounds.max) return name;
+    if (typeof text !== 'string' || !/^\d{1,7}$/.test(text.trim()) || Number(text) < bounds.min || Number(text) > bounds.max) return pagingFault(name, bounds);
   }
   return null;
 }
@@ -44,8 +48,9 @@ function checkInput(request: FastifyRequest) {
     const at = controlCharAt(part);
     if (at !== null) throw new Refusal(at ? `参数含有不允许的控制字符：${at}` : '参数含有不允许的控制字符', 400);
   }
-  const paging = badPaging(request.query) ?? badPaging(request.body);
-  if (paging) throw new Refusal(`分页参数不正确：${paging}`, 400);
+  const schema = request.routeOptions.schema as { querystring?: Schema; body?: Schema } | undefined;
+  const paging = badPaging(request.query, schema?.querystring) ?? badPaging(request.body, schema?.body);
+  if (paging) throw new Refusal(paging, 400);
 }
 
 export default fp(

@@ -63,6 +63,8 @@ describe('the consistency checks', () => {
     ['a to-do count off by one', (db) => db.updateTable('waiting_counts').set((eb) => ({ n: eb('n', '+', 1) })).where('dqspr', '=', zhangwei.yhbm).where('ywlx', '=', '40001').execute(), 'kept, not counted'],
     ['the to-do index without the name', (db) => db.deleteFrom('waiting_grams').where('ywbh', '=', id).execute(), 'missing from the to-do index'],
     ['the to-do index under another approver', (db) => db.updateTable('waiting_grams').set({ dqspr: lina.yhbm }).where('ywbh', '=', id).execute(), `for ${lina.yhbm} at`],
+    ['a list count off by one', (db) => db.updateTable('list_counts').set((eb) => ({ n: eb('n', '+', 1) })).where('fqr', '=', liuyang.yhbm).where('ywlx', '=', '40001').execute(), 'kept, not counted'],
+    ['a document missing from the list counts', (db) => db.deleteFrom('list_counts').where('fqr', '=', liuyang.yhbm).where('ywlx', '=', '40001').execute(), 'counted, not kept'],
     ['the approver never told', (db) => db.deleteFrom('messages').where('ywbh', '=', id).where('yhbm', '=', zhangwei.yhbm).execute(), `waits for ${zhangwei.yhbm}`],
     ['the initiator never told of the issue', (db) => db.deleteFrom('messages').where('ywbh', '=', issued).where('yhbm', '=', liuyang.yhbm).execute(), `initiator ${liuyang.yhbm} has no message`],
     ['a message about a document that is gone', (db) => db.insertInto('messages').values({ id: 'm-gone', yhbm: lina.yhbm, xxlx: '2', title: '', content: '', ywlx: '40001', ywbh: 'gone', xxfqr: '', ydzt: '0', created_at: since }).execute(), 'message m-gone'],

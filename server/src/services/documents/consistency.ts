@@ -15,7 +15,7 @@ import { zldKind } from './zld/kind.js';
 /*
  * Test fixture: queries that find the documents whose parts disagree with each other, whatever
  * wrote them. A document is stored in several tables (the document row, its trail, its own row,
- * the to-do counts and pairs the triggers keep, its acts, the messages its steps left, its files),
+ * the to-do and list counts and pairs the triggers keep, its acts, the messages its steps left, its files),
  * and every action writes them in one transaction: after a crash, each must still read as one.
  * Each check gives lines "ywbh: what disagrees"; none means the store is whole.
  */
@@ -135,6 +135,18 @@ async function waitingIndex(db: Db): Promise<Problem[]> {
   ];
 }
 
+/** The module lists' counts that the triggers keep, against the documents counted. */
+async function listCounts(db: Db): Promise<Problem[]> {
+  const key = ['ywlx', 'xmbh', 'htbh', 'fqr', 'spzt'] as const;
+  const kept = db.selectFrom('list_counts').select([...key, 'n']).where('n', '<>', 0);
+  const counted = db.selectFrom('documents').select([...key, sql<number>`count(*)`.as('n')]).groupBy([...key]);
+  const line = (r: Record<string, unknown>) => `${key.map((k) => r[k]).join('/')}=${Number(r.n)}`;
+  return [
+    ...(await kept.except(counted).execute()).map((r) => ({ ywbh: '-', what: `list count ${line(r)} kept, not counted` })),
+    ...(await counted.except(kept).execute()).map((r) => ({ ywbh: '-', what: `list count ${line(r)} counted, not kept` })),
+  ];
+}
+
 /** No message about the document `d` to the user in column `to` was made at the time in column `at` or later. */
 const untoldSince =
   (to: 'd.dqspr' | 'd.fqr', at: 'd.step_at' | 'a.spsj') =>
@@ -219,6 +231,7 @@ export async function inconsistencies(db: Db, o: { messagesSince?: number; kinds
     ...(await documentRows(db)),
     ...(await trails(db)),
     ...(await waitingIndex(db)),
+    ...(await listCounts(db)),
     ...(await actsAndMessages(db, o.messagesSince ?? 0, kinds)),
     ...(await ownRows(db, kinds)),
   ]);

@@ -39,11 +39,10 @@ describe('/gclxd/list', () => {
     expect(titles(await list('lina', q))).toEqual(expected);
   });
 
-  it('pages newest first, counting pages from 1; the total is exact once the end is in reach', async () => {
+  it('pages newest first, counting pages from 1; every page tells the whole total', async () => {
     const first = await list('liuyang', { size: 4 });
     const second = await list('liuyang', { size: 4, page: 2 });
-    // the first page only needs to know that more follow: one row past it
-    expect(first.total).toBe(5);
+    expect(first.total).toBe(6);
     expect(second.total).toBe(6);
     expect(first.rows).toHaveLength(4);
     expect(second.rows).toHaveLength(2);

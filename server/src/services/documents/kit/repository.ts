@@ -1,4 +1,4 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely';
+import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import { containsText } from '../../../lib/like.js';
 import type { DocumentScope } from '../../access/index.js';
@@ -39,37 +39,54 @@ function filtered(db: Conn, w: ListWhere, ywlx: string) {
   return q;
 }
 
+/** The projects of the user's that a list shows, after its project and company filters. */
+const projectsShown = (scope: DocumentScope, w: ListWhere) => (w.projects ? scope.projects.filter((x) => w.projects!.includes(x)) : scope.projects);
+
+/** The projects the user's own documents must be of, when the list asks for some (none of them: no project matches ''). */
+const ownProjects = (w: ListWhere) => (w.projects && (w.projects.length ? w.projects : ['']));
+
+/** The user's own documents of a kind, drafts included (index fqr, ywlx, tjsj, ywbh). */
+function own(db: Conn, scope: DocumentScope, w: ListWhere, ywlx: string) {
+  const q = filtered(db, w, ywlx).where('fqr', '=', scope.yhbm);
+  const asked = ownProjects(w);
+  return asked ? q.where('xmbh', 'in', asked) : q;
+}
+
+/** The submitted documents of others of a kind in one of the user's projects (index ywlx, xmbh, tjsj, ywbh). */
+const theirs = (db: Conn, scope: DocumentScope, w: ListWhere, ywlx: string, xmbh: string) =>
+  filtered(db, w, ywlx).where('xmbh', '=', xmbh).where('fqr', '!=', scope.yhbm).where('spzt', '!=', SPZT.draft);
+
+type Docs = ReturnType<typeof own>;
+
+/** The documents the user is on the trail or among the copy recipients of. */
+const involvedIn = (eb: ExpressionBuilder<Database, 'documents'>, yhbm: string) => [
+  eb('ywbh', 'in', eb.selectFrom('doc_approvers').select('ywbh').where('yhbm', '=', yhbm)),
+  eb('ywbh', 'in', eb.selectFrom('doc_copies').select('ywbh').where('yhbm', '=', yhbm)),
+];
+
+/** What a contractor sees of the others' documents of a project: the own company's contracts, and what the user is involved in. */
+const contractorSees = (q: Docs, yhbm: string, contracts: string[]) =>
+  q.where((eb) => eb.or([...(contracts.length ? [eb('htbh', 'in', contracts)] : []), ...involvedIn(eb, yhbm)]));
+
 /**
- * The ordered walks a list is cut from, each along an index that serves its filter and the order
- * together: per kind, the user's own documents (drafts included, index fqr, ywlx, tjsj, ywbh) and
- * the submitted documents of each project of the user (index ywlx, xmbh, tjsj, ywbh). Each walk
- * stops after `limit` rows, so a page reads what it shows and what comes before it, never the rest.
+ * The walks a list is cut from, disjoint, each along an index that serves its filter and the
+ * order together: per kind, the user's own documents and the others' submitted documents of each
+ * project of the user. With `limit` each walk stops after that many rows, newest first, so a page
+ * reads what it shows and what comes before it, never the rest.
  */
-function arms(db: Conn, scope: DocumentScope, w: ListWhere, limit: number): Arm[] {
-  const projects = w.projects ? scope.projects.filter((x) => w.projects!.includes(x)) : scope.projects;
-  const newestFirst = <Q extends SelectQueryBuilder<Database, 'documents', object>>(q: Q) =>
-    q.select(['ywbh', 'tjsj']).orderBy('tjsj', 'desc').orderBy('ywbh', 'desc').limit(limit) as unknown as Arm;
-  const out: Arm[] = [];
-  for (const ywlx of w.ywlx) {
-    let own = filtered(db, w, ywlx).where('fqr', '=', scope.yhbm);
-    if (w.projects) own = w.projects.length ? own.where('xmbh', 'in', w.projects) : own.where('xmbh', '=', '');
-    out.push(newestFirst(own));
-    for (const xmbh of projects) {
-      let theirs = filtered(db, w, ywlx).where('xmbh', '=', xmbh).where('fqr', '!=', scope.yhbm).where('spzt', '!=', SPZT.draft);
-      const contractor = scope.contractor;
-      if (contractor) {
-        theirs = theirs.where((eb) =>
-          eb.or([
-            ...(contractor.contracts.length ? [eb('htbh', 'in', contractor.contracts)] : []),
-            eb('ywbh', 'in', eb.selectFrom('doc_approvers').select('ywbh').where('yhbm', '=', scope.yhbm)),
-            eb('ywbh', 'in', eb.selectFrom('doc_copies').select('ywbh').where('yhbm', '=', scope.yhbm)),
-          ]),
-        );
-      }
-      out.push(newestFirst(theirs));
-    }
-  }
-  return out;
+function arms(db: Conn, scope: DocumentScope, w: ListWhere, limit?: number): Arm[] {
+  const newestFirst = (q: Docs) => {
+    const rows = q.select(['ywbh', 'tjsj']);
+    return (limit === undefined ? rows : rows.orderBy('tjsj', 'desc').orderBy('ywbh', 'desc').limit(limit)) as unknown as Arm;
+  };
+  const contractor = scope.contractor;
+  return w.ywlx.flatMap((ywlx) => [
+    newestFirst(own(db, scope, w, ywlx)),
+    ...projectsShown(scope, w).map((xmbh) => {
+      const q = theirs(db, scope, w, ywlx, xmbh);
+      return newestFirst(contractor ? contractorSees(q, scope.yhbm, contractor.contracts) : q);
+    }),
+  ]);
 }
 
 function merged(db: Conn, parts: Arm[]) {
@@ -93,18 +110,51 @@ export async function pageIds(db: Conn, scope: DocumentScope, w: ListWhere, offs
   return rows.map((r) => String(r.ywbh));
 }
 
+/** Whether the counts kept per kind, project, contract, initiator and status (`list_counts`) answer the filter alone. */
+const kept = (w: ListWhere) => !w.search && w.from === undefined && w.until === undefined && !w.sxzt;
+
+/** The sum of the kept counts of the list's kinds, its status and contract filters applied. */
+function keptCounts(db: Conn, w: ListWhere) {
+  let q = db.selectFrom('list_counts').where('ywlx', 'in', w.ywlx);
+  if (w.zt) q = q.where('spzt', '=', w.zt);
+  if (w.htbh) q = q.where('htbh', '=', w.htbh);
+  return q;
+}
+
+const sumOf = async (q: ReturnType<typeof keptCounts>) =>
+  Number((await q.select((eb) => eb.fn.sum<number | string | null>('n').as('n')).executeTakeFirstOrThrow()).n ?? 0);
+
+const countOf = async (db: Conn, parts: Arm[]) =>
+  parts.length === 0
+    ? 0
+    : Number((await db.selectFrom(merged(db, parts).as('u')).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n);
+
 /**
- * How many documents match, counted no further than `cap`: a list needs to know only whether
- * rows follow the page, so the count reads no more rows than the page itself could.
+ * How many documents match, exactly: the rows of every page together. Without a search, date or
+ * time limit it adds up the kept counts (a handful of rows per project, however many documents),
+ * plus for a contractor the documents of other contracts the user is involved in; otherwise it
+ * counts the rows of the walks, which read what the filter leaves of the user's documents.
  */
-export async function countUpTo(db: Conn, scope: DocumentScope, w: ListWhere, cap: number): Promise<number> {
-  const parts = arms(db, scope, w, cap);
-  if (parts.length === 0) return 0;
-  const row = await db
-    .selectFrom(merged(db, parts).limit(cap).as('u'))
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+export async function countMatching(db: Conn, scope: DocumentScope, w: ListWhere): Promise<number> {
+  if (w.ywlx.length === 0) return 0;
+  if (!kept(w)) return countOf(db, arms(db, scope, w));
+  let mine = keptCounts(db, w).where('fqr', '=', scope.yhbm);
+  const asked = ownProjects(w);
+  if (asked) mine = mine.where('xmbh', 'in', asked);
+  const projects = projectsShown(scope, w);
+  if (projects.length === 0) return sumOf(mine);
+  let others = keptCounts(db, w).where('xmbh', 'in', projects).where('fqr', '<>', scope.yhbm).where('spzt', '<>', SPZT.draft);
+  const contractor = scope.contractor;
+  if (!contractor) return (await sumOf(mine)) + (await sumOf(others));
+  const { contracts } = contractor;
+  if (contracts.length) others = others.where('htbh', 'in', contracts);
+  const elsewhere = w.ywlx.flatMap((ywlx) =>
+    projects.map((xmbh) => {
+      const q = theirs(db, scope, w, ywlx, xmbh).where((eb) => eb.or(involvedIn(eb, scope.yhbm)));
+      return (contracts.length ? q.where('htbh', 'not in', contracts) : q).select(['ywbh', 'tjsj']) as unknown as Arm;
+    }),
+  );
+  return (await sumOf(mine)) + (contracts.length ? await sumOf(others) : 0) + (await countOf(db, elsewhere));
 }
 
 /** The documents of a page with the names of their initiator and current approver, in the order given. */

@@ -11,7 +11,7 @@ import { fileLists, type FileMark } from '../files/attachments.js';
 import type { KindDescriptor, StoredView } from './descriptor.js';
 import { overLimit } from './limits.js';
 import { DAY, dayStart, type ListQuery } from './list-filter.js';
-import { countUpTo, documentsByIds, pageIds, projectsOfCompany } from './repository.js';
+import { countMatching, documentsByIds, pageIds, projectsOfCompany } from './repository.js';
 
 type Body = Record<string, unknown>;
 
@@ -90,10 +90,7 @@ export async function loadDocument(db: Db, engine: ApprovalEngine, kind: KindDes
   return kind.load.recordKey ? { [kind.load.recordKey]: record, ...lists } : { ...record, ...lists };
 }
 
-/**
- * A page of the documents of the kind the caller may see, newest submitted first. `total` is
- * exact up to one row past the page: beyond it the list needs to know only that more follow.
- */
+/** A page of the documents of the kind the caller may see, newest submitted first, and how many match in all. */
 export async function listDocuments(db: Db, kind: KindDescriptor<any>, yhbm: string, q: ListQuery, now = Date.now()) {
   const size = q.rows ? Math.min(q.rows, 99999) : Math.min(Math.max(q.size || 10, 1), 100);
   const offset = (Math.max(q.page || 1, 1) - 1) * size;
@@ -113,7 +110,7 @@ export async function listDocuments(db: Db, kind: KindDescriptor<any>, yhbm: str
     sxzt: q.sxzt ?? '',
     now,
   };
-  const [ids, total] = await Promise.all([pageIds(db, scope, where, offset, size), countUpTo(db, scope, where, offset + size + 1)]);
+  const [ids, total] = await Promise.all([pageIds(db, scope, where, offset, size), countMatching(db, scope, where)]);
   const docs = await documentsByIds(db, ids);
   return { rows: views(docs, await ownOf(db, kind, ids), now).map(kind.record), total };
 }
