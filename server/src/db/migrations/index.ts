@@ -14,6 +14,7 @@ import * as money from './0025_money.js';
 import * as visaSheets from './0030_visa_sheets.js';
 import * as waitingGrams from './0035_waiting_grams.js';
 import * as waitingCounts from './0036_waiting_counts.js';
+import * as contractGrants from './0040_contract_grants.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0030_visa_sheets': visaSheets,
   '0035_waiting_grams': waitingGrams,
   '0036_waiting_counts': waitingCounts,
+  '0040_contract_grants': contractGrants,
 };

@@ -65,7 +65,6 @@ export const czsbKind = defineKind<DeclarationBody>({
   idOf: (b) => str(b.id),
   submits: submitsOp,
   checks,
-  raising: { access: '121', refusal: '无权发起产值申报' },
   table: 'doc_czsb',
   async stored(b, h, { db }) {
     const xmbh = str(b.xmbh);
