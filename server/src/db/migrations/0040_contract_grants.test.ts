@@ -1,26 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { POSTS, ROLES } from '../../demo/ids.js';
+import { USERS } from '../../demo/ids.js';
+import { appWithContracts } from '../../services/contracts/fixtures.js';
 import { application, applied } from '../../services/certification/fixtures.js';
-import { storeAt } from './fixtures.js';
+import { up } from './0040_contract_grants.js';
 
+// Run on the test database (SQLite, or PostgreSQL when the suite runs there) as it was before the table.
 describe('the contracts granted one by one', () => {
   it('are taken from the contract items granted before the table was added, and from nothing else', async () => {
-    const { db, migrator } = await storeAt('0036_waiting_counts');
-    const contract = (htbh: string) => ({ htbh, htmc: htbh, xmbh: 'X', jfgsbh: 'G', yfgsbh: 'G', htqdsj: 0, created_at: 0 });
-    await db.insertInto('roles').values(ROLES.yifang).execute();
-    await db.insertInto('posts').values(POSTS.yfxmjl).execute();
-    await db.insertInto('contracts').values(['H1', 'H2', 'H3'].map(contract)).execute();
-    await db.insertInto('users').values({ yhbm: 'V', yhxm: '另一个', sjhm: '2', mima_hash: '-', zt: '正在认证', created_at: 0 }).execute();
+    const app = await appWithContracts();
+    const db = app.db;
+    await db.schema.dropTable('contract_grants').execute();
     await db
       .insertInto('certification_applications')
-      .values([application('A1', { yhbm: 'U', shr: 'V', status: 'granted' }), application('A2', { yhbm: 'V', shr: 'U', status: 'pending' })])
+      .values([
+        application('A1', { yhbm: USERS.sunlei.yhbm, shr: USERS.liuyang.yhbm, status: 'granted' }),
+        application('A2', { yhbm: USERS.zhoujie.yhbm, shr: USERS.liuyang.yhbm, status: 'pending' }),
+      ])
       .execute();
     await db
       .insertInto('certification_items')
-      .values([applied('A1', 1, 'X', 'H1', 1), applied('A1', 2, 'X', 'H2', 0), applied('A1', 3, 'X', null, 1), applied('A2', 1, 'X', 'H3', 0)])
+      .values([
+        applied('A1', 1, 'XM0002', 'HT2023001', 1), applied('A1', 2, 'XM0002', 'HT2023003', 0), applied('A1', 3, 'XM0002', null, 1),
+        applied('A2', 1, 'XM0002', 'HT2023005', 0),
+      ])
       .execute();
-    expect((await migrator.migrateToLatest()).error).toBeUndefined();
-    expect(await db.selectFrom('contract_grants').selectAll().execute()).toEqual([{ yhbm: 'U', htbh: 'H1' }]);
-    await db.destroy();
+    await up(db);
+    expect(await db.selectFrom('contract_grants').selectAll().execute()).toEqual([{ yhbm: USERS.sunlei.yhbm, htbh: 'HT2023001' }]);
+    await app.close();
   });
 });
