@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { ROLES } from '../../lib/codes.js';
 import { SPZT } from '../approval/statuses.js';
 import { contractScope, holdsContract } from './contracts.js';
 import { isTeamMember } from './projects.js';
@@ -39,6 +40,6 @@ export async function mayView(db: Conn, yhbm: string, doc: SeenDocument): Promis
   if (doc.spzt === SPZT.draft) return false;
   if ((await repo.isOnTrail(db, doc.ywbh, yhbm)) || (await repo.isCopyRecipient(db, doc.ywbh, yhbm))) return true;
   if (!(await isTeamMember(db, doc.xmbh, yhbm))) return false;
-  const scope = await contractScope(db, yhbm);
-  return scope.contracts === undefined || (!!doc.htbh && holdsContract(scope, doc));
+  if ((await repo.findUser(db, yhbm))?.jsbh !== ROLES.yifang.jsbh) return true;
+  return !!doc.htbh && holdsContract(await contractScope(db, yhbm), doc);
 }
