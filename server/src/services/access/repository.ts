@@ -59,11 +59,18 @@ export const childCompanies = async (db: Conn, gsbhs: string[]) =>
 export const projectsOfCompanies = async (db: Conn, gsbhs: string[]) =>
   gsbhs.length === 0 ? [] : (await db.selectFrom('projects').select('xmbh').where('gsbh', 'in', gsbhs).execute()).map((r) => r.xmbh);
 
-/** The projects among `xmbhs` where the company is the contractor of some contract. */
-export const contractedProjects = async (db: Conn, gsbh: string, xmbhs: string[]) =>
+/** The contracts of the company granted to the user, among those of the given projects, with their project. */
+export const heldCompanyContracts = (db: Conn, yhbm: string, gsbh: string, xmbhs: string[]) =>
   xmbhs.length === 0
-    ? []
-    : (await db.selectFrom('contracts').select('xmbh').distinct().where('yfgsbh', '=', gsbh).where('xmbh', 'in', xmbhs).execute()).map((r) => r.xmbh);
+    ? Promise.resolve([])
+    : db
+        .selectFrom('contract_grants as g')
+        .innerJoin('contracts as c', 'c.htbh', 'g.htbh')
+        .select(['c.htbh', 'c.xmbh'])
+        .where('g.yhbm', '=', yhbm)
+        .where('c.yfgsbh', '=', gsbh)
+        .where('c.xmbh', 'in', xmbhs)
+        .execute();
 
 /** The access codes (`istatus`) a user holds. */
 export async function accessCodesOf(db: Conn, yhbm: string): Promise<string[]> {
