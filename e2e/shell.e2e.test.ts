@@ -32,7 +32,7 @@ describe('刘洋 in the main tab shell', () => {
     expect(token).toBeTruthy();
   });
 
-  it('pages his company’s contracts to the end, searches, and unfolds a row', async () => {
+  it('pages the contracts granted to him to the end, searches, and unfolds a row', async () => {
     const gzt = await waitForWindow(live.page, 'gzt');
     await gzt.locator('[data-page="httz/httz"]').click();
     const ledger = await waitForWindow(live.page, 'httz/httz');
@@ -42,7 +42,7 @@ describe('刘洋 in the main tab shell', () => {
       await ledger.locator('.scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       return footer.textContent();
     }).toBe('没有更多');
-    expect(await rows(ledger).count()).toBe(17);
+    expect(await rows(ledger).count()).toBe(16);
 
     await ledger.locator('.head-search__open').click();
     await ledger.fill('.head-search__field', '幕墙');
@@ -87,7 +87,7 @@ describe('刘洋 in the main tab shell', () => {
     expect(await me.locator('[data-row="htsq"]').isVisible()).toBe(true);
     expect(await me.locator('[data-row="xmsq"]').count()).toBe(0);
     await me.locator('[data-row="wdht"] .van-switch').click();
-    await expect.poll(() => me.locator('[data-list="ht"] li').count()).toBe(17);
+    await expect.poll(() => me.locator('[data-list="ht"] li').count()).toBe(16);
   });
 
   it('signs out from the settings to the login screen, and the old token is refused', async () => {

@@ -46,6 +46,8 @@ export interface Kind {
   issuer?: { flag: IssuerFlag; camps: readonly Camp[] };
   /** The issue step is a confirmation ("确认", or "同意" for the project head) rather than "签发". */
   confirms?: boolean;
+  /** Who among the holders of the module's codes may raise one (`mayRaise`); everyone when absent. */
+  raisers?: 'notContractor' | 'contractorOrAdministrator';
 }
 
 // A module's wrappers are looked up when an action runs, not when this table is built, so that a
@@ -95,7 +97,7 @@ export const KINDS: readonly Kind[] = [
     ywlx: '10001', key: 'zld', text: '工程指令单', name: '工程指令单', module: 'xcqz', picture: 'zld',
     listTitle: '现场签证-工程指令单', listKey: 'xcqzZld',
     page: ZLD_PAGE, windowIds: { todo: 'Zld', message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
-    ops: WORD_OPS, endpoints: ZLD_API, issuer: { flag: 'qferpzld', camps: BOTH },
+    ops: WORD_OPS, endpoints: ZLD_API, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'notContractor',
   },
   {
     ywlx: '10002', key: 'wgys', text: '完工验收单', name: '完工验收单', module: 'xcqz', picture: 'wgys',
@@ -112,7 +114,7 @@ export const KINDS: readonly Kind[] = [
     // No screen creates one; a to-do row of this kind opens nothing.
     ywlx: '20001', key: 'sjbgZld', text: '设计变更单', name: '设计变更单', module: 'sjbg', picture: 'zld',
     page: ZLD_PAGE, windowIds: { todo: null, message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
-    ops: WORD_OPS, endpoints: ZLD_API, issuer: { flag: 'qferpzld', camps: BOTH },
+    ops: WORD_OPS, endpoints: ZLD_API, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'notContractor',
   },
   {
     ywlx: '20002', key: 'sjbgWgys', text: '完工验收单', name: '完工验收单', module: 'sjbg', picture: 'wgys',
@@ -129,7 +131,7 @@ export const KINDS: readonly Kind[] = [
     ywlx: '30001', key: 'yfqzLxh', text: '工程联系函', name: '工程联系函', module: 'yfqz', picture: 'zld',
     listTitle: '乙方签证-工程联系函', listKey: 'yfqzLxh',
     page: 'yfqz/zld/newzld', windowIds: { todo: 'yfqzLxh', message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
-    ops: WORD_OPS, endpoints: LXH_API, issuer: { flag: 'qferpzld', camps: BOTH },
+    ops: WORD_OPS, endpoints: LXH_API, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'contractorOrAdministrator',
   },
   {
     ywlx: '30002', key: 'yfqzWgys', text: '完工验收单', name: '完工验收单', module: 'yfqz', picture: 'wgys',

@@ -6,6 +6,7 @@ import type { MessagesTable } from '../db/tables/messages.js';
 import { CERTIFICATION_NOTICES } from '../services/certification/notices.js';
 import { REVIEW_KIND } from '../services/certification/reviews.js';
 import type { SeedContext } from './index.js';
+import { REFUSED_TO_LIUYANG } from './contracts.js';
 import { storeDemoPictures } from './pictures.js';
 
 const DAY = 86_400_000;
@@ -79,7 +80,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     item(APPLICATIONS.wufang, 2, PROJECTS.gardenWest.xmbh, null, 0),
     item(APPLICATIONS.liuyang, 1, PROJECTS.gardenEast.xmbh, HT(1), 1),
     item(APPLICATIONS.liuyang, 2, PROJECTS.gardenEast.xmbh, HT(2), 1),
-    item(APPLICATIONS.liuyang, 3, PROJECTS.gardenWest.xmbh, HT(9), 0),
+    item(APPLICATIONS.liuyang, 3, PROJECTS.gardenWest.xmbh, REFUSED_TO_LIUYANG, 0),
     item(APPLICATIONS.liuyang, 4, PROJECTS.tower.xmbh, HT(19), 1),
   ];
 

@@ -3,7 +3,7 @@ import type { Insertable } from 'kysely';
 import type { ContractsTable } from '../db/tables/contracts.js';
 import { applyRatio, parseFen } from '../lib/money.js';
 import type { SeedContext } from './index.js';
-import { COMPANIES, PROJECTS } from './ids.js';
+import { COMPANIES, PROJECTS, USERS } from './ids.js';
 
 type Party = 'builder' | 'builder2';
 
@@ -38,6 +38,9 @@ const CONTRACTS: [string, string, keyof typeof PROJECTS, Party, number][] = [
   ['中心写字楼基坑监测服务合同', '专业分包工程', 'tower', 'builder', 625_000],
   ['中心写字楼大堂精装修工程合同', '专业分包工程', 'tower', 'builder2', 12_480_000],
 ];
+
+/** The contract 刘洋 applied for and was refused (the demo's certification); he holds the company's others. */
+export const REFUSED_TO_LIUYANG = 'HT2023009';
 
 const BANKS: Record<Party, { yfkhh: string; yfkhzh: string }> = {
   builder: { yfkhh: '中国建设银行杭州城东支行', yfkhzh: '33050161627300001234' },
@@ -92,4 +95,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     };
   });
   await db.insertInto('contracts').values(rows).execute();
+  // 刘洋 holds his company's contracts but the one his certification refused
+  const held = rows.filter((r) => r.yfgsbh === COMPANIES.builder.gsbh && r.htbh !== REFUSED_TO_LIUYANG);
+  await db.insertInto('contract_grants').values(held.map((r) => ({ yhbm: USERS.liuyang.yhbm, htbh: r.htbh }))).execute();
 }

@@ -8,6 +8,7 @@ import { wgysdList } from '@/components/router/wgysd';
 import { qzdList } from '@/components/router/qzd';
 import FamilyList from './FamilyList.vue';
 import { CONTRACTOR_VISA, DESIGN_CHANGE, SITE_VISA, rowLook, type FamilyListConfig } from './lists';
+import { access } from '@/js/codes/access';
 
 vi.mock('@/components/router/zld', () => ({ zldList: vi.fn() }));
 vi.mock('@/components/router/wgysd', () => ({ wgysdList: vi.fn() }));
@@ -38,7 +39,10 @@ async function settle() {
   await flushPromises();
 }
 
-async function mountList(config: FamilyListConfig, user: Record<string, string> = { yhbm: 'ly', jsmc: '甲方' }) {
+/** Every access code: the menus then offer by role and post alone. */
+const ALL_ACCESS = Object.values(access).map((a) => a.istatus);
+
+async function mountList(config: FamilyListConfig, user: Record<string, unknown> = { yhbm: 'ly', jsmc: '甲方', access: ALL_ACCESS }) {
   rt = installTestRuntime({
     current: { id: 'components/xcqz/xcqz', page: 'components/xcqz/xcqz' },
     platform: { userinfo: JSON.stringify(user) },
@@ -185,8 +189,11 @@ describe('add menu by role', () => {
     [CONTRACTOR_VISA, { jsmc: '乙方' }, ['工程联系函', '完工验收单', '签证单']],
     [CONTRACTOR_VISA, { jsmc: '甲方', gwbh: '201910280071' }, ['工程联系函', '完工验收单', '签证单']],
     [CONTRACTOR_VISA, { jsmc: '监理' }, ['完工验收单', '签证单']],
+    // the codes of the module's kinds decide too
+    [SITE_VISA, { jsmc: '甲方', access: [103, 121] }, []],
+    [CONTRACTOR_VISA, { jsmc: '乙方', access: [124] }, ['工程联系函', '完工验收单', '签证单']],
   ])('add menu %#: %j', async (config, user, expected) => {
-    const w = await mountList(config, { yhbm: 'u', ...user });
+    const w = await mountList(config, { yhbm: 'u', access: ALL_ACCESS, ...user });
     await w.find('.family-list__add').trigger('click');
     await settle();
     expect(entries(w)).toEqual(expected);

@@ -1,12 +1,11 @@
 // The three family lists (site visa, design change, contractor visa) are one list in three
 // configurations: which kinds it shows, how it pages, how its rows look and what "+" offers.
-import { defaultGangwei, handleStatusMap, transformDate } from '@/js/codes';
+import { handleStatusMap, transformDate } from '@/js/codes';
 import { statusCode } from '@/js/codes/status';
 import { zldList } from '@/components/router/zld';
 import { wgysdList } from '@/components/router/wgysd';
 import { qzdList } from '@/components/router/qzd';
 import type { Wrapper } from '@/components/router/documents';
-import type { UserRecord } from '../../util/doc-form/user';
 
 /** The forms a list opens: the instruction sheet (or contractor letter), the acceptance, the visa. */
 export type FormKey = 'zld' | 'wgys' | 'qzd';
@@ -19,11 +18,10 @@ export interface ListKind {
   fetch: Wrapper;
 }
 
+/** An entry of "+": offered to whoever may raise the list's kind of that form (`mayRaise`). */
 export interface AddEntry {
   label: string;
   form: FormKey;
-  /** Whether the user may create this one. */
-  offered: (user: UserRecord) => boolean;
 }
 
 export interface FamilyListConfig {
@@ -55,10 +53,6 @@ const kinds = (zld: [string, string], wgysd: string, qzd: string): ListKind[] =>
   { form: 'qzd', ywlx: qzd, label: '签证单', fetch: lazy(() => qzdList) },
 ];
 
-const always = () => true;
-const notContractor = (u: UserRecord) => u.jsmc !== '乙方';
-const contractorOrAdministrator = (u: UserRecord) => u.jsmc === '乙方' || String(u.gwbh) === defaultGangwei.gssjgly.gwbh;
-
 export const FORM_PAGES: Record<Exclude<FormKey, 'zld'>, string> = {
   wgys: 'components/xcqz/wgysd/wgysdedit',
   qzd: 'components/xcqz/qzd/qzd',
@@ -73,9 +67,9 @@ export const SITE_VISA: FamilyListConfig = {
   backId: 'Xcqz',
   zldPage: 'components/xcqz/zld/newzld',
   add: [
-    { label: '工程指令单', form: 'zld', offered: notContractor },
-    { label: '完工验收单', form: 'wgys', offered: always },
-    { label: '签证单', form: 'qzd', offered: always },
+    { label: '工程指令单', form: 'zld' },
+    { label: '完工验收单', form: 'wgys' },
+    { label: '签证单', form: 'qzd' },
   ],
   rowsByOwnKind: false,
   draftAsPending: false,
@@ -108,9 +102,9 @@ export const CONTRACTOR_VISA: FamilyListConfig = {
   backId: 'Yfqz',
   zldPage: 'components/yfqz/zld/newzld',
   add: [
-    { label: '工程联系函', form: 'zld', offered: contractorOrAdministrator },
-    { label: '完工验收单', form: 'wgys', offered: always },
-    { label: '签证单', form: 'qzd', offered: always },
+    { label: '工程联系函', form: 'zld' },
+    { label: '完工验收单', form: 'wgys' },
+    { label: '签证单', form: 'qzd' },
   ],
 };
 

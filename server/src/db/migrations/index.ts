@@ -15,6 +15,7 @@ import * as visaSheets from './0030_visa_sheets.js';
 import * as waitingGrams from './0035_waiting_grams.js';
 import * as waitingCounts from './0036_waiting_counts.js';
 import * as listCounts from './0040_list_counts.js';
+import * as contractGrants from './0041_contract_grants.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '0035_waiting_grams': waitingGrams,
   '0036_waiting_counts': waitingCounts,
   '0040_list_counts': listCounts,
+  '0041_contract_grants': contractGrants,
 };

@@ -30,6 +30,13 @@ export interface ContractsTable {
   created_at: number;
 }
 
+/** A contract granted to a user on its own (a contractor holds only the contracts granted to him). */
+export interface ContractGrantsTable {
+  yhbm: string;
+  htbh: string;
+}
+
 export interface ContractsTables {
   contracts: ContractsTable;
+  contract_grants: ContractGrantsTable;
 }

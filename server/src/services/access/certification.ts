@@ -27,24 +27,26 @@ export interface Reviewer {
   zt: string;
 }
 
-/** What a reviewer may grant: projects, and for a contract manager only the own company's contracts. */
+/** What a reviewer may grant: projects, and for a contract manager only the own company's contracts he holds. */
 export interface ReviewerScope {
   reviewer: Reviewer;
   projects: Set<string>;
   contractor?: string;
+  /** The contract manager's: the contracts granted to him, the only ones he may grant. */
+  contracts?: Set<string>;
 }
 
 /**
  * A company/data administrator grants the projects of the own company and the companies below
  * it; a project head the projects of the own teams; a contractor's contract manager the own
- * company's contracts in the projects of the own teams.
+ * company's contracts granted to him, in the projects of the own teams.
  */
 async function scopeOf(db: Conn, reviewer: Reviewer): Promise<ReviewerScope> {
   if (reviewer.gwbh === ADMIN_POST) return { reviewer, projects: new Set(await administeredProjects(db, reviewer.yhbm)) };
   const own = await userProjectIds(db, reviewer.yhbm);
   if (reviewer.gwbh === DEFAULT_POSTS.yfhtfzr.gwbh) {
-    const contracted = reviewer.gsbh ? await repo.contractedProjects(db, reviewer.gsbh, own) : [];
-    return { reviewer, projects: new Set(contracted), contractor: reviewer.gsbh ?? '' };
+    const held = reviewer.gsbh ? await repo.heldCompanyContracts(db, reviewer.yhbm, reviewer.gsbh, own) : [];
+    return { reviewer, projects: new Set(held.map((c) => c.xmbh)), contractor: reviewer.gsbh ?? '', contracts: new Set(held.map((c) => c.htbh)) };
   }
   return { reviewer, projects: new Set(own) };
 }

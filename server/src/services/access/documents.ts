@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ROLES } from '../../lib/codes.js';
 import { SPZT } from '../approval/statuses.js';
-import { isTeamMember, userProjectIds } from './projects.js';
+import { contractScope, holdsContract } from './contracts.js';
+import { isTeamMember } from './projects.js';
 import * as repo from './repository.js';
 
 type Conn = Kysely<Database>;
@@ -10,21 +11,19 @@ type Conn = Kysely<Database>;
 /**
  * Which documents a user sees, in the form a list query applies: the user's own documents
  * (drafts included), and the submitted documents of the user's projects. A contractor (乙方)
- * sees those only when they concern a contract of the own company, or when the user is on
- * their trail or among their copy recipients.
+ * sees those only when they concern a contract granted to him (`contractScope`), or when the
+ * user is on their trail or among their copy recipients.
  */
 export interface DocumentScope {
   yhbm: string;
   projects: string[];
-  /** Set for a contractor: the own company's contracts in those projects. */
+  /** Set for a contractor: the contracts granted to him in those projects. */
   contractor?: { contracts: string[] };
 }
 
 export async function documentScope(db: Conn, yhbm: string): Promise<DocumentScope> {
-  const [user, projects] = await Promise.all([repo.findUser(db, yhbm), userProjectIds(db, yhbm)]);
-  if (user?.jsbh !== ROLES.yifang.jsbh) return { yhbm, projects };
-  const contracts = user.gsbh ? await repo.companyContracts(db, user.gsbh, projects) : [];
-  return { yhbm, projects, contractor: { contracts } };
+  const { projects, contracts } = await contractScope(db, yhbm);
+  return contracts === undefined ? { yhbm, projects } : { yhbm, projects, contractor: { contracts } };
 }
 
 export interface SeenDocument {
@@ -41,7 +40,6 @@ export async function mayView(db: Conn, yhbm: string, doc: SeenDocument): Promis
   if (doc.spzt === SPZT.draft) return false;
   if ((await repo.isOnTrail(db, doc.ywbh, yhbm)) || (await repo.isCopyRecipient(db, doc.ywbh, yhbm))) return true;
   if (!(await isTeamMember(db, doc.xmbh, yhbm))) return false;
-  const user = await repo.findUser(db, yhbm);
-  if (user?.jsbh !== ROLES.yifang.jsbh) return true;
-  return !!doc.htbh && !!user.gsbh && (await repo.contractorOf(db, doc.htbh)) === user.gsbh;
+  if ((await repo.findUser(db, yhbm))?.jsbh !== ROLES.yifang.jsbh) return true;
+  return !!doc.htbh && holdsContract(await contractScope(db, yhbm), doc);
 }

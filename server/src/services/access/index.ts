@@ -3,7 +3,8 @@ export { administeredProjects, companiesUnder, isAdministrator, isCompanyAdminis
 export {
   assertMayDecideApplication, assertMaySeeApplication, REVIEWER_POST, reviewerScope, type Reviewer, type ReviewerScope,
 } from './certification.js';
-export { contractScope, isEmptyScope, type ContractScope } from './contracts.js';
+export { contractScope, holdsContract, isEmptyScope, type ContractScope } from './contracts.js';
 export { documentScope, mayView, type DocumentScope, type SeenDocument } from './documents.js';
 export { isTeamMember, parentsOf, projectLine, projectTeam, userProjectIds, type TeamMember } from './projects.js';
-export { requireRaising, type RaisingRule } from './raising.js';
+export { mayRaise, RAISING, type Raiser, type RaisingRule } from './raisers.js';
+export { requireRaising } from './raising.js';

@@ -3,15 +3,20 @@ import * as declarations from '../../demo/declarations.js';
 import * as ids from '../../demo/ids.js';
 import { PROJECTS, USERS, type DemoUserKey } from '../../demo/ids.js';
 import * as lettersAndVisas from '../../demo/letters-and-visas.js';
+import { application, applied } from '../certification/fixtures.js';
 import { documentsApp, type DocumentsApp } from '../documents/testing.js';
 import { MATRIX_KINDS, type MatrixKind } from './matrix/kinds.js';
-import { ACTIONS, CONTRACTOR_OF, CONTRACTOR_OF_CONTRACT, handledBy, mayAct, maySee, outcome, TEAM, waitsFor } from './matrix/rules.js';
+import {
+  ACTIONS, CONTRACTOR_OF, CONTRACTOR_OF_CONTRACT, EAST_TEAM, GRANTED, GRANTEE, handledBy, HOLDS, mayAct, mayRaise, maySee, outcome, TEAM, waitsFor,
+} from './matrix/rules.js';
 import { fingerprint, snapshot } from './matrix/snapshot.js';
-import { documentsOf, erpSwitch, STATES, type Built, type Request, type StateName } from './matrix/states.js';
+import { documentsOf, erpSwitch, STATES, upload, type Built, type Request, type StateName } from './matrix/states.js';
+import { seedRelatedSheets, TARGETS } from './matrix/targets.js';
 
 // The access matrix: every action of every document kind, by every demo user, on a document in
-// every status it can be in. Whoever the rules of `matrix/rules.ts` allow succeeds; everyone else
-// is refused with a clear message and the document stays exactly as it was. Loading, the lists
+// every status it can be in, and a new one raised on every target contract. Whoever the rules of
+// `matrix/rules.ts` allow succeeds; everyone else is refused with a clear message and the
+// document stays exactly as it was. Loading, the lists
 // and the attachments follow who may see it. Mismatches are gathered per table, so one run shows
 // them all.
 
@@ -25,6 +30,14 @@ beforeAll(async () => {
   const ctx = { ids, passwordHash: '-', now: Date.now() };
   await lettersAndVisas.seed(t.app.db, ctx);
   await declarations.seed(t.app.db, ctx);
+  await seedRelatedSheets(t.app.db, ctx.now);
+  // 孙磊's certification, decided by 张伟 through the route: one contract of the two granted
+  const EAST = PROJECTS.gardenEast.xmbh;
+  await t.app.db.insertInto('certification_applications').values(application('RZSQ-M', { yhbm: USERS[GRANTEE].yhbm, shr: USERS.zhangwei.yhbm, gwbh: ids.POSTS.yfsgy.gwbh })).execute();
+  await t.app.db.insertInto('certification_items').values(GRANTED.applied.map((htbh, i) => applied('RZSQ-M', i + 1, EAST, htbh))).execute();
+  const rzxxList = GRANTED.applied.map((htbh, i) => ({ rzxxbh: `RZSQ-M-${i + 1}`, sftg: (GRANTED.granted as readonly string[]).includes(htbh) ? 1 : 0 }));
+  const decided = await t.as('zhangwei').post('/api/mobileauth/yrzapprove', { jsbh: ids.ROLES.yifang.jsbh, rzsqbh: 'RZSQ-M', rzxxList });
+  if (decided.code !== 200) throw new Error(`the grant of the matrix: ${decided.msg}`);
 });
 afterAll(() => t.app.close());
 
@@ -42,11 +55,16 @@ function unclearRefusal(res: Answer): string | undefined {
 }
 
 describe('the demo facts the matrix rests on', () => {
-  it('every project has the one team, and the contractors and contracts are as stated', async () => {
+  it('every project has the one team (一期 its grantee too), and the contractors, contracts and grants are as stated', async () => {
     const db = t.app.db;
     for (const { xmbh } of Object.values(PROJECTS)) {
       const team = await db.selectFrom('team_members').select('yhbm').where('xmbh', '=', xmbh).execute();
-      expect(team.map((r) => r.yhbm).sort(), xmbh).toEqual(TEAM.map((u) => USERS[u].yhbm).sort());
+      const expected = xmbh === PROJECTS.gardenEast.xmbh ? EAST_TEAM : TEAM;
+      expect(team.map((r) => r.yhbm).sort(), xmbh).toEqual(expected.map((u) => USERS[u].yhbm).sort());
+    }
+    for (const [u, held] of Object.entries(HOLDS)) {
+      const grants = await db.selectFrom('contract_grants').select('htbh').where('yhbm', '=', USERS[u as DemoUserKey].yhbm).where('htbh', 'in', Object.keys(CONTRACTOR_OF_CONTRACT)).orderBy('htbh').execute();
+      expect(grants.map((g) => g.htbh), u).toEqual([...held]);
     }
     const contractors = await db.selectFrom('users').select(['yhbm', 'gsbh']).where('jsbh', '=', ids.ROLES.yifang.jsbh).execute();
     expect(Object.fromEntries(contractors.map((r) => [r.yhbm, r.gsbh]))).toEqual(
@@ -192,7 +210,34 @@ function matrixOf(k: MatrixKind) {
     return problems;
   }
 
-  return { build, tables: { statuses, loading, listing, files, refusals, allowed } };
+  /**
+   * A new draft of the kind on each target contract, by every demo user: stored for whoever may
+   * raise the kind and holds the contract, refused clearly to everyone else, storing nothing.
+   */
+  async function raising() {
+    const problems: string[] = [];
+    const url = `/api/${k.kind.folder}/${k.kind.actions.save}`;
+    for (const htbh of TARGETS) {
+      for (const u of EVERYONE) {
+        const files = [await upload(t, u, `FJY${k.ywlx}1`)].filter((f) => f.fjid);
+        const body = await k.body(t, { id: '', submit: false, sprlist: [], csrlist: [], fjlist: files, htbh });
+        const own = () => t.app.db.selectFrom('documents').select('ywbh').where('fqr', '=', USERS[u].yhbm).where('ywlx', '=', k.ywlx).execute();
+        const before = (await own()).length;
+        const res = await send(u, { method: 'POST', url, data: body });
+        const where = `a draft by ${u} on ${htbh}`;
+        if (mayRaise(u, k, htbh)) {
+          if (res.body.code !== 200) problems.push(`${where}: refused (${res.body.code} ${res.body.msg})`);
+          continue;
+        }
+        const wrong = unclearRefusal(res);
+        if (wrong) problems.push(`${where}: ${wrong}`);
+        if ((await own()).length !== before) problems.push(`${where}: stored`);
+      }
+    }
+    return problems;
+  }
+
+  return { build, tables: { statuses, loading, listing, files, refusals, allowed, raising } };
 }
 
 // A kind's tables are some nine hundred requests: seconds alone, longer beside the whole suite on PostgreSQL.

@@ -32,21 +32,26 @@ export const teamRows = (db: Conn, xmbhs: string[]) =>
     .orderBy('t.yhbm')
     .execute();
 
-/** The contractor company of a contract, or undefined when there is no such contract. */
-export const contractorOf = async (db: Conn, htbh: string) =>
-  (await db.selectFrom('contracts').select('yfgsbh').where('htbh', '=', htbh).executeTakeFirst())?.yfgsbh;
-
 export const isOnTrail = async (db: Conn, ywbh: string, yhbm: string) =>
   !!(await db.selectFrom('doc_approvers').select('yhbm').where('ywbh', '=', ywbh).where('yhbm', '=', yhbm).executeTakeFirst());
 
 export const isCopyRecipient = async (db: Conn, ywbh: string, yhbm: string) =>
   !!(await db.selectFrom('doc_copies').select('yhbm').where('ywbh', '=', ywbh).where('yhbm', '=', yhbm).executeTakeFirst());
 
-/** The contracts of the given projects whose contractor is the company. */
-export const companyContracts = async (db: Conn, gsbh: string, xmbhs: string[]) =>
+/** The contracts granted to the user one by one, among those of the given projects. */
+export const grantedContracts = async (db: Conn, yhbm: string, xmbhs: string[]) =>
   xmbhs.length === 0
     ? []
-    : (await db.selectFrom('contracts').select('htbh').where('yfgsbh', '=', gsbh).where('xmbh', 'in', xmbhs).execute()).map((r) => r.htbh);
+    : (
+        await db
+          .selectFrom('contract_grants as g')
+          .innerJoin('contracts as c', 'c.htbh', 'g.htbh')
+          .select('g.htbh')
+          .where('g.yhbm', '=', yhbm)
+          .where('c.xmbh', 'in', xmbhs)
+          .orderBy('g.htbh')
+          .execute()
+      ).map((r) => r.htbh);
 
 export const childCompanies = async (db: Conn, gsbhs: string[]) =>
   (await db.selectFrom('companies').select('gsbh').where('sjgsbh', 'in', gsbhs).execute()).map((r) => r.gsbh);
@@ -54,11 +59,18 @@ export const childCompanies = async (db: Conn, gsbhs: string[]) =>
 export const projectsOfCompanies = async (db: Conn, gsbhs: string[]) =>
   gsbhs.length === 0 ? [] : (await db.selectFrom('projects').select('xmbh').where('gsbh', 'in', gsbhs).execute()).map((r) => r.xmbh);
 
-/** The projects among `xmbhs` where the company is the contractor of some contract. */
-export const contractedProjects = async (db: Conn, gsbh: string, xmbhs: string[]) =>
+/** The contracts of the company granted to the user, among those of the given projects, with their project. */
+export const heldCompanyContracts = (db: Conn, yhbm: string, gsbh: string, xmbhs: string[]) =>
   xmbhs.length === 0
-    ? []
-    : (await db.selectFrom('contracts').select('xmbh').distinct().where('yfgsbh', '=', gsbh).where('xmbh', 'in', xmbhs).execute()).map((r) => r.xmbh);
+    ? Promise.resolve([])
+    : db
+        .selectFrom('contract_grants as g')
+        .innerJoin('contracts as c', 'c.htbh', 'g.htbh')
+        .select(['c.htbh', 'c.xmbh'])
+        .where('g.yhbm', '=', yhbm)
+        .where('c.yfgsbh', '=', gsbh)
+        .where('c.xmbh', 'in', xmbhs)
+        .execute();
 
 /** The access codes (`istatus`) a user holds. */
 export async function accessCodesOf(db: Conn, yhbm: string): Promise<string[]> {
@@ -67,6 +79,5 @@ export async function accessCodesOf(db: Conn, yhbm: string): Promise<string[]> {
   return Array.isArray(codes) ? codes.map(String) : [];
 }
 
-/** A contract's project and contractor company. */
-export const contractRow = (db: Conn, htbh: string) =>
-  db.selectFrom('contracts').select(['htbh', 'xmbh', 'yfgsbh']).where('htbh', '=', htbh).executeTakeFirst();
+/** A contract's project. */
+export const contractRow = (db: Conn, htbh: string) => db.selectFrom('contracts').select(['htbh', 'xmbh']).where('htbh', '=', htbh).executeTakeFirst();

@@ -67,7 +67,7 @@ describe('a contact letter on its road', () => {
       [{ sprlist: [member('lina')], fjlist: [{ ...fj, scbz: 1 }] }, '请上传必传附件'],
       [{ sprlist: [member('sunlei')], fjlist: [fj] }, '审批人必须是项目团队成员'],
       [{ bgmc: '', sprlist: [member('lina')], fjlist: [fj] }, '必须填写工程联系函名称'],
-      [{ htbh: 'HT2023009', sprlist: [member('lina')], fjlist: [fj] }, '合同不属于所选项目'],
+      [{ htbh: 'HT2023010', sprlist: [member('lina')], fjlist: [fj] }, '合同不属于所选项目'],
     ];
     for (const [over, msg] of cases) {
       expect(await t.as('liuyang').post('/api/gclxd/addAndEdit', letter(over))).toMatchObject({ msg });

@@ -46,7 +46,7 @@ async function checkedContracts(db: Db, scope: ReviewerScope, body: ApplicationB
   for (const h of wanted) {
     const c = stored.get(h.htbh);
     if (!c || c.xmbh !== h.xmbh || c.yfgsbh !== h.yfgsid) throw new Refusal('合同与所选项目或供应商不符', 400);
-    const ours = scope.projects.has(c.xmbh) && (scope.contractor === undefined || scope.contractor === c.yfgsbh);
+    const ours = scope.projects.has(c.xmbh) && (scope.contractor === undefined || scope.contractor === c.yfgsbh) && (scope.contracts?.has(c.htbh) ?? true);
     if (!ours) throw new Refusal('所选合同不在审核人的管理范围内', 403);
   }
   return wanted.map((h) => ({ xmbh: h.xmbh, htbh: h.htbh }));

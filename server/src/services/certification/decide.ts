@@ -9,7 +9,7 @@ import { campOf } from './kinds.js';
 import { CERTIFICATION_NOTICES } from './notices.js';
 import { REVIEW_KIND } from './reviews.js';
 import {
-  certifyUser, closeApplication, findApplication, itemContracts, itemsOf, joinTeams, markGranted, roleAccess, setUserState,
+  certifyUser, closeApplication, findApplication, grantContracts, itemContracts, itemsOf, joinTeams, markGranted, roleAccess, setUserState,
 } from './repository.js';
 import { userById } from './scope.repo.js';
 
@@ -71,7 +71,10 @@ export async function grant(db: Db, messages: Messages, auth: SessionUser, body:
       access: JSON.stringify(access),
       ...(company ? { gsbh: company } : {}),
     });
+    // the teams of the projects, so that the applicant can be named an approver there; a contract
+    // item grants that contract alone, never the project's other contracts
     await joinTeams(trx, applicant.yhbm, [...new Set(granted.map((i) => i.xmbh))], campOf(application.jsbh));
+    await grantContracts(trx, applicant.yhbm, contracts);
     await tellApplicant(trx, messages, application.rzsqbh, applicant.yhbm, CERTIFICATION_NOTICES.granted());
   });
 }

@@ -52,5 +52,6 @@ export async function contractsFor(db: Db, sjhm: string, xmbh: string, yfgsid: s
   const scope = await reviewerScope(db, sjhm);
   inScope(scope, xmbh);
   if (scope.contractor !== undefined && scope.contractor !== yfgsid) return { htlist: [] };
-  return { htlist: await contractsOf(db, xmbh, yfgsid) };
+  const contracts = await contractsOf(db, xmbh, yfgsid);
+  return { htlist: scope.contracts ? contracts.filter((c) => scope.contracts!.has(c.htbh)) : contracts };
 }

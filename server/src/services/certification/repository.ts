@@ -189,3 +189,13 @@ export async function joinTeams(db: Conn, yhbm: string, xmbhs: string[], zylx: C
   const missing = xmbhs.filter((x) => !already.has(x));
   if (missing.length > 0) await db.insertInto('team_members').values(missing.map((xmbh) => ({ xmbh, yhbm, zylx }))).execute();
 }
+
+/** Grants the user these contracts one by one, where not yet granted. */
+export async function grantContracts(db: Conn, yhbm: string, htbhs: string[]) {
+  if (htbhs.length === 0) return;
+  const already = new Set(
+    (await db.selectFrom('contract_grants').select('htbh').where('yhbm', '=', yhbm).where('htbh', 'in', htbhs).execute()).map((r) => r.htbh),
+  );
+  const missing = [...new Set(htbhs)].filter((h) => !already.has(h));
+  if (missing.length > 0) await db.insertInto('contract_grants').values(missing.map((htbh) => ({ yhbm, htbh }))).execute();
+}

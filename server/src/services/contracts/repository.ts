@@ -12,7 +12,7 @@ function visible(db: Db, scope: ContractScope) {
     .innerJoin('companies as jf', 'jf.gsbh', 'c.jfgsbh')
     .innerJoin('companies as yf', 'yf.gsbh', 'c.yfgsbh')
     .where('c.xmbh', 'in', scope.projects);
-  if (scope.contractor) q = q.where('c.yfgsbh', '=', scope.contractor);
+  if (scope.contracts) q = q.where('c.htbh', 'in', scope.contracts);
   return q;
 }
 

@@ -13,12 +13,12 @@ describe('GET /api/common/htlistAndXmlist', () => {
   const holdings = (key: Parameters<typeof getAs>[1]) =>
     getAs(app, key, '/api/common/htlistAndXmlist', { yhbh: USERS[key].yhbm });
 
-  it('gives the contractor his projects with his post, his company’s contracts and the supervisors', async () => {
+  it('gives the contractor his projects with his post, the contracts granted to him and the supervisors', async () => {
     const { code, data } = await holdings('liuyang');
     expect(code).toBe(200);
     expect(data.xmlist.map((p: any) => p.xmbh)).toEqual(Object.values(PROJECTS).map((p) => p.xmbh).sort());
     expect(data.xmlist.every((p: any) => p.gwbh === POSTS.yfhtfzr.gwbh && p.xmmc)).toBe(true);
-    expect(data.htlist).toHaveLength(17);
+    expect(data.htlist).toHaveLength(16);
     expect(data.htlist[0]).toEqual({
       htbh: expect.any(String), htmc: expect.any(String), xmbh: expect.any(String), xmmc: expect.any(String),
       yfgsid: COMPANIES.builder.gsbh, yfgsmc: COMPANIES.builder.gsmc,

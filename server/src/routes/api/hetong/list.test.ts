@@ -19,7 +19,7 @@ describe('GET /api/hetong/list', () => {
 
   it.each([
     ['the owner-side project head sees every contract of the projects', 'zhangwei', 28],
-    ['the contractor sees only the contracts of his own company', 'liuyang', 17],
+    ['the contractor sees only the contracts granted to him', 'liuyang', 16],
     ['a user on no project team sees none', 'sunlei', 0],
   ] as const)('%s', async (_, key, total) => {
     const answer = await list(key);
@@ -44,10 +44,10 @@ describe('GET /api/hetong/list', () => {
 
   it('pages by `page` from 1 and `rows`, without gaps or repeats, the total on every page', async () => {
     const pages = await Promise.all([1, 2, 3].map((page) => list('liuyang', { page, rows: 10 })));
-    expect(pages.map((p) => p.rows.length)).toEqual([10, 7, 0]);
-    expect(pages.map((p) => p.total)).toEqual([17, 17, 17]);
+    expect(pages.map((p) => p.rows.length)).toEqual([10, 6, 0]);
+    expect(pages.map((p) => p.total)).toEqual([16, 16, 16]);
     const keys = pages.flatMap((p) => p.rows.map((r: any) => r.htbh));
-    expect(new Set(keys).size).toBe(17);
+    expect(new Set(keys).size).toBe(16);
   });
 
   it.each([

@@ -88,6 +88,14 @@ describe('look-ups of the application screen', () => {
     expect((await get('sunlei', '/mobileauth/htlist', { sjhm: USERS.liuyang.sjhm, xmbh: east, yfgsid: 'GS0004' })).data.htlist).toEqual([]);
   });
 
+  it('offers of a contract manager’s company only the contracts granted to him', async () => {
+    const west = PROJECTS.gardenWest.xmbh;
+    const offered = await get('sunlei', '/mobileauth/htlist', { sjhm: USERS.liuyang.sjhm, xmbh: west, yfgsid: 'GS0003' });
+    expect(offered.data.htlist.map((h: any) => h.htbh)).toEqual([HT(10), HT(11), HT(15)]);
+    const all = await get('sunlei', '/mobileauth/htlist', { sjhm: USERS.zhangwei.sjhm, xmbh: west, yfgsid: 'GS0003' });
+    expect(all.data.htlist.map((h: any) => h.htbh)).toEqual([HT(9), HT(10), HT(11), HT(15)]);
+  });
+
   it('asks for a login', async () => {
     const r = await app.inject({ method: 'GET', url: '/api/mobileauth/gslist', query: { sjhm: USERS.zhangwei.sjhm, rzsqlx: '003' } });
     expect(r.json()).toEqual({ needlogin: true });
@@ -174,6 +182,8 @@ describe('applying', () => {
   it('refuses a reviewer outside the contract’s scope, a second open application, the applicant as reviewer, and a certified user’s new role', async () => {
     const outside = await contractApplication({ rzsqlx: '004', gwbh: POSTS.yfsgy.gwbh, rzrsjhm: USERS.liuyang.sjhm, htlist: [{ xmbh: PROJECTS.gardenEast.xmbh, yfgsid: 'GS0004', htbh: HT(5) }] });
     expect(await post('sunlei', '/mobileauth/zcrzapply', outside)).toMatchObject({ code: 403, msg: '所选合同不在审核人的管理范围内' });
+    const notHis = await contractApplication({ rzsqlx: '004', gwbh: POSTS.yfsgy.gwbh, rzrsjhm: USERS.liuyang.sjhm, htlist: [{ xmbh: PROJECTS.gardenWest.xmbh, yfgsid: 'GS0003', htbh: HT(9) }] });
+    expect(await post('sunlei', '/mobileauth/zcrzapply', notHis)).toMatchObject({ code: 403, msg: '所选合同不在审核人的管理范围内' });
     expect((await post('sunlei', '/mobileauth/zcrzapply', await contractApplication())).code).toBe(200);
     expect(await post('sunlei', '/mobileauth/zcrzapply', await contractApplication())).toMatchObject({ code: 409, msg: '您已有一份待审批的认证申请' });
     const self = { jsbh: ROLES.jiafang.jsbh, gwbh: POSTS.jfgcs.gwbh, rzsqlx: '003', rzrsjhm: USERS.zhangwei.sjhm, xmlist: [{ xmbh: PROJECTS.gardenEast.xmbh }] };

@@ -15,6 +15,7 @@ import { letter, member, type DocumentsApp } from '../../documents/testing.js';
 import { wgysdKind } from '../../documents/wgysd/kind.js';
 import { zldKind } from '../../documents/zld/kind.js';
 import type { Touches } from './snapshot.js';
+import { relatedOn } from './targets.js';
 import type { Request } from './states.js';
 
 /** Who a document of the matrix travels between: initiator, first approver (no issuer), issuer, copy recipients. */
@@ -31,6 +32,8 @@ export interface BodyOf {
   sprlist: DemoUserKey[];
   csrlist: DemoUserKey[];
   fjlist: FileMark[];
+  /** The contract to raise it on (for a sheet bound to another, the related sheet on it); the kind's own when absent. */
+  htbh?: string;
 }
 
 export interface MatrixKind {
@@ -56,15 +59,16 @@ const EAST = PROJECTS.gardenEast.xmbh;
 const people = (o: BodyOf) => ({ sprlist: o.sprlist.map(member), csrlist: o.csrlist.map(member), piclist: [], fjlist: o.fjlist });
 
 const sheet = (ywlx: string, htbh: string) => (_t: DocumentsApp, o: BodyOf) => ({
-  id: o.id, ywlx, op: o.submit ? 'submit' : 'save', xmbh: EAST, htbh, zldmc: '矩阵指令单', zldnr: '东侧支护桩间增设锚索两道。',
+  id: o.id, ywlx, op: o.submit ? 'submit' : 'save', xmbh: EAST, htbh: o.htbh ?? htbh, zldmc: '矩阵指令单', zldnr: '东侧支护桩间增设锚索两道。',
   sbje: '1200.50', tcjd: '工程施工中', sjzy: '结构', ...people(o),
 });
+const related = (ywlx: string, own: string, o: BodyOf) => (o.htbh ? relatedOn(`${ywlx[0]}0001`, o.htbh) : own);
 const acceptance = (ywlx: string, zldid: string) => (_t: DocumentsApp, o: BodyOf) => ({
-  id: o.id, ywlx, op: o.submit ? 1 : 0, zldid, kgsj: '2026-03-01', wgsj: '2026-03-20', qrxs: '阶段验收', bgbh: 'YS-矩阵-01',
+  id: o.id, ywlx, op: o.submit ? 1 : 0, zldid: related(ywlx, zldid, o), kgsj: '2026-03-01', wgsj: '2026-03-20', qrxs: '阶段验收', bgbh: 'YS-矩阵-01',
   wgqk: '屋面找坡全部完成。', wgsbje: 0, gclqdVO: [], ...people(o),
 });
 const visa = (ywlx: string, zldbh: string) => (_t: DocumentsApp, o: BodyOf) => ({
-  id: o.id, ywlx, op: o.submit ? 'submit' : 'save', zldbh, qzmc: '矩阵签证', qznr: '新基础C35混凝土48立方米。', sbje: '1200.50', ...people(o),
+  id: o.id, ywlx, op: o.submit ? 'submit' : 'save', zldbh: related(ywlx, zldbh, o), qzmc: '矩阵签证', qznr: '新基础C35混凝土48立方米。', sbje: '1200.50', ...people(o),
 });
 
 // 宏远机电 (not 刘洋's company) holds HT2023005, 中恒建设 (刘洋's) HT2023001: the contact letter and
@@ -73,7 +77,7 @@ const visa = (ywlx: string, zldbh: string) => (_t: DocumentsApp, o: BodyOf) => (
 export const MATRIX_KINDS: MatrixKind[] = [
   {
     ywlx: '40001', kind: gclxdKind, foreign: zldKind, htbh: 'HT2023005', cast: { I: 'lina', A: 'chenjing', S: 'wangqiang', C: [] },
-    body: (_t, o) => letter({ id: o.id, op: o.submit ? 1 : 0, htbh: 'HT2023005', bgmc: '矩阵联系函', ...people(o) }),
+    body: (_t, o) => letter({ id: o.id, op: o.submit ? 1 : 0, htbh: o.htbh ?? 'HT2023005', bgmc: '矩阵联系函', ...people(o) }),
   },
   { ywlx: '10001', kind: zldKind, foreign: gclxdKind, htbh: 'HT2023005', cast: { I: 'lina', A: 'wangqiang', S: 'zhangwei', C: ['liuyang'] }, body: sheet('10001', 'HT2023005'), related: true },
   { ywlx: '20001', kind: zldKind, foreign: gclxdKind, htbh: 'HT2023005', cast: { I: 'lina', A: 'liuyang', S: 'zhangwei', C: ['chenjing'] }, body: sheet('20001', 'HT2023005'), related: true },
@@ -91,10 +95,16 @@ export const MATRIX_KINDS: MatrixKind[] = [
       const own = await db.selectFrom('doc_czsb').select('erpxtid').where('ywbh', '=', ywbh).executeTakeFirst();
       return own?.erpxtid ? [{ method: 'GET', url: '/api/common/getJhfkjeFkjhguidByCzsbguid', data: { czsbguid: own.erpxtid } }] : [];
     },
-    body: async (t, o) => ({ ...(await declarationBody(t, { id: o.id })), op: o.submit ? '1' : '0', ...people(o) }),
+    body: async (t, o) => ({ ...(await declarationBody(t, { id: o.id, ...(o.htbh ? { htbh: o.htbh } : {}) })), op: o.submit ? '1' : '0', ...people(o) }),
   },
   {
     ywlx: '60002', kind: fksqKind, foreign: gclxdKind, htbh: 'HT2023001', cast: { I: 'liuyang', A: 'wangqiang', S: 'zhangwei', C: [] }, touches: { plan: ISSUED.plan2 },
-    body: async (t, o) => ({ ...(await applicationBody(t, { id: o.id, fkjhguid: ISSUED.plan2, sqje: '1.00' })), op: o.submit ? '1' : '0', ...people(o) }),
+    body: async (t, o) => ({
+      ...(await applicationBody(t, { id: o.id, fkjhguid: ISSUED.plan2, sqje: '1.00' })),
+      // a draft on another contract rests on no declaration yet
+      ...(o.htbh ? { htbh: o.htbh, czsbid: '', czsbId: '', fkjhguid: '' } : {}),
+      op: o.submit ? '1' : '0',
+      ...people(o),
+    }),
   },
 ];

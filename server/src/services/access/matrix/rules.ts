@@ -6,13 +6,55 @@ import type { Cast, MatrixKind } from './kinds.js';
 /** The team of every demo project. The other demo users are on none. */
 export const TEAM: readonly DemoUserKey[] = ['zhangwei', 'lina', 'zhaomin', 'chenjing', 'wangqiang', 'liuyang'];
 
+/**
+ * The contractor the matrix certifies itself: 孙磊 (中恒) applies for HT2023001 and HT2023003 of
+ * 一期 and is granted the first, refused the second. He joins 一期's team, where every matrix
+ * document is raised.
+ */
+export const GRANTEE: DemoUserKey = 'sunlei';
+export const GRANTED = { applied: ['HT2023001', 'HT2023003'], granted: ['HT2023001'] } as const;
+export const EAST_TEAM: readonly DemoUserKey[] = [...TEAM, GRANTEE];
+
+/** The contracts of `CONTRACTOR_OF_CONTRACT` each contractor holds: 刘洋 his company's but the one refused to him (HT2023009). */
+export const HOLDS: Partial<Record<DemoUserKey, readonly string[]>> = {
+  liuyang: ['HT2023001', 'HT2023003'], sunlei: GRANTED.granted, zhoujie: [],
+};
+
+const SITE_AND_DESIGN = ['10002', '10003', '20002', '20003'];
+const CONTRACTOR_FAMILY = ['30002', '30003'];
+/**
+ * Who may raise which kinds, by their role, post and access codes: the owner side everything but
+ * the contractor letter, which the data administrator (赵敏) and the contractors raise; the
+ * supervisor no money kinds; the contractors neither instruction nor design change sheets; the
+ * consultant letters and money kinds; those without codes nothing.
+ */
+export const RAISES: Record<DemoUserKey, readonly string[]> = {
+  zhangwei: ['40001', '10001', '20001', ...SITE_AND_DESIGN, ...CONTRACTOR_FAMILY, '60001', '60002'],
+  lina: ['40001', '10001', '20001', ...SITE_AND_DESIGN, ...CONTRACTOR_FAMILY, '60001', '60002'],
+  zhaomin: ['40001', '10001', '20001', '30001', ...SITE_AND_DESIGN, ...CONTRACTOR_FAMILY, '60001', '60002'],
+  wangqiang: ['40001', '10001', '20001', ...SITE_AND_DESIGN, ...CONTRACTOR_FAMILY],
+  liuyang: ['40001', '30001', ...SITE_AND_DESIGN, ...CONTRACTOR_FAMILY, '60001', '60002'],
+  sunlei: ['40001', '30001', ...SITE_AND_DESIGN, ...CONTRACTOR_FAMILY, '60001', '60002'],
+  chenjing: ['40001', '60001', '60002'],
+  zhoujie: [],
+  wufang: [],
+};
+
+/** Whether the user holds the contract: a team member of 一期, a contractor only what was granted to him. */
+const holds = (u: DemoUserKey, htbh: string) => EAST_TEAM.includes(u) && (CONTRACTOR_OF[u] === undefined || (HOLDS[u] ?? []).includes(htbh));
+
+/** Whether the user may raise a new document of the kind on the contract of 一期. */
+export const mayRaise = (u: DemoUserKey, k: MatrixKind, htbh: string) => RAISES[u].includes(k.ywlx) && holds(u, htbh);
+
 /** The contractors (乙方) among the demo users, with their companies. */
 export const CONTRACTOR_OF: Partial<Record<DemoUserKey, string>> = {
   liuyang: COMPANIES.builder.gsbh, sunlei: COMPANIES.builder.gsbh, zhoujie: COMPANIES.builder2.gsbh,
 };
 
 /** The contractor company of the contracts the matrix uses. */
-export const CONTRACTOR_OF_CONTRACT: Record<string, string> = { HT2023001: COMPANIES.builder.gsbh, HT2023005: COMPANIES.builder2.gsbh };
+export const CONTRACTOR_OF_CONTRACT: Record<string, string> = {
+  HT2023001: COMPANIES.builder.gsbh, HT2023003: COMPANIES.builder.gsbh, HT2023005: COMPANIES.builder2.gsbh,
+};
 
 /** Who issues which kinds: 张伟 holds every issuer flag on the owner side, 王强 (supervisor) those of letters and acceptances. */
 export const ISSUES: Partial<Record<DemoUserKey, readonly string[]>> = {
@@ -89,16 +131,14 @@ export function outcome(action: Action, m: Model): string {
 
 /**
  * Who sees a document: its initiator; nobody else a draft; anyone on its trail or copied; the
- * project's team, a contractor only about a contract of the own company.
+ * project's team, a contractor only about a contract he holds.
  */
 export function maySee(u: DemoUserKey, k: MatrixKind, m: Model): boolean {
   const { I, A, S, C } = k.cast;
   if (u === I) return true;
   if (m.status === '000') return false;
   if ([A, S, ...C].includes(u)) return true;
-  if (!TEAM.includes(u)) return false;
-  const company = CONTRACTOR_OF[u];
-  return company === undefined || company === CONTRACTOR_OF_CONTRACT[k.htbh];
+  return holds(u, k.htbh);
 }
 
 /** Whether the document waits in the user's to-do list: they are the one to act. */

@@ -54,7 +54,7 @@ export interface Request {
 
 // A user has only a few uploads in flight: the kinds built side by side take their turns.
 const uploading = new Map<DemoUserKey, Promise<unknown>>();
-function upload(t: DocumentsApp, u: DemoUserKey, fjybh: string): Promise<FileMark> {
+export function upload(t: DocumentsApp, u: DemoUserKey, fjybh: string): Promise<FileMark> {
   const next = (uploading.get(u) ?? Promise.resolve()).then(() => requiredAttachment(t, u, fjybh, '矩阵附件.png'));
   uploading.set(u, next.catch(() => undefined));
   return next;

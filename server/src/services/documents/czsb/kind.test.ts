@@ -66,8 +66,9 @@ describe('the output value declaration', () => {
     [{ bcsbcz: 0.1 + 0.2 }, 400, '本次上报产值必须是数字且最多两位小数'],
     [{ paramguid: 'KX-XM0004-01' }, 400, '款项类型不属于所选项目'],
     [{ kxmc: '别的款项' }, 400, '款项名称不正确'],
-    [{ htbh: 'HT2023009', htguid: 'HT2023009' }, 400, '合同不属于所选项目'], // a contract of 二期
+    [{ htbh: 'HT2023010', htguid: 'HT2023010' }, 400, '合同不属于所选项目'], // a contract of 二期
     [{ htbh: 'HT2023005', htguid: 'HT2023005' }, 403, '只能选择自己的合同'], // another contractor's
+    [{ htbh: 'HT2023009', htguid: 'HT2023009' }, 403, '只能选择自己的合同'], // of his company, but refused to him
   ])('refuses a draft with %j', async (patch, code, msg) => {
     expect(await t.as('liuyang').post('/api/czsb/addAndEdit', await declarationBody(t, patch))).toMatchObject({ code, msg });
   });

@@ -67,7 +67,6 @@ export const czsbKind = defineKind<DeclarationBody>({
   idOf: (b) => str(b.id),
   submits: submitsOp,
   checks,
-  raising: { access: '121', refusal: '无权发起产值申报' },
   table: 'doc_czsb',
   async stored(b, h, { db, submits }) {
     const xmbh = str(b.xmbh);

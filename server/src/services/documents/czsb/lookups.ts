@@ -4,7 +4,7 @@ import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText } from '../../../lib/money.js';
 import { mayView, requireRaising, userProjectIds } from '../../access/index.js';
-import { FKSQ_RAISING } from '../fksq/raising.js';
+import { FKSQ } from '../fksq/kind.js';
 import { itemNamesOf, itemType, itemTypesOf } from './paymentItems.repo.js';
 import { declarationByErpId, issuedDeclarations, plansOf } from './repository.js';
 
@@ -33,7 +33,7 @@ export const declarationEntry = (d: Awaited<ReturnType<typeof issuedDeclarations
 
 /** The issued declarations a payment of the user may rest on: those of a contract they may apply on. */
 export async function declarationsOffered(db: Db, yhbm: string, xmbh: string, htbh: string) {
-  await requireRaising(db, yhbm, FKSQ_RAISING, xmbh, htbh);
+  await requireRaising(db, yhbm, FKSQ, xmbh, htbh);
   return (await issuedDeclarations(db, xmbh, htbh)).map(declarationEntry);
 }
 

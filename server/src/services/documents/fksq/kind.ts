@@ -10,7 +10,6 @@ import { strictFen, typedAmount } from '../czsb/amounts.js';
 import { moneyRecordHeader, payeeOf } from '../czsb/kind.js';
 import { declarationEntry, planEntry } from '../czsb/lookups.js';
 import { declaration, plan, plansOf } from '../czsb/repository.js';
-import { FKSQ_RAISING } from './raising.js';
 import { requireIssuable, requireRoomToApply } from './remainder.js';
 import { applicationOf, chargePlan } from './repository.js';
 
@@ -60,7 +59,6 @@ export const fksqKind = defineKind<ApplicationBody>({
   idOf: (b) => str(b.id),
   submits: submitsOp,
   checks,
-  raising: FKSQ_RAISING,
   table: 'doc_fksq',
   async stored(b, h, { db, submits }) {
     const czsbid = declarationOf(b);

@@ -1,7 +1,6 @@
 import type { TObject } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema.js';
-import type { RaisingRule } from '../../access/index.js';
 import type { DocumentDraft } from '../../approval/save.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import type { IssuableCheck } from '../../approval/engine.js';
@@ -92,7 +91,7 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   limits?: readonly TextLimit[];
   /**
    * Runs after the checks, before anything is stored: refuses what only the database can tell
-   * (a binding to another document, a contract the user does not hold) and gives the members
+   * (a binding to another document) and gives the members
    * the server decides (e.g. project and contract of a bound document), which replace the posted ones.
    */
   prepare?: (c: { db: Conn; yhbm: string; ywlx: string; body: B }) => Promise<Partial<B>>;
@@ -102,8 +101,6 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   filesOnSave?: boolean;
   /** The kind's own table: filter fields and amounts as real columns, one row per document. */
   table?: string;
-  /** Who may raise one, beside being on the project's team (the access module checks it). */
-  raising?: RaisingRule;
   /** The body as stored; a kind whose stored values depend on other records looks them up here. */
   stored: (body: B, holdings: Holdings, ctx: StoreContext) => Stored | Promise<Stored>;
   /** The record of a stored document, for load and for list rows. */

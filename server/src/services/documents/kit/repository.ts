@@ -64,7 +64,7 @@ const involvedIn = (eb: ExpressionBuilder<Database, 'documents'>, yhbm: string) 
   eb('ywbh', 'in', eb.selectFrom('doc_copies').select('ywbh').where('yhbm', '=', yhbm)),
 ];
 
-/** What a contractor sees of the others' documents of a project: the own company's contracts, and what the user is involved in. */
+/** What a contractor sees of the others' documents of a project: the contracts granted to him, and what the user is involved in. */
 const contractorSees = (q: Docs, yhbm: string, contracts: string[]) =>
   q.where((eb) => eb.or([...(contracts.length ? [eb('htbh', 'in', contracts)] : []), ...involvedIn(eb, yhbm)]));
 

@@ -44,7 +44,7 @@ export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDes
   if (kind.prepare) body = { ...body, ...(await kind.prepare({ db, yhbm, ywlx, body })) };
   const xmbh = str(body.xmbh);
   const htbh = str(body.htbh);
-  if (kind.raising) await requireRaising(db, yhbm, kind.raising, xmbh, htbh);
+  await requireRaising(db, yhbm, ywlx, xmbh, htbh);
   const s = await kind.stored(body, await holdingsOf(db, xmbh, htbh), { db, yhbm, submits: kind.submits(body) });
   return engine.save(yhbm, ywlx, kind.idOf(body), {
     xmbh,

@@ -50,8 +50,6 @@ export function instructionKind(o: { folder: string; ywlx: readonly string[]; no
     table: 'doc_zld',
     numbering: 'drawn',
     filesOnSave: true,
-    // a contract of the user's own, in the project
-    raising: {},
     // a contact letter, when named, must be an approved one of that contract
     prepare: async ({ db, yhbm, body }) => {
       const gclxdid = o.letters ? str(body.gclxdid) : '';
