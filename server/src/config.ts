@@ -40,7 +40,7 @@ export interface Settings {
   approvalTimeLimits?: Record<string, TimeLimit>;
   /** Hand-over of issued documents to the ERP system; off when absent. */
   erp?: ErpAdapter;
-  /** How password tries from one client address are slowed down; the standard pacing when absent (tests). */
+  /** How password tries from one client address are slowed down; the standard pacing when absent. */
   signInPacing?: SignInPacing;
 }
 
@@ -143,6 +143,8 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
     seedDemo: false,
     sessionTtlMs: 3600_000,
     memoryDb: true,
+    // a test that fails many sign-ins from one address is slowed down by milliseconds, not seconds
+    signInPacing: { freeFailures: 10, firstMs: 1, maxMs: 2, maxWaitMs: 20_000 },
     ...(pgUrl ? { openDb: testDatabase(pgUrl) } : {}),
     ...over,
   };
