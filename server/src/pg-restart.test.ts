@@ -6,7 +6,6 @@ import { promisify } from 'node:util';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { USERS, type DemoUserKey } from './demo/ids.js';
 import { LISTENER_NAME } from './plugins/app/channels.js';
 import { letter, member, requiredAttachment } from './services/documents/testing.js';
 import { demoUsersOf, startServerProcess, type ServerProcess } from './testing/serverProcess.js';
@@ -52,18 +51,12 @@ const asAdmin = async <T,>(work: (c: pg.Client) => Promise<T>): Promise<T> => {
 };
 const waitFor = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const signIn = async (base: string, key: DemoUserKey) => {
-  const form = { sjhm: USERS[key].sjhm, mima: PASSWORD, sbh: `device-${key}` };
-  const res = await fetch(new URL('/api/auth/login', base), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(form) });
-  const body = (await res.json()) as { code: number; msg: string; data: { token: string } };
-  if (body.code !== 200) throw new Error(`${key} cannot sign in: ${body.msg}`);
-  return body.data.token;
-};
+const pushAddress = (base: string) => new URL('/api/push', base.replace(/^http/, 'ws'));
 
 /** Opens a push channel and tells how it went: "ready", "closed <code>" or "no answer". */
 const openPush = (base: string, token: string) =>
   new Promise<string>((resolve) => {
-    const ws = new WebSocket(new URL('/api/push', base.replace(/^http/, 'ws')));
+    const ws = new WebSocket(pushAddress(base));
     const end = (how: string) => {
       clearTimeout(timer);
       resolve(how);
@@ -77,11 +70,12 @@ const openPush = (base: string, token: string) =>
   });
 
 describe.skipIf(!url || !restartCommand)('the server while PostgreSQL restarts (run by scripts/test-server-on-postgres.sh, which sets TEST_PG_RESTART)', () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg-restart-'));
+  let dataDir: string;
   let server: ServerProcess;
   let exited = false;
 
   beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pg-restart-'));
     await asAdmin(async (c) => {
       await c.query(`DROP DATABASE IF EXISTS ${database}`);
       await c.query(`CREATE DATABASE ${database}`);
@@ -106,7 +100,7 @@ describe.skipIf(!url || !restartCommand)('the server while PostgreSQL restarts (
     await users.token('liuyang');
 
     // lina's phone listens for pushes over the whole restart
-    const ws = new WebSocket(new URL('/api/push', base.replace(/^http/, 'ws')));
+    const ws = new WebSocket(pushAddress(base));
     const pushes: string[] = [];
     const ready = new Promise<void>((resolve) =>
       ws.on('message', (d) => {
@@ -146,7 +140,7 @@ describe.skipIf(!url || !restartCommand)('the server while PostgreSQL restarts (
     // phones that open their push channel meanwhile, each with a session this process has not
     // read yet: told to try again while the database is away, never that the login is void
     const fresh: string[] = [];
-    while (fresh.length < PUSH_OPENINGS) fresh.push(await signIn(base, 'lina'));
+    while (fresh.length < PUSH_OPENINGS) fresh.push(await users.signIn('lina'));
     const openings: string[] = [];
     let restarting = false;
     const phones = async () => {
@@ -174,7 +168,7 @@ describe.skipIf(!url || !restartCommand)('the server while PostgreSQL restarts (
     // push channels opened while it was away were asked to come again, and they can
     expect(openings.filter((o) => o !== 'ready' && o !== 'closed 1013')).toEqual([]);
     expect(openings).toContain('closed 1013');
-    expect(await openPush(base, await signIn(base, 'lina'))).toBe('ready');
+    expect(await openPush(base, await users.signIn('lina'))).toBe('ready');
 
     // the push listener is back too: an action of another user reaches lina's phone
     const listening = () =>
