@@ -90,8 +90,9 @@ export const CONNECT_TIMEOUT_MS = 10_000;
 export function postgresPool(connectionString: string, max: number, onLost: (err: unknown) => void): Pool {
   const pg = loadPg();
   const pool = new pg.Pool({ connectionString, max, types: pgTypes(pg), connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
-  // an idle connection: the pool drops it and tells
-  pool.on('error', onLost);
+  // an idle connection: the pool drops it and tells, with the client and its inner state
+  // attached to the error (its backend's cancel key among them): only what happened is passed on
+  pool.on('error', (err: Error & { code?: string }) => onLost({ message: err.message, code: err.code }));
   // one in use has no listener of the pool's; its query fails, and the pool drops it on release
   pool.on('connect', (client) => client.on('error', () => {}));
   return pool;
