@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs the whole server test suite on a throwaway PostgreSQL 15 cluster: made in a temporary folder,
-# owned by an unprivileged user, listening on loopback only, and removed afterwards. Installs
+# Runs the whole server test suite on a throwaway PostgreSQL 15 cluster, then the server through a
+# restart of that cluster: made in a temporary folder, owned by an unprivileged user, listening on
+# loopback only, and removed afterwards. Installs
 # Debian's postgresql when it is missing and we may (root with apt-get).
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -41,5 +42,12 @@ trap stop EXIT
   -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" \
   start >/dev/null
 
+url="postgres://postgres@127.0.0.1:$port/postgres"
 echo "Server tests on PostgreSQL ($("$PGBIN/postgres" --version)) at 127.0.0.1:$port"
-TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres" npx vitest run --project server
+TEST_DATABASE_URL="$url" npx vitest run --project server
+
+# Then, on its own (a restart fails whatever else is running on the cluster): the real server
+# under load while PostgreSQL restarts. pg_ctl restart starts it with the options it had.
+echo "The server while PostgreSQL restarts"
+TEST_DATABASE_URL="$url" TEST_PG_RESTART="${run[*]} $PGBIN/pg_ctl -D $dir/data -l $dir/server.log -w -m fast restart" \
+  npx vitest run --project server server/src/pg-restart.test.ts

@@ -5,6 +5,7 @@ import type { Db } from './db/connect.js';
 import { testDatabase } from './db/testDatabase.js';
 import type { ErpAdapter } from './plugins/app/erp.js';
 import type { TimeLimit } from './services/approval/timeLimits.js';
+import type { SignInPacing } from './services/auth/signInLimits.js';
 
 // Settings are read and validated once, at start; nothing else reads process.env (but the test
 // settings, which look for TEST_DATABASE_URL).
@@ -39,6 +40,8 @@ export interface Settings {
   approvalTimeLimits?: Record<string, TimeLimit>;
   /** Hand-over of issued documents to the ERP system; off when absent. */
   erp?: ErpAdapter;
+  /** How password tries from one client address are slowed down; the standard pacing when absent. */
+  signInPacing?: SignInPacing;
 }
 
 export interface UpdateOffer {
@@ -140,6 +143,8 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
     seedDemo: false,
     sessionTtlMs: 3600_000,
     memoryDb: true,
+    // a test that fails many sign-ins from one address is slowed down by milliseconds, not seconds
+    signInPacing: { freeFailures: 10, firstMs: 1, maxMs: 2, maxWaitMs: 20_000 },
     ...(pgUrl ? { openDb: testDatabase(pgUrl) } : {}),
     ...over,
   };

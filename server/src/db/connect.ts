@@ -24,6 +24,7 @@ export type Db = Kysely<Database>;
 // require(), not import(): the built server runs from a code cache, where import() cannot run.
 const require = createRequire(import.meta.url);
 type Pg = typeof import('pg');
+type Pool = import('pg').Pool;
 export const loadPg = (): Pg => require('pg');
 
 // PostgreSQL hands 64-bit integers and decimals over as text; read them as numbers, as SQLite
@@ -78,17 +79,36 @@ class SqliteWithTransactionalDdl extends SqliteDialect {
   }
 }
 
-export function connectPostgres(connectionString: string, max = 10): Db {
+/** How long a request waits for a connection (a new one, or a free one of the pool) before it fails. */
+export const CONNECT_TIMEOUT_MS = 10_000;
+
+/**
+ * A pool that outlives its connections: a connection the database drops (a restart, a
+ * terminated backend, a broken network) is taken out of the pool and reported to `onLost`,
+ * never thrown, and the next query opens a fresh one. A query running on it fails by itself.
+ */
+export function postgresPool(connectionString: string, max: number, onLost: (err: unknown) => void): Pool {
   const pg = loadPg();
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString, max, types: pgTypes(pg) }) }) });
+  const pool = new pg.Pool({ connectionString, max, types: pgTypes(pg), connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  // an idle connection: the pool drops it and tells, with the client and its inner state
+  // attached to the error (its backend's cancel key among them): only what happened is passed on
+  pool.on('error', (err: Error & { code?: string }) => onLost({ message: err.message, code: err.code }));
+  // one in use has no listener of the pool's; its query fails, and the pool drops it on release
+  pool.on('connect', (client) => client.on('error', () => {}));
+  return pool;
+}
+
+export function connectPostgres(connectionString: string, max = 10, onLost: (err: unknown) => void = () => {}): Db {
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(connectionString, max, onLost) }) });
 }
 
 /** The SQLite database of a data folder (and of a backup, which has the same layout). */
 export const sqliteFile = (dataDir: string) => path.join(dataDir, 'quendal.sqlite');
 
-export async function connect(settings: Settings): Promise<Db> {
+/** `onLost` hears of PostgreSQL connections that broke (the server goes on without them). */
+export async function connect(settings: Settings, onLost?: (err: unknown) => void): Promise<Db> {
   if (settings.openDb) return settings.openDb();
-  if (settings.databaseUrl && !settings.memoryDb) return connectPostgres(settings.databaseUrl);
+  if (settings.databaseUrl && !settings.memoryDb) return connectPostgres(settings.databaseUrl, undefined, onLost);
   let file = ':memory:';
   if (!settings.memoryDb) {
     makePrivateDir(settings.dataDir);

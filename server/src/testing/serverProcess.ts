@@ -71,6 +71,8 @@ export function demoUsersOf(base: string, password: string) {
   };
   return {
     token,
+    /** A session of its own at every call (on the user's one device). */
+    signIn,
     as: (key: DemoUserKey) => ({
       get: async (url: string, query: Record<string, string | number> = {}) =>
         call('GET', `${url}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, undefined, await token(key)),

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Client } from 'pg';
-import { loadPg } from '../../db/connect.js';
+import { CONNECT_TIMEOUT_MS, loadPg, postgresPool } from '../../db/connect.js';
 
 /**
  * Named notices between every server process serving the database: a push for a device
@@ -79,8 +79,7 @@ export function inProcessChannels(onError: (err: unknown) => void): Channels {
 export async function postgresChannels(connectionString: string, onError: (err: unknown) => void): Promise<Channels> {
   const pg = loadPg();
   const heard = listeners();
-  const sender = new pg.Pool({ connectionString, max: 2 });
-  sender.on('error', onError);
+  const sender = postgresPool(connectionString, 2, onError);
   let listener: Client | null = null;
   let closing = false;
   let retry: ReturnType<typeof setTimeout> | undefined;
@@ -88,7 +87,7 @@ export async function postgresChannels(connectionString: string, onError: (err: 
 
   const connect = async (): Promise<void> => {
     // named, so that an operator sees which connections are the listeners
-    const client = new pg.Client({ connectionString, application_name: LISTENER_NAME });
+    const client = new pg.Client({ connectionString, application_name: LISTENER_NAME, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
     const reopen = (err?: unknown) => {
       if (err) onError(err);
       if (listener !== client) return;

@@ -14,7 +14,7 @@ declare module 'fastify' {
 // closed on shutdown.
 export default fp(
   async (app) => {
-    const db = await connect(app.settings);
+    const db = await connect(app.settings, (err) => app.log.warn({ err }, 'database connection lost'));
     try {
       await migrate(db);
       if (app.settings.seedDemo) {

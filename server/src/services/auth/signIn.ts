@@ -28,7 +28,7 @@ export interface SignedIn {
   userinfo: UserRecord;
 }
 
-type Deps = Pick<FastifyInstance, 'db' | 'sessions'>;
+type Deps = Pick<FastifyInstance, 'db' | 'sessions' | 'settings'>;
 
 /** Admits a user whose credentials are proved, from the device the account is bound to. */
 async function admit(app: Deps, user: Selectable<UsersTable>, sbh: string, spend: () => Promise<void> = async () => {}): Promise<SignedIn> {
@@ -46,7 +46,13 @@ async function admit(app: Deps, user: Selectable<UsersTable>, sbh: string, spend
 export async function signInWithPassword(app: Deps, form: SignInForm, address: string): Promise<SignedIn> {
   const user = await usersRepo(app.db).findBySjhm(form.sjhm);
   // One answer for an unknown phone and a wrong password: the form must not reveal accounts.
-  const right = await limitedPasswordCheck(app.db, form.sjhm, address, async () => !!user && !!form.mima && verifyPassword(form.mima, user.mima_hash));
+  const right = await limitedPasswordCheck(
+    app.db,
+    form.sjhm,
+    address,
+    async () => !!user && !!form.mima && verifyPassword(form.mima, user.mima_hash),
+    app.settings.signInPacing,
+  );
   if (!user || !right) throw new Refusal('手机号码或密码错误');
   return admit(app, user, form.sbh);
 }

@@ -1,32 +1,49 @@
 import crypto from 'node:crypto';
 import type { Db } from '../../db/connect.js';
 
+/** What is counted of a phone and a client address within the window. */
+export interface Counted {
+  phoneFailures: number;
+  addressFailures: number;
+  /** The latest turn given to the address (a time that may lie ahead), if any. */
+  lastTurn: number | null;
+}
+
 export const signInLimitsRepo = (db: Db) => ({
   /**
-   * Records a try under each scope unless one of them already holds its limit of tries since
-   * `since`; gives the ids of the rows written, or null when refused. Each scope's row is locked
-   * for the count, so parallel tries are counted one after the other on every database.
+   * Records a try of `phone` from `address` at the turn `decide` gives it, or nothing when it
+   * gives none (null is answered then). Both scopes' rows are locked for the count, so parallel
+   * tries are counted, and given their turns, one after the other on every database. The
+   * address's try is stored at its turn, which orders the next turns after it.
    */
-  reserve: (scopes: { scope: string; limit: number }[], since: number, at: number) =>
+  reserve: (phone: string, address: string, since: number, at: number, decide: (counted: Counted) => number | null) =>
     db.transaction().execute(async (trx) => {
-      const ordered = [...scopes].sort((a, b) => a.scope.localeCompare(b.scope));
-      for (const { scope } of ordered) {
+      const scopes = [phone, address].sort();
+      for (const scope of scopes) {
         await trx.insertInto('sign_in_scopes').values({ scope }).onConflict((oc) => oc.column('scope').doNothing()).execute();
         await trx.updateTable('sign_in_scopes').set({ scope }).where('scope', '=', scope).execute();
       }
-      for (const { scope, limit } of ordered) {
-        const r = await trx
+      const counts = (scope: string) =>
+        trx
           .selectFrom('sign_in_failures')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('at').as('last')])
           .where('scope', '=', scope)
           .where('at', '>', since)
           .executeTakeFirstOrThrow();
-        if (Number(r.n) >= limit) return null;
-      }
-      const rows = ordered.map(({ scope }) => ({ id: crypto.randomBytes(12).toString('hex'), scope, at }));
-      await trx.deleteFrom('sign_in_failures').where('scope', 'in', rows.map((r) => r.scope)).where('at', '<=', since).execute();
+      const [ofPhone, ofAddress] = [await counts(phone), await counts(address)];
+      const turn = decide({
+        phoneFailures: Number(ofPhone.n),
+        addressFailures: Number(ofAddress.n),
+        lastTurn: ofAddress.last === null ? null : Number(ofAddress.last),
+      });
+      if (turn === null) return null;
+      const rows = [
+        { id: crypto.randomBytes(12).toString('hex'), scope: phone, at },
+        { id: crypto.randomBytes(12).toString('hex'), scope: address, at: turn },
+      ];
+      await trx.deleteFrom('sign_in_failures').where('scope', 'in', scopes).where('at', '<=', since).execute();
       await trx.insertInto('sign_in_failures').values(rows).execute();
-      return rows.map((r) => r.id);
+      return { ids: rows.map((r) => r.id), turn };
     }),
 
   forget: (ids: string[]) => db.deleteFrom('sign_in_failures').where('id', 'in', ids).execute(),

@@ -27,11 +27,11 @@ export type AuthTestApp = Awaited<ReturnType<typeof authTestApp>>;
  * A fresh test server for every test of the file, on a clock whose date only the test moves
  * (`later`). The members read the server of the test running.
  */
-export function authAppPerTest(): AuthTestApp {
+export function authAppPerTest(over: Partial<Settings> = {}): AuthTestApp {
   let current: AuthTestApp;
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    current = await authTestApp();
+    current = await authTestApp(over);
   });
   afterEach(async () => {
     vi.useRealTimers();

@@ -6,6 +6,8 @@ const AUTH_TIMEOUT_MS = 10_000;
 // A device that stops answering pings (a phone that lost its network) is dropped.
 const PING_MS = 30_000;
 export const REFUSED = 4401;
+// WebSocket's "try again later"
+const UNAVAILABLE = 1013;
 
 interface Hello {
   token: string;
@@ -36,7 +38,9 @@ export function servePushChannel(socket: WebSocket, sessions: Sessions, hub: Pus
   socket.once('message', async (data) => {
     clearTimeout(timer);
     const hello = readHello(String(data));
-    const session = hello ? await sessions.resolve(hello.token) : null;
+    const session = hello ? await sessions.resolve(hello.token).catch(() => undefined) : null;
+    // the session could not be read (the database is away): the device tries again later
+    if (session === undefined) return socket.close(UNAVAILABLE, 'try again later');
     if (!hello || !session || !hello.sbh || session.sbh !== hello.sbh) return refuse();
     if (socket.readyState !== socket.OPEN) return;
     stop = hub.listen(session.yhbm, async (message) => {
