@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { COMPANIES, USERS } from '../server/src/demo/ids';
+import { launchBrowser, openApp } from './harness/browser';
+import { openLetter, openList, raiseLetter, row, search, waitForWindow } from './harness/letters';
+import { startServer, type TestServer } from './harness/server';
+import { signIn } from './harness/signin';
+
+// Long names in a read-only form: 刘洋 raises a contact letter with a long name, on a contract of a
+// contractor and in a project of a supervisor whose names are long too, and reads it back. Each
+// value is laid out whole inside its field, on as many lines as it takes; the list row keeps to
+// one line and ends in "…".
+const NAME = '地下室二层车库东侧集水井移位及雨污水排水管线改道与基坑降水专项施工联系函';
+const BUILDER = '中恒建设集团有限公司第三工程局华东区域城市更新项目分公司';
+const SUPERVISOR = '华正工程监理有限公司上海分公司城市更新项目第二监理部';
+
+/** Where the text of a read-only field lies, against the field's own box. */
+const layoutOf = (form: Frame, field: string) =>
+  form.locator(field).evaluate((el) => {
+    const value = el.querySelector('.read-field__value') as HTMLElement;
+    const body = el.querySelector('.van-field__body')!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(value);
+    const rects = [...range.getClientRects()];
+    return {
+      text: value.textContent,
+      inside: rects.every((r) => r.left >= body.left - 0.5 && r.right <= body.right + 0.5 && r.bottom <= body.bottom + 0.5),
+      lines: new Set(rects.map((r) => Math.round(r.top))).size,
+      cut: value.scrollWidth > value.clientWidth,
+    };
+  });
+
+describe('long values in a read-only contact letter', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let page: Page;
+  let form: Frame;
+
+  beforeAll(async () => {
+    server = await startServer({}, async (app) => {
+      await app.db.updateTable('companies').set({ gsmc: BUILDER }).where('gsbh', '=', COMPANIES.builder.gsbh).execute();
+      await app.db.updateTable('companies').set({ gsmc: SUPERVISOR }).where('gsbh', '=', COMPANIES.supervisor.gsbh).execute();
+    });
+    browser = await launchBrowser();
+    page = await openApp(browser, server.url);
+    await signIn(page, USERS.liuyang.sjhm);
+    await waitForWindow(page, 'gzt');
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('刘洋 raises a letter named with 36 characters and opens it read-only', async () => {
+    expect([...NAME]).toHaveLength(36);
+    await raiseLetter(page, NAME, ['李娜']);
+    form = await openLetter(page, NAME);
+    expect(await form.locator('.doc-form__back').textContent()).toContain('查看工程联系函');
+  });
+
+  it.each([
+    ['联系函名称', '.gclxd__bgmc', NAME],
+    ['乙方单位', '.gclxd__yfdw', BUILDER],
+    ['监理单位', '.gclxd__jldw', SUPERVISOR],
+  ])('%s shows its whole value inside the field, wrapped', async (_, field, value) => {
+    const layout = await layoutOf(form, field);
+    expect(layout).toMatchObject({ text: value, inside: true, cut: false });
+    expect(layout.lines).toBeGreaterThan(1);
+  });
+
+  it('the list row keeps the name on one line, ending in "…"', async () => {
+    await page.screenshot({ path: 'test-results/read-only-fields.png' });
+    await form.locator('.doc-form__back').click();
+    const list = await openList(page);
+    await search(list, NAME);
+    const name = row(list, NAME).first().locator('.gclxdlist__name');
+    const shown = await name.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return {
+        cut: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow,
+        lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+      };
+    });
+    expect(shown).toEqual({ cut: true, ellipsis: 'ellipsis', lines: 1 });
+  });
+});
