@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { COMPANIES, USERS } from '../server/src/demo/ids';
-import { launchBrowser, openApp } from './harness/browser';
-import { openLetter, openList, raiseLetter, row, search, waitForWindow } from './harness/letters';
-import { startServer, type TestServer } from './harness/server';
-import { signIn } from './harness/signin';
+import { describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { COMPANIES } from '../server/src/demo/ids';
+import { openLetter, openList, raiseLetter, row, search } from './harness/letters';
+import { signedInPhones } from './harness/phones';
 
 // Long names in a read-only form: 刘洋 raises a contact letter with a long name, on a contract of a
 // contractor and in a project of a supervisor whose names are long too, and reads it back. Each
@@ -30,31 +28,18 @@ const layoutOf = (form: Frame, field: string) =>
     };
   });
 
-describe('long values in a read-only contact letter', () => {
-  let server: TestServer;
-  let browser: Browser;
-  let page: Page;
-  let form: Frame;
+const phones = signedInPhones(['liuyang'] as const, async (app) => {
+  await app.db.updateTable('companies').set({ gsmc: BUILDER }).where('gsbh', '=', COMPANIES.builder.gsbh).execute();
+  await app.db.updateTable('companies').set({ gsmc: SUPERVISOR }).where('gsbh', '=', COMPANIES.supervisor.gsbh).execute();
+});
 
-  beforeAll(async () => {
-    server = await startServer({}, async (app) => {
-      await app.db.updateTable('companies').set({ gsmc: BUILDER }).where('gsbh', '=', COMPANIES.builder.gsbh).execute();
-      await app.db.updateTable('companies').set({ gsmc: SUPERVISOR }).where('gsbh', '=', COMPANIES.supervisor.gsbh).execute();
-    });
-    browser = await launchBrowser();
-    page = await openApp(browser, server.url);
-    await signIn(page, USERS.liuyang.sjhm);
-    await waitForWindow(page, 'gzt');
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+describe('long values in a read-only contact letter', () => {
+  let form: Frame;
 
   it('刘洋 raises a letter named with 36 characters and opens it read-only', async () => {
     expect([...NAME]).toHaveLength(36);
-    await raiseLetter(page, NAME, ['李娜']);
-    form = await openLetter(page, NAME);
+    await raiseLetter(phones.liuyang, NAME, ['李娜']);
+    form = await openLetter(phones.liuyang, NAME);
     expect(await form.locator('.doc-form__back').textContent()).toContain('查看工程联系函');
   });
 
@@ -69,9 +54,9 @@ describe('long values in a read-only contact letter', () => {
   });
 
   it('the list row keeps the name on one line, ending in "…"', async () => {
-    await page.screenshot({ path: 'test-results/read-only-fields.png' });
+    await phones.liuyang.screenshot({ path: 'test-results/read-only-fields.png' });
     await form.locator('.doc-form__back').click();
-    const list = await openList(page);
+    const list = await openList(phones.liuyang);
     await search(list, NAME);
     const name = row(list, NAME).first().locator('.gclxdlist__name');
     const shown = await name.evaluate((el) => {

@@ -97,7 +97,7 @@ describe('an instruction sheet and its acceptance', () => {
     const form = await openFromTodo(page, SHEET, 'Wgysdedit');
     await expect.poll(() => form.locator('.footer-button__item').allTextContents()).toEqual(['不同意', '同意', '确认']);
     expect(await form.locator('.wgysd__card').textContent()).toContain('审批通过');
-    const today = await form.locator('.wgysd__wgsj input').inputValue();
+    const today = await readValue(form, '.wgysd__wgsj');
     await press(form, '确认');
     await confirmIssue(page, '确认', '现场核实，已完工。');
     await answer(form, '确认成功', '确认');
