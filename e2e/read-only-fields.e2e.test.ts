@@ -19,7 +19,7 @@ const layoutOf = (form: Frame, field: string) =>
     const body = el.querySelector('.van-field__body')!.getBoundingClientRect();
     const range = document.createRange();
     range.selectNodeContents(value);
-    const rects = [...range.getClientRects()];
+    const rects = Array.from(range.getClientRects());
     return {
       text: value.textContent,
       inside: rects.every((r) => r.left >= body.left - 0.5 && r.right <= body.right + 0.5 && r.bottom <= body.bottom + 0.5),
@@ -65,7 +65,7 @@ describe('long values in a read-only contact letter', () => {
       return {
         cut: el.scrollWidth > el.clientWidth,
         ellipsis: getComputedStyle(el).textOverflow,
-        lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+        lines: new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size,
       };
     });
     expect(shown).toEqual({ cut: true, ellipsis: 'ellipsis', lines: 1 });
