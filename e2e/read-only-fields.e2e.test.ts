@@ -12,16 +12,17 @@ const NAME = '地下室二层车库东侧集水井移位及雨污水排水管线
 const BUILDER = '中恒建设集团有限公司第三工程局华东区域城市更新项目分公司';
 const SUPERVISOR = '华正工程监理有限公司上海分公司城市更新项目第二监理部';
 
-/** Where the text of a read-only field lies, against the field's own box. */
-const layoutOf = (form: Frame, field: string) =>
-  form.locator(field).evaluate((el) => {
-    const value = el.querySelector('.read-field__value') as HTMLElement;
+/** Where the text of the read-only field labelled `label` lies, against the field's own box. */
+const layoutOf = (form: Frame, label: string) =>
+  form.locator('.van-field').filter({ has: form.getByText(label, { exact: true }) }).evaluate((el) => {
+    // an input (what such fields once were) keeps its value to one line and shows what fits
+    const value = el.querySelector('.read-field__value, input') as HTMLElement;
     const body = el.querySelector('.van-field__body')!.getBoundingClientRect();
     const range = document.createRange();
     range.selectNodeContents(value);
     const rects = Array.from(range.getClientRects());
     return {
-      text: value.textContent,
+      text: value instanceof HTMLInputElement ? value.value : value.textContent,
       inside: rects.every((r) => r.left >= body.left - 0.5 && r.right <= body.right + 0.5 && r.bottom <= body.bottom + 0.5),
       lines: new Set(rects.map((r) => Math.round(r.top))).size,
       cut: value.scrollWidth > value.clientWidth,
@@ -44,11 +45,11 @@ describe('long values in a read-only contact letter', () => {
   });
 
   it.each([
-    ['联系函名称', '.gclxd__bgmc', NAME],
-    ['乙方单位', '.gclxd__yfdw', BUILDER],
-    ['监理单位', '.gclxd__jldw', SUPERVISOR],
-  ])('%s shows its whole value inside the field, wrapped', async (_, field, value) => {
-    const layout = await layoutOf(form, field);
+    ['联系函名称', NAME],
+    ['乙方单位', BUILDER],
+    ['监理单位', SUPERVISOR],
+  ])('%s shows its whole value inside the field, wrapped', async (label, value) => {
+    const layout = await layoutOf(form, label);
     expect(layout).toMatchObject({ text: value, inside: true, cut: false });
     expect(layout.lines).toBeGreaterThan(1);
   });
