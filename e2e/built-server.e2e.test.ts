@@ -31,7 +31,7 @@ function start(dataDir: string) {
     });
     void exited.then((code) => reject(new Error(`exited with ${code}: ${out}`)));
   });
-  return { address, stop: () => (child.kill('SIGTERM'), exited) };
+  return { address, output: () => out, stop: () => (child.kill('SIGTERM'), exited) };
 }
 
 const routesOf = async (build: typeof buildFromSources) => {
@@ -70,6 +70,9 @@ describe('the built server', () => {
       const me = await (await fetch(`${url}api/auth/userinfo`, { headers: { token: signedIn.data.token } })).json();
       expect(me.code, round).toBe(200);
       expect((await fetch(url)).headers.get('content-type'), round).toContain('text/html');
+      // the banner names the desktop site, which a computer opens to be signed in by a phone
+      expect(server.output(), round).toContain(`Desktop site (signed in by the phone's QR scan): ${url}desktop/`);
+      expect(await (await fetch(`${url}desktop/`)).text(), round).toContain('扫码登录');
       expect(await server.stop(), round).toBe(0);
       expect(fs.existsSync(cache), round).toBe(true);
     }

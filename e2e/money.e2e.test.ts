@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { answer, barLabels, chooseApprovers, openFromTodo, openList, pickFrom, press, settled, waitForWindow } from './harness/letters';
+import { answer, barLabels, chooseApprovers, openFromTodo, openList, pickFrom, press, readValue, settled, waitForWindow } from './harness/letters';
 import { signedInPhones } from './harness/phones';
 
 // An output value declaration and the payment applications on it, between 刘洋 (contractor), who
@@ -70,8 +70,8 @@ async function apply(page: Page, sqje: string) {
   await pickFrom(page, form, 1, CONTRACT);
   await choose(form, '.fksq__czsb', DECLARATION);
   await choose(form, '.fksq__fkjh', `${CONTRACT}-${ITEM}`);
-  expect(await form.locator('.fksq__bcsbcz input').inputValue()).toBe('8641.97'); // 12345.67 at the contract's 70 %
-  expect(await form.locator('.fksq__bcsdsbcz input').inputValue()).toBe('12345.67');
+  expect(await readValue(form, '.fksq__bcsbcz')).toBe('8641.97'); // 12345.67 at the contract's 70 %
+  expect(await readValue(form, '.fksq__bcsdsbcz')).toBe('12345.67');
   await form.fill('.fksq__fksm textarea', '申请支付装饰装修进度款');
   await chooseApprovers(form, ['张伟']);
   return form;
@@ -136,8 +136,8 @@ describe('a declaration and its payments between 刘洋, 李娜 and 张伟', () 
     await row.click();
     const done = await waitForWindow(page, './czsb');
     expect(await done.locator('.doc-form__back').textContent()).toContain('查看产值申报');
-    await expect.poll(() => done.locator('.czsb__bcsdcz input').inputValue()).toBe('12345.67');
-    expect(await done.locator('.czsb__jdkzfbl input').inputValue()).toBe('70.00%');
+    await expect.poll(() => readValue(done, '.czsb__bcsdcz')).toBe('12345.67');
+    expect(await readValue(done, '.czsb__jdkzfbl')).toBe('70.00%');
     expect(await done.locator('.footer-button').count()).toBe(0);
     await done.locator('.doc-form__back').click();
     await settled(page);
@@ -161,8 +161,8 @@ describe('a declaration and its payments between 刘洋, 李娜 and 张伟', () 
   it('张伟 issues the application', async () => {
     const page = phones.zhangwei;
     const form = await openFromTodo(page, ITEM, '../fksq/fksq');
-    expect(await form.locator('.fksq__sqje input').inputValue()).toBe('8641.97');
-    expect(await form.locator('.fksq__fkjh input').inputValue()).toBe(`${CONTRACT}--${ITEM}`);
+    expect(await readValue(form, '.fksq__sqje')).toBe('8641.97');
+    expect(await readValue(form, '.fksq__fkjh')).toBe(`${CONTRACT}--${ITEM}`);
     await confirmIssue(page, form);
     await answer(form, '确认成功', '确定');
   });

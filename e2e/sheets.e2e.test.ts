@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { windowById } from './harness/browser';
-import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, settled, todoList, waitForWindow } from './harness/letters';
+import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, readValue, settled, todoList, waitForWindow } from './harness/letters';
 import { askServer, attachRequired, confirmIssue, raiseAcceptance } from './harness/sheets';
 import { addFromList, leaveLists, listRow, openFamilyList, rowStatus, type ListKey } from './harness/visas';
 import { signedInPhones } from './harness/phones';
@@ -44,7 +44,7 @@ describe('an instruction sheet and its acceptance', () => {
     expect(await barLabels(form)).toEqual(['保存草稿', '提交']);
     await pickFrom(page, form, 0, 'Quendal滨江花园一期');
     await pickFrom(page, form, 1, '滨江花园一期总承包工程施工合同');
-    await expect.poll(() => form.locator('.new-zld__yfdw input').inputValue()).toBe('中恒建设集团有限公司');
+    await expect.poll(() => readValue(form, '.new-zld__yfdw')).toBe('中恒建设集团有限公司');
     await pickFrom(page, form, 2, '塔吊基础位置变更');
     await form.fill('.new-zld__zldmc input', SHEET);
     await form.fill('.new-zld__zldnr textarea', '排水沟由300mm加深至450mm，沟底找坡1%。');
@@ -84,8 +84,8 @@ describe('an instruction sheet and its acceptance', () => {
     await expect.poll(() => row.locator('.todo-row__status').textContent()).toBe('审批通过');
     await row.click();
     const done = await waitForWindow(page, 'Zld');
-    await expect.poll(() => done.locator('.new-zld__bgbh input').inputValue()).toMatch(/^ZLD\d{8}$/);
-    expect(await done.locator('.new-zld__sbje input').inputValue()).toBe('12345.67');
+    await expect.poll(() => readValue(done, '.new-zld__bgbh')).toMatch(/^ZLD\d{8}$/);
+    expect(await readValue(done, '.new-zld__sbje')).toBe('12345.67');
     expect(await done.locator('.list-spr__name').allTextContents()).toEqual(['李娜（甲方资料员）', '王强（总监理工程师）', '张伟（项目总）']);
     expect(await done.locator('.footer-button').count()).toBe(0);
     await done.locator('.doc-form__back').click();
@@ -97,7 +97,7 @@ describe('an instruction sheet and its acceptance', () => {
     const form = await openFromTodo(page, SHEET, 'Wgysdedit');
     await expect.poll(() => form.locator('.footer-button__item').allTextContents()).toEqual(['不同意', '同意', '确认']);
     expect(await form.locator('.wgysd__card').textContent()).toContain('审批通过');
-    const today = await form.locator('.wgysd__wgsj input').inputValue();
+    const today = await readValue(form, '.wgysd__wgsj');
     await press(form, '确认');
     await confirmIssue(page, '确认', '现场核实，已完工。');
     await answer(form, '确认成功', '确认');

@@ -90,6 +90,19 @@ describe('刘洋 in the main tab shell', () => {
     await expect.poll(() => me.locator('[data-list="ht"] li').count()).toBe(16);
   });
 
+  it('copies the desktop site\'s address from "我", which opens the desktop sign-in on a computer', async () => {
+    const me = await waitForWindow(live.page, 'me/me');
+    await live.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(live.server.url).origin });
+    await me.locator('[data-row="address"] .me__copy').click();
+    await me.locator('.van-toast').filter({ hasText: '复制成功' }).waitFor();
+    const copied = await live.page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${live.server.url}desktop/`);
+    const computer = await live.browser.newPage();
+    await computer.goto(copied);
+    await computer.getByText('请使用Quendal工程协同扫码登录').waitFor();
+    await computer.close();
+  });
+
   it('signs out from the settings to the login screen, and the old token is refused', async () => {
     const me = await waitForWindow(live.page, 'me/me');
     await me.locator('[data-row="config"]').click();

@@ -82,8 +82,7 @@ describe('a letter announced by push', () => {
     await expect.poll(() => badge(shell)).toBe(unreadBefore);
 
     const letter = await waitForWindow(lina, 'Gclxd');
-    const fields = letter.locator('.gclxd input, .gclxd textarea');
-    await expect.poll(() => fields.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toContain(LETTER);
+    await expect.poll(() => letter.locator('.gclxd .read-field__value').allTextContents()).toContain(LETTER);
     expect(await letter.locator('.gclxd input:not([readonly]), .gclxd textarea:not([readonly])').count()).toBe(0);
     await letter.getByRole('button', { name: '同意', exact: true }).click();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { windowById } from './harness/browser';
-import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, sendBackTo, settled, waitForWindow } from './harness/letters';
+import { agree, answer, barLabels, chooseApprovers, openFromTodo, pickFrom, press, readValue, sendBackTo, settled, waitForWindow } from './harness/letters';
 import { attachRequired, confirmIssue, raiseAcceptance } from './harness/sheets';
 import { addFromList, chooseRelated, findInList, leaveLists, listRow, openFamilyList, raiseVisa, rowStatus, showKind } from './harness/visas';
 import { signedInPhones } from './harness/phones';
@@ -24,7 +24,7 @@ describe('a site visa from the 现场签证 list', () => {
     await chooseRelated(page, form, UNDATED);
     await form.locator('.van-toast').filter({ hasText: '完工验收单' }).waitFor();
     expect(await form.locator('.qzd__card').count()).toBe(0);
-    expect(await form.locator('.qzd__yfdw input').inputValue()).toBe('--');
+    expect(await readValue(form, '.qzd__yfdw')).toBe('--');
     await raiseVisa(page, form, { name: VISA, sheet: DATED, sbje: '8800.50', approvers: ['王强', '张伟'] });
     await showKind(list, '签证单');
     await findInList(list, VISA);
@@ -51,8 +51,8 @@ describe('a site visa from the 现场签证 list', () => {
     await listRow(list, VISA).first().click();
     const done = await waitForWindow(page, 'addwindow-qzd');
     await expect.poll(() => done.locator('.doc-form__back').textContent()).toContain('查看签证单');
-    await expect.poll(() => done.locator('.van-field').filter({ hasText: '签证编号' }).locator('input').inputValue()).toMatch(/^QZD\d{8}$/);
-    expect(await done.locator('.qzd__spje input').inputValue()).toBe('8800.50');
+    await expect.poll(() => done.locator('.van-field').filter({ hasText: '签证编号' }).locator('.read-field__value').textContent()).toMatch(/^QZD\d{8}$/);
+    expect(await readValue(done, '.qzd__spje')).toBe('8800.50');
     expect(await done.locator('.list-spr__name').allTextContents()).toEqual(['刘洋（乙方合同负责人）', '王强（总监理工程师）', '张伟（项目总）']);
     expect(await done.locator('.footer-button').count()).toBe(0);
     await done.locator('.doc-form__back').click();

@@ -23,6 +23,8 @@ export async function answer(frame: Frame, text: string, button: string) {
   await dialog(frame, text).getByRole('button', { name: button, exact: true }).click();
   await settled(frame.page());
 }
+/** The text a read-only field of a form shows (`field` a selector of the field). */
+export const readValue = (form: Frame, field: string) => form.locator(`${field} .read-field__value`).textContent();
 export const bar = (form: Frame) => form.locator('.footer-button__item');
 export const barLabels = async (form: Frame) => {
   await bar(form).first().waitFor();

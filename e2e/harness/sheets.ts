@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { answer, barLabels, chooseApprovers, pickFrom, press, settled, waitForWindow } from './letters';
+import { answer, barLabels, chooseApprovers, pickFrom, press, readValue, settled, waitForWindow } from './letters';
 
 // Steps of a person working on instruction and acceptance sheets.
 
@@ -34,7 +34,7 @@ export async function raiseAcceptance(page: Page, form: Frame, o: { sheet: strin
   expect(await barLabels(form)).toEqual(['保存草稿', '提交']);
   await pickFrom(page, form, 0, o.sheet);
   // project, contract and contractor come from the sheet
-  await expect.poll(() => form.locator('.wgysd__yfdw input').inputValue()).toBe('中恒建设集团有限公司');
+  await expect.poll(() => readValue(form, '.wgysd__yfdw')).toBe('中恒建设集团有限公司');
   await form.locator('.wgysd__qrxs').click();
   await form.locator('.van-picker-column__item').filter({ hasText: o.qrxs }).click();
   await form.locator('.van-picker__confirm').click();

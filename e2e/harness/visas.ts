@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { windowById } from './browser';
-import { answer, barLabels, chooseApprovers, press, search, settled, waitForWindow } from './letters';
+import { answer, barLabels, chooseApprovers, press, readValue, search, settled, waitForWindow } from './letters';
 import { attachRequired } from './sheets';
 
 // Steps of a person working in the family lists (现场签证, 设计变更, 乙方签证) and on visa sheets.
@@ -74,8 +74,8 @@ export async function raiseVisa(page: Page, form: Frame, o: { name: string; shee
   expect(await barLabels(form)).toEqual(['保存草稿', '提交']);
   await chooseRelated(page, form, o.sheet);
   await expect.poll(() => form.locator('.qzd__card').textContent()).toContain(o.sheet);
-  await expect.poll(() => form.locator('.qzd__wgsj input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  expect(await form.locator('.qzd__yfdw input').inputValue()).toBe('中恒建设集团有限公司');
+  await expect.poll(() => readValue(form, '.qzd__wgsj')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(await readValue(form, '.qzd__yfdw')).toBe('中恒建设集团有限公司');
   await form.fill('.qzd__qzmc input', o.name);
   await form.fill('.qzd__qznr textarea', `${o.name}：工程量见计算书。`);
   await form.fill('.qzd__sbje input', o.sbje);

@@ -26,8 +26,19 @@ describe('readSettings', () => {
     [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
     [{ UPDATE_URL: 'https://x/p.apk' }, /UPDATE_URL needs UPDATE_SHA256/],
     [{ UPDATE_URL: 'https://x/p.apk', UPDATE_SHA256: 'abc' }, /UPDATE_SHA256/],
+    [{ UPDATE_VERSION: '75' }, /UPDATE_VERSION 75 is newer than this build \(74\) and needs UPDATE_URL/],
+    [{ UPDATE_VERSION: '75', UPDATE_MUSTUPDATE: '1', UPDATE_DESCRIPT: '修复' }, /UPDATE_VERSION 75 .* needs UPDATE_URL/],
   ])('refuses %o at start', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [{}, 74, ''],
+    [{ UPDATE_VERSION: '74', UPDATE_MUSTUPDATE: '1' }, 74, ''],
+    [{ UPDATE_VERSION: '60' }, 60, ''],
+    [{ UPDATE_VERSION: '75', UPDATE_URL: 'https://x/p.apk', UPDATE_SHA256: 'ab'.repeat(32) }, 75, 'https://x/p.apk'],
+  ])('offers the update of %o (version %s, url "%s")', (env, version, url) => {
+    expect(readSettings(env).update).toMatchObject({ version, url });
   });
 
   it('never repeats a database password in its complaint', () => {

@@ -158,8 +158,14 @@ function readUpdateOffer(env: NodeJS.ProcessEnv): UpdateOffer {
   if (env.UPDATE_URL && !sha256) {
     throw new Error('Setting UPDATE_URL needs UPDATE_SHA256: the SHA-256 digest (64 hex digits) of the package it names');
   }
+  const version = int('UPDATE_VERSION', env.UPDATE_VERSION, CLIENT_UPDATE_NUMBER, 1_000_000_000);
+  // phones offered a newer build download it from UPDATE_URL: without one they could only fail
+  // ("下载失败"), stop signing in by themselves, and never get past a mandatory update
+  if (version > CLIENT_UPDATE_NUMBER && !env.UPDATE_URL) {
+    throw new Error(`Setting UPDATE_VERSION ${version} is newer than this build (${CLIENT_UPDATE_NUMBER}) and needs UPDATE_URL: the address of that build's package, with UPDATE_SHA256`);
+  }
   return {
-    version: int('UPDATE_VERSION', env.UPDATE_VERSION, CLIENT_UPDATE_NUMBER, 1_000_000_000),
+    version,
     mustupdate: env.UPDATE_MUSTUPDATE === '1' || env.UPDATE_MUSTUPDATE === 'true',
     descript: env.UPDATE_DESCRIPT || '',
     url: env.UPDATE_URL || '',

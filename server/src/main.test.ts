@@ -47,6 +47,8 @@ describe('the server program', () => {
     [{ PORT: 'eighty' }, 'Setting PORT'],
     // a mandatory update the client cannot check would lock every user out at start
     [{ UPDATE_URL: 'https://example.invalid/app.apk', UPDATE_MUSTUPDATE: '1' }, 'Setting UPDATE_URL needs UPDATE_SHA256'],
+    // and so would one offered with no package to download
+    [{ UPDATE_VERSION: '75', UPDATE_MUSTUPDATE: '1' }, 'Setting UPDATE_VERSION 75 is newer than this build (74) and needs UPDATE_URL'],
   ])('refuses the bad setting %o at start with its name', async (env, message) => {
     const bad = start({ DATA_DIR: dataDir, ...env });
     expect(await bad.exited).toBe(1);

@@ -38,8 +38,10 @@ export async function main(): Promise<void> {
 
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-  const lines = [`Quendal工程协同 is running. Open http://${host.includes(':') ? `[${host}]` : host}:${port}/`];
-  if (!settings.clientDir) lines.push('(the phone client is not built: run "npm run build" first to serve it)');
+  const root = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  const lines = [`Quendal工程协同 is running. Open ${root}`];
+  if (settings.clientDir) lines.push(`Desktop site (signed in by the phone's QR scan): ${root}desktop/`);
+  else lines.push('(the phone client is not built: run "npm run build" first to serve it)');
   const accounts = await demoAccounts(app.db);
   if (accounts.length > 0) {
     lines.push('', 'Demo accounts (phone, name, role, post, state):');

@@ -6,6 +6,8 @@ import { buildApp } from './app.js';
 import { testSettings } from './config.js';
 import { LISTENER_NAME } from './plugins/app/channels.js';
 import { USERS } from './demo/ids.js';
+import { hashPassword } from './lib/passwords.js';
+import { bindNewPhone } from './services/auth/testing.js';
 import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from './services/documents/testing.js';
 
 // Two server instances (each with its own connection pool and push listener, as two processes
@@ -14,6 +16,8 @@ import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } f
 // skipped without one.
 const url = process.env.TEST_DATABASE_URL;
 const database = `quendal_two_processes_${process.pid}`;
+
+const chenjing = { sjhm: USERS.chenjing.sjhm, mima: 'chenjing-pw' };
 
 const nextMessage = (ws: WebSocket) => new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
 
@@ -37,6 +41,8 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     a = await documentsApp({ memoryDb: false, databaseUrl, openDb: undefined });
     b = await buildApp(testSettings({ memoryDb: false, databaseUrl, openDb: undefined }));
     linaToken = await a.app.sessions.create(USERS.lina.yhbm, 'device-lina');
+    // 陈静's phone is bound, and she may sign in with her password
+    await a.app.db.updateTable('users').set({ mima_hash: await hashPassword(chenjing.mima), sbh: 'device-chenjing' }).where('yhbm', '=', USERS.chenjing.yhbm).execute();
   }, 60_000);
   afterAll(async () => {
     await Promise.allSettled([a?.app.close(), b?.close()]);
@@ -51,6 +57,9 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
   it.each([
     ['signed out', (token: string) => a.app.sessions.end(token)],
     ['ended by a password reset', () => a.app.sessions.endOthers(USERS.chenjing.yhbm)],
+    ['ended by binding the account to a new phone', async () => {
+      expect(await bindNewPhone(a.app, chenjing, 'device-chenjing-new')).toMatchObject({ code: 200 });
+    }],
   ])('accepts a session made on one on the other until it is %s there, then refuses it within 100 ms', async (_, end) => {
     const token = await a.app.sessions.create(USERS.chenjing.yhbm, 'device-chenjing');
     const info = () => b.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token } }).then((r) => r.json());

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { fieldText } from '@/components/util/doc-form/formTesting';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList, getKxlx2, getKxmc, htlistAndXmlist } from '@/components/router/common';
@@ -56,7 +57,7 @@ type Form = Awaited<ReturnType<typeof form>>;
 const title = (w: Form) => w.find('.doc-form__back').text();
 const buttons = (w: Form) => w.findAll('.footer-button__item').map((b) => b.text());
 const press = (w: Form, label: string) => w.findAll('.footer-button__item').find((b) => b.text() === label)!.trigger('click');
-const value = (w: Form, cls: string) => (w.find(`.${cls} input`).element as HTMLInputElement).value;
+const value = (w: Form, cls: string) => fieldText(w.find(`.${cls}`));
 const pick = (key: string, v: unknown) => rt.windows.emit('seccessful', { key, value: v });
 
 beforeEach(() => {

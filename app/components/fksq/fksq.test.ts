@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { fieldText } from '@/components/util/doc-form/formTesting';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList, getJhfkjeFkjhguidByCzsbguid, htlistAndXmlist } from '@/components/router/common';
@@ -57,7 +58,7 @@ async function form() {
   return w;
 }
 type Form = Awaited<ReturnType<typeof form>>;
-const value = (w: Form, cls: string) => (w.find(`.${cls} input`).element as HTMLInputElement).value;
+const value = (w: Form, cls: string) => fieldText(w.find(`.${cls}`));
 const press = (w: Form, label: string) => w.findAll('.footer-button__item').find((b) => b.text() === label)!.trigger('click');
 const pick = (key: string, v: unknown) => rt.windows.emit('seccessful', { key, value: v });
 

@@ -94,7 +94,7 @@ describe('bill editor', () => {
     expect(w.findAll('button').some((b) => b.text() === '保存并返回')).toBe(false);
     await w.find('.gclqdlist__jlfs').trigger('click');
     expect(rt.dialogs.pickers).toHaveLength(0);
-    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('--'); // the empty remark
+    expect(w.find('.c-gclqd__bz .read-field__value').text()).toBe('--'); // the empty remark
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { fieldText } from '@/components/util/doc-form/formTesting';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList, htlistAndXmlist, htlistWithGly } from '@/components/router/common';
@@ -81,8 +82,8 @@ describe('a new contact letter', () => {
     expect(rt.dialogs.masked).toBe(false);
     expect(w.find('.doc-form__back').text()).toContain('新增工程联系函');
     expect(buttons(w)).toEqual(['保存草稿', '提交']);
-    expect((field(w, '乙方单位').find('input').element as HTMLInputElement).value).toBe('--');
-    expect((field(w, '监理单位').find('input').element as HTMLInputElement).value).toBe('--');
+    expect(fieldText(field(w, '乙方单位'))).toBe('--');
+    expect(fieldText(field(w, '监理单位'))).toBe('--');
     expect(vi.mocked(htlistAndXmlist)).toHaveBeenCalledWith({ yhbh: 'ly' });
   });
 
@@ -115,12 +116,12 @@ describe('a new contact letter', () => {
     const w = await form();
     await pick('xmmc', PROJECTS[0]);
     await pick('htmc', CONTRACTS[0]);
-    expect((field(w, '乙方单位').find('input').element as HTMLInputElement).value).toBe('建工集团');
+    expect(fieldText(field(w, '乙方单位'))).toBe('建工集团');
     await w.findAll('.piker')[1].trigger('click');
     expect(rt.windows.opened.at(-1)?.extras).toMatchObject({ lablekey: 'htmc', list: [CONTRACTS[0]] });
     await pick('xmmc', PROJECTS[1]);
-    expect((field(w, '监理单位').find('input').element as HTMLInputElement).value).toBe('华东监理');
-    expect((field(w, '乙方单位').find('input').element as HTMLInputElement).value).toBe('--');
+    expect(fieldText(field(w, '监理单位'))).toBe('华东监理');
+    expect(fieldText(field(w, '乙方单位'))).toBe('--');
     expect((field(w, '对应合同').find('input').element as HTMLInputElement).value).toBe('');
   });
 
@@ -182,7 +183,7 @@ describe('a stored contact letter', () => {
     expect(w.find('.doc-form__back').text()).toContain('查看工程联系函');
     expect(w.find('.list-spr').text()).toContain('李娜（工程师）');
     expect(w.find('.select-spr').exists()).toBe(false);
-    expect((field(w, '涉及专业').find('input').element as HTMLInputElement).value).toBe('--');
+    expect(fieldText(field(w, '涉及专业'))).toBe('--');
     expect(buttons(w)).toEqual(['撤销']);
     await press(w, '撤销');
     expect(rt.dialogs.lastConfirm).toMatchObject({ message: '确定撤销吗', buttons: ['取消', '确认'] });

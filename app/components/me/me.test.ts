@@ -108,12 +108,12 @@ describe('me screen', () => {
   it.each([
     [true, '复制成功'],
     [false, '复制失败'],
-  ])('copies the base address (allowed: %s) and says "%s"', async (allowed, text) => {
+  ])('copies the desktop site\'s address (allowed: %s) and says "%s"', async (allowed, text) => {
     await open({ jsbh: jiafang.jsbh, gwbh: xmz.gwbh });
     rt.device.copyResult = allowed;
     await wrapper.get('.me__copy').trigger('click');
     await flushPromises();
     expect(rt.dialogs.toasts).toEqual([text]);
-    expect(rt.device.copied).toEqual(allowed ? [baseUrl] : []);
+    expect(rt.device.copied).toEqual(allowed ? [`${baseUrl}/desktop/`] : []);
   });
 });

@@ -1,7 +1,7 @@
 // The set-up the document forms' component tests share: the form's window opened from its list in the
 // test runtime, the page mounted with the app's widgets, and the action bar and title read the way a
 // person sees them.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
@@ -27,6 +27,12 @@ export const buttons = (w: VueWrapper) => w.findAll('.footer-button__item').map(
 export async function press(w: VueWrapper, label: string) {
   await w.findAll('.footer-button__item').find((b) => b.text() === label)!.trigger('click');
   await flushPromises();
+}
+
+/** What a field shows: the value of its input, or the text of a read-only field. */
+export function fieldText(field: DOMWrapper<Element> | VueWrapper): string {
+  const control = field.find('input, textarea');
+  return control.exists() ? (control.element as HTMLInputElement).value : field.find('.read-field__value').text();
 }
 
 export const title = (w: VueWrapper) => w.find('.doc-form__back').text().replace('‹', '').trim();

@@ -15,7 +15,7 @@ describe('list picker field', () => {
   ])('read-only with value %j shows %s', (value, shown) => {
     const wrapper = mount(Piker, { props: { title: '项目', readonly: true, value } });
     expect(wrapper.text()).toContain('项目');
-    expect(wrapper.find('.van-cell__value').text()).toBe(shown);
+    expect(wrapper.find('.read-field__value').text()).toBe(shown);
     expect(wrapper.find('input').exists()).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { fieldText } from '@/components/util/doc-form/formTesting';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList } from '@/components/router/common';
@@ -37,7 +38,7 @@ const title = (w: W) => w.find('.doc-form__back').text().replace('‹ ', '');
 const buttons = (w: W) => w.findAll('.footer-button__item').map((b) => b.text());
 const press = (w: W, label: string) => w.findAll('.footer-button__item').find((b) => b.text() === label)!.trigger('click');
 const field = (w: W, label: string) => w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!;
-const valueOf = (w: W, label: string) => (field(w, label).find('input, textarea').element as HTMLInputElement).value;
+const valueOf = (w: W, label: string) => fieldText(field(w, label));
 const type = async (w: W, cls: string, text: string) => {
   await w.find(`.${cls} input, .${cls} textarea`).setValue(text);
 };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { TestRuntime } from '@/runtime/testing';
-import { buttons, mountForm, openForm, pickIn, press, title } from '@/components/util/doc-form/formTesting';
+import { buttons, fieldText, mountForm, openForm, pickIn, press, title } from '@/components/util/doc-form/formTesting';
 import { fjyList } from '@/components/router/common';
 import { zldList, zldLoad } from '@/components/router/zld';
 import { wgysdChexiao, wgysdIssue, wgysdLoad, wgysdLoadZldAndGld, wgysdSave } from '@/components/router/wgysd';
@@ -117,8 +117,8 @@ describe('a stored acceptance', () => {
   it('shows its days in UTC+8, a missing one empty, and the card of its related sheet', async () => {
     open({ type: 'view', item: { id: 'w1' } });
     const w = await form();
-    expect((w.find('.wgysd__kgsj input').element as HTMLInputElement).value).toBe('2026-03-02');
-    expect((w.find('.wgysd__wgsj input').element as HTMLInputElement).value).toBe('--');
+    expect(fieldText(w.find('.wgysd__kgsj'))).toBe('2026-03-02');
+    expect(fieldText(w.find('.wgysd__wgsj'))).toBe('--');
     expect(zldLoad).toHaveBeenCalledWith({ id: 'z1' });
     expect(w.find('.wgysd__card').text()).toContain('集水井移位');
     expect(w.find('.wgysd__card').text()).toContain('工程指令单');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { TestRuntime } from '@/runtime/testing';
-import { buttons, mountForm, openForm, pickIn, press, title } from '@/components/util/doc-form/formTesting';
+import { buttons, fieldText, mountForm, openForm, pickIn, press, title } from '@/components/util/doc-form/formTesting';
 import { fjyList, htlistAndXmlist, htlistWithGly } from '@/components/router/common';
 import { gclxdList, gclxdLoad } from '@/components/router/gclxd';
 import { zldChexiao, zldIssue, zldLoad, zldSave } from '@/components/router/zld';
@@ -27,7 +27,7 @@ function open(extras: Record<string, unknown>, user: Record<string, string> = ME
 const form = () => mountForm(Page);
 type W = Awaited<ReturnType<typeof form>>;
 const pick = (key: string, value: unknown) => pickIn(rt, key, value);
-const value = (w: W, cls: string) => (w.find(`.${cls} input`).element as HTMLInputElement).value;
+const value = (w: W, cls: string) => fieldText(w.find(`.${cls}`));
 
 const record = (over: Record<string, unknown> = {}) => ({
   id: 'z1', ywlx: '10001', zldzt: '100', xmbh: 'p1', xmmc: '一期', htbh: 'h1', htguid: 'h1', htmc: '总包合同', yfdw: '中恒',

@@ -65,10 +65,16 @@ export async function signInWithCode(app: Deps, form: SignInForm): Promise<Signe
   return admit(app, user, form.sbh, () => spendCode(app, form.codekey));
 }
 
-/** Binds the device of a sign-in that was just answered with the binding question. */
-export async function bindDevice(app: Pick<FastifyInstance, 'db'>, sjhm: string, sbh: string): Promise<void> {
+/**
+ * Binds the device of a sign-in that was just answered with the binding question. The phone it
+ * replaces may be lost: every session of the account ends with the binding (the desktops they
+ * signed in too), as a password reset ends them; the new phone then signs in afresh.
+ */
+export async function bindDevice(app: Deps, sjhm: string, sbh: string): Promise<void> {
   const pending = await bindingsRepo(app.db).take(sjhm, sbh, Date.now());
   const user = pending ? await usersRepo(app.db).findBySjhm(sjhm) : undefined;
   if (!user) throw new Refusal('请先登录，再绑定当前设备', 403);
   await usersRepo(app.db).bindDevice(user.yhbm, sbh);
+  // once bound: from here on the old phone is asked the binding question instead of signed in
+  await app.sessions.endOthers(user.yhbm);
 }

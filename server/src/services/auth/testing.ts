@@ -3,6 +3,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { buildApp } from '../../app.js';
 import { testSettings, type Settings } from '../../config.js';
 import { hashPassword } from '../../lib/passwords.js';
+import { DEVICE_NOT_BOUND } from './signIn.js';
 
 /** A test server that keeps the SMS texts it sends, with one certified account. */
 export async function authTestApp(over: Partial<Settings> = {}) {
@@ -58,6 +59,16 @@ export const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 export async function post(app: FastifyInstance, url: string, payload: object, token = '') {
   const res = await app.inject({ method: 'POST', url, payload, headers: token ? { token } : {} });
   return res.json();
+}
+
+/**
+ * Signs an account that is bound to another phone in from `sbh` and answers the binding question
+ * with "确认", as a person with a new phone does; gives the binding's answer.
+ */
+export async function bindNewPhone(app: FastifyInstance, account: { sjhm: string; mima: string }, sbh: string) {
+  const asked = await post(app, '/api/auth/login', signInForm({ ...account, sbh }));
+  if (asked.code !== DEVICE_NOT_BOUND) throw new Error(`expected the binding question, got ${JSON.stringify(asked)}`);
+  return post(app, '/api/auth/bindsb', { sjhm: account.sjhm, sbh });
 }
 
 export const signInForm = (over: object = {}) => ({ sjhm: '', mima: '', codekey: '', code: '', clienttype: 'mobile', sbh: 'device-A', ...over });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authTestApp, signInForm } from '../../../services/auth/testing.js';
+import { authTestApp, bindNewPhone, signInForm } from '../../../services/auth/testing.js';
 
 let t: Awaited<ReturnType<typeof authTestApp>>;
 beforeEach(async () => {
@@ -53,6 +53,25 @@ describe('device binding', () => {
     expect((await t.post('/api/auth/bindsb', { sjhm: t.user.sjhm, sbh: 'device-B' })).code).toBe(200);
     expect((await login({ sbh: 'device-B' })).code).toBe(200);
     expect((await login({ sbh: 'device-A' })).code).toBe(40006);
+  });
+
+  it('binding the account to a new phone ends the sessions of the old one; the new phone then signs in', async () => {
+    const userinfo = (token: string) => t.app.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token } }).then((r) => r.json());
+    const old = [(await login({ sbh: 'device-A' })).data.token, (await login({ sbh: 'device-A' })).data.token];
+    // read once each, so that this process keeps them too
+    for (const token of old) expect((await userinfo(token)).code).toBe(200);
+
+    expect(await bindNewPhone(t.app, t.user, 'device-B')).toMatchObject({ code: 200 });
+    for (const token of old) expect(await userinfo(token)).toEqual({ needlogin: true });
+    const fresh = await login({ sbh: 'device-B' });
+    expect((await userinfo(fresh.data.token)).code).toBe(200);
+  });
+
+  it('the binding question alone ends no session', async () => {
+    const old = (await login({ sbh: 'device-A' })).data.token;
+    expect((await login({ sbh: 'device-B' })).code).toBe(40006);
+    const info = await t.app.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token: old } });
+    expect(info.json().code).toBe(200);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindNewPhone, signInForm } from '../../../services/auth/testing.js';
 import { desktopBrowser, desktopTestApp } from '../../../services/desktop/testing.js';
 
 let t: Awaited<ReturnType<typeof desktopTestApp>>;
@@ -112,6 +113,10 @@ describe('desktop sign-in by QR code', () => {
       const key = (await t.post('/api/common/sendSms', { sjhm: t.user.sjhm })).data.authcodeKey;
       const reset = await t.post('/api/auth/wjmm', { sjhm: t.user.sjhm, codekey: key, code: t.lastCode(t.user.sjhm), mima: 'pw-2', qrmm: 'pw-2' });
       expect(reset.code).toBe(200);
+    }],
+    ['is replaced: the account is bound to a new phone', async () => {
+      expect((await t.post('/api/auth/login', signInForm({ sjhm: t.user.sjhm, mima: t.user.mima, sbh: 'device-U1' }))).code).toBe(200);
+      expect(await bindNewPhone(t.app, t.user, 'device-new')).toMatchObject({ code: 200 });
     }],
     ['reaches the end of its session', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
