@@ -1,9 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { ROLES } from '../../lib/codes.js';
 import { SPZT } from '../approval/statuses.js';
-import { contractScope, holdsContract } from './contracts.js';
-import { isTeamMember } from './projects.js';
+import { contractScope } from './contracts.js';
 import * as repo from './repository.js';
 
 type Conn = Kysely<Database>;
@@ -26,20 +24,66 @@ export async function documentScope(db: Conn, yhbm: string): Promise<DocumentSco
   return contracts === undefined ? { yhbm, projects } : { yhbm, projects, contractor: { contracts } };
 }
 
-export interface SeenDocument {
-  ywbh: string;
-  fqr: string;
-  spzt: string;
-  xmbh: string;
-  htbh: string;
-}
+// The filter of what a scope sees, in pieces a query puts together. Each piece is a condition on
+// the rows of `documents` (or of a table that keeps its columns, as the kept counts of
+// `list_counts` do), named `at` when the query gives the table another name. A list walks one
+// project at a time along its indexes (`ownDocuments`, `seenInProject`); the check of one
+// document (`mayView`) runs the whole of `seenBy` on its row, so the two read the same rule.
 
-/** "May this user see this document": the rule of `documentScope`, for one document. */
-export async function mayView(db: Conn, yhbm: string, doc: SeenDocument): Promise<boolean> {
-  if (doc.fqr === yhbm) return true;
-  if (doc.spzt === SPZT.draft) return false;
-  if ((await repo.isOnTrail(db, doc.ywbh, yhbm)) || (await repo.isCopyRecipient(db, doc.ywbh, yhbm))) return true;
-  if (!(await isTeamMember(db, doc.xmbh, yhbm))) return false;
-  if ((await repo.findUser(db, yhbm))?.jsbh !== ROLES.yifang.jsbh) return true;
-  return !!doc.htbh && holdsContract(await contractScope(db, yhbm), doc);
+/** A condition on document rows, for any query that reads them. */
+export type DocumentFilter = (eb: ExpressionBuilder<any, any>) => Expression<SqlBool>;
+
+const column = (at: string | undefined, name: string) => (at ? `${at}.${name}` : name);
+
+/** The scope's own documents, drafts included: a draft is its initiator's alone. */
+export const ownDocuments = (scope: DocumentScope, at?: string): DocumentFilter => (eb) => eb(column(at, 'fqr'), '=', scope.yhbm);
+
+/** Documents that are no draft of somebody else's: whoever acted on a draft before it was revoked no longer sees it. */
+export const noDraftOfOthers = (yhbm: string, at?: string): DocumentFilter => (eb) =>
+  eb.or([eb(column(at, 'spzt'), '!=', SPZT.draft), eb(column(at, 'fqr'), '=', yhbm)]);
+
+/** The submitted documents of others in the project (or any of the projects). */
+export const othersSubmitted = (scope: DocumentScope, xmbh: string | readonly string[]): DocumentFilter => (eb) =>
+  eb.and([
+    typeof xmbh === 'string' ? eb('xmbh', '=', xmbh) : eb('xmbh', 'in', xmbh),
+    eb('fqr', '!=', scope.yhbm),
+    eb('spzt', '!=', SPZT.draft),
+  ]);
+
+/** Documents about one of the contracts (at least one). */
+export const aboutContracts = (contracts: readonly string[]): DocumentFilter => (eb) => eb('htbh', 'in', contracts);
+
+/** The documents the user is on the trail of or among the copy recipients of. */
+export const involving = (yhbm: string): DocumentFilter => (eb) =>
+  eb.or([
+    eb('ywbh', 'in', eb.selectFrom('doc_approvers').select('ywbh').where('yhbm', '=', yhbm)),
+    eb('ywbh', 'in', eb.selectFrom('doc_copies').select('ywbh').where('yhbm', '=', yhbm)),
+  ]);
+
+/**
+ * Of the others' submitted documents of one project of the scope, those it sees: every one; a
+ * contractor those about a contract granted to him and those he is involved in.
+ */
+export const seenInProject = (scope: DocumentScope, xmbh: string): DocumentFilter => (eb) => {
+  const others = othersSubmitted(scope, xmbh)(eb);
+  const contractor = scope.contractor;
+  if (!contractor) return others;
+  const granted = contractor.contracts.length ? [aboutContracts(contractor.contracts)(eb)] : [];
+  return eb.and([others, eb.or([...granted, involving(scope.yhbm)(eb)])]);
+};
+
+/**
+ * Every document the scope sees: its own, what it sees in each of its projects, and any submitted
+ * document it is on the trail of or copied on. A module list shows this within the user's projects.
+ */
+export const seenBy = (scope: DocumentScope): DocumentFilter => (eb) =>
+  eb.or([
+    ownDocuments(scope)(eb),
+    ...scope.projects.map((xmbh) => seenInProject(scope, xmbh)(eb)),
+    eb.and([eb('spzt', '!=', SPZT.draft), involving(scope.yhbm)(eb)]),
+  ]);
+
+/** "May this user see this document": the filter of `seenBy`, run on its row. */
+export async function mayView(db: Conn, yhbm: string, doc: { ywbh: string }): Promise<boolean> {
+  return repo.documentMatches(db, doc.ywbh, seenBy(await documentScope(db, yhbm)));
 }
