@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ROLES } from '../../lib/codes.js';
 import { userProjectIds } from './projects.js';
@@ -22,9 +22,23 @@ export async function contractScope(db: Kysely<Database>, yhbm: string): Promise
   return { projects, contracts: await repo.grantedContracts(db, yhbm, projects) };
 }
 
-/** Whether the scope holds this contract of this project. */
-export const holdsContract = (scope: ContractScope, contract: { htbh: string; xmbh: string }) =>
-  scope.projects.includes(contract.xmbh) && (scope.contracts === undefined || scope.contracts.includes(contract.htbh));
-
 /** A scope that can match no contract, so queries may skip the database. */
 export const isEmptyScope = (scope: ContractScope) => scope.projects.length === 0 || scope.contracts?.length === 0;
+
+/** A condition on contract rows, for any query that reads them. */
+export type ContractFilter = (eb: ExpressionBuilder<any, any>) => Expression<SqlBool>;
+
+/**
+ * The contracts the scope holds, as a condition on the rows of `contracts` (named `at` when the
+ * query gives the table another name). Every list of contracts and the check of one contract
+ * (`heldContract`) read this one condition. The scope must not be empty (`isEmptyScope`).
+ */
+export const contractsHeld = (scope: ContractScope, at?: string): ContractFilter => (eb) => {
+  const column = (name: string) => (at ? `${at}.${name}` : name);
+  const inProjects = eb(column('xmbh'), 'in', scope.projects);
+  return scope.contracts ? eb.and([inProjects, eb(column('htbh'), 'in', scope.contracts)]) : inProjects;
+};
+
+/** The contract (with its project) if the scope holds it. */
+export const heldContract = async (db: Kysely<Database>, scope: ContractScope, htbh: string) =>
+  isEmptyScope(scope) ? undefined : repo.contractMatching(db, htbh, contractsHeld(scope));

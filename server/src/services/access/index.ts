@@ -4,7 +4,7 @@ export { administeredProjects, companiesUnder, isAdministrator, isCompanyAdminis
 export {
   assertMayDecideApplication, assertMaySeeApplication, REVIEWER_POST, reviewerScope, type Reviewer, type ReviewerScope,
 } from './certification.js';
-export { contractScope, holdsContract, isEmptyScope, type ContractScope } from './contracts.js';
+export { contractScope, contractsHeld, heldContract, isEmptyScope, type ContractFilter, type ContractScope } from './contracts.js';
 export {
   aboutContracts, documentScope, involving, mayView, noDraftOfOthers, othersSubmitted, ownDocuments, seenBy, seenInProject,
   type DocumentFilter, type DocumentScope,
@@ -13,4 +13,4 @@ export { isIssuer, type MemberFlags } from './issuers.js';
 export { parentsOf, projectLine, projectTeam, requireProject, userProjectIds, type TeamMember } from './projects.js';
 export { mayRaise, RAISING, type Raiser, type RaisingRule } from './raisers.js';
 export { requireRaising } from './raising.js';
-export { requireTeamMembers, teamForMember } from './team.js';
+export { isCertified, requireOwnHoldings, requireTeamMembers, teamForMember } from './people.js';

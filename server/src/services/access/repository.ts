@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import type { ContractFilter } from './contracts.js';
 import type { DocumentFilter } from './documents.js';
 
 type Conn = Kysely<Database>;
@@ -78,5 +79,6 @@ export async function accessCodesOf(db: Conn, yhbm: string): Promise<string[]> {
   return Array.isArray(codes) ? codes.map(String) : [];
 }
 
-/** A contract's project. */
-export const contractRow = (db: Conn, htbh: string) => db.selectFrom('contracts').select(['htbh', 'xmbh']).where('htbh', '=', htbh).executeTakeFirst();
+/** The contract, with its project, if the filter lets it through. */
+export const contractMatching = (db: Conn, htbh: string, filter: ContractFilter) =>
+  db.selectFrom('contracts').select(['htbh', 'xmbh']).where('htbh', '=', htbh).where(filter).executeTakeFirst();
