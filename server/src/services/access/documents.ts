@@ -29,6 +29,8 @@ export async function documentScope(db: Conn, yhbm: string): Promise<DocumentSco
 // `list_counts` do), named `at` when the query gives the table another name. A list walks one
 // project at a time along its indexes (`ownDocuments`, `seenInProject`); the check of one
 // document (`mayView`) runs the whole of `seenBy` on its row, so the two read the same rule.
+// `involving` looks the trail up per row, which keeps the check of one document a few index reads
+// however many documents the user is on the trail of.
 
 /** A condition on document rows, for any query that reads them. */
 export type DocumentFilter = (eb: ExpressionBuilder<any, any>) => Expression<SqlBool>;
@@ -53,18 +55,25 @@ export const othersSubmitted = (scope: DocumentScope, xmbh: string | readonly st
 /** Documents about one of the contracts (at least one). */
 export const aboutContracts = (contracts: readonly string[]): DocumentFilter => (eb) => eb('htbh', 'in', contracts);
 
-/** The documents the user is on the trail of or among the copy recipients of. */
-export const involving = (yhbm: string): DocumentFilter => (eb) =>
-  eb.or([
-    eb('ywbh', 'in', eb.selectFrom('doc_approvers').select('ywbh').where('yhbm', '=', yhbm)),
-    eb('ywbh', 'in', eb.selectFrom('doc_copies').select('ywbh').where('yhbm', '=', yhbm)),
-  ]);
+/** Where a user is drawn into a document: its trail and its copy recipients (each indexed by yhbm, ywbh). */
+const INVOLVEMENT = ['doc_approvers', 'doc_copies'] as const;
 
 /**
- * Of the others' submitted documents of one project of the scope, those it sees: every one; a
- * contractor those about a contract granted to him and those he is involved in.
+ * The documents the user is on the trail of or among the copy recipients of, looked up for each
+ * row the query reads: what a walk along another index and the check of one document need.
  */
-export const seenInProject = (scope: DocumentScope, xmbh: string): DocumentFilter => (eb) => {
+export const involving = (yhbm: string, at = 'documents'): DocumentFilter => (eb) =>
+  eb.or(INVOLVEMENT.map((t) => eb.exists(eb.selectFrom(`${t} as i`).select('i.ywbh').whereRef('i.ywbh', '=', `${at}.ywbh`).where('i.yhbm', '=', yhbm))));
+
+/** The same documents, as the list of them the query reads once: for a count that reads every row of a project anyway. */
+export const involvingListed = (yhbm: string): DocumentFilter => (eb) =>
+  eb.or(INVOLVEMENT.map((t) => eb('ywbh', 'in', eb.selectFrom(t).select('ywbh').where('yhbm', '=', yhbm))));
+
+/**
+ * Of the others' submitted documents of a project of the scope (or of several), those it sees:
+ * every one; a contractor those about a contract granted to him and those he is involved in.
+ */
+export const seenInProject = (scope: DocumentScope, xmbh: string | readonly string[]): DocumentFilter => (eb) => {
   const others = othersSubmitted(scope, xmbh)(eb);
   const contractor = scope.contractor;
   if (!contractor) return others;
@@ -73,13 +82,13 @@ export const seenInProject = (scope: DocumentScope, xmbh: string): DocumentFilte
 };
 
 /**
- * Every document the scope sees: its own, what it sees in each of its projects, and any submitted
+ * Every document the scope sees: its own, what it sees in its projects, and any submitted
  * document it is on the trail of or copied on. A module list shows this within the user's projects.
  */
 export const seenBy = (scope: DocumentScope): DocumentFilter => (eb) =>
   eb.or([
     ownDocuments(scope)(eb),
-    ...scope.projects.map((xmbh) => seenInProject(scope, xmbh)(eb)),
+    ...(scope.projects.length ? [seenInProject(scope, scope.projects)(eb)] : []),
     eb.and([eb('spzt', '!=', SPZT.draft), involving(scope.yhbm)(eb)]),
   ]);
 

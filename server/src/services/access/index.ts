@@ -6,7 +6,7 @@ export {
 } from './certification.js';
 export { contractScope, contractsHeld, heldContract, isEmptyScope, type ContractFilter, type ContractScope } from './contracts.js';
 export {
-  aboutContracts, documentScope, involving, mayView, noDraftOfOthers, othersSubmitted, ownDocuments, seenBy, seenInProject,
+  aboutContracts, documentScope, involving, involvingListed, mayView, noDraftOfOthers, othersSubmitted, ownDocuments, seenBy, seenInProject,
   type DocumentFilter, type DocumentScope,
 } from './documents.js';
 export { isIssuer, type MemberFlags } from './issuers.js';

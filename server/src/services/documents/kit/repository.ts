@@ -1,7 +1,7 @@
 import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import { containsText } from '../../../lib/like.js';
-import { aboutContracts, involving, othersSubmitted, ownDocuments, seenInProject, type DocumentScope } from '../../access/index.js';
+import { aboutContracts, involvingListed, othersSubmitted, ownDocuments, seenInProject, type DocumentScope } from '../../access/index.js';
 import { WAITING } from '../../approval/statuses.js';
 
 type Conn = Kysely<Database>;
@@ -136,7 +136,7 @@ export async function countMatching(db: Conn, scope: DocumentScope, w: ListWhere
   if (contracts.length) others = others.where(aboutContracts(contracts));
   const elsewhere = w.ywlx.flatMap((ywlx) =>
     projects.map((xmbh) => {
-      const q = theirs(db, scope, w, ywlx, xmbh).where(involving(scope.yhbm));
+      const q = theirs(db, scope, w, ywlx, xmbh).where(involvingListed(scope.yhbm));
       return (contracts.length ? q.where('htbh', 'not in', contracts) : q).select(['ywbh', 'tjsj']) as unknown as Arm;
     }),
   );
