@@ -1,6 +1,7 @@
-import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ROLES } from '../../lib/codes.js';
+import { columnOf, type RowFilter } from './filters.js';
 import { userProjectIds } from './projects.js';
 import * as repo from './repository.js';
 
@@ -25,18 +26,15 @@ export async function contractScope(db: Kysely<Database>, yhbm: string): Promise
 /** A scope that can match no contract, so queries may skip the database. */
 export const isEmptyScope = (scope: ContractScope) => scope.projects.length === 0 || scope.contracts?.length === 0;
 
-/** A condition on contract rows, for any query that reads them. */
-export type ContractFilter = (eb: ExpressionBuilder<any, any>) => Expression<SqlBool>;
 
 /**
  * The contracts the scope holds, as a condition on the rows of `contracts` (named `at` when the
  * query gives the table another name). Every list of contracts and the check of one contract
  * (`heldContract`) read this one condition. The scope must not be empty (`isEmptyScope`).
  */
-export const contractsHeld = (scope: ContractScope, at?: string): ContractFilter => (eb) => {
-  const column = (name: string) => (at ? `${at}.${name}` : name);
-  const inProjects = eb(column('xmbh'), 'in', scope.projects);
-  return scope.contracts ? eb.and([inProjects, eb(column('htbh'), 'in', scope.contracts)]) : inProjects;
+export const contractsHeld = (scope: ContractScope, at?: string): RowFilter => (eb) => {
+  const inProjects = eb(columnOf(at, 'xmbh'), 'in', scope.projects);
+  return scope.contracts ? eb.and([inProjects, eb(columnOf(at, 'htbh'), 'in', scope.contracts)]) : inProjects;
 };
 
 /** The contract (with its project) if the scope holds it. */

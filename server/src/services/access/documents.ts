@@ -1,7 +1,8 @@
-import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { SPZT } from '../approval/statuses.js';
 import { contractScope } from './contracts.js';
+import { columnOf, type RowFilter } from './filters.js';
 import * as repo from './repository.js';
 
 type Conn = Kysely<Database>;
@@ -25,27 +26,22 @@ export async function documentScope(db: Conn, yhbm: string): Promise<DocumentSco
 }
 
 // The filter of what a scope sees, in pieces a query puts together. Each piece is a condition on
-// the rows of `documents` (or of a table that keeps its columns, as the kept counts of
-// `list_counts` do), named `at` when the query gives the table another name. A list walks one
-// project at a time along its indexes (`ownDocuments`, `seenInProject`); the check of one
-// document (`mayView`) runs the whole of `seenBy` on its row, so the two read the same rule.
-// `involving` looks the trail up per row, which keeps the check of one document a few index reads
-// however many documents the user is on the trail of.
-
-/** A condition on document rows, for any query that reads them. */
-export type DocumentFilter = (eb: ExpressionBuilder<any, any>) => Expression<SqlBool>;
-
-const column = (at: string | undefined, name: string) => (at ? `${at}.${name}` : name);
+// the rows of `documents` (or, but for `involving`, of a table that keeps its columns, as the kept
+// counts of `list_counts` do). A list walks one project at a time along its indexes
+// (`ownDocuments`, `seenInProject`); the check of one document (`mayView`) runs the whole of
+// `seenBy` on its row, so the two read the same rule. `involving` looks the trail up per row,
+// which keeps the check of one document a few index reads however many documents the user is on
+// the trail of.
 
 /** The scope's own documents, drafts included: a draft is its initiator's alone. */
-export const ownDocuments = (scope: DocumentScope, at?: string): DocumentFilter => (eb) => eb(column(at, 'fqr'), '=', scope.yhbm);
+export const ownDocuments = (scope: DocumentScope): RowFilter => (eb) => eb('fqr', '=', scope.yhbm);
 
 /** Documents that are no draft of somebody else's: whoever acted on a draft before it was revoked no longer sees it. */
-export const noDraftOfOthers = (yhbm: string, at?: string): DocumentFilter => (eb) =>
-  eb.or([eb(column(at, 'spzt'), '!=', SPZT.draft), eb(column(at, 'fqr'), '=', yhbm)]);
+export const noDraftOfOthers = (yhbm: string, at?: string): RowFilter => (eb) =>
+  eb.or([eb(columnOf(at, 'spzt'), '!=', SPZT.draft), eb(columnOf(at, 'fqr'), '=', yhbm)]);
 
 /** The submitted documents of others in the project (or any of the projects). */
-export const othersSubmitted = (scope: DocumentScope, xmbh: string | readonly string[]): DocumentFilter => (eb) =>
+export const othersSubmitted = (scope: DocumentScope, xmbh: string | readonly string[]): RowFilter => (eb) =>
   eb.and([
     typeof xmbh === 'string' ? eb('xmbh', '=', xmbh) : eb('xmbh', 'in', xmbh),
     eb('fqr', '!=', scope.yhbm),
@@ -53,7 +49,7 @@ export const othersSubmitted = (scope: DocumentScope, xmbh: string | readonly st
   ]);
 
 /** Documents about one of the contracts (at least one). */
-export const aboutContracts = (contracts: readonly string[]): DocumentFilter => (eb) => eb('htbh', 'in', contracts);
+export const aboutContracts = (contracts: readonly string[]): RowFilter => (eb) => eb('htbh', 'in', contracts);
 
 /** Where a user is drawn into a document: its trail and its copy recipients (each indexed by yhbm, ywbh). */
 const INVOLVEMENT = ['doc_approvers', 'doc_copies'] as const;
@@ -62,18 +58,18 @@ const INVOLVEMENT = ['doc_approvers', 'doc_copies'] as const;
  * The documents the user is on the trail of or among the copy recipients of, looked up for each
  * row the query reads: what a walk along another index and the check of one document need.
  */
-export const involving = (yhbm: string, at = 'documents'): DocumentFilter => (eb) =>
-  eb.or(INVOLVEMENT.map((t) => eb.exists(eb.selectFrom(`${t} as i`).select('i.ywbh').whereRef('i.ywbh', '=', `${at}.ywbh`).where('i.yhbm', '=', yhbm))));
+export const involving = (yhbm: string): RowFilter => (eb) =>
+  eb.or(INVOLVEMENT.map((t) => eb.exists(eb.selectFrom(`${t} as i`).select('i.ywbh').whereRef('i.ywbh', '=', 'documents.ywbh').where('i.yhbm', '=', yhbm))));
 
 /** The same documents, as the list of them the query reads once: for a count that reads every row of a project anyway. */
-export const involvingListed = (yhbm: string): DocumentFilter => (eb) =>
+export const involvingListed = (yhbm: string): RowFilter => (eb) =>
   eb.or(INVOLVEMENT.map((t) => eb('ywbh', 'in', eb.selectFrom(t).select('ywbh').where('yhbm', '=', yhbm))));
 
 /**
  * Of the others' submitted documents of a project of the scope (or of several), those it sees:
  * every one; a contractor those about a contract granted to him and those he is involved in.
  */
-export const seenInProject = (scope: DocumentScope, xmbh: string | readonly string[]): DocumentFilter => (eb) => {
+export const seenInProject = (scope: DocumentScope, xmbh: string | readonly string[]): RowFilter => (eb) => {
   const others = othersSubmitted(scope, xmbh)(eb);
   const contractor = scope.contractor;
   if (!contractor) return others;
@@ -85,7 +81,7 @@ export const seenInProject = (scope: DocumentScope, xmbh: string | readonly stri
  * Every document the scope sees: its own, what it sees in its projects, and any submitted
  * document it is on the trail of or copied on. A module list shows this within the user's projects.
  */
-export const seenBy = (scope: DocumentScope): DocumentFilter => (eb) =>
+export const seenBy = (scope: DocumentScope): RowFilter => (eb) =>
   eb.or([
     ownDocuments(scope)(eb),
     ...(scope.projects.length ? [seenInProject(scope, scope.projects)(eb)] : []),

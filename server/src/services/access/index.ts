@@ -4,12 +4,10 @@ export { administeredProjects, companiesUnder, isAdministrator, isCompanyAdminis
 export {
   assertMayDecideApplication, assertMaySeeApplication, REVIEWER_POST, reviewerScope, type Reviewer, type ReviewerScope,
 } from './certification.js';
-export { contractScope, contractsHeld, heldContract, isEmptyScope, type ContractFilter, type ContractScope } from './contracts.js';
+export { contractScope, contractsHeld, isEmptyScope, type ContractScope } from './contracts.js';
 export {
-  aboutContracts, documentScope, involving, involvingListed, mayView, noDraftOfOthers, othersSubmitted, ownDocuments, seenBy, seenInProject,
-  type DocumentFilter, type DocumentScope,
+  aboutContracts, documentScope, involvingListed, mayView, noDraftOfOthers, othersSubmitted, ownDocuments, seenInProject, type DocumentScope,
 } from './documents.js';
-export { isIssuer, type MemberFlags } from './issuers.js';
 export { parentsOf, projectLine, projectTeam, requireProject, userProjectIds, type TeamMember } from './projects.js';
 export { mayRaise, RAISING, type Raiser, type RaisingRule } from './raisers.js';
 export { requireRaising } from './raising.js';

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { ContractFilter } from './contracts.js';
-import type { DocumentFilter } from './documents.js';
+import type { RowFilter } from './filters.js';
 
 type Conn = Kysely<Database>;
 
@@ -35,7 +34,7 @@ export const teamRows = (db: Conn, xmbhs: string[]) =>
     .execute();
 
 /** Whether the document is one the filter lets through. */
-export const documentMatches = async (db: Conn, ywbh: string, filter: DocumentFilter) =>
+export const documentMatches = async (db: Conn, ywbh: string, filter: RowFilter) =>
   !!(await db.selectFrom('documents').select('ywbh').where('ywbh', '=', ywbh).where(filter).executeTakeFirst());
 
 /** The contracts granted to the user one by one, among those of the given projects. */
@@ -80,5 +79,5 @@ export async function accessCodesOf(db: Conn, yhbm: string): Promise<string[]> {
 }
 
 /** The contract, with its project, if the filter lets it through. */
-export const contractMatching = (db: Conn, htbh: string, filter: ContractFilter) =>
+export const contractMatching = (db: Conn, htbh: string, filter: RowFilter) =>
   db.selectFrom('contracts').select(['htbh', 'xmbh']).where('htbh', '=', htbh).where(filter).executeTakeFirst();

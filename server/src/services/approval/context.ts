@@ -9,7 +9,7 @@ import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
 import { STEP } from './statuses.js';
-import { standingOn, type Standing } from '../access/index.js';
+import { standingOn } from '../access/index.js';
 import type { TimeLimit } from './timeLimits.js';
 
 export type Conn = Kysely<Database>;
@@ -40,8 +40,6 @@ export function makeContext(deps: EngineDeps) {
     if (!doc || (kinds && !kinds.includes(doc.ywlx))) throw new Refusal('单据不存在', 404);
     return doc;
   }
-
-  const standing = (trx: Conn, doc: DocumentRow, yhbm: string): Promise<Standing> => standingOn(trx, doc, yhbm);
 
   /** The posted node must be the current one: otherwise the caller acts on what it no longer is. */
   function fresh(doc: DocumentRow, dqspjdh: number) {
@@ -77,7 +75,7 @@ export function makeContext(deps: EngineDeps) {
     await repo.deleteNodes(trx, doc.ywbh, node);
   }
 
-  return { deps, db, erp, clock, found, standing, fresh, write, notify, copyTo, pending, endChain };
+  return { deps, db, erp, clock, found, standing: standingOn, fresh, write, notify, copyTo, pending, endChain };
 }
 
 export type Ctx = ReturnType<typeof makeContext>;
