@@ -1,7 +1,7 @@
 // The client offers "签发" by the same issuer rule the server applies when the issue is posted:
 // the two tables are compared for every kind, camp and flag.
 import { describe, expect, it } from 'vitest';
-import { isIssuer, type MemberFlags } from '../../../server/src/services/approval/issuers';
+import { isIssuer, type MemberFlags } from '../../../server/src/services/access/issuers';
 import { KINDS, type Camp, type IssuerFlag } from './kinds';
 import { isQfr } from './qfr';
 

@@ -5,6 +5,7 @@ import { ADMIN_POST, DEFAULT_POSTS } from '../../lib/codes.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
 import { administeredProjects } from './admin.js';
+import { isCertified } from './people.js';
 import { userProjectIds } from './projects.js';
 import * as repo from './repository.js';
 
@@ -59,7 +60,7 @@ async function scopeOf(db: Conn, reviewer: Reviewer): Promise<ReviewerScope> {
 export async function reviewerScope(db: Conn, reviewer: Reviewer | undefined, rzsqlx?: string): Promise<ReviewerScope> {
   if (!reviewer) throw new Refusal('该手机号码未注册', 404);
   const allowed = rzsqlx ? reviewer.gwbh === REVIEWER_POST[rzsqlx] : REVIEWER_POSTS.has(reviewer.gwbh);
-  if (!allowed || reviewer.zt !== '有效') throw new Refusal('该手机号码的用户不能审核此类认证', 403);
+  if (!allowed || !isCertified(reviewer)) throw new Refusal('该手机号码的用户不能审核此类认证', 403);
   return scopeOf(db, reviewer);
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { ROLES } from '../../lib/codes.js';
+import { columnOf, type RowFilter } from './filters.js';
 import { userProjectIds } from './projects.js';
 import * as repo from './repository.js';
 
@@ -22,9 +23,20 @@ export async function contractScope(db: Kysely<Database>, yhbm: string): Promise
   return { projects, contracts: await repo.grantedContracts(db, yhbm, projects) };
 }
 
-/** Whether the scope holds this contract of this project. */
-export const holdsContract = (scope: ContractScope, contract: { htbh: string; xmbh: string }) =>
-  scope.projects.includes(contract.xmbh) && (scope.contracts === undefined || scope.contracts.includes(contract.htbh));
-
 /** A scope that can match no contract, so queries may skip the database. */
 export const isEmptyScope = (scope: ContractScope) => scope.projects.length === 0 || scope.contracts?.length === 0;
+
+
+/**
+ * The contracts the scope holds, as a condition on the rows of `contracts` (named `at` when the
+ * query gives the table another name). Every list of contracts and the check of one contract
+ * (`heldContract`) read this one condition. The scope must not be empty (`isEmptyScope`).
+ */
+export const contractsHeld = (scope: ContractScope, at?: string): RowFilter => (eb) => {
+  const inProjects = eb(columnOf(at, 'xmbh'), 'in', scope.projects);
+  return scope.contracts ? eb.and([inProjects, eb(columnOf(at, 'htbh'), 'in', scope.contracts)]) : inProjects;
+};
+
+/** The contract (with its project) if the scope holds it. */
+export const heldContract = async (db: Kysely<Database>, scope: ContractScope, htbh: string) =>
+  isEmptyScope(scope) ? undefined : repo.contractMatching(db, htbh, contractsHeld(scope));

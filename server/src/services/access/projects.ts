@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Camp } from '../../db/tables/core.js';
+import { Refusal } from '../../lib/envelope.js';
 import * as repo from './repository.js';
 
 type Conn = Kysely<Database>;
@@ -17,6 +18,11 @@ export async function userProjectIds(db: Conn, yhbm: string): Promise<string[]> 
     for (const x of frontier) found.add(x);
   }
   return [...found].sort();
+}
+
+/** Refuses a project that is not one of the user's. */
+export async function requireProject(db: Conn, yhbm: string, xmbh: string) {
+  if (!(await userProjectIds(db, yhbm)).includes(xmbh)) throw new Refusal('无权查看该项目', 403);
 }
 
 /** The parent of every given project and of its ancestors, by project number. */
@@ -67,4 +73,3 @@ export async function projectTeam(db: Conn, xmbh: string): Promise<TeamMember[]>
   return [...nearest.values()].map(({ xmbh: _x, gwmc, ...m }) => ({ ...m, gwmc: gwmc ?? '' }));
 }
 
-export const isTeamMember = async (db: Conn, xmbh: string, yhbm: string) => (await projectTeam(db, xmbh)).some((m) => m.yhbm === yhbm);

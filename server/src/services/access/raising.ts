@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../lib/envelope.js';
 import { kindName } from '../approval/kinds.js';
-import { contractScope, holdsContract } from './contracts.js';
+import { contractScope, heldContract } from './contracts.js';
 import { mayRaise } from './raisers.js';
 import * as repo from './repository.js';
 
@@ -20,7 +20,7 @@ export async function requireRaising(db: Conn, yhbm: string, ywlx: string, xmbh:
     if (!scope.projects.includes(xmbh)) throw new Refusal('无权在该项目发起单据', 403);
     return;
   }
-  const contract = await repo.contractRow(db, htbh);
-  if (!contract || !holdsContract(scope, contract)) throw new Refusal('只能选择自己的合同', 403);
+  const contract = await heldContract(db, scope, htbh);
+  if (!contract) throw new Refusal('只能选择自己的合同', 403);
   if (contract.xmbh !== xmbh) throw new Refusal('合同不属于所选项目', 400);
 }

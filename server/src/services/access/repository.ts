@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import type { RowFilter } from './filters.js';
 
 type Conn = Kysely<Database>;
 
@@ -32,11 +33,9 @@ export const teamRows = (db: Conn, xmbhs: string[]) =>
     .orderBy('t.yhbm')
     .execute();
 
-export const isOnTrail = async (db: Conn, ywbh: string, yhbm: string) =>
-  !!(await db.selectFrom('doc_approvers').select('yhbm').where('ywbh', '=', ywbh).where('yhbm', '=', yhbm).executeTakeFirst());
-
-export const isCopyRecipient = async (db: Conn, ywbh: string, yhbm: string) =>
-  !!(await db.selectFrom('doc_copies').select('yhbm').where('ywbh', '=', ywbh).where('yhbm', '=', yhbm).executeTakeFirst());
+/** Whether the document is one the filter lets through. */
+export const documentMatches = async (db: Conn, ywbh: string, filter: RowFilter) =>
+  !!(await db.selectFrom('documents').select('ywbh').where('ywbh', '=', ywbh).where(filter).executeTakeFirst());
 
 /** The contracts granted to the user one by one, among those of the given projects. */
 export const grantedContracts = async (db: Conn, yhbm: string, xmbhs: string[]) =>
@@ -79,5 +78,6 @@ export async function accessCodesOf(db: Conn, yhbm: string): Promise<string[]> {
   return Array.isArray(codes) ? codes.map(String) : [];
 }
 
-/** A contract's project. */
-export const contractRow = (db: Conn, htbh: string) => db.selectFrom('contracts').select(['htbh', 'xmbh']).where('htbh', '=', htbh).executeTakeFirst();
+/** The contract, with its project, if the filter lets it through. */
+export const contractMatching = (db: Conn, htbh: string, filter: RowFilter) =>
+  db.selectFrom('contracts').select(['htbh', 'xmbh']).where('htbh', '=', htbh).where(filter).executeTakeFirst();

@@ -1,17 +1,16 @@
 import { Refusal } from '../../lib/envelope.js';
-import { mayView } from '../access/index.js';
+import { isCurrentApprover, mayView } from '../access/index.js';
 import { backCandidates } from './chain.js';
 import type { Ctx } from './context.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
-import { WAITING, type Spzt } from './statuses.js';
 
 /** Whom the current approver may send the document back to. */
 export function backCandidatesFor(c: Ctx) {
   const { db, found } = c;
   return async function backlist(yhbm: string, ywbh: string) {
     const doc = await found(db, ywbh);
-    if (doc.dqspr !== yhbm || !WAITING.includes(doc.spzt as Spzt)) throw new Refusal('只有当前审批人可以不同意', 403);
+    if (!isCurrentApprover(doc, yhbm)) throw new Refusal('只有当前审批人可以不同意', 403);
     const candidates = backCandidates(await repo.nodesOf(db, ywbh), Number(doc.dqspjdh), yhbm);
     const names = await repo.people(db, candidates.map((c) => c.yhbm));
     return candidates.map((c) => ({ sprid: c.yhbm, sprxm: names.get(c.yhbm)?.yhxm ?? '', spjdh: c.spjdh }));

@@ -5,14 +5,12 @@ import { Refusal } from '../../lib/envelope.js';
 import type { Erp } from '../../plugins/app/erp.js';
 import type { NewMessage } from '../../plugins/app/messages.js';
 import type { Node } from './chain.js';
-import { isIssuer } from './issuers.js';
 import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
 import { STEP } from './statuses.js';
-import { projectTeam, type TeamMember } from '../access/index.js';
+import { standingOn } from '../access/index.js';
 import type { TimeLimit } from './timeLimits.js';
-import type { Standing } from './transitions.js';
 
 export type Conn = Kysely<Database>;
 /** The kind or kinds an endpoint serves: a document of another kind is not found there. */
@@ -29,7 +27,6 @@ export interface EngineDeps {
 }
 
 export const STALE = '单据已变化，请刷新后重试';
-export const NOBODY: Standing = { initiator: false, approver: false, issuer: false, erp: false };
 export const unique = (xs: string[]) => [...new Set(xs.filter(Boolean))];
 
 /** What every action of the engine shares: the checks of who acts and on what, and the writes. */
@@ -44,12 +41,6 @@ export function makeContext(deps: EngineDeps) {
     return doc;
   }
 
-  async function standing(trx: Conn, doc: DocumentRow, yhbm: string): Promise<Standing> {
-    const approver = doc.dqspr === yhbm;
-    const member = approver ? (await projectTeam(trx, doc.xmbh)).find((m) => m.yhbm === yhbm) : undefined;
-    return { ...NOBODY, initiator: doc.fqr === yhbm, approver, issuer: isIssuer(member, doc.ywlx) };
-  }
-
   /** The posted node must be the current one: otherwise the caller acts on what it no longer is. */
   function fresh(doc: DocumentRow, dqspjdh: number) {
     if (Number(doc.dqspjdh) !== dqspjdh) throw new Refusal(STALE, 409);
@@ -59,11 +50,6 @@ export function makeContext(deps: EngineDeps) {
     if (!(await repo.updateDocument(trx, doc.ywbh, Number(doc.version), { ...patch, updated_at: clock() }))) {
       throw new Refusal(STALE, 409);
     }
-  }
-
-  function onlyTeam(team: TeamMember[], yhbms: string[], who: string) {
-    const members = new Set(team.map((m) => m.yhbm));
-    if (yhbms.some((y) => !members.has(y))) throw new Refusal(`${who}必须是项目团队成员`, 400);
   }
 
   async function notify(trx: Conn, doc: Pick<DocumentRow, 'ywbh' | 'ywlx' | 'ywmc' | 'fqr'>, to: string[], content: string, except: string, xxlx: '1' | '2' = '2') {
@@ -89,7 +75,7 @@ export function makeContext(deps: EngineDeps) {
     await repo.deleteNodes(trx, doc.ywbh, node);
   }
 
-  return { deps, db, erp, clock, found, standing, fresh, write, onlyTeam, notify, copyTo, pending, endChain };
+  return { deps, db, erp, clock, found, standing: standingOn, fresh, write, notify, copyTo, pending, endChain };
 }
 
 export type Ctx = ReturnType<typeof makeContext>;

@@ -1,7 +1,8 @@
 import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { ErpHandOver } from '../../plugins/app/erp.js';
-import { NOBODY, type Conn, type Ctx, type Kinds } from './context.js';
+import { NOBODY } from '../access/index.js';
+import { type Conn, type Ctx, type Kinds } from './context.js';
 import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';

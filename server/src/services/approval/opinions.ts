@@ -6,7 +6,7 @@ import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
 import { STEP, type Spzt } from './statuses.js';
-import { projectTeam } from '../access/index.js';
+import { projectTeam, requireTeamMembers } from '../access/index.js';
 import { deadlines } from './timeLimits.js';
 import { transition } from './transitions.js';
 
@@ -83,8 +83,8 @@ export function agreeTo(c: Ctx) {
       const csrlist = unique(a.csrlist);
       if (sprlist.length === 0) throw new Refusal('请选择项目现场确认人', 400);
       const team = await projectTeam(trx, doc.xmbh);
-      c.onlyTeam(team, sprlist, '审批人');
-      c.onlyTeam(team, csrlist, '抄送人');
+      requireTeamMembers(team, sprlist, '审批人');
+      requireTeamMembers(team, csrlist, '抄送人');
       await passOn(c, trx, doc, yhbm, now, {
         spzt: STEP.done, spyj: a.tyyy, to, next: sprlist, notice: NOTICES.toApprove(doc.ywlx, doc.ywmc), csrlist,
       });
@@ -98,7 +98,7 @@ export function rejectTo(c: Ctx) {
     await onCurrentNode(c, 'reject', yhbm, ywlx, r, async (trx, doc, to, now) => {
       if (!r.jjyy.trim()) throw new Refusal('请填写拒绝原因', 400);
       const csrlist = unique(r.csrlist);
-      c.onlyTeam(await projectTeam(trx, doc.xmbh), csrlist, '抄送人');
+      requireTeamMembers(await projectTeam(trx, doc.xmbh), csrlist, '抄送人');
       const node = Number(doc.dqspjdh);
       const nodes = await repo.nodesOf(trx, doc.ywbh);
       const back = backCandidates(nodes, node, yhbm).find((n) => n.spjdh === r.backspjdh && (!r.backid || n.yhbm === r.backid));

@@ -2,12 +2,12 @@ import { transact } from '../../db/transaction.js';
 import crypto from 'node:crypto';
 import { Refusal } from '../../lib/envelope.js';
 import { checkedFiles, requiredFilesPresent, writeFiles, type FileMark } from '../documents/files/attachments.js';
-import { NOBODY, unique, type Ctx } from './context.js';
+import { unique, type Ctx } from './context.js';
 import { NOTICES } from './notices.js';
 import { nextNumber } from './numbering.js';
 import * as repo from './repository.js';
 import { SPZT, STEP, type Spzt } from './statuses.js';
-import { projectTeam } from '../access/index.js';
+import { NOBODY, requireTeamMembers, teamForMember } from '../access/index.js';
 import { deadlines, NO_DEADLINES } from './timeLimits.js';
 import { transition } from './transitions.js';
 
@@ -44,7 +44,7 @@ async function numberOf(draft: DocumentDraft, stored: string, draw?: () => Promi
 
 /** Save draft or Submit, by the initiator; an id of a sent-back document stores its resent copy. */
 export function saveDocument(c: Ctx) {
-  const { db, deps, clock, found, standing, write, onlyTeam, notify, pending, endChain } = c;
+  const { db, deps, clock, found, standing, write, notify, pending, endChain } = c;
   return async function save(yhbm: string, ywlx: string, id: string, draft: DocumentDraft, op: 'save' | 'submit') {
     return transact(db, async (trx) => {
       const now = clock();
@@ -54,15 +54,14 @@ export function saveDocument(c: Ctx) {
       const editing = resentFrom ? undefined : existing;
       const to = transition(op, (editing?.spzt as Spzt) ?? null, editing ? await standing(trx, editing, yhbm) : { ...NOBODY, initiator: true });
 
-      const team = await projectTeam(trx, draft.xmbh);
-      if (!team.some((m) => m.yhbm === yhbm)) throw new Refusal('只能在自己所在的项目团队中发起单据', 403);
+      const team = await teamForMember(trx, draft.xmbh, yhbm, '只能在自己所在的项目团队中发起单据');
       if (draft.htbh) {
         if ((await repo.projectOfContract(trx, draft.htbh)) !== draft.xmbh) throw new Refusal('合同不属于所选项目', 400);
       }
       const sprlist = unique(draft.sprlist);
       const csrlist = unique(draft.csrlist);
-      onlyTeam(team, sprlist, '审批人');
-      onlyTeam(team, csrlist, '抄送人');
+      requireTeamMembers(team, sprlist, '审批人');
+      requireTeamMembers(team, csrlist, '抄送人');
       const submit = op === 'submit';
       if (submit && sprlist.length === 0) throw new Refusal('请选择项目现场确认人', 400);
       const held = existing ? [existing.ywbh] : [];

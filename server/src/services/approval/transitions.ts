@@ -1,14 +1,12 @@
 import { Refusal } from '../../lib/envelope.js';
+import { requireActor, type Actor, type Standing } from '../access/index.js';
 import { SPZT, type Spzt } from './statuses.js';
-
-/** Who may take an action. */
-type Actor = 'initiator' | 'approver' | 'issuer' | 'initiatorApprover' | 'erp';
 
 interface Transition {
   label: string; // the action as the user names it
   from: readonly (Spzt | null)[]; // null: a document not stored yet
   to: Spzt;
-  actor: Actor;
+  actor: Actor; // who may take it: the access module tells who stands so
 }
 
 /** Every status change of a document is one of these; nothing else writes `spzt`. */
@@ -29,41 +27,10 @@ export const TRANSITIONS = {
 
 export type TransitionName = keyof typeof TRANSITIONS;
 
-/** What the engine knows of the caller's standing on the document. */
-export interface Standing {
-  initiator: boolean;
-  approver: boolean; // the current approver
-  issuer: boolean; // may issue this kind in the document's project
-  erp: boolean; // the ERP hand-over reporting back
-}
-
-const ACTOR_REFUSAL: Record<Actor, string> = {
-  initiator: '只有发起人可以',
-  approver: '只有当前审批人可以',
-  issuer: '只有当前审批人中的签发人可以',
-  initiatorApprover: '只有退回给发起人时发起人可以',
-  erp: '只有ERP系统可以',
-};
-
-function holds(actor: Actor, s: Standing): boolean {
-  switch (actor) {
-    case 'initiator':
-      return s.initiator;
-    case 'approver':
-      return s.approver;
-    case 'issuer':
-      return s.approver && s.issuer;
-    case 'initiatorApprover':
-      return s.initiator && s.approver;
-    case 'erp':
-      return s.erp;
-  }
-}
-
 /** The status after `name`, or a refusal saying why the caller may not take it now. */
 export function transition(name: TransitionName, from: Spzt | null, standing: Standing): Spzt {
   const t: Transition = TRANSITIONS[name];
   if (!t.from.includes(from)) throw new Refusal(`当前状态不能${t.label}`, 409);
-  if (!holds(t.actor, standing)) throw new Refusal(`${ACTOR_REFUSAL[t.actor]}${t.label}`, 403);
+  requireActor(t.actor, standing, t.label);
   return t.to;
 }

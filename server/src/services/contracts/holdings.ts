@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connect.js';
 import { Refusal } from '../../lib/envelope.js';
-import { contractScope, isCompanyAdministratorOf, isEmptyScope, parentsOf, userProjectIds } from '../access/index.js';
+import { contractScope, isCompanyAdministratorOf, isEmptyScope, parentsOf, requireOwnHoldings, userProjectIds } from '../access/index.js';
 import { listContractNames, postOf, projectsByNumber, supervisorCompanies } from './repository.js';
 
 /**
@@ -21,8 +21,9 @@ export async function supervisors(db: Db, xmbhs: string[]) {
   });
 }
 
-/** The projects and contracts a user works on, with the supervisor companies of those projects. */
-export async function userHoldings(db: Db, yhbm: string) {
+/** The projects and contracts a user works on, with the supervisor companies of those projects; `named` is whom the client asks about. */
+export async function userHoldings(db: Db, yhbm: string, named?: string) {
+  requireOwnHoldings(yhbm, named);
   const gwbh = await postOf(db, yhbm);
   const xmbhs = gwbh === undefined ? [] : await userProjectIds(db, yhbm);
   if (xmbhs.length === 0) return { xmlist: [], htlist: [], jldwlist: [] };

@@ -2,19 +2,16 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/connect.js';
 import { containsText } from '../../lib/like.js';
 import { exactText } from '../../lib/money.js';
-import type { ContractScope } from '../access/index.js';
+import { contractsHeld, type ContractScope } from '../access/index.js';
 
 
-function visible(db: Db, scope: ContractScope) {
-  let q = db
+const visible = (db: Db, scope: ContractScope) =>
+  db
     .selectFrom('contracts as c')
     .innerJoin('projects as p', 'p.xmbh', 'c.xmbh')
     .innerJoin('companies as jf', 'jf.gsbh', 'c.jfgsbh')
     .innerJoin('companies as yf', 'yf.gsbh', 'c.yfgsbh')
-    .where('c.xmbh', 'in', scope.projects);
-  if (scope.contracts) q = q.where('c.htbh', 'in', scope.contracts);
-  return q;
-}
+    .where(contractsHeld(scope, 'c'));
 
 function matching(db: Db, scope: ContractScope, search: string) {
   const q = visible(db, scope);

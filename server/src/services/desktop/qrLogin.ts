@@ -3,6 +3,7 @@
 // a desktop session. Knowing the QR text, as anyone near the screen does, is never enough.
 import type { FastifyInstance } from 'fastify';
 import { NEEDLOGIN, Refusal } from '../../lib/envelope.js';
+import { isCertified } from '../access/index.js';
 import { usersRepo } from '../auth/users.repo.js';
 import { desktopRepo } from './desktop.repo.js';
 import { hashSecret, loginKeyOf, newSecret, qrText, sameToken } from './codes.js';
@@ -59,7 +60,7 @@ export async function confirmLogin(app: App, mobileToken: string, headerToken: s
   if (!phone) return NEEDLOGIN;
   if (headerToken && !sameToken(headerToken, mobileToken)) throw new Refusal('登录信息不一致', 403);
   const user = await usersRepo(app.db).findRecord(phone.yhbm);
-  if (user?.zt !== '有效') throw new Refusal('用户未认证，不能扫码登录', 403);
+  if (!isCertified(user)) throw new Refusal('用户未认证，不能扫码登录', 403);
   const key = loginKeyOf(qrtext);
   const confirmed = key !== null && (await desktopRepo(app.db).confirmLogin(hashSecret(key), phone.yhbm, hashSecret(mobileToken), now));
   if (!confirmed) throw new Refusal(EXPIRED_CODE, 409);

@@ -3,7 +3,7 @@ import { preparedForms, wholeNumber, type Values } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { containsPattern, containsText, holdsPattern } from '../../lib/like.js';
 import { decidedReviewsArm, decidedReviewsCount, pendingReviewsArm, pendingReviewsCount } from '../certification/repository.js';
-import { SPZT } from '../approval/statuses.js';
+import { noDraftOfOthers } from '../access/index.js';
 
 type Conn = Kysely<Database>;
 
@@ -276,7 +276,7 @@ function handledBy(db: Conn, v: PageValues) {
     .selectFrom('doc_acts as a')
     .innerJoin('documents as d', 'd.ywbh', 'a.ywbh')
     .where('a.yhbm', '=', v.yhbm)
-    .where((eb) => eb.or([eb('d.spzt', '!=', SPZT.draft), eb('d.fqr', '=', v.yhbm)]));
+    .where(noDraftOfOthers(v.yhbm, 'd'));
   if (v.ywlx !== undefined) q = q.where('d.ywlx', '=', v.ywlx);
   const { pattern, named } = v;
   if (pattern !== undefined) q = q.where((eb) => eb.or([holdsPattern(['d.ywmc'], pattern), ...(named ? [eb('d.fqr', 'in', named)] : [])]));

@@ -1,16 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { ok, Refusal } from '../../../lib/envelope.js';
+import { ok } from '../../../lib/envelope.js';
 import { userHoldings } from '../../../services/contracts/holdings.js';
 
 const query = Type.Object({ yhbh: Type.Optional(Type.String()) });
 
-// The client names the user; the login decides. Asking for someone else's holdings is refused.
 const route: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/htlistAndXmlist', { schema: { querystring: query } }, async (request) => {
-    const { yhbh } = request.query;
-    if (yhbh && yhbh !== request.auth.yhbm) throw new Refusal('无权查看其他用户的项目和合同', 403);
-    return ok(await userHoldings(app.db, request.auth.yhbm));
+    return ok(await userHoldings(app.db, request.auth.yhbm, request.query.yhbh));
   });
 };
 

@@ -3,14 +3,10 @@
 import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText } from '../../../lib/money.js';
-import { mayView, requireRaising, userProjectIds } from '../../access/index.js';
+import { mayView, requireProject, requireRaising } from '../../access/index.js';
 import { FKSQ } from '../fksq/kind.js';
 import { itemNamesOf, itemType, itemTypesOf } from './paymentItems.repo.js';
 import { declarationByErpId, issuedDeclarations, plansOf } from './repository.js';
-
-async function requireProject(db: Db, yhbm: string, xmbh: string) {
-  if (!(await userProjectIds(db, yhbm)).includes(xmbh)) throw new Refusal('无权查看该项目', 403);
-}
 
 /** The payment item types of one of the user's projects. */
 export async function paymentItemTypes(db: Db, yhbm: string, xmbh: string) {
@@ -46,7 +42,6 @@ export const planEntry = (p: Awaited<ReturnType<typeof plansOf>>[number]) => ({
 export async function plansOfDeclaration(db: Db, yhbm: string, czsbguid: string) {
   const found = await declarationByErpId(db, czsbguid);
   if (!found) return [];
-  const seen = await mayView(db, yhbm, { ywbh: found.czsbid, fqr: found.fqr, spzt: found.spzt, xmbh: found.xmguid, htbh: found.htbh });
-  if (!seen) throw new Refusal('无权查看该产值申报', 403);
+  if (!(await mayView(db, yhbm, { ywbh: found.czsbid }))) throw new Refusal('无权查看该产值申报', 403);
   return (await plansOf(db, czsbguid)).map(planEntry);
 }

@@ -1,8 +1,8 @@
-import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import { containsText } from '../../../lib/like.js';
-import type { DocumentScope } from '../../access/index.js';
-import { SPZT, WAITING } from '../../approval/statuses.js';
+import { aboutContracts, involvingListed, othersSubmitted, ownDocuments, seenInProject, type DocumentScope } from '../../access/index.js';
+import { WAITING } from '../../approval/statuses.js';
 
 type Conn = Kysely<Database>;
 
@@ -47,26 +47,15 @@ const ownProjects = (w: ListWhere) => (w.projects && (w.projects.length ? w.proj
 
 /** The user's own documents of a kind, drafts included (index fqr, ywlx, tjsj, ywbh). */
 function own(db: Conn, scope: DocumentScope, w: ListWhere, ywlx: string) {
-  const q = filtered(db, w, ywlx).where('fqr', '=', scope.yhbm);
+  const q = filtered(db, w, ywlx).where(ownDocuments(scope));
   const asked = ownProjects(w);
   return asked ? q.where('xmbh', 'in', asked) : q;
 }
 
 /** The submitted documents of others of a kind in one of the user's projects (index ywlx, xmbh, tjsj, ywbh). */
-const theirs = (db: Conn, scope: DocumentScope, w: ListWhere, ywlx: string, xmbh: string) =>
-  filtered(db, w, ywlx).where('xmbh', '=', xmbh).where('fqr', '!=', scope.yhbm).where('spzt', '!=', SPZT.draft);
+const theirs = (db: Conn, scope: DocumentScope, w: ListWhere, ywlx: string, xmbh: string) => filtered(db, w, ywlx).where(othersSubmitted(scope, xmbh));
 
 type Docs = ReturnType<typeof own>;
-
-/** The documents the user is on the trail or among the copy recipients of. */
-const involvedIn = (eb: ExpressionBuilder<Database, 'documents'>, yhbm: string) => [
-  eb('ywbh', 'in', eb.selectFrom('doc_approvers').select('ywbh').where('yhbm', '=', yhbm)),
-  eb('ywbh', 'in', eb.selectFrom('doc_copies').select('ywbh').where('yhbm', '=', yhbm)),
-];
-
-/** What a contractor sees of the others' documents of a project: the contracts granted to him, and what the user is involved in. */
-const contractorSees = (q: Docs, yhbm: string, contracts: string[]) =>
-  q.where((eb) => eb.or([...(contracts.length ? [eb('htbh', 'in', contracts)] : []), ...involvedIn(eb, yhbm)]));
 
 /**
  * The walks a list is cut from, disjoint, each along an index that serves its filter and the
@@ -79,13 +68,9 @@ function arms(db: Conn, scope: DocumentScope, w: ListWhere, limit?: number): Arm
     const rows = q.select(['ywbh', 'tjsj']);
     return (limit === undefined ? rows : rows.orderBy('tjsj', 'desc').orderBy('ywbh', 'desc').limit(limit)) as unknown as Arm;
   };
-  const contractor = scope.contractor;
   return w.ywlx.flatMap((ywlx) => [
     newestFirst(own(db, scope, w, ywlx)),
-    ...projectsShown(scope, w).map((xmbh) => {
-      const q = theirs(db, scope, w, ywlx, xmbh);
-      return newestFirst(contractor ? contractorSees(q, scope.yhbm, contractor.contracts) : q);
-    }),
+    ...projectsShown(scope, w).map((xmbh) => newestFirst(filtered(db, w, ywlx).where(seenInProject(scope, xmbh)))),
   ]);
 }
 
@@ -138,19 +123,20 @@ const countOf = async (db: Conn, parts: Arm[]) =>
 export async function countMatching(db: Conn, scope: DocumentScope, w: ListWhere): Promise<number> {
   if (w.ywlx.length === 0) return 0;
   if (!kept(w)) return countOf(db, arms(db, scope, w));
-  let mine = keptCounts(db, w).where('fqr', '=', scope.yhbm);
+  let mine = keptCounts(db, w).where(ownDocuments(scope));
   const asked = ownProjects(w);
   if (asked) mine = mine.where('xmbh', 'in', asked);
   const projects = projectsShown(scope, w);
   if (projects.length === 0) return sumOf(mine);
-  let others = keptCounts(db, w).where('xmbh', 'in', projects).where('fqr', '<>', scope.yhbm).where('spzt', '<>', SPZT.draft);
+  let others = keptCounts(db, w).where(othersSubmitted(scope, projects));
   const contractor = scope.contractor;
   if (!contractor) return (await sumOf(mine)) + (await sumOf(others));
+  // a contractor's: those about a contract granted to him, counted, and the others he is involved in, walked
   const { contracts } = contractor;
-  if (contracts.length) others = others.where('htbh', 'in', contracts);
+  if (contracts.length) others = others.where(aboutContracts(contracts));
   const elsewhere = w.ywlx.flatMap((ywlx) =>
     projects.map((xmbh) => {
-      const q = theirs(db, scope, w, ywlx, xmbh).where((eb) => eb.or(involvedIn(eb, scope.yhbm)));
+      const q = theirs(db, scope, w, ywlx, xmbh).where(involvingListed(scope.yhbm));
       return (contracts.length ? q.where('htbh', 'not in', contracts) : q).select(['ywbh', 'tjsj']) as unknown as Arm;
     }),
   );

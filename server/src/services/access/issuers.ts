@@ -1,5 +1,5 @@
 import type { Camp } from '../../db/tables/core.js';
-import { kindFacts, type IssuerFlag } from './kinds.js';
+import { kindFacts, type IssuerFlag } from '../approval/kinds.js';
 
 export type MemberFlags = { zylx: Camp } & Record<IssuerFlag, string>;
 
