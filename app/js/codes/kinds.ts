@@ -8,7 +8,7 @@ import * as wgysd from '@/components/router/wgysd';
 import * as qzd from '@/components/router/qzd';
 import * as czsb from '@/components/router/czsb';
 import * as fksq from '@/components/router/fksq';
-import type { DocumentEndpoints, Wrapper } from '@/components/router/documents';
+import type { DocumentEndpoints } from '@/components/router/documents';
 import { sameCode } from './same';
 
 /** The camps of a project team; an issuer flag counts only in the camps its kind names. */
@@ -18,6 +18,11 @@ export type IssuerFlag = 'qfgld' | 'qferpzld' | 'qfys' | 'qferpqz' | 'qferpfk';
 export type Picture = 'qzd' | 'lxh' | 'zld' | 'wgys' | 'rz' | 'fk';
 /** A workbench module: the list screen that serves the kind. */
 export type ModuleKey = 'gclxd' | 'xcqz' | 'sjbg' | 'yfqz' | 'czsb' | 'fksq' | 'httz';
+
+/** The sheets of a site paperwork family: the related (instruction) sheet, the acceptance, the visa. */
+export type Sheet = 'zld' | 'wgys' | 'qzd';
+/** The people pickers: approvers and copy recipients. */
+export type PeoplePicker = 'approver' | 'copy';
 
 /** How a list row or a message becomes the extras of the kind's form window. */
 export type OpenStyle = 'view' | 'item' | 'ywid';
@@ -46,31 +51,19 @@ export interface Kind {
   issuer?: { flag: IssuerFlag; camps: readonly Camp[] };
   /** The issue step is a confirmation ("确认", or "同意" for the project head) rather than "签发". */
   confirms?: boolean;
+  /** Which sheet of its module's family the kind is (site paperwork only). */
+  sheet?: Sheet;
+  /** The pickers that, while project or contract is missing, ask for the instruction sheet the kind is bound to. */
+  asksForSheet?: readonly PeoplePicker[];
   /** Who among the holders of the module's codes may raise one (`mayRaise`); everyone when absent. */
   raisers?: 'notContractor' | 'contractorOrAdministrator';
 }
 
-// A module's wrappers are looked up when an action runs, not when this table is built, so that a
-// test may stand in for a module with only the wrappers it uses.
-const ACTIONS: readonly (keyof DocumentEndpoints)[] = ['list', 'load', 'save', 'chexiao', 'agree', 'reject', 'issue'];
-const capital = (s: string) => s[0].toUpperCase() + s.slice(1);
-function wrappersOf(
-  module: Record<string, unknown>,
-  prefix: string,
-  names: Partial<Record<keyof DocumentEndpoints, string>> = {},
-): DocumentEndpoints {
-  const lazy = (name: string): Wrapper => (body) => (module[name] as Wrapper)(body);
-  return Object.fromEntries(ACTIONS.map((a) => [a, lazy(prefix + (names[a] ?? capital(a)))])) as unknown as DocumentEndpoints;
-}
-
-const GCLXD_API = wrappersOf(gclxd, 'gclxd', { save: 'AddAndEdit', issue: 'Qianfa' });
-const ZLD_API = wrappersOf(zld, 'zld');
-const LXH_OWN = wrappersOf(lxh, 'lxh');
-const LXH_API: DocumentEndpoints = { ...ZLD_API, load: LXH_OWN.load, save: LXH_OWN.save, chexiao: LXH_OWN.chexiao, issue: LXH_OWN.issue };
-const WGYSD_API = wrappersOf(wgysd, 'wgysd');
-const QZD_API = wrappersOf(qzd, 'qzd');
-const CZSB_API = wrappersOf(czsb, 'czsb');
-const FKSQ_API = wrappersOf(fksq, 'fksq');
+// A module's standard endpoints are its exports under the action names (`documentEndpoints`); the
+// module itself is the set, so its wrappers are looked up when an action runs and a test may stand
+// in for a module with only the wrappers it uses. The contractor letter's own folder has four of
+// them; it lists and takes opinions at `/zld/`.
+const LXH_API: DocumentEndpoints = { ...zld, ...lxh } as DocumentEndpoints;
 
 const BOTH: readonly Camp[] = ['jiafang', 'jianli'];
 const OWNER: readonly Camp[] = ['jiafang'];
@@ -91,58 +84,58 @@ export const KINDS: readonly Kind[] = [
     ywlx: '40001', key: 'gld', text: '工程联系函', name: '工程联系函', module: 'gclxd', picture: 'lxh',
     listTitle: '工程联系函', listKey: 'gld',
     page: 'gclxd/gclxd', windowIds: { todo: 'Gclxd', message: 'Gclxd', resend: 'Gclxd' }, opens: 'view',
-    ops: NUMBER_OPS, endpoints: GCLXD_API, issuer: { flag: 'qfgld', camps: BOTH }, confirms: true,
+    ops: NUMBER_OPS, endpoints: gclxd, issuer: { flag: 'qfgld', camps: BOTH }, confirms: true,
   },
   {
-    ywlx: '10001', key: 'zld', text: '工程指令单', name: '工程指令单', module: 'xcqz', picture: 'zld',
+    ywlx: '10001', key: 'zld', text: '工程指令单', name: '工程指令单', module: 'xcqz', picture: 'zld', sheet: 'zld',
     listTitle: '现场签证-工程指令单', listKey: 'xcqzZld',
     page: ZLD_PAGE, windowIds: { todo: 'Zld', message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
-    ops: WORD_OPS, endpoints: ZLD_API, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'notContractor',
+    ops: WORD_OPS, endpoints: zld, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'notContractor',
   },
   {
-    ywlx: '10002', key: 'wgys', text: '完工验收单', name: '完工验收单', module: 'xcqz', picture: 'wgys',
+    ywlx: '10002', key: 'wgys', text: '完工验收单', name: '完工验收单', module: 'xcqz', picture: 'wgys', sheet: 'wgys',
     listTitle: '现场签证-完工验收单', listKey: 'xcqzWgys', ...WGYSD_FORM, opens: 'view',
-    ops: NUMBER_OPS, endpoints: WGYSD_API, issuer: { flag: 'qfys', camps: BOTH }, confirms: true,
+    ops: NUMBER_OPS, endpoints: wgysd, issuer: { flag: 'qfys', camps: BOTH }, confirms: true,
   },
   {
-    ywlx: '10003', key: 'qzd', text: '签证单', name: '签证单', module: 'xcqz', picture: 'qzd',
+    ywlx: '10003', key: 'qzd', text: '签证单', name: '签证单', module: 'xcqz', picture: 'qzd', sheet: 'qzd',
     listTitle: '现场签证-签证单', listKey: 'xcqzQzd',
-    page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view',
-    ops: WORD_OPS, endpoints: QZD_API, issuer: { flag: 'qferpqz', camps: BOTH },
+    page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view', asksForSheet: ['approver', 'copy'],
+    ops: WORD_OPS, endpoints: qzd, issuer: { flag: 'qferpqz', camps: BOTH },
   },
   {
     // No screen creates one; a to-do row of this kind opens nothing.
-    ywlx: '20001', key: 'sjbgZld', text: '设计变更单', name: '设计变更单', module: 'sjbg', picture: 'zld',
+    ywlx: '20001', key: 'sjbgZld', text: '设计变更单', name: '设计变更单', module: 'sjbg', picture: 'zld', sheet: 'zld',
     page: ZLD_PAGE, windowIds: { todo: null, message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
-    ops: WORD_OPS, endpoints: ZLD_API, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'notContractor',
+    ops: WORD_OPS, endpoints: zld, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'notContractor',
   },
   {
-    ywlx: '20002', key: 'sjbgWgys', text: '完工验收单', name: '完工验收单', module: 'sjbg', picture: 'wgys',
+    ywlx: '20002', key: 'sjbgWgys', text: '完工验收单', name: '完工验收单', module: 'sjbg', picture: 'wgys', sheet: 'wgys',
     listTitle: '设计变更-完工验收单', listKey: 'sjbgWgys', ...WGYSD_FORM, opens: 'view',
-    ops: NUMBER_OPS, endpoints: WGYSD_API, issuer: { flag: 'qfys', camps: BOTH }, confirms: true,
+    ops: NUMBER_OPS, endpoints: wgysd, issuer: { flag: 'qfys', camps: BOTH }, confirms: true,
   },
   {
-    ywlx: '20003', key: 'sjbgQzd', text: '签证单', name: '签证单', module: 'sjbg', picture: 'qzd',
+    ywlx: '20003', key: 'sjbgQzd', text: '签证单', name: '签证单', module: 'sjbg', picture: 'qzd', sheet: 'qzd',
     listTitle: '设计变更-签证单', listKey: 'sjbgQzd',
-    page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view',
-    ops: WORD_OPS, endpoints: QZD_API, issuer: { flag: 'qferpqz', camps: BOTH },
+    page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view', asksForSheet: ['approver'],
+    ops: WORD_OPS, endpoints: qzd, issuer: { flag: 'qferpqz', camps: BOTH },
   },
   {
-    ywlx: '30001', key: 'yfqzLxh', text: '工程联系函', name: '工程联系函', module: 'yfqz', picture: 'zld',
+    ywlx: '30001', key: 'yfqzLxh', text: '工程联系函', name: '工程联系函', module: 'yfqz', picture: 'zld', sheet: 'zld',
     listTitle: '乙方签证-工程联系函', listKey: 'yfqzLxh',
     page: 'yfqz/zld/newzld', windowIds: { todo: 'yfqzLxh', message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
     ops: WORD_OPS, endpoints: LXH_API, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'contractorOrAdministrator',
   },
   {
-    ywlx: '30002', key: 'yfqzWgys', text: '完工验收单', name: '完工验收单', module: 'yfqz', picture: 'wgys',
+    ywlx: '30002', key: 'yfqzWgys', text: '完工验收单', name: '完工验收单', module: 'yfqz', picture: 'wgys', sheet: 'wgys',
     listTitle: '乙方签证-完工验收单', listKey: 'yfqzWgys', ...WGYSD_FORM, opens: 'view',
-    ops: NUMBER_OPS, endpoints: WGYSD_API, issuer: { flag: 'qfys', camps: BOTH },
+    ops: NUMBER_OPS, endpoints: wgysd, issuer: { flag: 'qfys', camps: BOTH },
   },
   {
-    ywlx: '30003', key: 'yfqzQzd', text: '签证单', name: '签证单', module: 'yfqz', picture: 'qzd',
+    ywlx: '30003', key: 'yfqzQzd', text: '签证单', name: '签证单', module: 'yfqz', picture: 'qzd', sheet: 'qzd',
     listTitle: '乙方签证-签证单', listKey: 'yfqzQzd',
     page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view',
-    ops: WORD_OPS, endpoints: QZD_API, issuer: { flag: 'qferpqz', camps: BOTH },
+    ops: WORD_OPS, endpoints: qzd, issuer: { flag: 'qferpqz', camps: BOTH },
   },
   {
     // Opened from the to-do list only; the done list shows it and opens nothing.
@@ -155,13 +148,13 @@ export const KINDS: readonly Kind[] = [
     ywlx: '60001', key: 'czsb', text: '产值申报', name: '产值申报', module: 'czsb', picture: 'fk',
     listTitle: '产值申报', listKey: 'czsb',
     page: 'czsb/czsb', windowIds: { todo: pagePath('czsb/czsb'), message: pagePath('czsb/czsb'), resend: 'czsb' }, opens: 'item',
-    ops: TEXT_NUMBER_OPS, endpoints: CZSB_API, issuer: { flag: 'qferpfk', camps: OWNER },
+    ops: TEXT_NUMBER_OPS, endpoints: czsb, issuer: { flag: 'qferpfk', camps: OWNER },
   },
   {
     ywlx: '60002', key: 'fksq', text: '付款申请', name: '付款申请', module: 'fksq', picture: 'fk',
     listTitle: '付款申请', listKey: 'fksq',
     page: 'fksq/fksq', windowIds: { todo: pagePath('fksq/fksq'), message: pagePath('fksq/fksq'), resend: 'fksq' }, opens: 'item',
-    ops: TEXT_NUMBER_OPS, endpoints: FKSQ_API, issuer: { flag: 'qferpfk', camps: OWNER },
+    ops: TEXT_NUMBER_OPS, endpoints: fksq, issuer: { flag: 'qferpfk', camps: OWNER },
   },
 ];
 

@@ -80,8 +80,8 @@ export function fromStored(wgysd: Record<string, unknown>, gclqdVo: unknown): Pa
 /** Save draft and Submit carry the family flag of the record's kind. */
 export function withFamilyFlags(a: Acceptance, op: 0 | 1): Acceptance {
   a.op = op;
-  if (String(a.ywlx) === '20002') a.sfsjbg = true;
-  if (String(a.ywlx) === '30002') a.sfyfqz = true;
+  const family = familyOfKind(a.ywlx);
+  if (family.flag && family.wgysd === String(a.ywlx)) a[family.flag] = true;
   return a;
 }
 
