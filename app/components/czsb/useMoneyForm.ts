@@ -92,9 +92,6 @@ export function useMoneyForm(o: MoneyFormOptions) {
   const htlist = ref<Contract[]>([]);
   const contractsOffered = computed(() => htlist.value.filter((h) => String(h.xmbh) === String(record.xmbh)));
 
-  const projectPicker = shallowRef<{ open(): void } | null>(null);
-  const contractPicker = shallowRef<{ open(): void } | null>(null);
-
   /** The user's projects and contracts (the pickers offer them). */
   async function beforload() {
     try {
@@ -170,19 +167,8 @@ export function useMoneyForm(o: MoneyFormOptions) {
     });
   }
 
-  function openProjects() {
-    if (!form.readonly.value) projectPicker.value?.open();
-  }
-
-  function openContracts() {
-    if (form.readonly.value) return;
-    if (!record.xmbh) return mtoast('必须选择项目');
-    contractPicker.value?.open();
-  }
-
   return {
-    form, lists, xmlist, htlist, contractsOffered, projectPicker, contractPicker, foot,
-    shown, open, openProjects, openContracts,
+    form, lists, xmlist, htlist, contractsOffered, foot, shown, open,
   };
 }
 
