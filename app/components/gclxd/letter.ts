@@ -2,6 +2,7 @@
 import type { Check } from '@/js/codes';
 import type { Member } from '../util/select-spr/member';
 import type { Attachment } from '../util/fjy/attachments';
+import { attachmentsCheck, holdingChecks } from '../util/doc-form/checks';
 
 export const GCLXD_KIND = '40001';
 export const STAGES = ['工程施工前', '工程施工中', '工程施工后'];
@@ -61,8 +62,7 @@ export const newLetter = (): Letter => ({
 export const newLists = (): LetterLists => ({ piclist: [], fjlist: [], sprlist: [], latersprlist: [], csrlist: [], gclqdVo: [] });
 
 export const draftChecks = (l: Letter): Check[] => [
-  { type: 'String', value: l.xmbh, error: '必须选择项目' },
-  { type: 'String', value: l.htbh, error: '必须选择合同' },
+  ...holdingChecks(l),
   { type: 'String', value: l.bgmc, error: '必须填写工程联系函名称' },
   { type: 'String', value: l.xxnr, error: '必须填写详细内容' },
   { type: 'String', value: l.tcjd, error: '必须选择提出阶段' },
@@ -71,7 +71,7 @@ export const draftChecks = (l: Letter): Check[] => [
 export const submitChecks = (l: Letter, lists: LetterLists, attachmentsComplete: boolean): Check[] => [
   ...draftChecks(l),
   { type: 'Array', value: lists.sprlist, error: '请选择项目现场确认人' },
-  { type: 'String', value: attachmentsComplete ? 'complete' : '', error: '请上传必传附件' },
+  attachmentsCheck(attachmentsComplete),
 ];
 
 /** What Save draft and Submit post: the record, the lists and the draft/submit marker. */

@@ -11,7 +11,7 @@ import { useDocForm, type PickResult } from '../util/doc-form/useDocForm';
 import type { Member } from '../util/select-spr/member';
 import { shown } from '../util/doc-form/lists';
 import type { Attachment } from '../util/fjy/attachments';
-import { isDraft } from './declaration';
+import { isDraft } from './fields';
 import { partiesOf } from './parties';
 
 export interface MoneyLists {
