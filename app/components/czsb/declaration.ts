@@ -3,7 +3,7 @@
 import type { Check } from '@/js/codes';
 import { isPositiveAmount, passesAmountPattern } from '@/js/money';
 import type { FieldMap } from '../money/fieldMap';
-import { MONEY_MAP, emptyRecord } from '../money/fields';
+import { MONEY_MAP, emptyRecord, type MoneyRecord } from '../money/fields';
 import { attachmentsCheck, holdingChecks, rule } from '../util/doc-form/checks';
 
 export const CZSB_KIND = '60001';
@@ -15,20 +15,7 @@ export const DECLARATION_MAP: FieldMap = [
   ['bcsdcz', 'bcsdcz'], ['sf', 'sf'], ['df', 'df'], ['fk', 'fk'], ['otherkk', 'otherkk'], ['jdkzfbl', 'jdkzfbl'], ['yfjdk', 'yfjdk'],
 ];
 
-export type Declaration = Record<string, unknown> & {
-  id: string;
-  ywlx: string;
-  ywzt: unknown;
-  xmbh: string;
-  xmmc: string;
-  htbh: string;
-  htmc: string;
-  kxlx: string;
-  paramguid: string;
-  kxmc: string;
-  bcsbcz: string;
-  fksm: string;
-};
+export type Declaration = MoneyRecord & { paramguid: string };
 
 /** Every mapped field empty: a field a load leaves out keeps this value. */
 export function newDeclaration(): Declaration {

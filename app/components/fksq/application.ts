@@ -4,7 +4,7 @@ import type { Check } from '@/js/codes';
 import { sameCode } from '@/js/codes/same';
 import { compareAmounts, isPositiveAmount, isZeroAmount, passesAmountPattern } from '@/js/money';
 import type { FieldMap } from '../money/fieldMap';
-import { MONEY_MAP, emptyRecord } from '../money/fields';
+import { MONEY_MAP, emptyRecord, type MoneyRecord } from '../money/fields';
 import { attachmentsCheck, holdingChecks, rule } from '../util/doc-form/checks';
 
 export const FKSQ_KIND = '60002';
@@ -36,20 +36,9 @@ export const APPLICATION_MAP: FieldMap = [
   ['czsbList', 'czsbList'], ['czsbid', 'czsbid'], ['fkjhguid', 'fkjhguid'], ['fkjhList', 'fkjhList'], ['czsberpxtid', 'czsberpxtid'],
 ];
 
-export type Application = Record<string, unknown> & {
-  id: string;
-  ywlx: string;
-  ywzt: unknown;
-  xmbh: string;
-  xmmc: string;
-  htbh: string;
-  htmc: string;
-  kxlx: string;
-  kxmc: string;
+export type Application = MoneyRecord & {
   sqbh: string;
   sqje: string;
-  fksm: string;
-  bcsbcz: string;
   bcsdsbcz: string;
   czsbList: DeclarationEntry[];
   czsbid: string;

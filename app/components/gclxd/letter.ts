@@ -8,6 +8,10 @@ export const GCLXD_KIND = '40001';
 export const STAGES = ['工程施工前', '工程施工中', '工程施工后'];
 export const DISCIPLINES = ['建筑', '结构', '电气', '给排水', '装饰装修', '园林', '市政', '其他'];
 export const XXNR_ADVISED = 2000;
+/** The letter's own fields as the read-only form shows them, by label. */
+export const READ_ONLY_FIELDS = [
+  ['联系函名称', 'bgmc'], ['联系函编号', 'bgbh'], ['详细内容', 'xxnr'], ['提出阶段', 'tcjd'], ['涉及专业', 'sjzy'],
+] as const;
 
 export interface Letter {
   id: string;

@@ -20,6 +20,21 @@ export const MONEY_MAP: FieldMap = [
   ...CARRIED.map((k) => [k, k] as const),
 ];
 
+/** The fields both records hold, as the forms read them. */
+export type MoneyRecord = Record<string, unknown> & {
+  id: string;
+  ywlx: string;
+  ywzt: unknown;
+  xmbh: string;
+  xmmc: string;
+  htbh: string;
+  htmc: string;
+  kxlx: string;
+  kxmc: string;
+  bcsbcz: string;
+  fksm: string;
+};
+
 /** A record of a field map with every mapped field empty: a field a load leaves out keeps this value. */
 export const emptyRecord = (map: FieldMap): Record<string, unknown> => Object.fromEntries(map.map(([client]) => [client, '']));
 

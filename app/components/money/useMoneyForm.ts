@@ -11,7 +11,7 @@ import { useDocForm, type PickResult } from '../util/doc-form/useDocForm';
 import type { Member } from '../util/select-spr/member';
 import { shown } from '../util/doc-form/lists';
 import type { Attachment } from '../util/fjy/attachments';
-import { isDraft } from './fields';
+import { isDraft, type MoneyRecord } from './fields';
 import { partiesOf } from './parties';
 
 export interface MoneyLists {
@@ -22,8 +22,6 @@ export interface MoneyLists {
   latersprlist: Member[];
 }
 
-/** The header fields both records hold under the same client names. */
-export type MoneyRecord = Record<string, unknown> & { id: string; ywlx: string; ywzt: unknown; xmbh: string; htbh: string };
 
 interface Project { xmbh: string; xmmc: string }
 interface Contract { xmbh: string; htbh: string; htmc: string }
@@ -167,8 +165,14 @@ export function useMoneyForm(o: MoneyFormOptions) {
     });
   }
 
+  /** What the form's foot is told of the document. */
+  const footProps = computed(() => ({
+    ywlx: record.ywlx, xmbh: record.xmbh, htbh: record.htbh, lists,
+    trail: { ywzt: record.ywzt as string, dqspjdh: record.dqspjd as string },
+  }));
+
   return {
-    form, lists, xmlist, htlist, contractsOffered, foot, shown, open,
+    form, lists, xmlist, htlist, contractsOffered, foot, footProps, shown, open,
   };
 }
 
