@@ -1,6 +1,7 @@
 // The one table of document kinds: what every screen needs to know about a kind, from its
 // name in a list to the window its form opens in and the endpoints its actions post to.
-// A new kind adds its row here and its form page; nothing else learns about it.
+// A new kind adds its row here (and the import of its router module) beside its own folder;
+// the families, lists, pickers and shared screens read the rows.
 import * as gclxd from '@/components/router/gclxd';
 import * as zld from '@/components/router/zld';
 import * as lxh from '@/components/router/lxh';
@@ -37,7 +38,7 @@ export interface Kind {
   name: string;
   module: ModuleKey | null;
   picture: Picture;
-  /** The done list's kind filter row (label and key); none when the filter offers none. */
+  /** The done list's kind filter row (label and key, both or neither); none when the filter offers none. */
   listTitle?: string;
   listKey?: string;
   /** The form page, from `components/`. */
@@ -78,7 +79,7 @@ const WGYSD_FORM = { page: WGYSD_PAGE, windowIds: { todo: 'Wgysdedit', message: 
 const QZD_WINDOWS = { todo: 'Qzd', message: 'Qzd', resend: 'addwindow-zld' };
 const pagePath = (page: string) => `../${page}`;
 
-/** Every kind, by `ywlx`. */
+/** Every kind, by `ywlx`, in the order of the done list's kind filter. */
 export const KINDS: readonly Kind[] = [
   {
     ywlx: '40001', key: 'gld', text: '工程联系函', name: '工程联系函', module: 'gclxd', picture: 'lxh',
@@ -121,6 +122,19 @@ export const KINDS: readonly Kind[] = [
     ops: WORD_OPS, endpoints: qzd, issuer: { flag: 'qferpqz', camps: BOTH },
   },
   {
+    // Output value declarations are issued with the payment flag, on the owner side only.
+    ywlx: '60001', key: 'czsb', text: '产值申报', name: '产值申报', module: 'czsb', picture: 'fk',
+    listTitle: '产值申报', listKey: 'czsb',
+    page: 'czsb/czsb', windowIds: { todo: pagePath('czsb/czsb'), message: pagePath('czsb/czsb'), resend: 'czsb' }, opens: 'item',
+    ops: TEXT_NUMBER_OPS, endpoints: czsb, issuer: { flag: 'qferpfk', camps: OWNER },
+  },
+  {
+    ywlx: '60002', key: 'fksq', text: '付款申请', name: '付款申请', module: 'fksq', picture: 'fk',
+    listTitle: '付款申请', listKey: 'fksq',
+    page: 'fksq/fksq', windowIds: { todo: pagePath('fksq/fksq'), message: pagePath('fksq/fksq'), resend: 'fksq' }, opens: 'item',
+    ops: TEXT_NUMBER_OPS, endpoints: fksq, issuer: { flag: 'qferpfk', camps: OWNER },
+  },
+  {
     ywlx: '30001', key: 'yfqzLxh', text: '工程联系函', name: '工程联系函', module: 'yfqz', picture: 'zld', sheet: 'zld',
     listTitle: '乙方签证-工程联系函', listKey: 'yfqzLxh',
     page: 'yfqz/zld/newzld', windowIds: { todo: 'yfqzLxh', message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
@@ -143,19 +157,6 @@ export const KINDS: readonly Kind[] = [
     page: 'qxrz/sfrz', windowIds: { todo: pagePath('qxrz/sfrz'), message: pagePath('qxrz/sfrz'), resend: pagePath('qxrz/sfrz') },
     opens: 'ywid',
   },
-  {
-    // Output value declarations are issued with the payment flag, on the owner side only.
-    ywlx: '60001', key: 'czsb', text: '产值申报', name: '产值申报', module: 'czsb', picture: 'fk',
-    listTitle: '产值申报', listKey: 'czsb',
-    page: 'czsb/czsb', windowIds: { todo: pagePath('czsb/czsb'), message: pagePath('czsb/czsb'), resend: 'czsb' }, opens: 'item',
-    ops: TEXT_NUMBER_OPS, endpoints: czsb, issuer: { flag: 'qferpfk', camps: OWNER },
-  },
-  {
-    ywlx: '60002', key: 'fksq', text: '付款申请', name: '付款申请', module: 'fksq', picture: 'fk',
-    listTitle: '付款申请', listKey: 'fksq',
-    page: 'fksq/fksq', windowIds: { todo: pagePath('fksq/fksq'), message: pagePath('fksq/fksq'), resend: 'fksq' }, opens: 'item',
-    ops: TEXT_NUMBER_OPS, endpoints: fksq, issuer: { flag: 'qferpfk', camps: OWNER },
-  },
 ];
 
 const BY_YWLX = new Map(KINDS.map((k) => [k.ywlx, k]));
@@ -166,14 +167,10 @@ export const kindOf = (ywlx: unknown): Kind | undefined =>
 
 export const isKind = (ywlx: unknown, ...kinds: string[]) => kinds.some((k) => sameCode(k, ywlx));
 
-/** The done list's kind filter, in its order: "全部", then the kinds that have a row. */
-const FILTER_ORDER = ['40001', '10001', '10002', '10003', '20002', '20003', '60001', '60002', '30001', '30002', '30003'];
+/** The done list's kind filter: "全部", then every kind that has a row, in the table's order. */
 export const kindRows: readonly { lable: string; value: string; ywlx: string }[] = [
   { lable: '全部', value: 'all', ywlx: '' },
-  ...FILTER_ORDER.map((ywlx) => {
-    const kind = BY_YWLX.get(ywlx)!;
-    return { lable: kind.listTitle!, value: kind.listKey!, ywlx };
-  }),
+  ...KINDS.filter((k) => k.listTitle).map((k) => ({ lable: k.listTitle!, value: k.listKey!, ywlx: k.ywlx })),
 ];
 
 export type OpenedFrom = 'db' | 'yb' | 'message';
