@@ -64,7 +64,7 @@ export interface Kind {
 // module itself is the set, so its wrappers are looked up when an action runs and a test may stand
 // in for a module with only the wrappers it uses. The contractor letter's own folder has four of
 // them; it lists and takes opinions at `/zld/`.
-const LXH_API: DocumentEndpoints = { ...zld, ...lxh } as DocumentEndpoints;
+const LXH_API: DocumentEndpoints = { ...zld, ...lxh };
 
 const BOTH: readonly Camp[] = ['jiafang', 'jianli'];
 const OWNER: readonly Camp[] = ['jiafang'];
