@@ -4,14 +4,14 @@ import { fieldText } from '@/components/util/doc-form/formTesting';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList, getKxlx2, getKxmc, htlistAndXmlist } from '@/components/router/common';
-import { czsbChexiao, czsbIssue, czsbLoad, czsbSave } from '@/components/router/czsb';
+import { chexiao as czsbChexiao, issue as czsbIssue, load as czsbLoad, save as czsbSave } from '@/components/router/czsb';
 import { hetongList } from '@/components/router/hetong';
 import { memberlist } from '@/components/router/team';
 import Czsb from './czsb.page.vue';
 
 vi.mock('@/components/router/common', () => ({ htlistAndXmlist: vi.fn(), fjyList: vi.fn(), uploadFile: vi.fn(), getKxlx2: vi.fn(), getKxmc: vi.fn(), getJhfkjeFkjhguidByCzsbguid: vi.fn() }));
 vi.mock('@/components/router/czsb', () => ({
-  czsbList: vi.fn(), czsbLoad: vi.fn(), czsbSave: vi.fn(), czsbChexiao: vi.fn(), czsbAgree: vi.fn(), czsbReject: vi.fn(), czsbIssue: vi.fn(), czsbGetCzsbByHtXmId: vi.fn(),
+  list: vi.fn(), load: vi.fn(), save: vi.fn(), chexiao: vi.fn(), agree: vi.fn(), reject: vi.fn(), issue: vi.fn(), czsbGetCzsbByHtXmId: vi.fn(),
 }));
 vi.mock('@/components/router/hetong', () => ({ hetongList: vi.fn() }));
 vi.mock('@/components/router/team', () => ({ memberlist: vi.fn() }));

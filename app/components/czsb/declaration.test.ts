@@ -4,8 +4,8 @@ import { statusTitle } from '../util/doc-form/useDocForm';
 import {
   DECLARATION_MAP, draftChecks, newDeclaration, projectPicked, submitChecks, typePicked, type Declaration,
 } from './declaration';
-import { serverFromFromate } from './fieldMap';
-import { moneyStatusLook, rowAmount, rowTitle } from './rowLook';
+import { serverFromFromate } from '../money/fieldMap';
+import { moneyStatusLook, rowAmount, rowTitle } from '../money/rowLook';
 
 const firstFailure = (checks: ReturnType<typeof draftChecks>) => {
   const r = check2(checks);

@@ -2,48 +2,24 @@
 // form's order, its title and what a choice changes.
 import type { Check } from '@/js/codes';
 import { isPositiveAmount, passesAmountPattern } from '@/js/money';
-import { statusCode } from '@/js/codes/status';
-import type { FieldMap } from './fieldMap';
+import type { FieldMap } from '../money/fieldMap';
+import { MONEY_MAP, emptyRecord, type MoneyRecord } from '../money/fields';
+import { attachmentsCheck, holdingChecks, rule } from '../util/doc-form/checks';
 
 export const CZSB_KIND = '60001';
 
-// Server fields the form neither shows nor edits: kept as loaded and sent back.
-const CARRIED = [
-  'czsbgs', 'czsbnr', 'bcxzcz', 'bcxzbl', 'czzfbl', 'jfsdxzcz', 'jfsdxzbl', 'jfsdhtyf', 'jfsdljwccz', 'jfsdljwcbl',
-  'fksplx', 'dfdk', 'cbft', 'skdwnsrsbh', 'sqbm',
-] as const;
-
 /** Client name → server name; `bcsbje` is the loaded copy of the declared value and never sent. */
 export const DECLARATION_MAP: FieldMap = [
-  ['id', 'id'], ['op', 'op'], ['ywlx', 'ywlx'], ['ywzt', 'spzt'], ['sqr', 'sqr'], ['fqrid', 'fqrid'],
-  ['dqspr', 'dqspr'], ['dqspjd', 'dqspjd'], ['dqsprid', 'dqsprid'],
-  ['spyj', 'spyj'], ['qfsj', 'qfsj'], ['qfr', 'qfr'], ['qfrid', 'qfrid'], ['zjspsj', 'zjspsj'], ['erpxtid', 'erpxtid'],
-  ['xmbh', 'xmguid'], ['xmmc', 'xmmc'], ['htbh', 'htguid'], ['htmc', 'htmc'], ['zt', 'zt'],
-  ['kxlx', 'kxlx'], ['paramguid', 'paramguid'], ['kxmc', 'kxmc'], ['sqbh', 'sqbh'], ['sqlx', 'sqlx'], ['sbje', 'sqje'],
-  ['bcsbje', 'bcsbcz', 'load'], ['bcsbcz', 'bcsbcz'], ['bcsdje', 'bcsdsbcz'], ['fksm', 'fksm'],
-  ['skdw', 'skdw'], ['fkdw', 'fkdw'], ['khyh', 'khyh'], ['khzh', 'khzh'],
+  ...MONEY_MAP,
+  ['paramguid', 'paramguid'], ['sbje', 'sqje'], ['bcsbje', 'bcsbcz', 'load'], ['bcsdje', 'bcsdsbcz'],
   ['bcsdcz', 'bcsdcz'], ['sf', 'sf'], ['df', 'df'], ['fk', 'fk'], ['otherkk', 'otherkk'], ['jdkzfbl', 'jdkzfbl'], ['yfjdk', 'yfjdk'],
-  ...CARRIED.map((k) => [k, k] as const),
 ];
 
-export type Declaration = Record<string, unknown> & {
-  id: string;
-  ywlx: string;
-  ywzt: unknown;
-  xmbh: string;
-  xmmc: string;
-  htbh: string;
-  htmc: string;
-  kxlx: string;
-  paramguid: string;
-  kxmc: string;
-  bcsbcz: string;
-  fksm: string;
-};
+export type Declaration = MoneyRecord & { paramguid: string };
 
 /** Every mapped field empty: a field a load leaves out keeps this value. */
 export function newDeclaration(): Declaration {
-  const record = Object.fromEntries(DECLARATION_MAP.map(([client]) => [client, ''])) as Declaration;
+  const record = emptyRecord(DECLARATION_MAP) as Declaration;
   record.ywlx = CZSB_KIND;
   return record;
 }
@@ -59,15 +35,9 @@ export const APPROVED_BLOCK = [
   ['应付进度款：', 'yfjdk'],
 ] as const;
 
-export const isDraft = (ywzt: unknown) => statusCode(ywzt) === '000';
-
-/** A check that has already been decided, in the validator's terms. */
-export const rule = (passes: boolean, error: string): Check => ({ type: 'String', value: passes ? 'ok' : '', error });
-
 export const draftChecks = (d: Declaration): Check[] => [
   rule(passesAmountPattern(d.bcsbcz), '本次上报产值必须是数字且最多两位小数'),
-  { type: 'String', value: d.xmbh, error: '必须选择项目' },
-  { type: 'String', value: d.htbh, error: '必须选择合同' },
+  ...holdingChecks(d),
   { type: 'Money', value: d.bcsbcz, error: '本次上报产值必须是数字' },
   { type: 'String', value: d.fksm, error: '必须付款说明' },
 ];
@@ -75,14 +45,13 @@ export const draftChecks = (d: Declaration): Check[] => [
 export const submitChecks = (d: Declaration, sprlist: unknown[], attachmentsComplete: boolean): Check[] => [
   rule(passesAmountPattern(d.bcsbcz), '本次上报产值必须是数字且最多两位小数'),
   rule(isPositiveAmount(d.bcsbcz), '本次上报产值必须大于0'),
-  { type: 'String', value: d.xmbh, error: '必须选择项目' },
-  { type: 'String', value: d.htbh, error: '必须选择合同' },
+  ...holdingChecks(d),
   { type: 'String', value: d.kxmc, error: '必须填写款项名称' },
   { type: 'String', value: d.kxlx, error: '必须选择款项类型' },
   { type: 'Money', value: d.bcsbcz, error: '本次上报产值必须是数字' },
   { type: 'String', value: d.fksm, error: '必须填写付款说明' },
   { type: 'Array', value: sprlist, error: '必须选择审批人' },
-  rule(attachmentsComplete, '请上传必传附件'),
+  attachmentsCheck(attachmentsComplete),
 ];
 
 /**

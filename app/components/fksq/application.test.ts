@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { check2 } from '@/js/codes';
-import { serverFromFromate } from '../czsb/fieldMap';
+import { serverFromFromate } from '../money/fieldMap';
 import {
   APPLICATION_MAP, applyLoadedChoices, contractPicked, declarationPicked, draftChecks, newApplication, planPicked,
   projectPicked, submitChecks, type Application, type DeclarationEntry,

@@ -3,8 +3,9 @@
 import type { Check } from '@/js/codes';
 import { sameCode } from '@/js/codes/same';
 import { compareAmounts, isPositiveAmount, isZeroAmount, passesAmountPattern } from '@/js/money';
-import { DECLARATION_MAP, rule } from '../czsb/declaration';
-import type { FieldMap } from '../czsb/fieldMap';
+import type { FieldMap } from '../money/fieldMap';
+import { MONEY_MAP, emptyRecord, type MoneyRecord } from '../money/fields';
+import { attachmentsCheck, holdingChecks, rule } from '../util/doc-form/checks';
 
 export const FKSQ_KIND = '60002';
 
@@ -28,29 +29,16 @@ export interface PlanEntry {
   czsbguid?: string;
 }
 
-const NOT_A_PAYMENT = new Set(['sbje', 'bcsbje', 'bcsdje', 'sf', 'df', 'fk', 'otherkk', 'jdkzfbl', 'yfjdk', 'bcsdcz', 'paramguid']);
-
-/** The declaration's mapping, less what a payment has not, plus its own fields. Used by the load only. */
+/** The money kinds' shared fields and the application's own. Used by the load only. */
 export const APPLICATION_MAP: FieldMap = [
-  ...DECLARATION_MAP.filter(([client]) => !NOT_A_PAYMENT.has(client)),
+  ...MONEY_MAP,
   ['sqje', 'sqje'], ['bcsdsbcz', 'bcsdsbcz'],
   ['czsbList', 'czsbList'], ['czsbid', 'czsbid'], ['fkjhguid', 'fkjhguid'], ['fkjhList', 'fkjhList'], ['czsberpxtid', 'czsberpxtid'],
 ];
 
-export type Application = Record<string, unknown> & {
-  id: string;
-  ywlx: string;
-  ywzt: unknown;
-  xmbh: string;
-  xmmc: string;
-  htbh: string;
-  htmc: string;
-  kxlx: string;
-  kxmc: string;
+export type Application = MoneyRecord & {
   sqbh: string;
   sqje: string;
-  fksm: string;
-  bcsbcz: string;
   bcsdsbcz: string;
   czsbList: DeclarationEntry[];
   czsbid: string;
@@ -62,7 +50,7 @@ export type Application = Record<string, unknown> & {
 };
 
 export function newApplication(): Application {
-  const record = Object.fromEntries(APPLICATION_MAP.map(([client]) => [client, ''])) as Application;
+  const record = emptyRecord(APPLICATION_MAP) as Application;
   return Object.assign(record, {
     ywlx: FKSQ_KIND, sqje: '0', sqsm: '', bcsdje: '0', czsbList: [], czsbmc: '', fkjhList: [], fkjhmc: '',
   });
@@ -130,8 +118,7 @@ const planned = (a: Application) => !isZeroAmount(a.bcsbcz) && compareAmounts(a.
 
 export const draftChecks = (a: Application): Check[] => [
   rule(passesAmountPattern(a.sqje), '申请金额必须是数字且最多两位小数'),
-  { type: 'String', value: a.xmbh, error: '必须选择项目' },
-  { type: 'String', value: a.htbh, error: '必须选择合同' },
+  ...holdingChecks(a),
   { type: 'String', value: a.fksm, error: '必须填写付款说明' },
 ];
 
@@ -141,11 +128,10 @@ export const submitChecks = (a: Application, sprlist: unknown[], attachmentsComp
   rule(compareAmounts(a.sqje, a.bcsbcz) !== 1, '申请金额不能大于计划付款金额'),
   rule(isPositiveAmount(a.sqje), '申请金额必须大于0'),
   rule(Boolean(a.fkjhguid), '必须填写付款计划'),
-  { type: 'String', value: a.xmbh, error: '必须选择项目' },
-  { type: 'String', value: a.htbh, error: '必须选择合同' },
+  ...holdingChecks(a),
   { type: 'String', value: a.czsbid, error: '必须选择产值申报' },
   { type: 'String', value: a.fksm, error: '必须填写付款说明' },
   { type: 'Money', value: a.sqje, error: '必须填写申请金额' },
   { type: 'Array', value: sprlist, error: '必须选择审批人' },
-  rule(attachmentsComplete, '请上传必传附件'),
+  attachmentsCheck(attachmentsComplete),
 ];

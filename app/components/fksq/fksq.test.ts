@@ -5,7 +5,7 @@ import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList, getJhfkjeFkjhguidByCzsbguid, htlistAndXmlist } from '@/components/router/common';
 import { czsbGetCzsbByHtXmId } from '@/components/router/czsb';
-import { fksqLoad, fksqSave } from '@/components/router/fksq';
+import { load as fksqLoad, save as fksqSave } from '@/components/router/fksq';
 import { hetongList } from '@/components/router/hetong';
 import { memberlist } from '@/components/router/team';
 import Fksq from './fksq.page.vue';
@@ -13,7 +13,7 @@ import Fksq from './fksq.page.vue';
 vi.mock('@/components/router/common', () => ({ htlistAndXmlist: vi.fn(), fjyList: vi.fn(), uploadFile: vi.fn(), getKxlx2: vi.fn(), getKxmc: vi.fn(), getJhfkjeFkjhguidByCzsbguid: vi.fn() }));
 vi.mock('@/components/router/czsb', () => ({ czsbGetCzsbByHtXmId: vi.fn() }));
 vi.mock('@/components/router/fksq', () => ({
-  fksqList: vi.fn(), fksqLoad: vi.fn(), fksqSave: vi.fn(), fksqChexiao: vi.fn(), fksqAgree: vi.fn(), fksqReject: vi.fn(), fksqIssue: vi.fn(),
+  list: vi.fn(), load: vi.fn(), save: vi.fn(), chexiao: vi.fn(), agree: vi.fn(), reject: vi.fn(), issue: vi.fn(),
 }));
 vi.mock('@/components/router/hetong', () => ({ hetongList: vi.fn() }));
 vi.mock('@/components/router/team', () => ({ memberlist: vi.fn() }));

@@ -4,12 +4,12 @@ import { fieldText } from '@/components/util/doc-form/formTesting';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList, htlistAndXmlist, htlistWithGly } from '@/components/router/common';
-import { gclxdAddAndEdit, gclxdChexiao, gclxdLoad, gclxdQianfa } from '@/components/router/gclxd';
+import { save as gclxdAddAndEdit, chexiao as gclxdChexiao, load as gclxdLoad, issue as gclxdQianfa } from '@/components/router/gclxd';
 import { memberlist } from '@/components/router/team';
 import Gclxd from './gclxd.page.vue';
 
 vi.mock('@/components/router/common', () => ({ htlistAndXmlist: vi.fn(), htlistWithGly: vi.fn(), fjyList: vi.fn(), uploadFile: vi.fn() }));
-vi.mock('@/components/router/gclxd', () => ({ gclxdAddAndEdit: vi.fn(), gclxdChexiao: vi.fn(), gclxdLoad: vi.fn(), gclxdQianfa: vi.fn() }));
+vi.mock('@/components/router/gclxd', () => ({ save: vi.fn(), chexiao: vi.fn(), load: vi.fn(), issue: vi.fn() }));
 vi.mock('@/components/router/team', () => ({ memberlist: vi.fn() }));
 
 const ME = { yhbm: 'ly', yhxm: '刘洋', gwbh: '201911140063' };

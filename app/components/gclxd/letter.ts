@@ -2,11 +2,16 @@
 import type { Check } from '@/js/codes';
 import type { Member } from '../util/select-spr/member';
 import type { Attachment } from '../util/fjy/attachments';
+import { attachmentsCheck, holdingChecks } from '../util/doc-form/checks';
 
 export const GCLXD_KIND = '40001';
 export const STAGES = ['工程施工前', '工程施工中', '工程施工后'];
 export const DISCIPLINES = ['建筑', '结构', '电气', '给排水', '装饰装修', '园林', '市政', '其他'];
 export const XXNR_ADVISED = 2000;
+/** The letter's own fields as the read-only form shows them, by label. */
+export const READ_ONLY_FIELDS = [
+  ['联系函名称', 'bgmc'], ['联系函编号', 'bgbh'], ['详细内容', 'xxnr'], ['提出阶段', 'tcjd'], ['涉及专业', 'sjzy'],
+] as const;
 
 export interface Letter {
   id: string;
@@ -61,8 +66,7 @@ export const newLetter = (): Letter => ({
 export const newLists = (): LetterLists => ({ piclist: [], fjlist: [], sprlist: [], latersprlist: [], csrlist: [], gclqdVo: [] });
 
 export const draftChecks = (l: Letter): Check[] => [
-  { type: 'String', value: l.xmbh, error: '必须选择项目' },
-  { type: 'String', value: l.htbh, error: '必须选择合同' },
+  ...holdingChecks(l),
   { type: 'String', value: l.bgmc, error: '必须填写工程联系函名称' },
   { type: 'String', value: l.xxnr, error: '必须填写详细内容' },
   { type: 'String', value: l.tcjd, error: '必须选择提出阶段' },
@@ -71,7 +75,7 @@ export const draftChecks = (l: Letter): Check[] => [
 export const submitChecks = (l: Letter, lists: LetterLists, attachmentsComplete: boolean): Check[] => [
   ...draftChecks(l),
   { type: 'Array', value: lists.sprlist, error: '请选择项目现场确认人' },
-  { type: 'String', value: attachmentsComplete ? 'complete' : '', error: '请上传必传附件' },
+  attachmentsCheck(attachmentsComplete),
 ];
 
 /** What Save draft and Submit post: the record, the lists and the draft/submit marker. */

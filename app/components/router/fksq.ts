@@ -1,11 +1,3 @@
 import { documentEndpoints } from './documents';
 
-export const {
-  list: fksqList,
-  load: fksqLoad,
-  save: fksqSave,
-  chexiao: fksqChexiao,
-  agree: fksqAgree,
-  reject: fksqReject,
-  issue: fksqIssue,
-} = documentEndpoints('fksq');
+export const { list, load, save, chexiao, agree, reject, issue } = documentEndpoints('fksq');

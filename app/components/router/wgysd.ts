@@ -1,15 +1,7 @@
 import http from '@/js/http';
 import { documentEndpoints } from './documents';
 
-export const {
-  list: wgysdList,
-  load: wgysdLoad,
-  save: wgysdSave,
-  chexiao: wgysdChexiao,
-  agree: wgysdAgree,
-  reject: wgysdReject,
-  issue: wgysdIssue,
-} = documentEndpoints('wgysd');
+export const { list, load, save, chexiao, agree, reject, issue } = documentEndpoints('wgysd');
 
 /** Project, contract and contractor of a related sheet, for the acceptance bound to it. */
 export const wgysdLoadZldAndGld = (params: { zldbh: string }) => http.request({ url: '/wgysd/loadZldAndGld', method: 'get', params });

@@ -1,11 +1,3 @@
 import { documentEndpoints } from './documents';
 
-export const {
-  list: zldList,
-  load: zldLoad,
-  save: zldSave,
-  chexiao: zldChexiao,
-  agree: zldAgree,
-  reject: zldReject,
-  issue: zldIssue,
-} = documentEndpoints('zld', { save: 'save', agree: 'accept', issue: 'commit' });
+export const { list, load, save, chexiao, agree, reject, issue } = documentEndpoints('zld', { save: 'save', agree: 'accept', issue: 'commit' });

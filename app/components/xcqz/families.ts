@@ -1,11 +1,15 @@
 // The three families of site paperwork and how an open mode names one: "new", "view-sjbg",
-// "reSend-yfqz" … The suffix picks the family; the base word is the lifecycle mode.
+// "reSend-yfqz" … The suffix picks the family; the base word is the lifecycle mode. A family's
+// kinds are the rows of its module in the kind table.
 import { transformDate } from '@/js/codes';
+import { KINDS, type Kind, type ModuleKey, type Sheet } from '@/js/codes/kinds';
 
 export type Suffix = '' | '-sjbg' | '-yfqz';
 
 export interface Family {
   suffix: Suffix;
+  /** The workbench module whose kinds are the family's sheets. */
+  module: ModuleKey;
   /** Kinds of the family's three sheets: the related sheet (instruction, design change, contractor letter), acceptance, visa. */
   zld: string;
   wgysd: string;
@@ -18,11 +22,30 @@ export interface Family {
   flag: 'sfsjbg' | 'sfyfqz' | null;
 }
 
-export const FAMILIES: Record<Suffix, Family> = {
-  '': { suffix: '', zld: '10001', wgysd: '10002', qzd: '10003', relatedName: '工程指令单', relatedTitle: '对应指令单', flag: null },
-  '-sjbg': { suffix: '-sjbg', zld: '20001', wgysd: '20002', qzd: '20003', relatedName: '设计变更单', relatedTitle: '对应变更单', flag: 'sfsjbg' },
-  '-yfqz': { suffix: '-yfqz', zld: '30001', wgysd: '30002', qzd: '30003', relatedName: '工程联系函', relatedTitle: '对应联系函', flag: 'sfyfqz' },
+/** What a family adds to its kinds' rows: its module, and the names its sheets give the related one. */
+const FAMILY_FACTS: Record<Suffix, Pick<Family, 'module' | 'relatedTitle' | 'flag'>> = {
+  '': { module: 'xcqz', relatedTitle: '对应指令单', flag: null },
+  '-sjbg': { module: 'sjbg', relatedTitle: '对应变更单', flag: 'sfsjbg' },
+  '-yfqz': { module: 'yfqz', relatedTitle: '对应联系函', flag: 'sfyfqz' },
 };
+
+/** The kind of the module's sheet; every family has all three. */
+export function sheetKind(module: ModuleKey, sheet: Sheet): Kind {
+  const kind = KINDS.find((k) => k.module === module && k.sheet === sheet);
+  if (!kind) throw new Error(`no ${sheet} sheet in ${module}`);
+  return kind;
+}
+
+function family(suffix: Suffix): Family {
+  const facts = FAMILY_FACTS[suffix];
+  const related = sheetKind(facts.module, 'zld');
+  return {
+    suffix, ...facts, zld: related.ywlx, wgysd: sheetKind(facts.module, 'wgys').ywlx, qzd: sheetKind(facts.module, 'qzd').ywlx,
+    relatedName: related.text,
+  };
+}
+
+export const FAMILIES: Record<Suffix, Family> = { '': family(''), '-sjbg': family('-sjbg'), '-yfqz': family('-yfqz') };
 
 export type BaseMode = 'new' | 'edit' | 'view' | 'reSend' | '';
 

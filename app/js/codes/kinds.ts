@@ -1,6 +1,7 @@
 // The one table of document kinds: what every screen needs to know about a kind, from its
 // name in a list to the window its form opens in and the endpoints its actions post to.
-// A new kind adds its row here and its form page; nothing else learns about it.
+// A new kind adds its row here (and the import of its router module) beside its own folder;
+// the families, lists, pickers and shared screens read the rows.
 import * as gclxd from '@/components/router/gclxd';
 import * as zld from '@/components/router/zld';
 import * as lxh from '@/components/router/lxh';
@@ -8,7 +9,7 @@ import * as wgysd from '@/components/router/wgysd';
 import * as qzd from '@/components/router/qzd';
 import * as czsb from '@/components/router/czsb';
 import * as fksq from '@/components/router/fksq';
-import type { DocumentEndpoints, Wrapper } from '@/components/router/documents';
+import type { DocumentEndpoints } from '@/components/router/documents';
 import { sameCode } from './same';
 
 /** The camps of a project team; an issuer flag counts only in the camps its kind names. */
@@ -18,6 +19,11 @@ export type IssuerFlag = 'qfgld' | 'qferpzld' | 'qfys' | 'qferpqz' | 'qferpfk';
 export type Picture = 'qzd' | 'lxh' | 'zld' | 'wgys' | 'rz' | 'fk';
 /** A workbench module: the list screen that serves the kind. */
 export type ModuleKey = 'gclxd' | 'xcqz' | 'sjbg' | 'yfqz' | 'czsb' | 'fksq' | 'httz';
+
+/** The sheets of a site paperwork family: the related (instruction) sheet, the acceptance, the visa. */
+export type Sheet = 'zld' | 'wgys' | 'qzd';
+/** The people pickers: approvers and copy recipients. */
+export type PeoplePicker = 'approver' | 'copy';
 
 /** How a list row or a message becomes the extras of the kind's form window. */
 export type OpenStyle = 'view' | 'item' | 'ywid';
@@ -32,7 +38,7 @@ export interface Kind {
   name: string;
   module: ModuleKey | null;
   picture: Picture;
-  /** The done list's kind filter row (label and key); none when the filter offers none. */
+  /** The done list's kind filter row (label and key, both or neither); none when the filter offers none. */
   listTitle?: string;
   listKey?: string;
   /** The form page, from `components/`. */
@@ -46,31 +52,19 @@ export interface Kind {
   issuer?: { flag: IssuerFlag; camps: readonly Camp[] };
   /** The issue step is a confirmation ("确认", or "同意" for the project head) rather than "签发". */
   confirms?: boolean;
+  /** Which sheet of its module's family the kind is (site paperwork only). */
+  sheet?: Sheet;
+  /** The pickers that, while project or contract is missing, ask for the instruction sheet the kind is bound to. */
+  asksForSheet?: readonly PeoplePicker[];
   /** Who among the holders of the module's codes may raise one (`mayRaise`); everyone when absent. */
   raisers?: 'notContractor' | 'contractorOrAdministrator';
 }
 
-// A module's wrappers are looked up when an action runs, not when this table is built, so that a
-// test may stand in for a module with only the wrappers it uses.
-const ACTIONS: readonly (keyof DocumentEndpoints)[] = ['list', 'load', 'save', 'chexiao', 'agree', 'reject', 'issue'];
-const capital = (s: string) => s[0].toUpperCase() + s.slice(1);
-function wrappersOf(
-  module: Record<string, unknown>,
-  prefix: string,
-  names: Partial<Record<keyof DocumentEndpoints, string>> = {},
-): DocumentEndpoints {
-  const lazy = (name: string): Wrapper => (body) => (module[name] as Wrapper)(body);
-  return Object.fromEntries(ACTIONS.map((a) => [a, lazy(prefix + (names[a] ?? capital(a)))])) as unknown as DocumentEndpoints;
-}
-
-const GCLXD_API = wrappersOf(gclxd, 'gclxd', { save: 'AddAndEdit', issue: 'Qianfa' });
-const ZLD_API = wrappersOf(zld, 'zld');
-const LXH_OWN = wrappersOf(lxh, 'lxh');
-const LXH_API: DocumentEndpoints = { ...ZLD_API, load: LXH_OWN.load, save: LXH_OWN.save, chexiao: LXH_OWN.chexiao, issue: LXH_OWN.issue };
-const WGYSD_API = wrappersOf(wgysd, 'wgysd');
-const QZD_API = wrappersOf(qzd, 'qzd');
-const CZSB_API = wrappersOf(czsb, 'czsb');
-const FKSQ_API = wrappersOf(fksq, 'fksq');
+// A module's standard endpoints are its exports under the action names (`documentEndpoints`); the
+// module itself is the set, so its wrappers are looked up when an action runs and a test may stand
+// in for a module with only the wrappers it uses. The contractor letter's own folder has four of
+// them; it lists and takes opinions at `/zld/`.
+const LXH_API: DocumentEndpoints = { ...zld, ...lxh };
 
 const BOTH: readonly Camp[] = ['jiafang', 'jianli'];
 const OWNER: readonly Camp[] = ['jiafang'];
@@ -85,83 +79,83 @@ const WGYSD_FORM = { page: WGYSD_PAGE, windowIds: { todo: 'Wgysdedit', message: 
 const QZD_WINDOWS = { todo: 'Qzd', message: 'Qzd', resend: 'addwindow-zld' };
 const pagePath = (page: string) => `../${page}`;
 
-/** Every kind, by `ywlx`. */
+/** Every kind, by `ywlx`, in the order of the done list's kind filter. */
 export const KINDS: readonly Kind[] = [
   {
     ywlx: '40001', key: 'gld', text: '工程联系函', name: '工程联系函', module: 'gclxd', picture: 'lxh',
     listTitle: '工程联系函', listKey: 'gld',
     page: 'gclxd/gclxd', windowIds: { todo: 'Gclxd', message: 'Gclxd', resend: 'Gclxd' }, opens: 'view',
-    ops: NUMBER_OPS, endpoints: GCLXD_API, issuer: { flag: 'qfgld', camps: BOTH }, confirms: true,
+    ops: NUMBER_OPS, endpoints: gclxd, issuer: { flag: 'qfgld', camps: BOTH }, confirms: true,
   },
   {
-    ywlx: '10001', key: 'zld', text: '工程指令单', name: '工程指令单', module: 'xcqz', picture: 'zld',
+    ywlx: '10001', key: 'zld', text: '工程指令单', name: '工程指令单', module: 'xcqz', picture: 'zld', sheet: 'zld',
     listTitle: '现场签证-工程指令单', listKey: 'xcqzZld',
     page: ZLD_PAGE, windowIds: { todo: 'Zld', message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
-    ops: WORD_OPS, endpoints: ZLD_API, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'notContractor',
+    ops: WORD_OPS, endpoints: zld, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'notContractor',
   },
   {
-    ywlx: '10002', key: 'wgys', text: '完工验收单', name: '完工验收单', module: 'xcqz', picture: 'wgys',
+    ywlx: '10002', key: 'wgys', text: '完工验收单', name: '完工验收单', module: 'xcqz', picture: 'wgys', sheet: 'wgys',
     listTitle: '现场签证-完工验收单', listKey: 'xcqzWgys', ...WGYSD_FORM, opens: 'view',
-    ops: NUMBER_OPS, endpoints: WGYSD_API, issuer: { flag: 'qfys', camps: BOTH }, confirms: true,
+    ops: NUMBER_OPS, endpoints: wgysd, issuer: { flag: 'qfys', camps: BOTH }, confirms: true,
   },
   {
-    ywlx: '10003', key: 'qzd', text: '签证单', name: '签证单', module: 'xcqz', picture: 'qzd',
+    ywlx: '10003', key: 'qzd', text: '签证单', name: '签证单', module: 'xcqz', picture: 'qzd', sheet: 'qzd',
     listTitle: '现场签证-签证单', listKey: 'xcqzQzd',
-    page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view',
-    ops: WORD_OPS, endpoints: QZD_API, issuer: { flag: 'qferpqz', camps: BOTH },
+    page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view', asksForSheet: ['approver', 'copy'],
+    ops: WORD_OPS, endpoints: qzd, issuer: { flag: 'qferpqz', camps: BOTH },
   },
   {
     // No screen creates one; a to-do row of this kind opens nothing.
-    ywlx: '20001', key: 'sjbgZld', text: '设计变更单', name: '设计变更单', module: 'sjbg', picture: 'zld',
+    ywlx: '20001', key: 'sjbgZld', text: '设计变更单', name: '设计变更单', module: 'sjbg', picture: 'zld', sheet: 'zld',
     page: ZLD_PAGE, windowIds: { todo: null, message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
-    ops: WORD_OPS, endpoints: ZLD_API, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'notContractor',
+    ops: WORD_OPS, endpoints: zld, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'notContractor',
   },
   {
-    ywlx: '20002', key: 'sjbgWgys', text: '完工验收单', name: '完工验收单', module: 'sjbg', picture: 'wgys',
+    ywlx: '20002', key: 'sjbgWgys', text: '完工验收单', name: '完工验收单', module: 'sjbg', picture: 'wgys', sheet: 'wgys',
     listTitle: '设计变更-完工验收单', listKey: 'sjbgWgys', ...WGYSD_FORM, opens: 'view',
-    ops: NUMBER_OPS, endpoints: WGYSD_API, issuer: { flag: 'qfys', camps: BOTH }, confirms: true,
+    ops: NUMBER_OPS, endpoints: wgysd, issuer: { flag: 'qfys', camps: BOTH }, confirms: true,
   },
   {
-    ywlx: '20003', key: 'sjbgQzd', text: '签证单', name: '签证单', module: 'sjbg', picture: 'qzd',
+    ywlx: '20003', key: 'sjbgQzd', text: '签证单', name: '签证单', module: 'sjbg', picture: 'qzd', sheet: 'qzd',
     listTitle: '设计变更-签证单', listKey: 'sjbgQzd',
-    page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view',
-    ops: WORD_OPS, endpoints: QZD_API, issuer: { flag: 'qferpqz', camps: BOTH },
-  },
-  {
-    ywlx: '30001', key: 'yfqzLxh', text: '工程联系函', name: '工程联系函', module: 'yfqz', picture: 'zld',
-    listTitle: '乙方签证-工程联系函', listKey: 'yfqzLxh',
-    page: 'yfqz/zld/newzld', windowIds: { todo: 'yfqzLxh', message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
-    ops: WORD_OPS, endpoints: LXH_API, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'contractorOrAdministrator',
-  },
-  {
-    ywlx: '30002', key: 'yfqzWgys', text: '完工验收单', name: '完工验收单', module: 'yfqz', picture: 'wgys',
-    listTitle: '乙方签证-完工验收单', listKey: 'yfqzWgys', ...WGYSD_FORM, opens: 'view',
-    ops: NUMBER_OPS, endpoints: WGYSD_API, issuer: { flag: 'qfys', camps: BOTH },
-  },
-  {
-    ywlx: '30003', key: 'yfqzQzd', text: '签证单', name: '签证单', module: 'yfqz', picture: 'qzd',
-    listTitle: '乙方签证-签证单', listKey: 'yfqzQzd',
-    page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view',
-    ops: WORD_OPS, endpoints: QZD_API, issuer: { flag: 'qferpqz', camps: BOTH },
-  },
-  {
-    // Opened from the to-do list only; the done list shows it and opens nothing.
-    ywlx: '50001', key: 'rzsq', text: '认证审批', name: '认证审批', module: null, picture: 'rz',
-    page: 'qxrz/sfrz', windowIds: { todo: pagePath('qxrz/sfrz'), message: pagePath('qxrz/sfrz'), resend: pagePath('qxrz/sfrz') },
-    opens: 'ywid',
+    page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view', asksForSheet: ['approver'],
+    ops: WORD_OPS, endpoints: qzd, issuer: { flag: 'qferpqz', camps: BOTH },
   },
   {
     // Output value declarations are issued with the payment flag, on the owner side only.
     ywlx: '60001', key: 'czsb', text: '产值申报', name: '产值申报', module: 'czsb', picture: 'fk',
     listTitle: '产值申报', listKey: 'czsb',
     page: 'czsb/czsb', windowIds: { todo: pagePath('czsb/czsb'), message: pagePath('czsb/czsb'), resend: 'czsb' }, opens: 'item',
-    ops: TEXT_NUMBER_OPS, endpoints: CZSB_API, issuer: { flag: 'qferpfk', camps: OWNER },
+    ops: TEXT_NUMBER_OPS, endpoints: czsb, issuer: { flag: 'qferpfk', camps: OWNER },
   },
   {
     ywlx: '60002', key: 'fksq', text: '付款申请', name: '付款申请', module: 'fksq', picture: 'fk',
     listTitle: '付款申请', listKey: 'fksq',
     page: 'fksq/fksq', windowIds: { todo: pagePath('fksq/fksq'), message: pagePath('fksq/fksq'), resend: 'fksq' }, opens: 'item',
-    ops: TEXT_NUMBER_OPS, endpoints: FKSQ_API, issuer: { flag: 'qferpfk', camps: OWNER },
+    ops: TEXT_NUMBER_OPS, endpoints: fksq, issuer: { flag: 'qferpfk', camps: OWNER },
+  },
+  {
+    ywlx: '30001', key: 'yfqzLxh', text: '工程联系函', name: '工程联系函', module: 'yfqz', picture: 'zld', sheet: 'zld',
+    listTitle: '乙方签证-工程联系函', listKey: 'yfqzLxh',
+    page: 'yfqz/zld/newzld', windowIds: { todo: 'yfqzLxh', message: 'Newzld', resend: 'addwindow-zld' }, opens: 'view',
+    ops: WORD_OPS, endpoints: LXH_API, issuer: { flag: 'qferpzld', camps: BOTH }, raisers: 'contractorOrAdministrator',
+  },
+  {
+    ywlx: '30002', key: 'yfqzWgys', text: '完工验收单', name: '完工验收单', module: 'yfqz', picture: 'wgys', sheet: 'wgys',
+    listTitle: '乙方签证-完工验收单', listKey: 'yfqzWgys', ...WGYSD_FORM, opens: 'view',
+    ops: NUMBER_OPS, endpoints: wgysd, issuer: { flag: 'qfys', camps: BOTH },
+  },
+  {
+    ywlx: '30003', key: 'yfqzQzd', text: '签证单', name: '签证单', module: 'yfqz', picture: 'qzd', sheet: 'qzd',
+    listTitle: '乙方签证-签证单', listKey: 'yfqzQzd',
+    page: QZD_PAGE, windowIds: QZD_WINDOWS, opens: 'view',
+    ops: WORD_OPS, endpoints: qzd, issuer: { flag: 'qferpqz', camps: BOTH },
+  },
+  {
+    // Opened from the to-do list only; the done list shows it and opens nothing.
+    ywlx: '50001', key: 'rzsq', text: '认证审批', name: '认证审批', module: null, picture: 'rz',
+    page: 'qxrz/sfrz', windowIds: { todo: pagePath('qxrz/sfrz'), message: pagePath('qxrz/sfrz'), resend: pagePath('qxrz/sfrz') },
+    opens: 'ywid',
   },
 ];
 
@@ -173,14 +167,10 @@ export const kindOf = (ywlx: unknown): Kind | undefined =>
 
 export const isKind = (ywlx: unknown, ...kinds: string[]) => kinds.some((k) => sameCode(k, ywlx));
 
-/** The done list's kind filter, in its order: "全部", then the kinds that have a row. */
-const FILTER_ORDER = ['40001', '10001', '10002', '10003', '20002', '20003', '60001', '60002', '30001', '30002', '30003'];
+/** The done list's kind filter: "全部", then every kind that has a row, in the table's order. */
 export const kindRows: readonly { lable: string; value: string; ywlx: string }[] = [
   { lable: '全部', value: 'all', ywlx: '' },
-  ...FILTER_ORDER.map((ywlx) => {
-    const kind = BY_YWLX.get(ywlx)!;
-    return { lable: kind.listTitle!, value: kind.listKey!, ywlx };
-  }),
+  ...KINDS.filter((k) => k.listTitle).map((k) => ({ lable: k.listTitle!, value: k.listKey!, ywlx: k.ywlx })),
 ];
 
 export type OpenedFrom = 'db' | 'yb' | 'message';

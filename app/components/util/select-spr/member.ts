@@ -1,5 +1,6 @@
 import { sameCode } from '@/js/codes/same';
 import type { TeamMember } from '@/js/codes';
+import { kindOf, type PeoplePicker } from '@/js/codes/kinds';
 
 /** A team member as pickers, trails and documents carry it. */
 export interface Member extends TeamMember {
@@ -42,10 +43,10 @@ export function toggleMember(list: Member[], member: Member): void {
   else list.push(member);
 }
 
-/** The message that stops a member query for a document without project or contract, or none. */
-export function missingScopeMessage(xmbh: string, htbh: string, ywlx: string, visaKinds: string[]): string | null {
+/** The message that stops a picker's member query for a document without project or contract, or none. */
+export function missingScopeMessage(xmbh: string, htbh: string, ywlx: string, picker: PeoplePicker): string | null {
   if (xmbh && htbh) return null;
-  return visaKinds.includes(ywlx) ? '必须选择指令单' : '项目与合同不能为空';
+  return kindOf(ywlx)?.asksForSheet?.includes(picker) ? '必须选择指令单' : '项目与合同不能为空';
 }
 
 /** What a picker is told about its document: the team's project and contract, and the kind. */

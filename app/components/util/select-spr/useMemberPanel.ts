@@ -3,6 +3,7 @@
 import { ref } from 'vue';
 import { memberlist } from '@/components/router/team';
 import { layerEnd, layerLoading, mtoast } from '@/js/feedback';
+import type { PeoplePicker } from '@/js/codes/kinds';
 import { emptyTeam, missingScopeMessage, teamFrom } from './member';
 
 export interface MemberPanelScope {
@@ -12,8 +13,8 @@ export interface MemberPanelScope {
 }
 
 export interface MemberPanelOptions {
-  /** Kinds for which a missing project or contract reads "必须选择指令单". */
-  visaKinds: string[];
+  /** Which picker opens the panel: the kind table says whether a missing project or contract asks for its sheet. */
+  picker: PeoplePicker;
   /** Whether the query runs under the loading mask. */
   masked: boolean;
   /** Tells the user that the query was refused. */
@@ -26,7 +27,7 @@ export function useMemberPanel(scope: MemberPanelScope, options: MemberPanelOpti
   const panelOpen = ref(false);
 
   async function open() {
-    const refusal = missingScopeMessage(scope.xmbh, scope.htbh, String(scope.ywlx), options.visaKinds);
+    const refusal = missingScopeMessage(scope.xmbh, scope.htbh, String(scope.ywlx), options.picker);
     if (refusal) return mtoast(refusal);
     if (options.masked) layerLoading();
     try {

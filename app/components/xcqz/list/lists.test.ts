@@ -3,16 +3,16 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
-import { zldList } from '@/components/router/zld';
-import { wgysdList } from '@/components/router/wgysd';
-import { qzdList } from '@/components/router/qzd';
+import { list as zldList } from '@/components/router/zld';
+import { list as wgysdList } from '@/components/router/wgysd';
+import { list as qzdList } from '@/components/router/qzd';
 import FamilyList from './FamilyList.vue';
 import { CONTRACTOR_VISA, DESIGN_CHANGE, SITE_VISA, rowLook, type FamilyListConfig } from './lists';
 import { access } from '@/js/codes/access';
 
-vi.mock('@/components/router/zld', () => ({ zldList: vi.fn() }));
-vi.mock('@/components/router/wgysd', () => ({ wgysdList: vi.fn() }));
-vi.mock('@/components/router/qzd', () => ({ qzdList: vi.fn() }));
+vi.mock('@/components/router/zld', () => ({ list: vi.fn() }));
+vi.mock('@/components/router/wgysd', () => ({ list: vi.fn() }));
+vi.mock('@/components/router/qzd', () => ({ list: vi.fn() }));
 
 const SearchStub = defineComponent({
   name: 'Search',

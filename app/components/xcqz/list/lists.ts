@@ -2,19 +2,20 @@
 // configurations: which kinds it shows, how it pages, how its rows look and what "+" offers.
 import { handleStatusMap, transformDate } from '@/js/codes';
 import { statusCode } from '@/js/codes/status';
-import { zldList } from '@/components/router/zld';
-import { wgysdList } from '@/components/router/wgysd';
-import { qzdList } from '@/components/router/qzd';
+import { MODULES, type Sheet } from '@/js/codes/kinds';
 import type { Wrapper } from '@/components/router/documents';
+import { FAMILIES, sheetKind, type Family } from '../families';
 
 /** The forms a list opens: the instruction sheet (or contractor letter), the acceptance, the visa. */
-export type FormKey = 'zld' | 'wgys' | 'qzd';
+export type FormKey = Sheet;
 
 export interface ListKind {
   form: FormKey;
   ywlx: string;
   label: string;
-  /** The kind's list endpoint, looked up when a page is asked so that a test may stand in for it. */
+  /** The kind's form page, from the app's root. */
+  page: string;
+  /** The kind's list endpoint. */
   fetch: Wrapper;
 }
 
@@ -33,8 +34,6 @@ export interface FamilyListConfig {
   viewMode: string;
   newMode: string;
   backId: string;
-  /** The page of the instruction-sheet kind's form. */
-  zldPage: string;
   add: readonly AddEntry[];
   /** Rows are laid out by their own kind (design change) rather than by the current one. */
   rowsByOwnKind: boolean;
@@ -46,47 +45,41 @@ export interface FamilyListConfig {
   textTime: 'dropFraction' | 'dropLastTwo';
 }
 
-const lazy = (get: () => Wrapper): Wrapper => (params) => get()(params);
-const kinds = (zld: [string, string], wgysd: string, qzd: string): ListKind[] => [
-  { form: 'zld', ywlx: zld[0], label: zld[1], fetch: lazy(() => zldList) },
-  { form: 'wgys', ywlx: wgysd, label: '完工验收单', fetch: lazy(() => wgysdList) },
-  { form: 'qzd', ywlx: qzd, label: '签证单', fetch: lazy(() => qzdList) },
-];
+const SHEETS: readonly FormKey[] = ['zld', 'wgys', 'qzd'];
 
-export const FORM_PAGES: Record<Exclude<FormKey, 'zld'>, string> = {
-  wgys: 'components/xcqz/wgysd/wgysdedit',
-  qzd: 'components/xcqz/qzd/qzd',
-};
+/** A family's list: its module's title and sheets, and the family's open modes. */
+function ofFamily(f: Family) {
+  const kinds = SHEETS.map((sheet): ListKind => {
+    const kind = sheetKind(f.module, sheet);
+    return { form: sheet, ywlx: kind.ywlx, label: kind.text, page: `components/${kind.page}`, fetch: (params) => kind.endpoints!.list(params) };
+  });
+  return {
+    title: MODULES.find((m) => m.key === f.module)!.title,
+    kinds,
+    viewMode: `view${f.suffix}`,
+    newMode: `new${f.suffix}`,
+    add: kinds.map((k): AddEntry => ({ label: k.label, form: k.form })),
+  };
+}
 
 export const SITE_VISA: FamilyListConfig = {
-  title: '现场签证',
-  kinds: kinds(['10001', '工程指令单'], '10002', '10003'),
+  ...ofFamily(FAMILIES['']),
   sizeKey: 'rows',
-  viewMode: 'view',
-  newMode: 'new',
   backId: 'Xcqz',
-  zldPage: 'components/xcqz/zld/newzld',
-  add: [
-    { label: '工程指令单', form: 'zld' },
-    { label: '完工验收单', form: 'wgys' },
-    { label: '签证单', form: 'qzd' },
-  ],
   rowsByOwnKind: false,
   draftAsPending: false,
   filterInPlace: false,
   textTime: 'dropLastTwo',
 };
 
+const designChange = ofFamily(FAMILIES['-sjbg']);
 export const DESIGN_CHANGE: FamilyListConfig = {
   ...SITE_VISA,
-  title: '设计变更',
-  kinds: kinds(['20001', '设计变更单'], '20002', '20003'),
+  ...designChange,
   sizeKey: 'size',
-  viewMode: 'view-sjbg',
-  newMode: 'new-sjbg',
   backId: 'Sjbg',
   // no design change sheet is created from this list
-  add: SITE_VISA.add.filter((e) => e.form !== 'zld'),
+  add: designChange.add.filter((e) => e.form !== 'zld'),
   rowsByOwnKind: true,
   draftAsPending: true,
   filterInPlace: true,
@@ -95,17 +88,8 @@ export const DESIGN_CHANGE: FamilyListConfig = {
 
 export const CONTRACTOR_VISA: FamilyListConfig = {
   ...SITE_VISA,
-  title: '乙方签证',
-  kinds: kinds(['30001', '工程联系函'], '30002', '30003'),
-  viewMode: 'view-yfqz',
-  newMode: 'new-yfqz',
+  ...ofFamily(FAMILIES['-yfqz']),
   backId: 'Yfqz',
-  zldPage: 'components/yfqz/zld/newzld',
-  add: [
-    { label: '工程联系函', form: 'zld' },
-    { label: '完工验收单', form: 'wgys' },
-    { label: '签证单', form: 'qzd' },
-  ],
 };
 
 export type Row = Record<string, any>;

@@ -4,16 +4,16 @@ import { fieldText } from '@/components/util/doc-form/formTesting';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList } from '@/components/router/common';
-import { qzdIssue, qzdLoad, qzdSave } from '@/components/router/qzd';
-import { zldList, zldLoad } from '@/components/router/zld';
+import { issue as qzdIssue, load as qzdLoad, save as qzdSave } from '@/components/router/qzd';
+import { list as zldList, load as zldLoad } from '@/components/router/zld';
 import { wgysdLoadWgyssjByzldid } from '@/components/router/wgysd';
 import { memberlist } from '@/components/router/team';
 import Qzd from './qzd.page.vue';
 import Zldlist from './zldlist.page.vue';
 
 vi.mock('@/components/router/common', () => ({ fjyList: vi.fn(), uploadFile: vi.fn() }));
-vi.mock('@/components/router/qzd', () => ({ qzdLoad: vi.fn(), qzdSave: vi.fn(), qzdChexiao: vi.fn(), qzdIssue: vi.fn() }));
-vi.mock('@/components/router/zld', () => ({ zldList: vi.fn(), zldLoad: vi.fn() }));
+vi.mock('@/components/router/qzd', () => ({ load: vi.fn(), save: vi.fn(), chexiao: vi.fn(), issue: vi.fn() }));
+vi.mock('@/components/router/zld', () => ({ list: vi.fn(), load: vi.fn() }));
 vi.mock('@/components/router/wgysd', () => ({ wgysdLoadWgyssjByzldid: vi.fn() }));
 vi.mock('@/components/router/team', () => ({ memberlist: vi.fn() }));
 

@@ -4,6 +4,7 @@
 import type { SiteRecord } from '../siteRecord';
 import type { Check } from '@/js/codes';
 import { familyOfKind } from '../families';
+import { attachmentsCheck } from '../../util/doc-form/checks';
 
 /** Beyond this many UTF-16 units the content is warned about, never cut. */
 export const QZNR_ADVISED = 2000;
@@ -71,5 +72,5 @@ export const draftChecks = (v: Visa): Check[] => [
 export const submitChecks = (v: Visa, attachmentsComplete: boolean): Check[] => [
   ...draftChecks(v),
   { type: 'Array', value: v.sprlist, error: '必须选择审批人' },
-  { type: 'String', value: attachmentsComplete ? 'complete' : '', error: '请上传必传附件' },
+  attachmentsCheck(attachmentsComplete),
 ];

@@ -4,6 +4,7 @@ import type { Check } from '@/js/codes';
 import type { Member } from '../../util/select-spr/member';
 import type { Attachment } from '../../util/fjy/attachments';
 import { dayText, familyOfKind, splitMode, type Family } from '../families';
+import { attachmentsCheck } from '../../util/doc-form/checks';
 
 export const FORMS = ['阶段验收', '整体验收'];
 export const WGQK_ADVISED = 2000;
@@ -80,8 +81,8 @@ export function fromStored(wgysd: Record<string, unknown>, gclqdVo: unknown): Pa
 /** Save draft and Submit carry the family flag of the record's kind. */
 export function withFamilyFlags(a: Acceptance, op: 0 | 1): Acceptance {
   a.op = op;
-  if (String(a.ywlx) === '20002') a.sfsjbg = true;
-  if (String(a.ywlx) === '30002') a.sfyfqz = true;
+  const family = familyOfKind(a.ywlx);
+  if (family.flag && family.wgysd === String(a.ywlx)) a[family.flag] = true;
   return a;
 }
 
@@ -93,7 +94,7 @@ export const saveChecks = (a: Acceptance): Check[] => [
 export const submitChecks = (a: Acceptance, attachmentsComplete: boolean): Check[] => [
   { type: 'String', value: [a.zldid, a.xmmc, a.htmc, a.qrxs, a.wgqk, a.yfdw].every((v) => String(v ?? '') !== '') ? 'ok' : '', error: '数据检查不通过' },
   { type: 'Array', value: a.sprlist, error: '请选择项目现场确认人' },
-  { type: 'String', value: attachmentsComplete ? 'complete' : '', error: '请上传必传附件' },
+  attachmentsCheck(attachmentsComplete),
   { type: 'String', value: a.kgsj, error: '请选择开工时间' },
   { type: 'String', value: a.wgsj, error: '请选择完工时间' },
 ];

@@ -3,15 +3,15 @@ import { flushPromises } from '@vue/test-utils';
 import type { TestRuntime } from '@/runtime/testing';
 import { buttons, fieldText, mountForm, openForm, pickIn, press, title } from '@/components/util/doc-form/formTesting';
 import { fjyList } from '@/components/router/common';
-import { zldList, zldLoad } from '@/components/router/zld';
-import { wgysdChexiao, wgysdIssue, wgysdLoad, wgysdLoadZldAndGld, wgysdSave } from '@/components/router/wgysd';
+import { list as zldList, load as zldLoad } from '@/components/router/zld';
+import { chexiao as wgysdChexiao, issue as wgysdIssue, load as wgysdLoad, wgysdLoadZldAndGld, save as wgysdSave } from '@/components/router/wgysd';
 import { memberlist } from '@/components/router/team';
 import Page from './wgysdedit.page.vue';
 
 vi.mock('@/components/router/common', () => ({ fjyList: vi.fn(), uploadFile: vi.fn() }));
-vi.mock('@/components/router/zld', () => ({ zldList: vi.fn(), zldLoad: vi.fn() }));
+vi.mock('@/components/router/zld', () => ({ list: vi.fn(), load: vi.fn() }));
 vi.mock('@/components/router/wgysd', () => ({
-  wgysdSave: vi.fn(), wgysdChexiao: vi.fn(), wgysdLoad: vi.fn(), wgysdIssue: vi.fn(), wgysdLoadZldAndGld: vi.fn(),
+  save: vi.fn(), chexiao: vi.fn(), load: vi.fn(), issue: vi.fn(), wgysdLoadZldAndGld: vi.fn(),
 }));
 vi.mock('@/components/router/team', () => ({ memberlist: vi.fn() }));
 

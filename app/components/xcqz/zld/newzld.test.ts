@@ -3,14 +3,14 @@ import { flushPromises } from '@vue/test-utils';
 import type { TestRuntime } from '@/runtime/testing';
 import { buttons, fieldText, mountForm, openForm, pickIn, press, title } from '@/components/util/doc-form/formTesting';
 import { fjyList, htlistAndXmlist, htlistWithGly } from '@/components/router/common';
-import { gclxdList, gclxdLoad } from '@/components/router/gclxd';
-import { zldChexiao, zldIssue, zldLoad, zldSave } from '@/components/router/zld';
+import { list as gclxdList, load as gclxdLoad } from '@/components/router/gclxd';
+import { chexiao as zldChexiao, issue as zldIssue, load as zldLoad, save as zldSave } from '@/components/router/zld';
 import { memberlist } from '@/components/router/team';
 import Page from './newzld.page.vue';
 
 vi.mock('@/components/router/common', () => ({ htlistAndXmlist: vi.fn(), htlistWithGly: vi.fn(), fjyList: vi.fn(), uploadFile: vi.fn() }));
-vi.mock('@/components/router/gclxd', () => ({ gclxdList: vi.fn(), gclxdLoad: vi.fn() }));
-vi.mock('@/components/router/zld', () => ({ zldSave: vi.fn(), zldChexiao: vi.fn(), zldLoad: vi.fn(), zldIssue: vi.fn() }));
+vi.mock('@/components/router/gclxd', () => ({ list: vi.fn(), load: vi.fn() }));
+vi.mock('@/components/router/zld', () => ({ save: vi.fn(), chexiao: vi.fn(), load: vi.fn(), issue: vi.fn() }));
 vi.mock('@/components/router/team', () => ({ memberlist: vi.fn() }));
 
 const ME = { yhbm: 'ln', yhxm: '李娜', gwbh: '201911150002' };

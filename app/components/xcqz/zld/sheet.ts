@@ -3,6 +3,7 @@
 import type { SiteRecord } from '../siteRecord';
 import type { Check } from '@/js/codes';
 import { FAMILIES, splitMode } from '../families';
+import { attachmentsCheck, holdingChecks } from '../../util/doc-form/checks';
 
 export const STAGES = ['工程施工前', '工程施工中', '工程施工后'];
 export const DISCIPLINES = ['建筑', '结构', '电气', '给排水', '装饰装修', '园林', '市政', '其他'];
@@ -80,13 +81,12 @@ export const contentWarning = (t: SheetTexts) => `${t.noun}内容不能超过200
 
 /** The checks of Save draft and Submit alike, in the form's order. */
 export const sheetChecks = (s: Sheet, attachmentsComplete: boolean, t: SheetTexts = INSTRUCTION_TEXTS): Check[] => [
-  { type: 'String', value: s.xmbh, error: '必须选择项目' },
-  { type: 'String', value: s.htbh, error: '必须选择合同' },
+  ...holdingChecks(s),
   { type: 'String', value: s.zldmc, error: `${t.noun}名称不能为空` },
   { type: 'String', value: s.zldnr, error: `${t.noun}内容不能为空` },
   { type: 'Money', value: s.sbje, error: '申报金额错误' },
   { type: 'String', value: s.tcjd, error: '必须选择提出阶段' },
-  { type: 'String', value: attachmentsComplete ? 'complete' : '', error: '请上传必传附件' },
+  attachmentsCheck(attachmentsComplete),
 ];
 
 /** Submit asks for approvers only once every field check has passed. */

@@ -3,17 +3,17 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList, htlistAndXmlist } from '@/components/router/common';
-import { gclxdList, gclxdLoad } from '@/components/router/gclxd';
-import { zldAgree, zldLoad, zldReject } from '@/components/router/zld';
-import { lxhChexiao, lxhIssue, lxhLoad, lxhSave } from '@/components/router/lxh';
+import { list as gclxdList, load as gclxdLoad } from '@/components/router/gclxd';
+import { agree as zldAgree, load as zldLoad, reject as zldReject } from '@/components/router/zld';
+import { chexiao as lxhChexiao, issue as lxhIssue, load as lxhLoad, save as lxhSave } from '@/components/router/lxh';
 import { memberlist } from '@/components/router/team';
 import { kindOf } from '@/js/codes/kinds';
 import Page from './newzld.page.vue';
 
 vi.mock('@/components/router/common', () => ({ htlistAndXmlist: vi.fn(), htlistWithGly: vi.fn(), fjyList: vi.fn(), uploadFile: vi.fn() }));
-vi.mock('@/components/router/gclxd', () => ({ gclxdList: vi.fn(), gclxdLoad: vi.fn() }));
-vi.mock('@/components/router/zld', () => ({ zldLoad: vi.fn(), zldAgree: vi.fn(), zldReject: vi.fn() }));
-vi.mock('@/components/router/lxh', () => ({ lxhLoad: vi.fn(), lxhSave: vi.fn(), lxhChexiao: vi.fn(), lxhIssue: vi.fn() }));
+vi.mock('@/components/router/gclxd', () => ({ list: vi.fn(), load: vi.fn() }));
+vi.mock('@/components/router/zld', () => ({ load: vi.fn(), agree: vi.fn(), reject: vi.fn() }));
+vi.mock('@/components/router/lxh', () => ({ load: vi.fn(), save: vi.fn(), chexiao: vi.fn(), issue: vi.fn() }));
 vi.mock('@/components/router/team', () => ({ memberlist: vi.fn() }));
 
 const ME = { yhbm: 'ly', yhxm: '刘洋', jsmc: '乙方' };

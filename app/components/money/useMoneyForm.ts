@@ -11,7 +11,7 @@ import { useDocForm, type PickResult } from '../util/doc-form/useDocForm';
 import type { Member } from '../util/select-spr/member';
 import { shown } from '../util/doc-form/lists';
 import type { Attachment } from '../util/fjy/attachments';
-import { isDraft } from './declaration';
+import { isDraft, type MoneyRecord } from './fields';
 import { partiesOf } from './parties';
 
 export interface MoneyLists {
@@ -22,8 +22,6 @@ export interface MoneyLists {
   latersprlist: Member[];
 }
 
-/** The header fields both records hold under the same client names. */
-export type MoneyRecord = Record<string, unknown> & { id: string; ywlx: string; ywzt: unknown; xmbh: string; htbh: string };
 
 interface Project { xmbh: string; xmmc: string }
 interface Contract { xmbh: string; htbh: string; htmc: string }
@@ -91,9 +89,6 @@ export function useMoneyForm(o: MoneyFormOptions) {
   const xmlist = ref<Project[]>([]);
   const htlist = ref<Contract[]>([]);
   const contractsOffered = computed(() => htlist.value.filter((h) => String(h.xmbh) === String(record.xmbh)));
-
-  const projectPicker = shallowRef<{ open(): void } | null>(null);
-  const contractPicker = shallowRef<{ open(): void } | null>(null);
 
   /** The user's projects and contracts (the pickers offer them). */
   async function beforload() {
@@ -170,19 +165,14 @@ export function useMoneyForm(o: MoneyFormOptions) {
     });
   }
 
-  function openProjects() {
-    if (!form.readonly.value) projectPicker.value?.open();
-  }
-
-  function openContracts() {
-    if (form.readonly.value) return;
-    if (!record.xmbh) return mtoast('必须选择项目');
-    contractPicker.value?.open();
-  }
+  /** What the form's foot is told of the document. */
+  const footProps = computed(() => ({
+    ywlx: record.ywlx, xmbh: record.xmbh, htbh: record.htbh, lists,
+    trail: { ywzt: record.ywzt as string, dqspjdh: record.dqspjd as string },
+  }));
 
   return {
-    form, lists, xmlist, htlist, contractsOffered, projectPicker, contractPicker, foot,
-    shown, open, openProjects, openContracts,
+    form, lists, xmlist, htlist, contractsOffered, foot, footProps, shown, open,
   };
 }
 
