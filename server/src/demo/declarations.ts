@@ -3,7 +3,8 @@ import { applyRatio, parseFen } from '../lib/money.js';
 import { SPZT, STEP, type Spzt } from '../services/approval/statuses.js';
 import { deadlines, NO_DEADLINES } from '../services/approval/timeLimits.js';
 import { approvedValue, ledgerPosting } from '../services/documents/czsb/approvedValue.js';
-import { addToLedger, contractTerms, insertPlans } from '../services/documents/czsb/repository.js';
+import { addToLedger, insertPlans } from '../services/documents/czsb/repository.js';
+import { contractTerms } from '../services/documents/money/repository.js';
 import type { SeedContext } from './index.js';
 import { PROJECTS, USERS, type DemoUserKey } from './ids.js';
 

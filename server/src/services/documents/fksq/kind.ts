@@ -6,14 +6,13 @@ import type { Check } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
 import { str } from '../kit/service.js';
 import { SPZT } from '../../approval/statuses.js';
-import { strictFen, typedAmount } from '../czsb/amounts.js';
-import { moneyRecordHeader, payeeOf } from '../czsb/kind.js';
-import { declarationEntry, planEntry } from '../czsb/lookups.js';
-import { declaration, plan, plansOf } from '../czsb/repository.js';
+import { strictFen, typedAmount } from '../money/amounts.js';
+import { FKSQ } from '../money/kinds.js';
+import { declarationEntry, planEntry } from '../money/lookups.js';
+import { moneyRecordHeader, payeeOf } from '../money/record.js';
+import { declaration, plan, plansOf } from '../money/repository.js';
 import { requireIssuable, requireRoomToApply } from './remainder.js';
 import { applicationOf, chargePlan } from './repository.js';
-
-export const FKSQ = '60002';
 
 /**
  * The payment application as its form posts it, under the form's own names. Only what the
