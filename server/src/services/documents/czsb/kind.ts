@@ -3,13 +3,13 @@ import { Refusal } from '../../../lib/envelope.js';
 import { bpText, fenText } from '../../../lib/money.js';
 import { submitsOp } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
-import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
+import { COMMON_ACTIONS, defineKind, factsOf } from '../kit/descriptor.js';
 import { str } from '../kit/service.js';
 import { STEP } from '../../approval/statuses.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';
 import { noLongerIssuable, requireIssuable, requireRoomToDeclare } from './bound.js';
 import { strictFen, typedAmount } from '../money/amounts.js';
-import { CZSB } from '../money/kinds.js';
+import { CZSB, OWNER_SIDE } from '../money/kinds.js';
 import { itemNamesOf, itemType, itemTypesOf } from '../money/paymentItems.repo.js';
 import { moneyRecordHeader, payeeOf } from '../money/record.js';
 import { contractTerms, declaration } from '../money/repository.js';
@@ -33,6 +33,7 @@ const checks: Check<DeclarationBody>[] = [
 /** The output value declaration: a contractor declares what it produced under a contract and a payment item. */
 export const czsbKind = defineKind<DeclarationBody>({
   ywlx: [CZSB],
+  facts: { [CZSB]: factsOf('产值申报', 'CZSB', 'qferpfk', OWNER_SIDE) },
   folder: 'czsb',
   actions: COMMON_ACTIONS,
   body: DeclarationBody,

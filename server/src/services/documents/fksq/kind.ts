@@ -3,11 +3,11 @@ import { Refusal } from '../../../lib/envelope.js';
 import { fenText } from '../../../lib/money.js';
 import { amount, documentLists, op, submitsOp, text } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
-import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
+import { COMMON_ACTIONS, defineKind, factsOf } from '../kit/descriptor.js';
 import { str } from '../kit/service.js';
 import { SPZT } from '../../approval/statuses.js';
 import { strictFen, typedAmount } from '../money/amounts.js';
-import { FKSQ } from '../money/kinds.js';
+import { FKSQ, OWNER_SIDE } from '../money/kinds.js';
 import { declarationEntry, planEntry } from '../money/lookups.js';
 import { moneyRecordHeader, payeeOf } from '../money/record.js';
 import { declaration, plan, plansOf } from '../money/repository.js';
@@ -52,6 +52,7 @@ const checks: Check<ApplicationBody>[] = [
 /** The payment application: a part of an issued declaration's payment plan, applied for. */
 export const fksqKind = defineKind<ApplicationBody>({
   ywlx: [FKSQ],
+  facts: { [FKSQ]: factsOf('付款申请', 'FKSQ', 'qferpfk', OWNER_SIDE) },
   folder: 'fksq',
   actions: COMMON_ACTIONS,
   body: ApplicationBody,

@@ -1,6 +1,6 @@
 import { fenOf, yuanOf } from '../../../lib/money.js';
 import type { Check } from '../kit/descriptor.js';
-import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
+import { COMMON_ACTIONS, defineKind, factsOf } from '../kit/descriptor.js';
 import { submitsOp } from '../kit/body.js';
 import { str } from '../kit/service.js';
 import { standardMembers } from '../kit/members.js';
@@ -22,6 +22,7 @@ const checks: Check<LetterBody>[] = [
 /** The engineering contact letter. */
 export const gclxdKind = defineKind<LetterBody>({
   ywlx: [GCLXD],
+  facts: { [GCLXD]: factsOf('工程联系函', 'LXH', 'qfgld') },
   folder: 'gclxd',
   actions: { ...COMMON_ACTIONS, backlist: 'backlist' },
   body: LetterBody,

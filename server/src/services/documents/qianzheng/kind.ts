@@ -1,7 +1,7 @@
 import { fenText, parseFen } from '../../../lib/money.js';
 import { SPZT } from '../../approval/statuses.js';
 import type { Check } from '../kit/descriptor.js';
-import { defineKind } from '../kit/descriptor.js';
+import { defineKind, factsOf } from '../kit/descriptor.js';
 import { standardMembers } from '../kit/members.js';
 import { str } from '../kit/service.js';
 import { boundSheet, completionOf } from '../site/related.js';
@@ -31,6 +31,7 @@ const checks: Check<Visa>[] = [
  */
 export const qianzhengKind = defineKind<Visa>({
   ywlx: VISA_KINDS,
+  facts: { '10003': factsOf('签证单', 'QZD', 'qferpqz'), '20003': factsOf('签证单', 'BGQZ', 'qferpqz'), '30003': factsOf('签证单', 'YFQZ', 'qferpqz') },
   folder: 'qianzheng',
   actions: { save: 'save', agree: 'accept', reject: 'reject', issue: 'commit', withdraw: 'chexiao', load: 'load', list: 'list' },
   body: VisaBody,

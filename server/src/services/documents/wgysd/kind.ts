@@ -1,7 +1,7 @@
 import { fenOf, fenText } from '../../../lib/money.js';
 import { kindName } from '../../approval/kinds.js';
 import type { Check } from '../kit/descriptor.js';
-import { defineKind } from '../kit/descriptor.js';
+import { defineKind, factsOf } from '../kit/descriptor.js';
 import { standardMembers } from '../kit/members.js';
 import { submitsOp as submits } from '../kit/body.js';
 import { str } from '../kit/service.js';
@@ -26,6 +26,7 @@ const checks: Check<AcceptanceBody>[] = [
 /** The completion acceptance sheet of the three families, bound to an approved sheet of the family. */
 export const wgysdKind = defineKind<AcceptanceBody>({
   ywlx: ACCEPTANCE_KINDS,
+  facts: { '10002': factsOf('完工验收单', 'YSD', 'qfys'), '20002': factsOf('完工验收单', 'BGYS', 'qfys'), '30002': factsOf('完工验收单', 'YFYS', 'qfys') },
   folder: 'wgysd',
   actions: { save: 'addAndEdit', agree: 'agree', reject: 'reject', issue: 'qianfa', withdraw: 'chexiao', load: 'load', list: 'list' },
   body: AcceptanceBody,

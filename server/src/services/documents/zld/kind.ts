@@ -1,11 +1,18 @@
 import { fenText, parseFen } from '../../../lib/money.js';
 import type { Check, KindDescriptor } from '../kit/descriptor.js';
-import { defineKind } from '../kit/descriptor.js';
+import { defineKind, factsOf } from '../kit/descriptor.js';
 import { standardMembers } from '../kit/members.js';
 import { str } from '../kit/service.js';
 import { tjsjText } from '../site/time.js';
 import { approvedLetter } from './letters.js';
 import { CARRIED, SheetBody, SJZY, TCJD, TEXT_LIMITS } from './record.js';
+
+// The sheets of the three families, one store: instruction sheet, design change sheet, contractor letter.
+const SHEET_FACTS = {
+  '10001': factsOf('工程指令单', 'ZLD', 'qferpzld'),
+  '20001': factsOf('设计变更单', 'BGD', 'qferpzld'),
+  '30001': factsOf('工程联系函', 'YFLXH', 'qferpzld'),
+};
 
 const oneOf = (values: readonly string[], v: unknown) => values.includes(str(v));
 /** The declared amount in fen when it is in the form's Money format, else null. */
@@ -36,9 +43,10 @@ const checksFor = (t: SheetNouns): Check<SheetBody>[] => [
  * 30001), each folder serving the kinds it names. The contractor letter is the same sheet
  * under its own folder and nouns.
  */
-export function instructionKind(o: { folder: string; ywlx: readonly string[]; nouns: SheetNouns; letters: boolean }): KindDescriptor<SheetBody> {
+export function instructionKind(o: { folder: string; ywlx: readonly (keyof typeof SHEET_FACTS)[]; nouns: SheetNouns; letters: boolean }): KindDescriptor<SheetBody> {
   return defineKind<SheetBody>({
     ywlx: o.ywlx,
+    facts: Object.fromEntries(o.ywlx.map((k) => [k, SHEET_FACTS[k]])),
     folder: o.folder,
     actions: { save: 'save', agree: 'accept', reject: 'reject', issue: 'commit', withdraw: 'chexiao', load: 'load', list: 'list' },
     body: SheetBody,
