@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import { Refusal } from '../../../lib/envelope.js';
 import { bpText, fenText } from '../../../lib/money.js';
-import { submitsOp } from '../kit/body.js';
+import { onSubmit, str, submitsOp } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
-import { COMMON_ACTIONS, defineKind, factsOf } from '../kit/descriptor.js';
-import { str } from '../kit/service.js';
+import { defineKind, factsOf } from '../kit/descriptor.js';
+import { carried } from '../kit/members.js';
 import { STEP } from '../../approval/statuses.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';
 import { noLongerIssuable, requireIssuable, requireRoomToDeclare } from './bound.js';
@@ -15,8 +15,6 @@ import { moneyRecordHeader, payeeOf } from '../money/record.js';
 import { contractTerms, declaration } from '../money/repository.js';
 import { CARRIED, DeclarationBody } from './record.js';
 import { addToLedger, insertPlans, ledgerRoom, setApproved } from './repository.js';
-
-const onSubmit = (b: DeclarationBody, passes: boolean, refusal: string) => (!submitsOp(b) || passes ? undefined : refusal);
 
 // The checks of the form, in its order and with its texts: a caller that skips the form meets them here.
 const checks: Check<DeclarationBody>[] = [
@@ -35,9 +33,7 @@ export const czsbKind = defineKind<DeclarationBody>({
   ywlx: [CZSB],
   facts: { [CZSB]: factsOf('产值申报', 'CZSB', 'qferpfk', OWNER_SIDE) },
   folder: 'czsb',
-  actions: COMMON_ACTIONS,
   body: DeclarationBody,
-  idOf: (b) => str(b.id),
   submits: submitsOp,
   checks,
   table: 'doc_czsb',
@@ -63,7 +59,7 @@ export const czsbKind = defineKind<DeclarationBody>({
         htmc: h.htmc,
         fksm: str(b.fksm),
         ...(await payeeOf(db, str(b.htbh))),
-        ...Object.fromEntries(CARRIED.map((k) => [k, str(b[k])])),
+        ...carried.stored(b, CARRIED),
       },
       own: { kxlx, paramguid, kxmc, bcsbcz },
     };
@@ -74,7 +70,7 @@ export const czsbKind = defineKind<DeclarationBody>({
     const fen = (k: string) => fenText(Number(own[k] ?? 0));
     return {
       ...moneyRecordHeader(v),
-      ...Object.fromEntries(CARRIED.map((k) => [k, v.fields[k] ?? ''])),
+      ...carried.record(v, CARRIED),
       sqr: v.fields.sqr || v.tjrxm,
       kxlx: own.kxlx ?? '',
       paramguid: own.paramguid ?? '',

@@ -7,6 +7,7 @@ import type { IssuableCheck } from '../../approval/engine.js';
 import type { TrailStep } from '../../approval/trail.js';
 import type { Camp } from '../../../db/tables/core.js';
 import type { IssuerFlag, KindFacts } from '../../approval/kinds.js';
+import { str } from './body.js';
 import type { TextLimit } from './limits.js';
 
 type Conn = Kysely<Database>;
@@ -70,6 +71,9 @@ export interface ActionNames {
 export const COMMON_ACTIONS = {
   save: 'addAndEdit', agree: 'agree', reject: 'reject', issue: 'qianfa', withdraw: 'chexiao', load: 'load', list: 'list',
 } as const satisfies ActionNames;
+
+/** The endpoint names of the site sheets' forms that post their whole record. */
+export const SHEET_ACTIONS = { ...COMMON_ACTIONS, save: 'save', agree: 'accept', issue: 'commit' } as const satisfies ActionNames;
 
 export interface KindDescriptor<B extends Record<string, unknown> = Record<string, unknown>> {
   /** The kinds (`ywlx`) this folder serves. */
@@ -137,8 +141,15 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   searchColumns?: readonly ('ywmc' | 'bgbh' | 'zldmc')[];
 }
 
+/** A kind as its folder declares it: the common endpoint names and the posted `id` unless it says otherwise. */
+export type KindDeclaration<B extends Record<string, unknown>> = Omit<KindDescriptor<B>, 'actions' | 'idOf'> & Partial<Pick<KindDescriptor<B>, 'actions' | 'idOf'>>;
+
 /** Declares a kind: the kit serves it from the descriptor alone, once the registry lists it. */
-export const defineKind = <B extends Record<string, unknown>>(d: KindDescriptor<B>): KindDescriptor<B> => d;
+export const defineKind = <B extends Record<string, unknown>>(d: KindDeclaration<B>): KindDescriptor<B> => ({
+  actions: COMMON_ACTIONS,
+  idOf: (b) => str(b.id),
+  ...d,
+});
 
 const OWNER_AND_SUPERVISORS: readonly Camp[] = ['jiafang', 'jianli'];
 
