@@ -4,7 +4,7 @@ import { bpText, fenText } from '../../../lib/money.js';
 import { onSubmit, str, submitsOp } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
 import { defineKind, factsOf } from '../kit/descriptor.js';
-import { carried } from '../kit/members.js';
+import { carriedMembers } from '../kit/members.js';
 import { STEP } from '../../approval/statuses.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';
 import { noLongerIssuable, requireIssuable, requireRoomToDeclare } from './bound.js';
@@ -59,7 +59,7 @@ export const czsbKind = defineKind<DeclarationBody>({
         htmc: h.htmc,
         fksm: str(b.fksm),
         ...(await payeeOf(db, str(b.htbh))),
-        ...carried.stored(b, CARRIED),
+        ...carriedMembers.stored(b, CARRIED),
       },
       own: { kxlx, paramguid, kxmc, bcsbcz },
     };
@@ -70,7 +70,7 @@ export const czsbKind = defineKind<DeclarationBody>({
     const fen = (k: string) => fenText(Number(own[k] ?? 0));
     return {
       ...moneyRecordHeader(v),
-      ...carried.record(v, CARRIED),
+      ...carriedMembers.record(v, CARRIED),
       sqr: v.fields.sqr || v.tjrxm,
       kxlx: own.kxlx ?? '',
       paramguid: own.paramguid ?? '',

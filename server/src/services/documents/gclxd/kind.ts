@@ -2,7 +2,7 @@ import { fenOf, yuanOf } from '../../../lib/money.js';
 import { str, submitsOp } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind, factsOf } from '../kit/descriptor.js';
-import { carried, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
+import { carriedMembers, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
 import { stageChecks } from '../kit/stage.js';
 import { AMOUNTS, CARRIED, GCLXD, LetterBody } from './record.js';
 
@@ -36,7 +36,7 @@ export const gclxdKind = defineKind<LetterBody>({
       tcjd: str(b.tcjd),
       sjzy: str(b.sjzy),
       gclqdVo: b.gclqdVO ?? [],
-      ...carried.stored(b, CARRIED),
+      ...carriedMembers.stored(b, CARRIED),
     },
     own: Object.fromEntries(AMOUNTS.map((k) => [k, fenOf(b[k])])),
   }),
@@ -52,7 +52,7 @@ export const gclxdKind = defineKind<LetterBody>({
     tcjd: v.fields.tcjd ?? '',
     sjzy: v.fields.sjzy ?? '',
     ...standardMembers(v),
-    ...carried.record(v, CARRIED),
+    ...carriedMembers.record(v, CARRIED),
     ...Object.fromEntries(AMOUNTS.map((k) => [k, yuanOf((v.own[k] as number | undefined) ?? 0)])),
   }),
   load: { recordKey: 'gclxd', extras: (v) => ({ gclqdVo: v.fields.gclqdVo ?? [] }) },

@@ -25,7 +25,7 @@ export const holdingMembers = (v: StoredView) => ({
 });
 
 /** Members a form carries unchanged: as posted when stored, as kept when loaded. */
-export const carried = {
+export const carriedMembers = {
   stored: (b: Record<string, unknown>, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, str(b[k])])),
   record: (v: StoredView, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, v.fields[k] ?? ''])),
 };

@@ -3,7 +3,7 @@ import { SPZT } from '../../approval/statuses.js';
 import { str, submitsWord, typedFen } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
 import { defineKind, factsOf, SHEET_ACTIONS } from '../kit/descriptor.js';
-import { carried, holdingMembers, standardMembers } from '../kit/members.js';
+import { carriedMembers, holdingMembers, standardMembers } from '../kit/members.js';
 import { boundSheet, completionOf } from '../site/related.js';
 import { tjsjText } from '../site/time.js';
 import { CARRIED, TEXT_LIMITS, VisaBody } from './record.js';
@@ -55,7 +55,7 @@ export const qianzhengKind = defineKind<Visa>({
       yfdw: str(b.yfdw),
       // texts are kept whole, as typed
       qznr: String(b.qznr ?? ''),
-      ...carried.stored(b, CARRIED),
+      ...carriedMembers.stored(b, CARRIED),
     },
     own: { zldbh: str(b.zldbh), sbje: typedFen(b.sbje)!, wgsj: str(b.wgsj) },
   }),
@@ -74,7 +74,7 @@ export const qianzhengKind = defineKind<Visa>({
       spje: v.doc.spzt === SPZT.approved ? sbje : '0.0',
       wgsj: v.own.wgsj ?? '',
       ...holdingMembers(v),
-      ...carried.record(v, CARRIED),
+      ...carriedMembers.record(v, CARRIED),
       dqspjd: Number(v.doc.dqspjdh),
       dqsprxm: v.dqpr,
       fqr: { yhbm: v.doc.fqr, yhxm: v.tjrxm },

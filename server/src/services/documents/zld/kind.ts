@@ -2,7 +2,7 @@ import { fenText } from '../../../lib/money.js';
 import { str, submitsWord, typedFen } from '../kit/body.js';
 import type { Check, KindDescriptor } from '../kit/descriptor.js';
 import { defineKind, factsOf, SHEET_ACTIONS } from '../kit/descriptor.js';
-import { carried, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
+import { carriedMembers, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
 import { stageChecks } from '../kit/stage.js';
 import { tjsjText } from '../site/time.js';
 import { approvedLetter } from './letters.js';
@@ -67,7 +67,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly (keyof typeo
         tcjd: str(b.tcjd),
         sjzy: str(b.sjzy),
         gclxdgbmc: str(b.gclxdgbmc),
-        ...carried.stored(b, CARRIED),
+        ...carriedMembers.stored(b, CARRIED),
       },
       own: { sbje: typedFen(b.sbje)!, gclxdid: str(b.gclxdid) },
     }),
@@ -88,7 +88,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly (keyof typeo
       spje: '',
       tcjd: v.fields.tcjd ?? '',
       sjzy: v.fields.sjzy ?? '',
-      ...carried.record(v, CARRIED),
+      ...carriedMembers.record(v, CARRIED),
       dqspjd: Number(v.doc.dqspjdh),
       dqspr: v.dqpr,
       fqr: v.tjrxm,
