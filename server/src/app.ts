@@ -7,12 +7,6 @@ import { byDependencies } from './lib/plugin-order.js';
 import { externalPlugins, servicePlugins } from './plugins/index.js';
 import api from './routes/api/index.js';
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    settings: Settings;
-  }
-}
-
 export interface BuildOptions {
   /** Log requests and errors (to stdout unless `logStream` is given). */
   logger?: boolean;

@@ -7,6 +7,13 @@ import type { ErpAdapter } from './plugins/app/erp.js';
 import type { TimeLimit } from './services/approval/timeLimits.js';
 import type { SignInPacing } from './services/auth/signInLimits.js';
 
+// The settings every plugin reads, as buildApp decorates the instance with them.
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+  }
+}
+
 // Settings are read and validated once, at start; nothing else reads process.env (but the test
 // settings, which look for TEST_DATABASE_URL).
 export interface Settings {

@@ -1,14 +1,16 @@
 import type { Db } from '../db/connect.js';
 import { applyRatio, parseFen } from '../lib/money.js';
+import { kindFacts } from '../services/approval/kinds.js';
 import { SPZT, STEP, type Spzt } from '../services/approval/statuses.js';
 import { deadlines, NO_DEADLINES } from '../services/approval/timeLimits.js';
 import { approvedValue, ledgerPosting } from '../services/documents/czsb/approvedValue.js';
-import { addToLedger, contractTerms, insertPlans } from '../services/documents/czsb/repository.js';
+import { addToLedger, insertPlans } from '../services/documents/czsb/repository.js';
+import { CZSB } from '../services/documents/money/kinds.js';
+import { contractTerms } from '../services/documents/money/repository.js';
 import type { SeedContext } from './index.js';
 import { PROJECTS, USERS, type DemoUserKey } from './ids.js';
 
 const HOUR = 3_600_000;
-const CZSB = '60001';
 
 // Payment item types every project offers, with their names.
 const ITEMS: [string, string[]][] = [
@@ -76,7 +78,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   await seedItems(db);
   const fqr = USERS.liuyang.yhbm;
   const terms = (await contractTerms(db, main.htbh))!;
-  const year = new Date(ctx.now + 8 * HOUR).getUTCFullYear();
+  const key = `${kindFacts(CZSB)!.prefix}${new Date(ctx.now + 8 * HOUR).getUTCFullYear()}`;
   let numbered = 0;
   for (const d of DECLARATIONS) {
     const tjsj = ctx.now - d.hoursAgo * HOUR;
@@ -87,7 +89,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       .insertInto('documents')
       .values({
         ywbh: d.ywbh, ywlx: CZSB, spzt: d.spzt, xmbh: east.xmbh, htbh: main.htbh, ywmc: `${main.htmc}-${d.kxmc}`,
-        bgbh: draft ? '' : `CZSB${year}${String(++numbered).padStart(4, '0')}`,
+        bgbh: draft ? '' : `${key}${String(++numbered).padStart(4, '0')}`,
         fqr, dqspr: waiting ? USERS[d.steps[d.current - 1]![0]].yhbm : null, dqspjdh: d.current,
         fields: JSON.stringify({
           xmmc: east.xmmc, htmc: main.htmc, fksm: d.fksm,
@@ -130,5 +132,5 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       await addToLedger(db, main.htbh, ledgerPosting(approved, approved.yfjdk));
     }
   }
-  await db.insertInto('doc_counters').values({ prefix: `CZSB${year}`, last: numbered }).execute();
+  await db.insertInto('doc_counters').values({ prefix: key, last: numbered }).execute();
 }

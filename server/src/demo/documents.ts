@@ -77,7 +77,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     .values(Object.entries(DOMAINS).flatMap(([ywlx, ds]) => ds.map(([fjmc, sfbx], i) => ({ id: `FJY${ywlx}${i + 1}`, ywlx, fjmc, sfbx, xh: i + 1 }))))
     .execute();
 
-  const numbers = numbering('LXH', ctx.now);
+  const numbers = numbering('40001', ctx.now);
   for (const l of LETTERS) {
     await seedDocument(db, ctx.now, {
       ywbh: l.ywbh, ywlx: '40001', spzt: l.spzt, xmbh: east.xmbh, htbh: l.htbh, ywmc: l.bgmc,

@@ -84,7 +84,7 @@ export const ACCEPTANCES: DemoAcceptance[] = [
 ];
 
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
-  const counters = { '10001': numbering('ZLD', ctx.now), '20001': numbering('BGD', ctx.now) };
+  const counters = { '10001': numbering('10001', ctx.now), '20001': numbering('20001', ctx.now) };
   for (const s of SHEETS) {
     await seedDocument(db, ctx.now, {
       ywbh: s.ywbh, ywlx: s.ywlx, spzt: s.spzt, xmbh: main.xmbh, htbh: main.htbh, ywmc: s.zldmc,

@@ -64,10 +64,10 @@ const VISAS: DemoVisa[] = [
   { ywbh: 'DEMO-YFQZ-01', ywlx: '30003', zldbh: 'DEMO-YFLXH-01', qzmc: '降水井抽水台班签证', sbje: 412_000, wgsj: 12, spzt: SPZT.awaiting, hoursAgo: 8, steps: waitingFor('zhangwei'), current: 1 },
 ];
 
-const PREFIXES = { '10003': 'QZD', '20003': 'BGQZ', '30003': 'YFQZ' } as const;
+const VISA_KINDS = ['10003', '20003', '30003'] as const;
 
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
-  const letterNumbers = numbering('YFLXH', ctx.now);
+  const letterNumbers = numbering('30001', ctx.now);
   for (const l of LETTERS) {
     await seedDocument(db, ctx.now, {
       ywbh: l.ywbh, ywlx: '30001', spzt: SPZT.approved, ...main, ywmc: l.zldmc, bgbh: letterNumbers.next(), initiator: 'liuyang',
@@ -87,7 +87,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     });
   }
 
-  const counters = Object.fromEntries(Object.entries(PREFIXES).map(([ywlx, prefix]) => [ywlx, numbering(prefix, ctx.now)]));
+  const counters = Object.fromEntries(VISA_KINDS.map((ywlx) => [ywlx, numbering(ywlx, ctx.now)]));
   for (const v of VISAS) {
     await seedDocument(db, ctx.now, {
       ywbh: v.ywbh, ywlx: v.ywlx, spzt: v.spzt, ...main, ywmc: v.qzmc,

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connect.js';
 import type { StepState } from '../db/tables/documents.js';
+import { kindFacts } from '../services/approval/kinds.js';
 import { SPZT, STEP, WAITING, type Spzt } from '../services/approval/statuses.js';
 import { deadlines } from '../services/approval/timeLimits.js';
 import { USERS, type DemoUserKey } from './ids.js';
@@ -67,9 +68,9 @@ export async function seedDocument(db: Db, now: number, d: DemoDocument): Promis
   await db.insertInto('doc_acts').values([...actors].map((yhbm) => ({ ywbh: d.ywbh, yhbm, acted_at: stepAt }))).execute();
 }
 
-/** The next numbers of a kind's prefix this year, and the counter row that continues them. */
-export function numbering(prefix: string, now: number) {
-  const key = `${prefix}${new Date(now + 8 * HOUR).getUTCFullYear()}`;
+/** The next numbers of a kind this year (its prefix, as the kind declares it), and the counter row that continues them. */
+export function numbering(ywlx: string, now: number) {
+  const key = `${kindFacts(ywlx)!.prefix}${new Date(now + 8 * HOUR).getUTCFullYear()}`;
   let last = 0;
   return {
     next: () => `${key}${String(++last).padStart(4, '0')}`,

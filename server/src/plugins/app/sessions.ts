@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Db } from '../../db/connect.js';
 import { sessionsRepo } from '../../services/auth/sessions.repo.js';
+import type {} from './db.js'; // the `db` it is given, as the db plugin decorates the instance
 import { sessionCache, type SessionCache } from './sessionCache.js';
 
 export interface SessionUser {

@@ -13,16 +13,12 @@ import commonPaymentLookups from './common/paymentLookups.js';
 import commonSendSms from './common/sendSms.js';
 import commonUploadFile from './common/uploadFile.js';
 import czsbGetCzsbByHtXmId from './czsb/getCzsbByHtXmId.js';
-import czsbIndex from './czsb/index.js';
 import desktopMe from './desktop/me.js';
 import desktopQrlogin from './desktop/qrlogin.js';
 import desktopQrupload from './desktop/qrupload.js';
 import fjyList from './fjy/list.js';
-import fksqIndex from './fksq/index.js';
 import gangweiList from './gangwei/list.js';
-import gclxdIndex from './gclxd/index.js';
 import hetongList from './hetong/list.js';
-import lxhIndex from './lxh/index.js';
 import mobileDblist from './mobile/dblist.js';
 import mobileQrupload from './mobile/qrupload.js';
 import mobileVersioncheck from './mobile/versioncheck.js';
@@ -40,37 +36,30 @@ import mobileauthXmlist from './mobileauth/xmlist.js';
 import mobileauthYrzapprove from './mobileauth/yrzapprove.js';
 import mobileauthZcrzapply from './mobileauth/zcrzapply.js';
 import pushIndex from './push/index.js';
-import qianzhengIndex from './qianzheng/index.js';
 import roleFindAll from './role/findAll.js';
 import searchInit from './search/init.js';
 import teamMemberlist from './team/memberlist.js';
-import wgysdIndex from './wgysd/index.js';
 import wgysdLoadWgyssjByzldid from './wgysd/loadWgyssjByzldid.js';
 import wgysdLoadZldAndGld from './wgysd/loadZldAndGld.js';
-import zldIndex from './zld/index.js';
 
 // Every route module, under the folder it lives in: the folder is the URL, a module of
 // routes/api/<folder>/ serves /api/<folder>/... A table rather than a scan of the folders at
 // start, so the built server is one file and loads no folder. A test checks that the table and
-// the folders agree.
+// the folders agree. The document kinds' standard routes come from the kind registry (index.ts);
+// a kind's folder here holds only its extra endpoints.
 export const routeModules: Record<string, FastifyPluginAsyncTypebox[]> = {
   auth: [authBindsb, authLogin, authLoginbycode, authLogout, authQrloginMobilelogin, authRegist, authUserinfo, authWjmm],
   common: [commonHtlistAndXmlist, commonHtlistWithGly, commonPaymentLookups, commonSendSms, commonUploadFile],
-  czsb: [czsbGetCzsbByHtXmId, czsbIndex],
+  czsb: [czsbGetCzsbByHtXmId],
   desktop: [desktopMe, desktopQrlogin, desktopQrupload],
   fjy: [fjyList],
-  fksq: [fksqIndex],
   gangwei: [gangweiList],
-  gclxd: [gclxdIndex],
   hetong: [hetongList],
-  lxh: [lxhIndex],
   mobile: [mobileDblist, mobileQrupload, mobileVersioncheck, mobileXxlist, mobileXxyd, mobileYblist],
   mobileauth: [mobileauthGslist, mobileauthGyslist, mobileauthHtlist, mobileauthLoadLoginuserRzsq, mobileauthLoadrzsq, mobileauthLoadrzsqxmandht, mobileauthNrzapprove, mobileauthXmlist, mobileauthYrzapprove, mobileauthZcrzapply],
   push: [pushIndex],
-  qianzheng: [qianzhengIndex],
   role: [roleFindAll],
   search: [searchInit],
   team: [teamMemberlist],
-  wgysd: [wgysdIndex, wgysdLoadWgyssjByzldid, wgysdLoadZldAndGld],
-  zld: [zldIndex],
+  wgysd: [wgysdLoadWgyssjByzldid, wgysdLoadZldAndGld],
 };

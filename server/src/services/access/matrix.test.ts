@@ -4,6 +4,7 @@ import * as ids from '../../demo/ids.js';
 import { PROJECTS, USERS, type DemoUserKey } from '../../demo/ids.js';
 import * as lettersAndVisas from '../../demo/letters-and-visas.js';
 import { application, applied } from '../certification/fixtures.js';
+import { kindNumbers } from '../documents/registry.js';
 import { documentsApp, type DocumentsApp } from '../documents/testing.js';
 import { MATRIX_KINDS, type MatrixKind } from './matrix/kinds.js';
 import {
@@ -245,6 +246,10 @@ const KIND_TIMEOUT = 120_000;
 
 // The kinds run side by side, each on documents of its own; within a kind everything runs in turn.
 describe('the access matrix', () => {
+  it('has a row for every kind of the registry', () => {
+    expect(MATRIX_KINDS.map((k) => k.ywlx).sort()).toEqual(kindNumbers().sort());
+  });
+
   it.concurrent.for(MATRIX_KINDS)('of kind $ywlx: every action, load and list by every demo user in every status', { timeout: KIND_TIMEOUT }, async (k, { expect }) => {
     const m = matrixOf(k);
     await m.build();

@@ -3,14 +3,9 @@ import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool
 import type { Db } from '../../db/connect.js';
 import { SPZT, STEP, WAITING } from '../approval/statuses.js';
 import { waitingCountsAgainstDocuments } from '../todo/searchCases.js';
-import { czsbKind } from './czsb/kind.js';
 import { PARTIAL_PREFIX, storedPath } from './files/store.js';
-import { fksqKind } from './fksq/kind.js';
-import { gclxdKind } from './gclxd/kind.js';
 import type { KindDescriptor } from './kit/descriptor.js';
-import { qianzhengKind } from './qianzheng/kind.js';
-import { wgysdKind } from './wgysd/kind.js';
-import { zldKind } from './zld/kind.js';
+import { documentKinds } from './registry.js';
 
 /*
  * Test fixture: queries that find the documents whose parts disagree with each other, whatever
@@ -20,8 +15,6 @@ import { zldKind } from './zld/kind.js';
  * Each check gives lines "ywbh: what disagrees"; none means the store is whole.
  */
 
-/** Every shipped kind: a kind added later must be named here, or its documents read as unknown. */
-const KINDS: KindDescriptor<any>[] = [gclxdKind, zldKind, wgysdKind, qianzhengKind, czsbKind, fksqKind];
 const FINISHED = [SPZT.erpApproval, SPZT.approved, SPZT.erpRejected, SPZT.void];
 
 type Problem = { ywbh: string; what: string };
@@ -226,7 +219,9 @@ async function ownRows(db: Db, kinds: KindDescriptor<any>[]): Promise<Problem[]>
  * messages dated by the seeding, or none. `kinds` are those a test serves beside the shipped ones.
  */
 export async function inconsistencies(db: Db, o: { messagesSince?: number; kinds?: KindDescriptor<any>[] } = {}): Promise<string[]> {
-  const kinds = [...KINDS, ...(o.kinds ?? []).filter((k) => !KINDS.includes(k))];
+  // every shipped kind, as the registry lists them: a document of any other kind reads as unknown
+  const shipped = documentKinds();
+  const kinds = [...shipped, ...(o.kinds ?? []).filter((k) => !shipped.includes(k))];
   return lines([
     ...(await documentRows(db)),
     ...(await trails(db)),

@@ -11,6 +11,7 @@ import * as ids from '../../demo/ids.js';
 import { USERS, type DemoUserKey } from '../../demo/ids.js';
 import { requireLogin } from '../../routes/api/autohooks.js';
 import type { KindDescriptor } from './kit/descriptor.js';
+import { registerKindFacts } from '../approval/kinds.js';
 import { kindRoutes } from './kit/routes.js';
 
 export const PNG = Buffer.from(
@@ -27,7 +28,10 @@ export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDesc
   const app = await buildApp(testSettings({ dataDir, ...over }));
   await app.register(async (api) => {
     requireLogin(api);
-    for (const kind of kinds) await api.register(kindRoutes(kind), { prefix: `/api/${kind.folder}` });
+    for (const kind of kinds) {
+      for (const [ywlx, facts] of Object.entries(kind.facts)) registerKindFacts(ywlx, facts);
+      await api.register(kindRoutes(kind), { prefix: `/api/${kind.folder}` });
+    }
   });
   const ctx = { ids, passwordHash: '-', now: Date.now() };
   await core.seed(app.db, ctx);

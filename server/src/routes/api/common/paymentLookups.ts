@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ok } from '../../../lib/envelope.js';
-import { paymentItemNames, paymentItemTypes, plansOfDeclaration } from '../../../services/documents/czsb/lookups.js';
+import { paymentItemNames, paymentItemTypes, plansOfDeclaration } from '../../../services/documents/money/lookups.js';
 
 const ByKey = Type.Object({ xmbh: Type.String({ minLength: 1, maxLength: 64 }) });
 const ByErpId = Type.Object({ czsbguid: Type.String({ minLength: 1, maxLength: 64 }) });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ok } from '../../../lib/envelope.js';
-import { declarationsOffered } from '../../../services/documents/czsb/lookups.js';
+import { declarationsOffered } from '../../../services/documents/money/lookups.js';
 
 const query = Type.Object({ xmguid: Type.String({ minLength: 1, maxLength: 32 }), htguid: Type.String({ minLength: 1, maxLength: 32 }) });
 

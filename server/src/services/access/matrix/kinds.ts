@@ -4,16 +4,10 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import { PROJECTS, type DemoUserKey } from '../../../demo/ids.js';
 import { applicationBody, declarationBody, ISSUED } from '../../documents/czsb/fixtures.js';
-import { czsbKind } from '../../documents/czsb/kind.js';
 import type { FileMark } from '../../documents/files/attachments.js';
-import { fksqKind } from '../../documents/fksq/kind.js';
-import { gclxdKind } from '../../documents/gclxd/kind.js';
 import type { KindDescriptor } from '../../documents/kit/descriptor.js';
-import { lxhKind } from '../../documents/lxh/kind.js';
-import { qianzhengKind } from '../../documents/qianzheng/kind.js';
+import { documentKinds } from '../../documents/registry.js';
 import { letter, member, type DocumentsApp } from '../../documents/testing.js';
-import { wgysdKind } from '../../documents/wgysd/kind.js';
-import { zldKind } from '../../documents/zld/kind.js';
 import type { Touches } from './snapshot.js';
 import { relatedOn } from './targets.js';
 import type { Request } from './states.js';
@@ -74,22 +68,22 @@ const visa = (ywlx: string, zldbh: string) => (_t: DocumentsApp, o: BodyOf) => (
 // 宏远机电 (not 刘洋's company) holds HT2023005, 中恒建设 (刘洋's) HT2023001: the contact letter and
 // the site instruction sheet concern the former with 刘洋 nowhere on them, or only copied, the
 // design change sheet with 刘洋 as its first approver.
-export const MATRIX_KINDS: MatrixKind[] = [
+const ROWS: (Omit<MatrixKind, 'kind' | 'alsoIn' | 'foreign'> & { folder: string })[] = [
   {
-    ywlx: '40001', kind: gclxdKind, foreign: zldKind, htbh: 'HT2023005', cast: { I: 'lina', A: 'chenjing', S: 'wangqiang', C: [] },
+    ywlx: '40001', folder: 'gclxd', htbh: 'HT2023005', cast: { I: 'lina', A: 'chenjing', S: 'wangqiang', C: [] },
     body: (_t, o) => letter({ id: o.id, op: o.submit ? 1 : 0, htbh: o.htbh ?? 'HT2023005', bgmc: '矩阵联系函', ...people(o) }),
   },
-  { ywlx: '10001', kind: zldKind, foreign: gclxdKind, htbh: 'HT2023005', cast: { I: 'lina', A: 'wangqiang', S: 'zhangwei', C: ['liuyang'] }, body: sheet('10001', 'HT2023005'), related: true },
-  { ywlx: '20001', kind: zldKind, foreign: gclxdKind, htbh: 'HT2023005', cast: { I: 'lina', A: 'liuyang', S: 'zhangwei', C: ['chenjing'] }, body: sheet('20001', 'HT2023005'), related: true },
-  { ywlx: '30001', kind: lxhKind, foreign: gclxdKind, htbh: 'HT2023001', cast: { I: 'liuyang', A: 'lina', S: 'zhangwei', C: [] }, body: sheet('30001', 'HT2023001'), alsoIn: [zldKind], related: true },
-  { ywlx: '10002', kind: wgysdKind, foreign: gclxdKind, htbh: 'HT2023001', cast: { I: 'liuyang', A: 'lina', S: 'wangqiang', C: ['zhaomin'] }, body: acceptance('10002', 'DEMO-ZLD-02') },
-  { ywlx: '20002', kind: wgysdKind, foreign: gclxdKind, htbh: 'HT2023001', cast: { I: 'liuyang', A: 'chenjing', S: 'zhangwei', C: [] }, body: acceptance('20002', 'DEMO-BGD-01') },
-  { ywlx: '30002', kind: wgysdKind, foreign: gclxdKind, htbh: 'HT2023001', cast: { I: 'liuyang', A: 'lina', S: 'wangqiang', C: [] }, body: acceptance('30002', 'DEMO-YFLXH-02') },
-  { ywlx: '10003', kind: qianzhengKind, foreign: gclxdKind, htbh: 'HT2023001', cast: { I: 'liuyang', A: 'wangqiang', S: 'zhangwei', C: [] }, body: visa('10003', 'DEMO-ZLD-01') },
-  { ywlx: '20003', kind: qianzhengKind, foreign: gclxdKind, htbh: 'HT2023001', cast: { I: 'liuyang', A: 'lina', S: 'zhangwei', C: ['wangqiang'] }, body: visa('20003', 'DEMO-BGD-01') },
-  { ywlx: '30003', kind: qianzhengKind, foreign: gclxdKind, htbh: 'HT2023001', cast: { I: 'liuyang', A: 'wangqiang', S: 'zhangwei', C: [] }, body: visa('30003', 'DEMO-YFLXH-01') },
+  { ywlx: '10001', folder: 'zld', htbh: 'HT2023005', cast: { I: 'lina', A: 'wangqiang', S: 'zhangwei', C: ['liuyang'] }, body: sheet('10001', 'HT2023005'), related: true },
+  { ywlx: '20001', folder: 'zld', htbh: 'HT2023005', cast: { I: 'lina', A: 'liuyang', S: 'zhangwei', C: ['chenjing'] }, body: sheet('20001', 'HT2023005'), related: true },
+  { ywlx: '30001', folder: 'lxh', htbh: 'HT2023001', cast: { I: 'liuyang', A: 'lina', S: 'zhangwei', C: [] }, body: sheet('30001', 'HT2023001'), related: true },
+  { ywlx: '10002', folder: 'wgysd', htbh: 'HT2023001', cast: { I: 'liuyang', A: 'lina', S: 'wangqiang', C: ['zhaomin'] }, body: acceptance('10002', 'DEMO-ZLD-02') },
+  { ywlx: '20002', folder: 'wgysd', htbh: 'HT2023001', cast: { I: 'liuyang', A: 'chenjing', S: 'zhangwei', C: [] }, body: acceptance('20002', 'DEMO-BGD-01') },
+  { ywlx: '30002', folder: 'wgysd', htbh: 'HT2023001', cast: { I: 'liuyang', A: 'lina', S: 'wangqiang', C: [] }, body: acceptance('30002', 'DEMO-YFLXH-02') },
+  { ywlx: '10003', folder: 'qianzheng', htbh: 'HT2023001', cast: { I: 'liuyang', A: 'wangqiang', S: 'zhangwei', C: [] }, body: visa('10003', 'DEMO-ZLD-01') },
+  { ywlx: '20003', folder: 'qianzheng', htbh: 'HT2023001', cast: { I: 'liuyang', A: 'lina', S: 'zhangwei', C: ['wangqiang'] }, body: visa('20003', 'DEMO-BGD-01') },
+  { ywlx: '30003', folder: 'qianzheng', htbh: 'HT2023001', cast: { I: 'liuyang', A: 'wangqiang', S: 'zhangwei', C: [] }, body: visa('30003', 'DEMO-YFLXH-01') },
   {
-    ywlx: '60001', kind: czsbKind, foreign: gclxdKind, htbh: 'HT2023001', cast: { I: 'liuyang', A: 'lina', S: 'zhangwei', C: ['wangqiang'] }, touches: { contract: 'HT2023001' },
+    ywlx: '60001', folder: 'czsb', htbh: 'HT2023001', cast: { I: 'liuyang', A: 'lina', S: 'zhangwei', C: ['wangqiang'] }, touches: { contract: 'HT2023001' },
     // an issued declaration's payment plans, by the id the ERP gave it
     lookups: async (db, ywbh) => {
       const own = await db.selectFrom('doc_czsb').select('erpxtid').where('ywbh', '=', ywbh).executeTakeFirst();
@@ -98,7 +92,7 @@ export const MATRIX_KINDS: MatrixKind[] = [
     body: async (t, o) => ({ ...(await declarationBody(t, { id: o.id, ...(o.htbh ? { htbh: o.htbh } : {}) })), op: o.submit ? '1' : '0', ...people(o) }),
   },
   {
-    ywlx: '60002', kind: fksqKind, foreign: gclxdKind, htbh: 'HT2023001', cast: { I: 'liuyang', A: 'wangqiang', S: 'zhangwei', C: [] }, touches: { plan: ISSUED.plan2 },
+    ywlx: '60002', folder: 'fksq', htbh: 'HT2023001', cast: { I: 'liuyang', A: 'wangqiang', S: 'zhangwei', C: [] }, touches: { plan: ISSUED.plan2 },
     body: async (t, o) => ({
       ...(await applicationBody(t, { id: o.id, fkjhguid: ISSUED.plan2, sqje: '1.00' })),
       // a draft on another contract rests on no declaration yet
@@ -108,3 +102,15 @@ export const MATRIX_KINDS: MatrixKind[] = [
     }),
   },
 ];
+
+/**
+ * The rows with the kinds of the registry: the folder that raises the kind, the others that also
+ * load and list it, and a folder of other kinds.
+ */
+export const MATRIX_KINDS: MatrixKind[] = ROWS.map(({ folder, ...row }) => {
+  const registry = documentKinds();
+  const kind = registry.find((k) => k.folder === folder)!;
+  const alsoIn = registry.filter((k) => k !== kind && k.ywlx.includes(row.ywlx));
+  const foreign = registry.find((k) => !k.ywlx.includes(row.ywlx))!;
+  return { ...row, kind, ...(alsoIn.length ? { alsoIn } : {}), foreign };
+});

@@ -6,7 +6,8 @@ import type { Database } from '../../../db/schema.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText, type Fen } from '../../../lib/money.js';
 import type { DocumentRow } from '../../approval/repository.js';
-import { declaration, declaredInFlight, ledgerRoom } from './repository.js';
+import { declaration } from '../money/repository.js';
+import { declaredInFlight, ledgerRoom } from './repository.js';
 
 type Conn = Kysely<Database>;
 

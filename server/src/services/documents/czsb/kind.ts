@@ -1,20 +1,20 @@
 import crypto from 'node:crypto';
 import { Refusal } from '../../../lib/envelope.js';
 import { bpText, fenText } from '../../../lib/money.js';
-import { submitsOp } from '../kit/body.js';
-import type { Check, StoredView } from '../kit/descriptor.js';
-import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
-import { str } from '../kit/service.js';
+import { onSubmit, str, submitsOp } from '../kit/body.js';
+import type { Check } from '../kit/descriptor.js';
+import { defineKind, factsOf } from '../kit/descriptor.js';
+import { carriedMembers } from '../kit/members.js';
 import { STEP } from '../../approval/statuses.js';
-import { standardMembers } from '../kit/members.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';
-import { strictFen, typedAmount } from './amounts.js';
 import { noLongerIssuable, requireIssuable, requireRoomToDeclare } from './bound.js';
-import { itemNamesOf, itemType, itemTypesOf } from './paymentItems.repo.js';
-import { CARRIED, CZSB, DeclarationBody } from './record.js';
-import { addToLedger, contractTerms, declaration, insertPlans, ledgerRoom, setApproved } from './repository.js';
-
-const onSubmit = (b: DeclarationBody, passes: boolean, refusal: string) => (!submitsOp(b) || passes ? undefined : refusal);
+import { strictFen, typedAmount } from '../money/amounts.js';
+import { CZSB, OWNER_SIDE } from '../money/kinds.js';
+import { itemNamesOf, itemType, itemTypesOf } from '../money/paymentItems.repo.js';
+import { moneyRecordHeader, payeeOf } from '../money/record.js';
+import { contractTerms, declaration } from '../money/repository.js';
+import { CARRIED, DeclarationBody } from './record.js';
+import { addToLedger, insertPlans, ledgerRoom, setApproved } from './repository.js';
 
 // The checks of the form, in its order and with its texts: a caller that skips the form meets them here.
 const checks: Check<DeclarationBody>[] = [
@@ -28,43 +28,12 @@ const checks: Check<DeclarationBody>[] = [
   (b) => (str(b.fksm) ? undefined : submitsOp(b) ? '必须填写付款说明' : '必须付款说明'),
 ];
 
-/** The payee block of both money kinds, from the contract. */
-export async function payeeOf(db: Parameters<typeof contractTerms>[0], htbh: string) {
-  const terms = await contractTerms(db, htbh);
-  return { skdw: terms?.yfgsmc ?? '', fkdw: terms?.jfgsmc ?? '', khyh: terms?.yfkhh ?? '', khzh: terms?.yfkhzh ?? '' };
-}
-
-/** The members both money kinds' records share: header, project and contract, description and payee. */
-export function moneyRecordHeader(v: StoredView) {
-  const s = standardMembers(v);
-  return {
-    ...s,
-    id: v.doc.ywbh,
-    ywlx: v.doc.ywlx,
-    spzt: v.doc.spzt,
-    bgbh: v.doc.bgbh,
-    fqrid: v.doc.fqr,
-    dqspjd: s.dqspjdh,
-    dqspr: s.dqpr,
-    xmguid: v.doc.xmbh,
-    xmmc: v.fields.xmmc ?? '',
-    htguid: v.doc.htbh,
-    htmc: v.fields.htmc ?? '',
-    fksm: v.fields.fksm ?? '',
-    skdw: v.fields.skdw ?? '',
-    fkdw: v.fields.fkdw ?? '',
-    khyh: v.fields.khyh ?? '',
-    khzh: v.fields.khzh ?? '',
-  };
-}
-
 /** The output value declaration: a contractor declares what it produced under a contract and a payment item. */
 export const czsbKind = defineKind<DeclarationBody>({
   ywlx: [CZSB],
+  facts: { [CZSB]: factsOf('产值申报', 'CZSB', 'qferpfk', OWNER_SIDE) },
   folder: 'czsb',
-  actions: COMMON_ACTIONS,
   body: DeclarationBody,
-  idOf: (b) => str(b.id),
   submits: submitsOp,
   checks,
   table: 'doc_czsb',
@@ -90,7 +59,7 @@ export const czsbKind = defineKind<DeclarationBody>({
         htmc: h.htmc,
         fksm: str(b.fksm),
         ...(await payeeOf(db, str(b.htbh))),
-        ...Object.fromEntries(CARRIED.map((k) => [k, str(b[k])])),
+        ...carriedMembers.stored(b, CARRIED),
       },
       own: { kxlx, paramguid, kxmc, bcsbcz },
     };
@@ -101,7 +70,7 @@ export const czsbKind = defineKind<DeclarationBody>({
     const fen = (k: string) => fenText(Number(own[k] ?? 0));
     return {
       ...moneyRecordHeader(v),
-      ...Object.fromEntries(CARRIED.map((k) => [k, v.fields[k] ?? ''])),
+      ...carriedMembers.record(v, CARRIED),
       sqr: v.fields.sqr || v.tjrxm,
       kxlx: own.kxlx ?? '',
       paramguid: own.paramguid ?? '',

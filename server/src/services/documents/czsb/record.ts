@@ -1,8 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { amount, carried, documentLists, op, text } from '../kit/body.js';
 
-export { CZSB } from './repository.js';
-
 /**
  * Members the form holds as loaded and sends back: the server keeps them as opaque text. The
  * declaration's approved values, deductions, ratio and ERP id are not among them; they are the

@@ -1,19 +1,17 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText } from '../../../lib/money.js';
-import { amount, documentLists, op, submitsOp, text } from '../kit/body.js';
+import { amount, documentLists, onSubmit, op, str, submitsOp, text } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
-import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
-import { str } from '../kit/service.js';
+import { defineKind, factsOf } from '../kit/descriptor.js';
 import { SPZT } from '../../approval/statuses.js';
-import { strictFen, typedAmount } from '../czsb/amounts.js';
-import { moneyRecordHeader, payeeOf } from '../czsb/kind.js';
-import { declarationEntry, planEntry } from '../czsb/lookups.js';
-import { declaration, plan, plansOf } from '../czsb/repository.js';
+import { strictFen, typedAmount } from '../money/amounts.js';
+import { FKSQ, OWNER_SIDE } from '../money/kinds.js';
+import { declarationEntry, planEntry } from '../money/lookups.js';
+import { moneyRecordHeader, payeeOf } from '../money/record.js';
+import { declaration, plan, plansOf } from '../money/repository.js';
 import { requireIssuable, requireRoomToApply } from './remainder.js';
 import { applicationOf, chargePlan } from './repository.js';
-
-export const FKSQ = '60002';
 
 /**
  * The payment application as its form posts it, under the form's own names. Only what the
@@ -37,7 +35,6 @@ export const ApplicationBody = Type.Object({
 });
 export type ApplicationBody = Static<typeof ApplicationBody>;
 
-const onSubmit = (b: ApplicationBody, passes: boolean, refusal: string) => (!submitsOp(b) || passes ? undefined : refusal);
 const declarationOf = (b: ApplicationBody) => str(b.czsbId) || str(b.czsbid);
 
 // The form's checks that need no other record, in its order; the plan's come with the declaration.
@@ -53,10 +50,9 @@ const checks: Check<ApplicationBody>[] = [
 /** The payment application: a part of an issued declaration's payment plan, applied for. */
 export const fksqKind = defineKind<ApplicationBody>({
   ywlx: [FKSQ],
+  facts: { [FKSQ]: factsOf('付款申请', 'FKSQ', 'qferpfk', OWNER_SIDE) },
   folder: 'fksq',
-  actions: COMMON_ACTIONS,
   body: ApplicationBody,
-  idOf: (b) => str(b.id),
   submits: submitsOp,
   checks,
   table: 'doc_fksq',

@@ -7,7 +7,7 @@ import type { Database } from '../../../db/schema.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText, type Fen } from '../../../lib/money.js';
 import type { DocumentRow } from '../../approval/repository.js';
-import { plan } from '../czsb/repository.js';
+import { plan } from '../money/repository.js';
 import { applicationOf, claimedInFlight } from './repository.js';
 
 type Conn = Kysely<Database>;

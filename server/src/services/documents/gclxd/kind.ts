@@ -1,12 +1,10 @@
 import { fenOf, yuanOf } from '../../../lib/money.js';
+import { str, submitsOp } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
-import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
-import { submitsOp } from '../kit/body.js';
-import { str } from '../kit/service.js';
-import { standardMembers } from '../kit/members.js';
-import { AMOUNTS, CARRIED, GCLXD, LetterBody, SJZY, TCJD } from './record.js';
-
-const oneOf = (values: readonly string[], v: unknown) => values.includes(str(v));
+import { COMMON_ACTIONS, defineKind, factsOf } from '../kit/descriptor.js';
+import { carriedMembers, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
+import { stageChecks } from '../kit/stage.js';
+import { AMOUNTS, CARRIED, GCLXD, LetterBody } from './record.js';
 
 // The checks of the form, in its order and with its messages: a caller that skips the form meets them here.
 const checks: Check<LetterBody>[] = [
@@ -14,18 +12,16 @@ const checks: Check<LetterBody>[] = [
   ['htbh', '必须选择合同'],
   ['bgmc', '必须填写工程联系函名称'],
   ['xxnr', '必须填写详细内容'],
-  ['tcjd', '必须选择提出阶段'],
-  (b) => (oneOf(TCJD, b.tcjd) ? undefined : '提出阶段不正确'),
-  (b) => (!str(b.sjzy) || oneOf(SJZY, b.sjzy) ? undefined : '涉及专业不正确'),
+  ...stageChecks<LetterBody>(),
 ];
 
 /** The engineering contact letter. */
 export const gclxdKind = defineKind<LetterBody>({
   ywlx: [GCLXD],
+  facts: { [GCLXD]: factsOf('工程联系函', 'LXH', 'qfgld') },
   folder: 'gclxd',
   actions: { ...COMMON_ACTIONS, backlist: 'backlist' },
   body: LetterBody,
-  idOf: (b) => str(b.id),
   submits: submitsOp,
   checks,
   table: 'doc_gclxd',
@@ -33,16 +29,14 @@ export const gclxdKind = defineKind<LetterBody>({
     ywmc: str(b.bgmc),
     bgbh: str(b.bgbh),
     fields: {
-      xmmc: h.xmmc,
-      htmc: h.htmc,
-      yfdw: h.yfdw,
+      ...heldNames(h),
       // the supervisor named must be one of the project's; the form picks the last one listed
       jldw: h.supervisors.includes(str(b.jldw)) ? str(b.jldw) : (h.supervisors.at(-1) ?? ''),
       xxnr: str(b.xxnr),
       tcjd: str(b.tcjd),
       sjzy: str(b.sjzy),
       gclqdVo: b.gclqdVO ?? [],
-      ...Object.fromEntries(CARRIED.map((k) => [k, str(b[k])])),
+      ...carriedMembers.stored(b, CARRIED),
     },
     own: Object.fromEntries(AMOUNTS.map((k) => [k, fenOf(b[k])])),
   }),
@@ -50,11 +44,7 @@ export const gclxdKind = defineKind<LetterBody>({
     id: v.doc.ywbh,
     yelx: v.doc.ywlx,
     ywzt: v.doc.spzt,
-    xmbh: v.doc.xmbh,
-    xmmc: v.fields.xmmc ?? '',
-    htbh: v.doc.htbh,
-    htmc: v.fields.htmc ?? '',
-    yfdw: v.fields.yfdw ?? '',
+    ...holdingMembers(v),
     jldw: v.fields.jldw ?? '',
     bgmc: v.doc.ywmc,
     bgbh: v.doc.bgbh,
@@ -62,7 +52,7 @@ export const gclxdKind = defineKind<LetterBody>({
     tcjd: v.fields.tcjd ?? '',
     sjzy: v.fields.sjzy ?? '',
     ...standardMembers(v),
-    ...Object.fromEntries(CARRIED.map((k) => [k, v.fields[k] ?? ''])),
+    ...carriedMembers.record(v, CARRIED),
     ...Object.fromEntries(AMOUNTS.map((k) => [k, yuanOf((v.own[k] as number | undefined) ?? 0)])),
   }),
   load: { recordKey: 'gclxd', extras: (v) => ({ gclqdVo: v.fields.gclqdVo ?? [] }) },

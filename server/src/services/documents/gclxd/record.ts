@@ -3,9 +3,6 @@ import { amount, documentLists, op, text } from '../kit/body.js';
 
 export const GCLXD = '40001';
 
-export const TCJD = ['工程施工前', '工程施工中', '工程施工后'] as const;
-export const SJZY = ['建筑', '结构', '电气', '给排水', '装饰装修', '园林', '市政', '其他'] as const;
-
 /** The contact letter as its form posts it (Save draft and Submit). */
 export const LetterBody = Type.Object({
   id: text,

@@ -5,7 +5,9 @@ import type { DocumentDraft } from '../../approval/save.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import type { IssuableCheck } from '../../approval/engine.js';
 import type { TrailStep } from '../../approval/trail.js';
-import { registerKindFacts, type KindFacts } from '../../approval/kinds.js';
+import type { Camp } from '../../../db/tables/core.js';
+import type { IssuerFlag, KindFacts } from '../../approval/kinds.js';
+import { str } from './body.js';
 import type { TextLimit } from './limits.js';
 
 type Conn = Kysely<Database>;
@@ -70,11 +72,14 @@ export const COMMON_ACTIONS = {
   save: 'addAndEdit', agree: 'agree', reject: 'reject', issue: 'qianfa', withdraw: 'chexiao', load: 'load', list: 'list',
 } as const satisfies ActionNames;
 
+/** The endpoint names of the site sheets' forms that post their whole record. */
+export const SHEET_ACTIONS = { ...COMMON_ACTIONS, save: 'save', agree: 'accept', issue: 'commit' } as const satisfies ActionNames;
+
 export interface KindDescriptor<B extends Record<string, unknown> = Record<string, unknown>> {
   /** The kinds (`ywlx`) this folder serves. */
   ywlx: readonly string[];
-  /** Facts of kinds the engine's catalogue lacks (name, number prefix, issuer flag). */
-  facts?: Record<string, KindFacts>;
+  /** The engine's facts of each of `ywlx`: name in messages, number prefix, who issues it. */
+  facts: Record<string, KindFacts>;
   /** The route folder, which is the URL: `/api/<folder>/...`. */
   folder: string;
   actions: ActionNames;
@@ -136,8 +141,19 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   searchColumns?: readonly ('ywmc' | 'bgbh' | 'zldmc')[];
 }
 
-/** Declares a kind: its facts become known to the engine, and the kit serves it from the descriptor alone. */
-export function defineKind<B extends Record<string, unknown>>(d: KindDescriptor<B>): KindDescriptor<B> {
-  for (const [ywlx, facts] of Object.entries(d.facts ?? {})) registerKindFacts(ywlx, facts);
-  return d;
-}
+/** A kind as its folder declares it: the common endpoint names and the posted `id` unless it says otherwise. */
+export type KindDeclaration<B extends Record<string, unknown>> = Omit<KindDescriptor<B>, 'actions' | 'idOf'> & Partial<Pick<KindDescriptor<B>, 'actions' | 'idOf'>>;
+
+/** Declares a kind: the kit serves it from the descriptor alone, once the registry lists it. */
+export const defineKind = <B extends Record<string, unknown>>(d: KindDeclaration<B>): KindDescriptor<B> => ({
+  actions: COMMON_ACTIONS,
+  idOf: (b) => str(b.id),
+  ...d,
+});
+
+const OWNER_AND_SUPERVISORS: readonly Camp[] = ['jiafang', 'jianli'];
+
+/** A kind's facts: its name in messages, its number prefix, and the flag and camps of its issuers. */
+export const factsOf = (name: string, prefix: string, flag: IssuerFlag, camps = OWNER_AND_SUPERVISORS): KindFacts => ({
+  name, prefix, issuer: { flag, camps },
+});

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PROJECTS } from '../../../demo/ids.js';
 import { gclxdKind } from '../gclxd/kind.js';
 import { documentsApp, letter, requiredAttachment, type DocumentsApp } from '../testing.js';
+import { str } from './body.js';
 import { defineKind } from './descriptor.js';
 import { standardMembers } from './members.js';
 import { walkTheRoad } from './road.js';
-import { str } from './service.js';
 
 // A kind that exists only here, declared the way the next kinds are: its facts, its action names,
 // its body and checks, and the mapping both ways. No route, service or query of its own.

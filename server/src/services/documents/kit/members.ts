@@ -1,4 +1,5 @@
-import type { StoredView } from './descriptor.js';
+import { str } from './body.js';
+import type { Holdings, StoredView } from './descriptor.js';
 
 /** The members every kind's record carries under these names: initiator, submission, current step. */
 export const standardMembers = (v: StoredView) => ({
@@ -10,3 +11,21 @@ export const standardMembers = (v: StoredView) => ({
   dqpr: v.dqpr,
   sxzt: v.sxzt,
 });
+
+/** The names a document keeps of its project and contract, as `stored` gets them. */
+export const heldNames = (h: Holdings) => ({ xmmc: h.xmmc, htmc: h.htmc, yfdw: h.yfdw });
+
+/** Project and contract in a record: their ids and the names kept at saving. */
+export const holdingMembers = (v: StoredView) => ({
+  xmbh: v.doc.xmbh,
+  xmmc: v.fields.xmmc ?? '',
+  htbh: v.doc.htbh,
+  htmc: v.fields.htmc ?? '',
+  yfdw: v.fields.yfdw ?? '',
+});
+
+/** Members a form carries unchanged: as posted when stored, as kept when loaded. */
+export const carriedMembers = {
+  stored: (b: Record<string, unknown>, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, str(b[k])])),
+  record: (v: StoredView, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, v.fields[k] ?? ''])),
+};

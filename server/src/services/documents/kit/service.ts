@@ -9,14 +9,12 @@ import { supervisors } from '../../contracts/holdings.js';
 import { holdingNames } from '../../contracts/repository.js';
 import { fileLists, type FileMark } from '../files/attachments.js';
 import type { KindDescriptor, StoredView } from './descriptor.js';
+import { str } from './body.js';
 import { overLimit } from './limits.js';
 import { DAY, dayStart, type ListQuery } from './list-filter.js';
 import { countMatching, documentsByIds, pageIds, projectsOfCompany } from './repository.js';
 
 type Body = Record<string, unknown>;
-
-/** A posted text member: trimmed, empty when missing. */
-export const str = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
 
 const members = (v: unknown) => (Array.isArray(v) ? v : []).map((m: { yhbm: string }) => m.yhbm);
 const files = (v: unknown): FileMark[] =>

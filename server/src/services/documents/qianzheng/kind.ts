@@ -1,9 +1,9 @@
-import { fenText, parseFen } from '../../../lib/money.js';
+import { fenText } from '../../../lib/money.js';
 import { SPZT } from '../../approval/statuses.js';
+import { str, submitsWord, typedFen } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
-import { defineKind } from '../kit/descriptor.js';
-import { standardMembers } from '../kit/members.js';
-import { str } from '../kit/service.js';
+import { defineKind, factsOf, SHEET_ACTIONS } from '../kit/descriptor.js';
+import { carriedMembers, holdingMembers, standardMembers } from '../kit/members.js';
 import { boundSheet, completionOf } from '../site/related.js';
 import { tjsjText } from '../site/time.js';
 import { CARRIED, TEXT_LIMITS, VisaBody } from './record.js';
@@ -12,14 +12,12 @@ const VISA_KINDS = ['10003', '20003', '30003'] as const;
 
 /** What the related sheet gives the visa, in place of whatever the body held. */
 type Visa = VisaBody & { xmbh?: string; htbh?: string; yfdw?: string; wgsj?: string };
-/** The declared amount in fen when it is in the form's Money format, else null. */
-const sbjeFen = (b: Visa) => (typeof b.sbje === 'string' ? parseFen(b.sbje) : null);
 
 // The form's checks, in its order and with its texts, one set for every family.
 const checks: Check<Visa>[] = [
   ['qzmc', '必须填写签证名称'],
   ['qznr', '必须填写签证内容'],
-  (b) => (sbjeFen(b) === null ? '申报金额格式错误' : undefined),
+  (b) => (typedFen(b.sbje) === null ? '申报金额格式错误' : undefined),
   ['zldbh', '必须选择对应指令单'],
   (b) => (b.op === 'submit' && !(b.sprlist ?? []).length ? '必须选择审批人' : undefined),
 ];
@@ -31,12 +29,12 @@ const checks: Check<Visa>[] = [
  */
 export const qianzhengKind = defineKind<Visa>({
   ywlx: VISA_KINDS,
+  facts: { '10003': factsOf('签证单', 'QZD', 'qferpqz'), '20003': factsOf('签证单', 'BGQZ', 'qferpqz'), '30003': factsOf('签证单', 'YFQZ', 'qferpqz') },
   folder: 'qianzheng',
-  actions: { save: 'save', agree: 'accept', reject: 'reject', issue: 'commit', withdraw: 'chexiao', load: 'load', list: 'list' },
+  actions: SHEET_ACTIONS,
   body: VisaBody,
   kindOf: (b) => str(b.ywlx) || VISA_KINDS[0],
-  idOf: (b) => str(b.id),
-  submits: (b) => b.op === 'submit',
+  submits: submitsWord,
   checks,
   limits: [{ key: 'qzmc', label: '签证名称', max: TEXT_LIMITS.qzmc }],
   table: 'doc_qianzheng',
@@ -57,9 +55,9 @@ export const qianzhengKind = defineKind<Visa>({
       yfdw: str(b.yfdw),
       // texts are kept whole, as typed
       qznr: String(b.qznr ?? ''),
-      ...Object.fromEntries(CARRIED.map((k) => [k, str(b[k])])),
+      ...carriedMembers.stored(b, CARRIED),
     },
-    own: { zldbh: str(b.zldbh), sbje: sbjeFen(b)!, wgsj: str(b.wgsj) },
+    own: { zldbh: str(b.zldbh), sbje: typedFen(b.sbje)!, wgsj: str(b.wgsj) },
   }),
   record: (v) => {
     const sbje = fenText(Number(v.own.sbje ?? 0));
@@ -75,12 +73,8 @@ export const qianzhengKind = defineKind<Visa>({
       sbje,
       spje: v.doc.spzt === SPZT.approved ? sbje : '0.0',
       wgsj: v.own.wgsj ?? '',
-      yfdw: v.fields.yfdw ?? '',
-      xmbh: v.doc.xmbh,
-      xmmc: v.fields.xmmc ?? '',
-      htbh: v.doc.htbh,
-      htmc: v.fields.htmc ?? '',
-      ...Object.fromEntries(CARRIED.map((k) => [k, v.fields[k] ?? ''])),
+      ...holdingMembers(v),
+      ...carriedMembers.record(v, CARRIED),
       dqspjd: Number(v.doc.dqspjdh),
       dqsprxm: v.dqpr,
       fqr: { yhbm: v.doc.fqr, yhxm: v.tjrxm },

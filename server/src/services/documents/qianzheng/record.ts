@@ -1,5 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { documentLists, text } from '../kit/body.js';
+import { documentLists, kindMember, opWord, text, texts, typedMoney } from '../kit/body.js';
+
+/** Members the sheet carries unchanged; they belong to later hand-overs, not to this form. */
+export const CARRIED = ['bgyy', 'bgnr', 'tcjd', 'sjzy', 'bglx'] as const;
 
 /**
  * The visa sheet as its form posts it: the whole record. Project, contract, contractor and
@@ -8,24 +11,16 @@ import { documentLists, text } from '../kit/body.js';
  */
 export const VisaBody = Type.Object({
   id: text,
-  ywlx: Type.Optional(Type.String({ maxLength: 8 })),
-  op: Type.Union([Type.Literal('save'), Type.Literal('submit')]),
+  ywlx: kindMember,
+  op: opWord,
   zldbh: text,
   qzmc: text,
   qznr: text,
-  // the declared amount as typed, checked in the Money format
-  sbje: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Null()])),
-  bgyy: text,
-  bgnr: text,
-  tcjd: text,
-  sjzy: text,
-  bglx: text,
+  sbje: typedMoney,
+  ...texts(CARRIED),
   ...documentLists,
 });
 export type VisaBody = Static<typeof VisaBody>;
 
 /** The most characters the form lets each bounded field hold ("必填，60字内"). */
 export const TEXT_LIMITS = { qzmc: 60 } as const;
-
-/** Members the sheet carries unchanged; they belong to later hand-overs, not to this form. */
-export const CARRIED = ['bgyy', 'bgnr', 'tcjd', 'sjzy', 'bglx'] as const;

@@ -1,10 +1,9 @@
 import { fenOf, fenText } from '../../../lib/money.js';
 import { kindName } from '../../approval/kinds.js';
 import type { Check } from '../kit/descriptor.js';
-import { defineKind } from '../kit/descriptor.js';
-import { standardMembers } from '../kit/members.js';
-import { submitsOp as submits } from '../kit/body.js';
-import { str } from '../kit/service.js';
+import { defineKind, factsOf } from '../kit/descriptor.js';
+import { heldNames, holdingMembers, standardMembers } from '../kit/members.js';
+import { str, submitsOp as submits } from '../kit/body.js';
 import { dayStart } from '../kit/list-filter.js';
 import { assertOpenForAcceptance, boundSheet, relatedKindOf } from '../site/related.js';
 import { dayMs, dayOf } from '../site/time.js';
@@ -26,11 +25,10 @@ const checks: Check<AcceptanceBody>[] = [
 /** The completion acceptance sheet of the three families, bound to an approved sheet of the family. */
 export const wgysdKind = defineKind<AcceptanceBody>({
   ywlx: ACCEPTANCE_KINDS,
+  facts: { '10002': factsOf('完工验收单', 'YSD', 'qfys'), '20002': factsOf('完工验收单', 'BGYS', 'qfys'), '30002': factsOf('完工验收单', 'YFYS', 'qfys') },
   folder: 'wgysd',
-  actions: { save: 'addAndEdit', agree: 'agree', reject: 'reject', issue: 'qianfa', withdraw: 'chexiao', load: 'load', list: 'list' },
   body: AcceptanceBody,
   kindOf,
-  idOf: (b) => str(b.id),
   submits,
   checks,
   limits: [{ key: 'bgbh', label: '完工验收单编号', max: TEXT_LIMITS.bgbh }],
@@ -48,9 +46,7 @@ export const wgysdKind = defineKind<AcceptanceBody>({
     zldmc: str(b.zldmc),
     bgbh: str(b.bgbh),
     fields: {
-      xmmc: h.xmmc,
-      htmc: h.htmc,
-      yfdw: h.yfdw,
+      ...heldNames(h),
       qrxs: str(b.qrxs),
       wgqk: String(b.wgqk ?? ''),
       bgmc: str(b.bgmc),
@@ -67,11 +63,7 @@ export const wgysdKind = defineKind<AcceptanceBody>({
     ywzt: v.doc.spzt,
     ywid: v.own.zldid ?? '',
     zldmc: v.doc.zldmc,
-    xmbh: v.doc.xmbh,
-    xmmc: v.fields.xmmc ?? '',
-    htbh: v.doc.htbh,
-    htmc: v.fields.htmc ?? '',
-    yfdw: v.fields.yfdw ?? '',
+    ...holdingMembers(v),
     kgsj: dayMs(v.own.kgsj),
     wgsj: dayMs(v.own.wgsj),
     qrxs: v.fields.qrxs ?? '',

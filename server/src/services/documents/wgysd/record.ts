@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { documentLists, op, text } from '../kit/body.js';
+import { documentLists, kindMember, op, text } from '../kit/body.js';
 
 /** The form of acceptance that accepts a sheet's work once and for all. */
 export const WHOLE = '整体验收';
@@ -15,7 +15,7 @@ export const TEXT_LIMITS = { bgbh: 60 } as const;
  */
 export const AcceptanceBody = Type.Object({
   id: text,
-  ywlx: Type.Optional(Type.String({ maxLength: 8 })),
+  ywlx: kindMember,
   op,
   zldid: text,
   // the related sheet's name is taken from the sheet itself

@@ -1,15 +1,20 @@
-import { fenText, parseFen } from '../../../lib/money.js';
+import { fenText } from '../../../lib/money.js';
+import { str, submitsWord, typedFen } from '../kit/body.js';
 import type { Check, KindDescriptor } from '../kit/descriptor.js';
-import { defineKind } from '../kit/descriptor.js';
-import { standardMembers } from '../kit/members.js';
-import { str } from '../kit/service.js';
+import { defineKind, factsOf, SHEET_ACTIONS } from '../kit/descriptor.js';
+import { carriedMembers, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
+import { stageChecks } from '../kit/stage.js';
 import { tjsjText } from '../site/time.js';
 import { approvedLetter } from './letters.js';
-import { CARRIED, SheetBody, SJZY, TCJD, TEXT_LIMITS } from './record.js';
+import { CARRIED, SheetBody, TEXT_LIMITS } from './record.js';
 
-const oneOf = (values: readonly string[], v: unknown) => values.includes(str(v));
-/** The declared amount in fen when it is in the form's Money format, else null. */
-const sbjeFen = (b: SheetBody) => (typeof b.sbje === 'string' ? parseFen(b.sbje) : null);
+// The sheets of the three families, one store: instruction sheet, design change sheet, contractor letter.
+const SHEET_FACTS = {
+  '10001': factsOf('工程指令单', 'ZLD', 'qferpzld'),
+  '20001': factsOf('设计变更单', 'BGD', 'qferpzld'),
+  '30001': factsOf('工程联系函', 'YFLXH', 'qferpzld'),
+};
+
 
 /** How the instruction sheet and the contractor letter name their own fields. */
 export interface SheetNouns {
@@ -24,10 +29,8 @@ const checksFor = (t: SheetNouns): Check<SheetBody>[] => [
   ['htbh', '必须选择合同'],
   ['zldmc', `${t.noun}名称不能为空`],
   ['zldnr', `${t.noun}内容不能为空`],
-  (b) => (sbjeFen(b) === null ? '申报金额错误' : undefined),
-  ['tcjd', '必须选择提出阶段'],
-  (b) => (oneOf(TCJD, b.tcjd) ? undefined : '提出阶段不正确'),
-  (b) => (!str(b.sjzy) || oneOf(SJZY, b.sjzy) ? undefined : '涉及专业不正确'),
+  (b) => (typedFen(b.sbje) === null ? '申报金额错误' : undefined),
+  ...stageChecks<SheetBody>(),
   (b) => (b.op === 'submit' && !(b.sprlist ?? []).length ? '必须选择现场确认人' : undefined),
 ];
 
@@ -36,15 +39,15 @@ const checksFor = (t: SheetNouns): Check<SheetBody>[] => [
  * 30001), each folder serving the kinds it names. The contractor letter is the same sheet
  * under its own folder and nouns.
  */
-export function instructionKind(o: { folder: string; ywlx: readonly string[]; nouns: SheetNouns; letters: boolean }): KindDescriptor<SheetBody> {
+export function instructionKind(o: { folder: string; ywlx: readonly (keyof typeof SHEET_FACTS)[]; nouns: SheetNouns; letters: boolean }): KindDescriptor<SheetBody> {
   return defineKind<SheetBody>({
     ywlx: o.ywlx,
+    facts: Object.fromEntries(o.ywlx.map((k) => [k, SHEET_FACTS[k]])),
     folder: o.folder,
-    actions: { save: 'save', agree: 'accept', reject: 'reject', issue: 'commit', withdraw: 'chexiao', load: 'load', list: 'list' },
+    actions: SHEET_ACTIONS,
     body: SheetBody,
     kindOf: (b) => str(b.ywlx) || o.ywlx[0]!,
-    idOf: (b) => str(b.id),
-    submits: (b) => b.op === 'submit',
+    submits: submitsWord,
     checks: checksFor(o.nouns),
     limits: [{ key: 'zldmc', label: `${o.nouns.noun}名称`, max: TEXT_LIMITS.zldmc }],
     table: 'doc_zld',
@@ -59,16 +62,14 @@ export function instructionKind(o: { folder: string; ywlx: readonly string[]; no
     stored: (b, h) => ({
       ywmc: str(b.zldmc),
       fields: {
-        xmmc: h.xmmc,
-        htmc: h.htmc,
-        yfdw: h.yfdw,
+        ...heldNames(h),
         zldnr: String(b.zldnr ?? ''),
         tcjd: str(b.tcjd),
         sjzy: str(b.sjzy),
         gclxdgbmc: str(b.gclxdgbmc),
-        ...Object.fromEntries(CARRIED.map((k) => [k, str(b[k])])),
+        ...carriedMembers.stored(b, CARRIED),
       },
-      own: { sbje: sbjeFen(b)!, gclxdid: str(b.gclxdid) },
+      own: { sbje: typedFen(b.sbje)!, gclxdid: str(b.gclxdid) },
     }),
     record: (v) => ({
       ...standardMembers(v),
@@ -76,12 +77,8 @@ export function instructionKind(o: { folder: string; ywlx: readonly string[]; no
       ywlx: v.doc.ywlx,
       zldzt: v.doc.spzt,
       op: '',
-      xmbh: v.doc.xmbh,
-      xmmc: v.fields.xmmc ?? '',
-      htbh: v.doc.htbh,
+      ...holdingMembers(v),
       htguid: v.doc.htbh,
-      htmc: v.fields.htmc ?? '',
-      yfdw: v.fields.yfdw ?? '',
       gclxdid: v.own.gclxdid ?? '',
       gclxdgbmc: v.fields.gclxdgbmc ?? '',
       zldmc: v.doc.ywmc,
@@ -91,7 +88,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly string[]; no
       spje: '',
       tcjd: v.fields.tcjd ?? '',
       sjzy: v.fields.sjzy ?? '',
-      ...Object.fromEntries(CARRIED.map((k) => [k, v.fields[k] ?? ''])),
+      ...carriedMembers.record(v, CARRIED),
       dqspjd: Number(v.doc.dqspjdh),
       dqspr: v.dqpr,
       fqr: v.tjrxm,

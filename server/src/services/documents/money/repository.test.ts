@@ -4,7 +4,8 @@ import { buildApp } from '../../../app.js';
 import { testSettings } from '../../../config.js';
 import { PROJECTS } from '../../../demo/ids.js';
 import { chargePlan } from '../fksq/repository.js';
-import { addToLedger, issuedDeclarations, plansOf } from './repository.js';
+import { addToLedger } from '../czsb/repository.js';
+import { issuedDeclarations, plansOf } from './repository.js';
 
 // The demo's issued declaration of 滨江花园一期's main contract and its two plans.
 describe('money queries on the demo data', () => {

@@ -4,7 +4,7 @@ import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText } from '../../../lib/money.js';
 import { mayView, requireProject, requireRaising } from '../../access/index.js';
-import { FKSQ } from '../fksq/kind.js';
+import { FKSQ } from './kinds.js';
 import { itemNamesOf, itemType, itemTypesOf } from './paymentItems.repo.js';
 import { declarationByErpId, issuedDeclarations, plansOf } from './repository.js';
 

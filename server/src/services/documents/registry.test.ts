@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { kindFacts } from '../approval/kinds.js';
+import { documentKinds } from './registry.js';
+
+// The server names its kinds in one list, not by scanning the folders at start: a kind folder
+// left out of it would serve nothing and be known to no check.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const isDescriptor = (v: unknown) => typeof v === 'object' && v !== null && 'folder' in v && 'ywlx' in v && 'record' in v;
+
+describe('the kind registry', () => {
+  const DOCUMENT_KINDS = documentKinds();
+
+  it('lists the descriptor of every kind folder, and only those', async () => {
+    const found: unknown[] = [];
+    for (const dir of fs.readdirSync(here, { withFileTypes: true }).filter((d) => d.isDirectory())) {
+      const file = path.join(here, dir.name, 'kind.ts');
+      if (fs.existsSync(file)) found.push(...Object.values(await import(pathToFileURL(file).href)).filter(isDescriptor));
+    }
+    expect(new Set(DOCUMENT_KINDS)).toEqual(new Set(found));
+    expect(DOCUMENT_KINDS).toHaveLength(found.length);
+  });
+
+  it('gives each kind one route folder and the facts of every kind it serves', () => {
+    const folders = DOCUMENT_KINDS.map((k) => k.folder);
+    expect(new Set(folders).size).toBe(folders.length);
+    for (const kind of DOCUMENT_KINDS) {
+      expect(Object.keys(kind.facts).sort(), kind.folder).toEqual([...kind.ywlx].sort());
+      for (const ywlx of kind.ywlx) expect(kindFacts(ywlx), ywlx).toBe(kind.facts[ywlx]);
+    }
+  });
+});
