@@ -7,6 +7,7 @@ import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
 import { str } from '../kit/service.js';
 import { STEP } from '../../approval/statuses.js';
 import { standardMembers } from '../kit/members.js';
+import { DeclarationAnswers } from './answers.schema.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';
 import { strictFen, typedAmount } from './amounts.js';
 import { noLongerIssuable, requireIssuable, requireRoomToDeclare } from './bound.js';
@@ -117,6 +118,7 @@ export const czsbKind = defineKind<DeclarationBody>({
       erpxtid: own.erpxtid ?? '',
     };
   },
+  answers: DeclarationAnswers,
   load: {
     recordKey: 'fksq',
     extras: async (v, db) => {

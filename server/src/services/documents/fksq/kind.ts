@@ -10,6 +10,7 @@ import { strictFen, typedAmount } from '../czsb/amounts.js';
 import { moneyRecordHeader, payeeOf } from '../czsb/kind.js';
 import { declarationEntry, planEntry } from '../czsb/lookups.js';
 import { declaration, plan, plansOf } from '../czsb/repository.js';
+import { ApplicationAnswers } from './answers.schema.js';
 import { requireIssuable, requireRoomToApply } from './remainder.js';
 import { applicationOf, chargePlan } from './repository.js';
 
@@ -107,6 +108,7 @@ export const fksqKind = defineKind<ApplicationBody>({
       fkjhguid: own.fkjhguid ?? '',
     };
   },
+  answers: ApplicationAnswers,
   load: {
     recordKey: 'fksq',
     // its declaration and that declaration's plans, so that the form names both

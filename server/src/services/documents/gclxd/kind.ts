@@ -4,6 +4,7 @@ import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
 import { submitsOp } from '../kit/body.js';
 import { str } from '../kit/service.js';
 import { standardMembers } from '../kit/members.js';
+import { LetterAnswers } from './answers.schema.js';
 import { AMOUNTS, CARRIED, GCLXD, LetterBody, SJZY, TCJD } from './record.js';
 
 const oneOf = (values: readonly string[], v: unknown) => values.includes(str(v));
@@ -65,6 +66,7 @@ export const gclxdKind = defineKind<LetterBody>({
     ...Object.fromEntries(CARRIED.map((k) => [k, v.fields[k] ?? ''])),
     ...Object.fromEntries(AMOUNTS.map((k) => [k, yuanOf((v.own[k] as number | undefined) ?? 0)])),
   }),
+  answers: LetterAnswers,
   load: { recordKey: 'gclxd', extras: (v) => ({ gclqdVo: v.fields.gclqdVo ?? [] }) },
   issue: { opinionKey: 'qryj', message: '确认成功' },
 });

@@ -4,7 +4,7 @@ import { PROJECTS } from '../../../demo/ids.js';
 import { gclxdKind } from '../gclxd/kind.js';
 import { documentsApp, letter, requiredAttachment, type DocumentsApp } from '../testing.js';
 import { defineKind } from './descriptor.js';
-import { standardMembers } from './members.js';
+import { StandardMembers, standardMembers } from './members.js';
 import { walkTheRoad } from './road.js';
 import { str } from './service.js';
 
@@ -28,6 +28,7 @@ const memo = defineKind<Record<string, unknown>>({
   checks: [['xmbh', '必须选择项目'], ['mc', '必须填写名称']],
   stored: (b, h) => ({ ywmc: str(b.mc), fields: { nr: str(b.nr), xmmc: h.xmmc, htmc: h.htmc } }),
   record: (v) => ({ id: v.doc.ywbh, spzt: v.doc.spzt, mc: v.doc.ywmc, bgbh: v.doc.bgbh, nr: v.fields.nr ?? '', xmmc: v.fields.xmmc, ...standardMembers(v) }),
+  answers: { record: Type.Object({ ...Object.fromEntries(['id', 'spzt', 'mc', 'bgbh', 'nr', 'xmmc'].map((k) => [k, Type.String()])), ...StandardMembers }) },
   load: {},
   issue: { opinionKey: 'qfyj', message: '签发成功' },
 });

@@ -6,6 +6,7 @@ import { standardMembers } from '../kit/members.js';
 import { str } from '../kit/service.js';
 import { boundSheet, completionOf } from '../site/related.js';
 import { tjsjText } from '../site/time.js';
+import { VisaAnswers } from './answers.schema.js';
 import { CARRIED, TEXT_LIMITS, VisaBody } from './record.js';
 
 const VISA_KINDS = ['10003', '20003', '30003'] as const;
@@ -92,6 +93,7 @@ export const qianzhengKind = defineKind<Visa>({
       erpsplist: [],
     };
   },
+  answers: VisaAnswers,
   load: {},
   issue: { opinionKey: 'qryj', message: '确认成功', idKey: 'id', nodeKey: 'dqspjd' },
 });

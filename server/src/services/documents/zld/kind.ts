@@ -4,6 +4,7 @@ import { defineKind } from '../kit/descriptor.js';
 import { standardMembers } from '../kit/members.js';
 import { str } from '../kit/service.js';
 import { tjsjText } from '../site/time.js';
+import { SheetAnswers } from './answers.schema.js';
 import { approvedLetter } from './letters.js';
 import { CARRIED, SheetBody, SJZY, TCJD, TEXT_LIMITS } from './record.js';
 
@@ -101,6 +102,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly string[]; no
       // the internal ERP's approval rows: none while no ERP takes these kinds
       erpsplist: [],
     }),
+    answers: SheetAnswers,
     load: {},
     issue: { opinionKey: 'qfyj', message: '签发成功', idKey: 'id', nodeKey: 'dqspjd' },
   });
