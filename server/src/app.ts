@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } f
 import fp from 'fastify-plugin';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './config.js';
+import { lazySerializers } from './lib/lazy-serializers.js';
 import { lazyValidators } from './lib/lazy-validators.js';
 import { byDependencies } from './lib/plugin-order.js';
 import { externalPlugins, servicePlugins } from './plugins/index.js';
@@ -32,7 +33,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     bodyLimit: 25 * 1024 * 1024,
     ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
-    schemaController: { compilersFactory: { buildValidator: lazyValidators() } },
+    schemaController: { compilersFactory: { buildValidator: lazyValidators(), buildSerializer: lazySerializers() } },
     // an address the router cannot even read (bad percent-encoding) still gets the envelope
     frameworkErrors: (_err, _request, reply: FastifyReply) => reply.status(400).send({ code: 400, msg: '请求地址不正确' }),
   }).withTypeProvider<TypeBoxTypeProvider>();

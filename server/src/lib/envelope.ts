@@ -43,3 +43,5 @@ export class Refusal extends Error {
 }
 
 export const NEEDLOGIN = { needlogin: true } as const;
+/** The same answer as its JSON text, for a hook that answers before the route's own schema applies. */
+export const NEEDLOGIN_JSON = JSON.stringify(NEEDLOGIN);

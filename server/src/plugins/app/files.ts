@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import fp from 'fastify-plugin';
+import { REFUSALS } from '../../lib/answer-schemas.js';
 import { filesDirIn, storedPath } from '../../services/documents/files/store.js';
 import { storedFilesRepo } from '../../services/documents/files/storedFiles.repo.js';
 import { sweepUploads } from '../../services/documents/files/sweep.js';
@@ -28,7 +29,7 @@ export default fp(
     const dir = filesDirIn(app.settings.dataDir);
     app.decorate('filesDir', dir);
     app.decorate('uploadGate', uploadGate());
-    app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    app.get<{ Params: { name: string } }>('/files/:name', { schema: { response: REFUSALS } }, async (request, reply) => {
       const m = NAME.exec(request.params.name);
       const row = m ? await storedFilesRepo(app.db).find(m[1]!) : undefined;
       const file = row && (m![2] ?? '') === row.ext ? storedPath(dir, row) : undefined;

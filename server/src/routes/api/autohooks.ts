@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NEEDLOGIN } from '../../lib/envelope.js';
+import { NEEDLOGIN_JSON } from '../../lib/envelope.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
 
 declare module 'fastify' {
@@ -22,7 +23,8 @@ export async function resolveLogin(request: FastifyRequest, reply: FastifyReply)
   request.token = typeof header === 'string' ? header : '';
   if (request.routeOptions.config?.public) return;
   const auth = await request.server.sessions.resolve(request.token);
-  if (!auth) return reply.send(NEEDLOGIN);
+  // as its text: the route's response schema describes the route's own answer, not this one
+  if (!auth) return reply.type('application/json; charset=utf-8').send(NEEDLOGIN_JSON);
   request.auth = auth;
 }
 

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Answer, answers } from '../../../lib/answer-schemas.js';
 import { ok } from '../../../lib/envelope.js';
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   // Ends only the session of this token: the user's other devices stay signed in.
-  app.post('/logout', async (request) => {
+  app.post('/logout', { schema: { response: answers(Answer()) } }, async (request) => {
     await app.sessions.end(request.token);
     return ok(undefined, '退出成功');
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { Answer, answers, orNeedLogin } from '../../../lib/answer-schemas.js';
 import { ok } from '../../../lib/envelope.js';
 import { confirmLogin } from '../../../services/desktop/qrLogin.js';
 
@@ -12,7 +13,7 @@ const body = Type.Object({
 // The phone confirms a desktop sign-in. The login is the body's `mobileToken`, checked by the
 // service (a header naming another session is refused), hence no login check before the body.
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/qrlogin-mobilelogin', { config: { public: true }, schema: { body } }, async (request) => {
+  app.post('/qrlogin-mobilelogin', { config: { public: true }, schema: { body, response: answers(orNeedLogin(Answer())) } }, async (request) => {
     const { mobileToken, qrtext } = request.body;
     return (await confirmLogin(app, mobileToken, request.token, qrtext, Date.now())) ?? ok(undefined, '登录成功');
   });

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Answer, answers } from '../../../lib/answer-schemas.js';
 import { ok } from '../../../lib/envelope.js';
 import { register } from '../../../services/auth/account.js';
 
@@ -14,7 +15,7 @@ const Body = Type.Object({
 });
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/regist', { config: { public: true }, schema: { body: Body } }, async (request) => {
+  app.post('/regist', { config: { public: true }, schema: { body: Body, response: answers(Answer()) } }, async (request) => {
     await register(app, request.body);
     return ok(undefined, '注册成功');
   });

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Answer, answers } from '../../../lib/answer-schemas.js';
 import { ok } from '../../../lib/envelope.js';
 import { resetPassword } from '../../../services/auth/account.js';
 
@@ -12,7 +13,7 @@ const Body = Type.Object({
 });
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/wjmm', { config: { public: true }, schema: { body: Body } }, async (request) => {
+  app.post('/wjmm', { config: { public: true }, schema: { body: Body, response: answers(Answer()) } }, async (request) => {
     await resetPassword(app, request.body, request.token);
     return ok(undefined, '密码修改成功');
   });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import { Answer, answers, StoredFile } from '../../../lib/answer-schemas.js';
 import { ok, Refusal } from '../../../lib/envelope.js';
 import { storeUpload } from '../../../services/documents/files/store.js';
 
@@ -24,7 +25,7 @@ const route: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/uploadFile',
     {
-      schema: { body },
+      schema: { body, response: answers(Answer(StoredFile)) },
       onRequest: async (request) => {
         if (!app.uploadGate.enter(request.auth.yhbm)) throw new Refusal('上传的文件过多，请等前面的文件传完再试', 429);
         holding.add(request);

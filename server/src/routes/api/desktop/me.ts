@@ -1,16 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { Answer, answers, orNeedLogin } from '../../../lib/answer-schemas.js';
 import { NEEDLOGIN, ok } from '../../../lib/envelope.js';
 import { endDesktopSession } from '../../../services/desktop/sessions.js';
 import { clearSessionCookie, desktopOf, DESKTOP_ROUTE, sessionTokenOf } from './desktop.options.js';
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/me', DESKTOP_ROUTE, async (request) => {
+  app.get('/me', { ...DESKTOP_ROUTE, schema: { response: answers(orNeedLogin(Answer(Type.Object({ yhxm: Type.String(), sjhm: Type.String() })))) } }, async (request) => {
     const desktop = await desktopOf(request);
     return desktop ? ok({ yhxm: desktop.yhxm, sjhm: desktop.sjhm }) : NEEDLOGIN;
   });
 
   // Ends this desktop's session only; the phone stays signed in.
-  app.post('/logout', DESKTOP_ROUTE, async (request, reply) => {
+  app.post('/logout', { ...DESKTOP_ROUTE, schema: { response: answers(orNeedLogin(Answer())) } }, async (request, reply) => {
     const signedIn = await desktopOf(request);
     await endDesktopSession(app, sessionTokenOf(request));
     clearSessionCookie(reply);

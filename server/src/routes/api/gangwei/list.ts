@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { answers, Paged, texts } from '../../../lib/answer-schemas.js';
 import { paged } from '../../../lib/envelope.js';
 import { ROWS_MAX } from '../../../lib/paging.js';
 import { listPosts } from '../../../services/posts/list.js';
@@ -10,7 +11,7 @@ const query = Type.Object({
 });
 
 const route: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/list', { schema: { querystring: query } }, async (request) => {
+  app.get('/list', { schema: { querystring: query, response: answers(Paged(Type.Object(texts(['gwbh', 'gwmc', 'jsbh', 'jsmc'])))) } }, async (request) => {
     const { rows, total } = await listPosts(app.db, request.query.page, request.query.rows);
     return paged(rows, total);
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { Answer, answers } from '../../../lib/answer-schemas.js';
 import { ok } from '../../../lib/envelope.js';
 import { refuse } from '../../../services/certification/decide.js';
 import { Key } from './fields.schema.js';
@@ -7,7 +8,7 @@ import { Key } from './fields.schema.js';
 const body = Type.Object({ rzsqbh: Key(), btgly: Type.Optional(Type.String({ maxLength: 500 })) });
 
 const route: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/nrzapprove', { schema: { body } }, async (request) => {
+  app.post('/nrzapprove', { schema: { body, response: answers(Answer()) } }, async (request) => {
     await refuse(app.db, app.messages, request.auth, request.body);
     return ok(undefined, '提交成功');
   });

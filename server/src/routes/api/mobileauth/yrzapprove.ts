@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { Answer, answers } from '../../../lib/answer-schemas.js';
 import { ok } from '../../../lib/envelope.js';
 import { grant } from '../../../services/certification/decide.js';
 import { Key } from './fields.schema.js';
@@ -20,7 +21,7 @@ const body = Type.Object({
 });
 
 const route: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/yrzapprove', { schema: { body } }, async (request) => {
+  app.post('/yrzapprove', { schema: { body, response: answers(Answer()) } }, async (request) => {
     await grant(app.db, app.messages, request.auth, request.body);
     return ok(undefined, '提交成功');
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { Answer, answers } from '../../../lib/answer-schemas.js';
 import { ok } from '../../../lib/envelope.js';
 import { apply } from '../../../services/certification/apply.js';
 import { Key, Phone } from './fields.schema.js';
@@ -24,7 +25,7 @@ const body = Type.Object({
 });
 
 const route: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/zcrzapply', { schema: { body } }, async (request) => {
+  app.post('/zcrzapply', { schema: { body, response: answers(Answer()) } }, async (request) => {
     await apply(app.db, app.messages, request.auth, request.body);
     return ok(undefined, '提交成功');
   });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { answers, Paged, texts } from '../../../lib/answer-schemas.js';
 import { paged } from '../../../lib/envelope.js';
 import { listRoles } from '../../../services/roles/list.js';
 
@@ -9,7 +10,7 @@ const query = Type.Object({
 });
 
 const route: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/findAll', { schema: { querystring: query } }, async (request) => {
+  app.get('/findAll', { schema: { querystring: query, response: answers(Paged(Type.Object(texts(['jsbh', 'jsmc'])))) } }, async (request) => {
     const { rows, total } = await listRoles(app.db, request.query.page, request.query.size);
     return paged(rows, total);
   });

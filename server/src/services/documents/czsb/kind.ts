@@ -6,6 +6,7 @@ import type { Check } from '../kit/descriptor.js';
 import { defineKind, factsOf } from '../kit/descriptor.js';
 import { carriedMembers } from '../kit/members.js';
 import { STEP } from '../../approval/statuses.js';
+import { DeclarationAnswers } from './answers.schema.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';
 import { noLongerIssuable, requireIssuable, requireRoomToDeclare } from './bound.js';
 import { strictFen, typedAmount } from '../money/amounts.js';
@@ -86,6 +87,7 @@ export const czsbKind = defineKind<DeclarationBody>({
       erpxtid: own.erpxtid ?? '',
     };
   },
+  answers: DeclarationAnswers,
   load: {
     recordKey: 'fksq',
     extras: async (v, db) => {

@@ -10,6 +10,7 @@ import { FKSQ, OWNER_SIDE } from '../money/kinds.js';
 import { declarationEntry, planEntry } from '../money/lookups.js';
 import { moneyRecordHeader, payeeOf } from '../money/record.js';
 import { declaration, plan, plansOf } from '../money/repository.js';
+import { ApplicationAnswers } from './answers.schema.js';
 import { requireIssuable, requireRoomToApply } from './remainder.js';
 import { applicationOf, chargePlan } from './repository.js';
 
@@ -103,6 +104,7 @@ export const fksqKind = defineKind<ApplicationBody>({
       fkjhguid: own.fkjhguid ?? '',
     };
   },
+  answers: ApplicationAnswers,
   load: {
     recordKey: 'fksq',
     // its declaration and that declaration's plans, so that the form names both

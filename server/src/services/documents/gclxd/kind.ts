@@ -4,6 +4,7 @@ import type { Check } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind, factsOf } from '../kit/descriptor.js';
 import { carriedMembers, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
 import { stageChecks } from '../kit/stage.js';
+import { LetterAnswers } from './answers.schema.js';
 import { AMOUNTS, CARRIED, GCLXD, LetterBody } from './record.js';
 
 // The checks of the form, in its order and with its messages: a caller that skips the form meets them here.
@@ -55,6 +56,7 @@ export const gclxdKind = defineKind<LetterBody>({
     ...carriedMembers.record(v, CARRIED),
     ...Object.fromEntries(AMOUNTS.map((k) => [k, yuanOf((v.own[k] as number | undefined) ?? 0)])),
   }),
+  answers: LetterAnswers,
   load: { recordKey: 'gclxd', extras: (v) => ({ gclqdVo: v.fields.gclqdVo ?? [] }) },
   issue: { opinionKey: 'qryj', message: '确认成功' },
 });

@@ -1,4 +1,4 @@
-import type { TObject } from '@sinclair/typebox';
+import type { TObject, TProperties } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema.js';
 import type { DocumentDraft } from '../../approval/save.js';
@@ -110,6 +110,12 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   stored: (body: B, holdings: Holdings, ctx: StoreContext) => Stored | Promise<Stored>;
   /** The record of a stored document, for load and for list rows. */
   record: (view: StoredView) => Record<string, unknown>;
+  /**
+   * What the answers send of it: the members of `record` (the list's rows, the load's record),
+   * those the load adds to the record (`fromTrail`) and beside it (`extras`). A member missing
+   * here is not sent.
+   */
+  answers: { record: TObject; fromTrail?: TProperties; extras?: TProperties };
   /**
    * The load answer: under which key the record goes (absent: its members are `data` itself), what
    * goes beside it, and members of the record read off the document's trail (`sprlist`).

@@ -5,7 +5,7 @@ import { gclxdKind } from '../gclxd/kind.js';
 import { documentsApp, letter, requiredAttachment, type DocumentsApp } from '../testing.js';
 import { str } from './body.js';
 import { defineKind } from './descriptor.js';
-import { standardMembers } from './members.js';
+import { StandardMembers, standardMembers } from './members.js';
 import { walkTheRoad } from './road.js';
 
 // A kind that exists only here, declared the way the next kinds are: its facts, its action names,
@@ -28,6 +28,7 @@ const memo = defineKind<Record<string, unknown>>({
   checks: [['xmbh', '必须选择项目'], ['mc', '必须填写名称']],
   stored: (b, h) => ({ ywmc: str(b.mc), fields: { nr: str(b.nr), xmmc: h.xmmc, htmc: h.htmc } }),
   record: (v) => ({ id: v.doc.ywbh, spzt: v.doc.spzt, mc: v.doc.ywmc, bgbh: v.doc.bgbh, nr: v.fields.nr ?? '', xmmc: v.fields.xmmc, ...standardMembers(v) }),
+  answers: { record: Type.Object({ ...Object.fromEntries(['id', 'spzt', 'mc', 'bgbh', 'nr', 'xmmc'].map((k) => [k, Type.String()])), ...StandardMembers }) },
   load: {},
   issue: { opinionKey: 'qfyj', message: '签发成功' },
 });

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import { str } from './body.js';
 import type { Holdings, StoredView } from './descriptor.js';
 
@@ -28,4 +29,15 @@ export const holdingMembers = (v: StoredView) => ({
 export const carriedMembers = {
   stored: (b: Record<string, unknown>, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, str(b[k])])),
   record: (v: StoredView, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, v.fields[k] ?? ''])),
+};
+
+/** What `standardMembers` sends, for the kinds' answer schemas (a kind may send `tjsj` otherwise). */
+export const StandardMembers = {
+  tjrid: Type.String(),
+  tjrxm: Type.String(),
+  tjsj: Type.Number(),
+  dqspjdh: Type.Number(),
+  dqsprid: Type.String(),
+  dqpr: Type.String(),
+  sxzt: Type.String(),
 };

@@ -6,6 +6,7 @@ import { defineKind, factsOf, SHEET_ACTIONS } from '../kit/descriptor.js';
 import { carriedMembers, holdingMembers, standardMembers } from '../kit/members.js';
 import { boundSheet, completionOf } from '../site/related.js';
 import { tjsjText } from '../site/time.js';
+import { VisaAnswers } from './answers.schema.js';
 import { CARRIED, TEXT_LIMITS, VisaBody } from './record.js';
 
 const VISA_KINDS = ['10003', '20003', '30003'] as const;
@@ -86,6 +87,7 @@ export const qianzhengKind = defineKind<Visa>({
       erpsplist: [],
     };
   },
+  answers: VisaAnswers,
   load: {},
   issue: { opinionKey: 'qryj', message: '确认成功', idKey: 'id', nodeKey: 'dqspjd' },
 });

@@ -7,6 +7,7 @@ import { str, submitsOp as submits } from '../kit/body.js';
 import { dayStart } from '../kit/list-filter.js';
 import { assertOpenForAcceptance, boundSheet, relatedKindOf } from '../site/related.js';
 import { dayMs, dayOf } from '../site/time.js';
+import { AcceptanceAnswers } from './answers.schema.js';
 import { AcceptanceBody, QRXS, TEXT_LIMITS } from './record.js';
 
 const ACCEPTANCE_KINDS = ['10002', '20002', '30002'] as const;
@@ -77,6 +78,7 @@ export const wgysdKind = defineKind<AcceptanceBody>({
     fqrid: v.doc.fqr,
     dqsprxm: v.dqpr,
   }),
+  answers: AcceptanceAnswers,
   load: { recordKey: 'wgysd', extras: (v) => ({ gclqdVo: v.fields.gclqdVo ?? [] }) },
   issue: { opinionKey: 'qryj', message: '确认成功' },
   searchColumns: ['zldmc', 'bgbh'],

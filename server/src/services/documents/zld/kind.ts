@@ -5,6 +5,7 @@ import { defineKind, factsOf, SHEET_ACTIONS } from '../kit/descriptor.js';
 import { carriedMembers, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
 import { stageChecks } from '../kit/stage.js';
 import { tjsjText } from '../site/time.js';
+import { SheetAnswers } from './answers.schema.js';
 import { approvedLetter } from './letters.js';
 import { CARRIED, SheetBody, TEXT_LIMITS } from './record.js';
 
@@ -98,6 +99,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly (keyof typeo
       // the internal ERP's approval rows: none while no ERP takes these kinds
       erpsplist: [],
     }),
+    answers: SheetAnswers,
     load: {},
     issue: { opinionKey: 'qfyj', message: '签发成功', idKey: 'id', nodeKey: 'dqspjd' },
   });
