@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../server/src/app.js';
-import { testSettings } from '../../server/src/config.js';
+import { testSettings } from '../../server/src/testing/settings.js';
 import { PROJECTS, USERS } from '../../server/src/demo/ids.js';
 import { STEP } from '../../server/src/services/approval/statuses.js';
 import { doc, seedAccounts } from '../../server/src/services/todo/fixtures.js';

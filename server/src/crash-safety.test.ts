@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { testSettings } from './config.js';
+import { testSettings } from './testing/settings.js';
 import { connect, type Db } from './db/connect.js';
 import { USERS, type DemoUserKey } from './demo/ids.js';
 import { documentsMarked, filesAgainstRecords, inconsistencies, standingOf, uploadsNamed, waitingFor } from './services/documents/consistency.js';

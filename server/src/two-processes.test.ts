@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { buildApp } from './app.js';
-import { testSettings } from './config.js';
+import { testSettings } from './testing/settings.js';
 import { LISTENER_NAME } from './plugins/app/channels.js';
 import { USERS } from './demo/ids.js';
 import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from './services/documents/testing.js';

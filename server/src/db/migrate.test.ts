@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testSettings } from '../config.js';
+import { testSettings } from '../testing/settings.js';
 import { connect, migrate, type Db } from './connect.js';
 import { storeAt } from './migrations/fixtures.js';
 import { migrations } from './migrations/index.js';

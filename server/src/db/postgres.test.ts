@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
-import { testSettings } from '../config.js';
+import { testSettings } from '../testing/settings.js';
 import { APPLICATIONS } from '../demo/certification.js';
 import { ROLES, USERS } from '../demo/ids.js';
 import { fenText } from '../lib/money.js';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../app.js';
-import { testSettings } from '../config.js';
+import { testSettings } from '../testing/settings.js';
 import { USERS } from '../demo/ids.js';
 import type { Db } from './connect.js';
 import { prepared, preparedForms } from './prepared.js';

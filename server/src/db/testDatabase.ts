@@ -4,8 +4,8 @@ import { connectPostgres, loadPg, migrate, type Db } from './connect.js';
 
 // Tests on PostgreSQL: every test server gets a database of its own, copied from a template that
 // holds the migrated schema, so test files run in parallel and each server starts as empty as an
-// in-memory SQLite would. The server's settings module names this one (`testSettings`), so the
-// driver is loaded only once a test runs on PostgreSQL, never by a server on SQLite.
+// in-memory SQLite would. Only the test settings name this one (`testing/settings.ts`), and only
+// with TEST_DATABASE_URL, so the driver is loaded only once a test runs on PostgreSQL.
 const TEMPLATE = 'quendal_test_template';
 const PREFIX = 'quendal_test_';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.js';
-import { testSettings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 import type { PushMessage } from './push.js';
 import { USERS } from '../../demo/ids.js';
 import { addUsers } from '../../services/messages/fixtures.js';

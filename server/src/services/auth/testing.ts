@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { buildApp } from '../../app.js';
-import { testSettings, type Settings } from '../../config.js';
+import type { Settings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 import { hashPassword } from '../../lib/passwords.js';
 
 /** A test server that keeps the SMS texts it sends, with one certified account. */

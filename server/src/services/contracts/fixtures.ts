@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.js';
-import { testSettings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 import * as core from '../../demo/core.js';
 import * as contracts from '../../demo/contracts.js';
 import * as ids from '../../demo/ids.js';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../app.js';
-import { testSettings } from '../../../config.js';
+import { testSettings } from '../../../testing/settings.js';
 import { USERS } from '../../../demo/ids.js';
 import { signIn } from '../../../services/messages/fixtures.js';
 import { doc, seedAccounts } from '../../../services/todo/fixtures.js';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../app.js';
-import { testSettings } from '../../../config.js';
+import { testSettings } from '../../../testing/settings.js';
 import { seed as seedContracts } from '../../../demo/contracts.js';
 import * as ids from '../../../demo/ids.js';
 import { applied, application } from '../../../services/certification/fixtures.js';
