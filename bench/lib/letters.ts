@@ -11,7 +11,7 @@ import { buildApp } from '../../server/src/app.js';
 import { testSettings } from '../../server/src/testing/settings.js';
 import { PROJECTS, USERS } from '../../server/src/demo/ids.js';
 import { STEP } from '../../server/src/services/approval/statuses.js';
-import { doc, seedAccounts } from '../../server/src/services/todo/fixtures.js';
+import { doc, seedAccounts } from '../../server/src/testing/todo.js';
 
 const CHUNK = 500;
 const TOPICS = ['基坑', '主体', '装修', '给排水', '电气', '幕墙', '园林', '市政', '消防', '暖通'];

@@ -6,10 +6,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { testSettings } from './testing/settings.js';
 import { connect, type Db } from './db/connect.js';
 import { USERS, type DemoUserKey } from './demo/ids.js';
-import { documentsMarked, filesAgainstRecords, inconsistencies, standingOf, uploadsNamed, waitingFor } from './services/documents/consistency.js';
-import { applicationBody, declarationBody } from './services/documents/czsb/fixtures.js';
+import { documentsMarked, filesAgainstRecords, inconsistencies, standingOf, uploadsNamed, waitingFor } from './testing/consistency.js';
+import { applicationBody, declarationBody } from './testing/czsb.js';
 import { sweepUploads, UNHELD_TTL_MS } from './services/documents/files/sweep.js';
-import { acceptance, letter, member, requiredAttachment, sheet, visa } from './services/documents/testing.js';
+import { acceptance, letter, member, requiredAttachment, sheet, visa } from './testing/documents.js';
 import { demoUsersOf, startServerProcess, type ServerProcess } from './testing/serverProcess.js';
 
 // The real server on a SQLite file, killed (SIGKILL: no shutdown, no last write) while fifty

@@ -5,7 +5,7 @@ import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testSettings } from '../testing/settings.js';
 import { connect, migrate, type Db } from './connect.js';
-import { storeAt } from './migrations/fixtures.js';
+import { storeAt } from '../testing/migrations.js';
 import { migrations } from './migrations/index.js';
 
 const ran = async (db: Db) => (await db.withTables<{ kysely_migration: { name: string } }>().selectFrom('kysely_migration').select('name').orderBy('name').execute()).map((m) => m.name);

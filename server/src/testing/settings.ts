@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Settings } from '../config.js';
-import { testDatabase } from '../db/testDatabase.js';
+import { testDatabase } from './database.js';
 
 // The data folders test apps were given, removed when the test file ends (`setup.ts`) or, for a
 // program that is not a test file (a benchmark), when the process exits. A folder outlives its

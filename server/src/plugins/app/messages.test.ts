@@ -4,7 +4,7 @@ import { buildApp } from '../../app.js';
 import { testSettings } from '../../testing/settings.js';
 import type { PushMessage } from './push.js';
 import { USERS } from '../../demo/ids.js';
-import { addUsers } from '../../services/messages/fixtures.js';
+import { addUsers } from '../../testing/messages.js';
 import { transact } from '../../db/transaction.js';
 
 const letter = { yhbm: USERS.lina.yhbm, xxlx: '2', title: '联系函一', content: '您有一条待审批的工程联系函', ywlx: '40001', ywbh: 'd1' } as const;

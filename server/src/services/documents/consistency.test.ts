@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../../db/connect.js';
 import { USERS } from '../../demo/ids.js';
-import { filesAgainstRecords, inconsistencies } from './consistency.js';
-import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from './testing.js';
+import { filesAgainstRecords, inconsistencies } from '../../testing/consistency.js';
+import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from '../../testing/documents.js';
 
 // The checks the crash test relies on find each way a document's parts can fall apart: a check
 // that never speaks would pass any crash.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { desktopBrowser, desktopTestApp } from '../../../services/desktop/testing.js';
+import { desktopBrowser, desktopTestApp } from '../../../testing/desktop.js';
 
 let t: Awaited<ReturnType<typeof desktopTestApp>>;
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { buildApp } from '../../../app.js';
 import { testSettings } from '../../../testing/settings.js';
 import { REFUSED } from '../../../services/messages/pushChannel.js';
 import { noticeText } from '../../../plugins/app/push.js';
-import { addUsers, signIn } from '../../../services/messages/fixtures.js';
+import { addUsers, signIn } from '../../../testing/messages.js';
 import { USERS } from '../../../demo/ids.js';
 
 const nextMessage = (ws: WebSocket) =>

@@ -6,7 +6,7 @@ import { sql, SqliteAdapter } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../../db/connect.js';
 import { USERS } from '../../../demo/ids.js';
-import { documentsApp, PNG, type DocumentsApp } from '../testing.js';
+import { documentsApp, PNG, type DocumentsApp } from '../../../testing/documents.js';
 import { DAILY_UPLOADS } from './store.js';
 import { FILE_HOLDERS } from './storedFiles.repo.js';
 import { sweepUploads, UNHELD_TTL_MS } from './sweep.js';

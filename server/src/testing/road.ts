@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
-import { USERS, type DemoUserKey } from '../../../demo/ids.js';
-import { member, type DocumentsApp } from '../testing.js';
-import { inconsistencies } from '../consistency.js';
-import type { KindDescriptor } from './descriptor.js';
+import { USERS, type DemoUserKey } from '../demo/ids.js';
+import { member, type DocumentsApp } from './documents.js';
+import { inconsistencies } from './consistency.js';
+import type { KindDescriptor } from '../services/documents/kit/descriptor.js';
 
 /** What the road needs to know of a kind beyond its descriptor: a complete body as its form posts it. */
 export interface RoadSpec {

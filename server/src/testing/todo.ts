@@ -1,8 +1,8 @@
 import type { Insertable } from 'kysely';
-import type { Db } from '../../db/connect.js';
-import type { DocumentsTable } from '../../db/tables/documents.js';
-import { seed as seedCore } from '../../demo/core.js';
-import * as ids from '../../demo/ids.js';
+import type { Db } from '../db/connect.js';
+import type { DocumentsTable } from '../db/tables/documents.js';
+import { seed as seedCore } from '../demo/core.js';
+import * as ids from '../demo/ids.js';
 
 /** Test and benchmark fixture: the core demo data (accounts, projects) without any document. */
 export const seedAccounts = (db: Db) => seedCore(db, { ids, passwordHash: '-', now: 0 });

@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
-import type { CertificationApplicationsTable, CertificationItemsTable } from '../../db/tables/certification.js';
-import { POSTS, ROLES, USERS } from '../../demo/ids.js';
+import type { CertificationApplicationsTable, CertificationItemsTable } from '../db/tables/certification.js';
+import { POSTS, ROLES, USERS } from '../demo/ids.js';
 
 /** Test fixture: an application with every column given (rows inserted together need the same columns). */
 export const application = (

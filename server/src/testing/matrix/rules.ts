@@ -1,6 +1,6 @@
 // The rules the access matrix expects, stated on their own from the demo's facts: who may act on a
 // document and who may see it. Nothing here asks the code under test.
-import { COMPANIES, type DemoUserKey } from '../../../demo/ids.js';
+import { COMPANIES, type DemoUserKey } from '../../demo/ids.js';
 import type { Cast, MatrixKind } from './kinds.js';
 
 /** The team of every demo project. The other demo users are on none. */

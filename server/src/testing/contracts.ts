@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../app.js';
-import { testSettings } from '../../testing/settings.js';
-import * as core from '../../demo/core.js';
-import * as contracts from '../../demo/contracts.js';
-import * as ids from '../../demo/ids.js';
-import { USERS, type DemoUserKey } from '../../demo/ids.js';
+import { buildApp } from '../app.js';
+import { testSettings } from './settings.js';
+import * as core from '../demo/core.js';
+import * as contracts from '../demo/contracts.js';
+import * as ids from '../demo/ids.js';
+import { USERS, type DemoUserKey } from '../demo/ids.js';
 
 /** Test fixture: an app holding the demo accounts, teams and contracts, and nothing else. */
 export async function appWithContracts(): Promise<FastifyInstance> {

@@ -1,9 +1,9 @@
 // Test fixture of the money kinds: the documents fixture plus the demo declarations, their plans
 // and payment items, and bodies as the two forms post them.
-import * as declarations from '../../../demo/declarations.js';
-import * as ids from '../../../demo/ids.js';
-import { PROJECTS, type DemoUserKey } from '../../../demo/ids.js';
-import { documentsApp, member, requiredAttachment, type AsUser } from '../testing.js';
+import * as declarations from '../demo/declarations.js';
+import * as ids from '../demo/ids.js';
+import { PROJECTS, type DemoUserKey } from '../demo/ids.js';
+import { documentsApp, member, requiredAttachment, type AsUser } from './documents.js';
 
 export async function moneyApp() {
   const t = await documentsApp();

@@ -1,9 +1,9 @@
 // The contracts a raising is tried on, and for the sheets bound to a related sheet, an approved
 // related sheet on each of them with an approved acceptance that dates its work.
-import type { Db } from '../../../db/connect.js';
-import { PROJECTS } from '../../../demo/ids.js';
-import { seedDocument } from '../../../demo/road.js';
-import { SPZT, STEP } from '../../approval/statuses.js';
+import type { Db } from '../../db/connect.js';
+import { PROJECTS } from '../../demo/ids.js';
+import { seedDocument } from '../../demo/road.js';
+import { SPZT, STEP } from '../../services/approval/statuses.js';
 
 /** 中恒's HT2023001 and HT2023003 (both 一期), 宏远's HT2023005. */
 export const TARGETS = ['HT2023001', 'HT2023003', 'HT2023005'] as const;

@@ -1,4 +1,4 @@
-import { dropTestDatabases, prepareTemplate } from './testDatabase.js';
+import { dropTestDatabases, prepareTemplate } from './database.js';
 
 // With TEST_DATABASE_URL (a disposable PostgreSQL server) the server tests run on PostgreSQL.
 const url = process.env.TEST_DATABASE_URL;

@@ -1,18 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../../app.js';
-import type { Settings } from '../../config.js';
-import { testSettings } from '../../testing/settings.js';
-import * as contracts from '../../demo/contracts.js';
-import * as core from '../../demo/core.js';
-import * as documents from '../../demo/documents.js';
-import * as instructions from '../../demo/instructions.js';
-import * as ids from '../../demo/ids.js';
-import { USERS, type DemoUserKey } from '../../demo/ids.js';
-import { requireLogin } from '../../routes/api/autohooks.js';
-import type { KindDescriptor } from './kit/descriptor.js';
-import { kindRoutes } from './kit/routes.js';
+import { buildApp } from '../app.js';
+import type { Settings } from '../config.js';
+import { testSettings } from './settings.js';
+import * as contracts from '../demo/contracts.js';
+import * as core from '../demo/core.js';
+import * as documents from '../demo/documents.js';
+import * as instructions from '../demo/instructions.js';
+import * as ids from '../demo/ids.js';
+import { USERS, type DemoUserKey } from '../demo/ids.js';
+import { requireLogin } from '../routes/api/autohooks.js';
+import type { KindDescriptor } from '../services/documents/kit/descriptor.js';
+import { kindRoutes } from '../services/documents/kit/routes.js';
 
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',

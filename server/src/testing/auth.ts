@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { buildApp } from '../../app.js';
-import type { Settings } from '../../config.js';
-import { testSettings } from '../../testing/settings.js';
-import { hashPassword } from '../../lib/passwords.js';
+import { buildApp } from '../app.js';
+import type { Settings } from '../config.js';
+import { testSettings } from './settings.js';
+import { hashPassword } from '../lib/passwords.js';
 
 /** A test server that keeps the SMS texts it sends, with one certified account. */
 export async function authTestApp(over: Partial<Settings> = {}) {

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import type { Db } from '../../db/connect.js';
-import { USERS } from '../../demo/ids.js';
-import { doc } from './fixtures.js';
-import { todoList } from './lists.js';
+import type { Db } from '../db/connect.js';
+import { USERS } from '../demo/ids.js';
+import { doc } from './todo.js';
+import { todoList } from '../services/todo/lists.js';
 
 /*
  * Test fixture: what a searched to-do list must find, run on SQLite and on PostgreSQL alike.

@@ -1,16 +1,16 @@
 import fs from 'node:fs/promises';
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
-import type { Db } from '../../db/connect.js';
-import { SPZT, STEP, WAITING } from '../approval/statuses.js';
-import { waitingCountsAgainstDocuments } from '../todo/searchCases.js';
-import { czsbKind } from './czsb/kind.js';
-import { PARTIAL_PREFIX, storedPath } from './files/store.js';
-import { fksqKind } from './fksq/kind.js';
-import { gclxdKind } from './gclxd/kind.js';
-import type { KindDescriptor } from './kit/descriptor.js';
-import { qianzhengKind } from './qianzheng/kind.js';
-import { wgysdKind } from './wgysd/kind.js';
-import { zldKind } from './zld/kind.js';
+import type { Db } from '../db/connect.js';
+import { SPZT, STEP, WAITING } from '../services/approval/statuses.js';
+import { waitingCountsAgainstDocuments } from './todoSearchCases.js';
+import { czsbKind } from '../services/documents/czsb/kind.js';
+import { PARTIAL_PREFIX, storedPath } from '../services/documents/files/store.js';
+import { fksqKind } from '../services/documents/fksq/kind.js';
+import { gclxdKind } from '../services/documents/gclxd/kind.js';
+import type { KindDescriptor } from '../services/documents/kit/descriptor.js';
+import { qianzhengKind } from '../services/documents/qianzheng/kind.js';
+import { wgysdKind } from '../services/documents/wgysd/kind.js';
+import { zldKind } from '../services/documents/zld/kind.js';
 
 /*
  * Test fixture: queries that find the documents whose parts disagree with each other, whatever

@@ -1,9 +1,9 @@
 // Documents of a kind brought into each status they can be in, through the routes as the people's
 // clients would, and the requests of every action on them.
-import type { DemoUserKey } from '../../../demo/ids.js';
-import type { ErpDecide } from '../../../plugins/app/erp.js';
-import type { FileMark } from '../../documents/files/attachments.js';
-import { member, requiredAttachment, type DocumentsApp } from '../../documents/testing.js';
+import type { DemoUserKey } from '../../demo/ids.js';
+import type { ErpDecide } from '../../plugins/app/erp.js';
+import type { FileMark } from '../../services/documents/files/attachments.js';
+import { member, requiredAttachment, type DocumentsApp } from '../documents.js';
 import type { MatrixKind } from './kinds.js';
 import type { Action, Model, Role } from './rules.js';
 

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Pool } from 'pg';
-import { connectPostgres, loadPg, migrate, type Db } from './connect.js';
+import { connectPostgres, loadPg, migrate, type Db } from '../db/connect.js';
 
 // Tests on PostgreSQL: every test server gets a database of its own, copied from a template that
 // holds the migrated schema, so test files run in parallel and each server starts as empty as an

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { USERS, type DemoUserKey } from '../../demo/ids.js';
+import { USERS, type DemoUserKey } from '../demo/ids.js';
 
 /** Test fixture: demo accounts as bare rows, and a signed-in session for one of them. */
 export async function addUsers(app: FastifyInstance, keys: DemoUserKey[]): Promise<void> {

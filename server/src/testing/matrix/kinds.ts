@@ -1,19 +1,19 @@
 // The document kinds of the access matrix: each with the people who raise, approve, issue and are
 // copied on its documents, and a body as its form posts it.
 import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
-import { PROJECTS, type DemoUserKey } from '../../../demo/ids.js';
-import { applicationBody, declarationBody, ISSUED } from '../../documents/czsb/fixtures.js';
-import { czsbKind } from '../../documents/czsb/kind.js';
-import type { FileMark } from '../../documents/files/attachments.js';
-import { fksqKind } from '../../documents/fksq/kind.js';
-import { gclxdKind } from '../../documents/gclxd/kind.js';
-import type { KindDescriptor } from '../../documents/kit/descriptor.js';
-import { lxhKind } from '../../documents/lxh/kind.js';
-import { qianzhengKind } from '../../documents/qianzheng/kind.js';
-import { letter, member, type DocumentsApp } from '../../documents/testing.js';
-import { wgysdKind } from '../../documents/wgysd/kind.js';
-import { zldKind } from '../../documents/zld/kind.js';
+import type { Database } from '../../db/schema.js';
+import { PROJECTS, type DemoUserKey } from '../../demo/ids.js';
+import { applicationBody, declarationBody, ISSUED } from '../czsb.js';
+import { czsbKind } from '../../services/documents/czsb/kind.js';
+import type { FileMark } from '../../services/documents/files/attachments.js';
+import { fksqKind } from '../../services/documents/fksq/kind.js';
+import { gclxdKind } from '../../services/documents/gclxd/kind.js';
+import type { KindDescriptor } from '../../services/documents/kit/descriptor.js';
+import { lxhKind } from '../../services/documents/lxh/kind.js';
+import { qianzhengKind } from '../../services/documents/qianzheng/kind.js';
+import { letter, member, type DocumentsApp } from '../documents.js';
+import { wgysdKind } from '../../services/documents/wgysd/kind.js';
+import { zldKind } from '../../services/documents/zld/kind.js';
 import type { Touches } from './snapshot.js';
 import { relatedOn } from './targets.js';
 import type { Request } from './states.js';

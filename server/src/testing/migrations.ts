@@ -1,6 +1,6 @@
 import Sqlite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import { migrations } from './index.js';
+import { migrations } from '../db/migrations/index.js';
 
 /**
  * Test fixture: an in-memory store migrated up to `name`, with one company `G`, its project `X`
