@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from './testing';
+import { installTestRuntime, type TestRuntime } from '../testing/runtime';
 import { image } from './image';
 
 let rt: TestRuntime;

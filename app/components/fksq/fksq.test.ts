@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList, getJhfkjeFkjhguidByCzsbguid, htlistAndXmlist } from '@/components/router/common';
 import { czsbGetCzsbByHtXmId } from '@/components/router/czsb';

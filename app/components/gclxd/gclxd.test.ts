@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { registerWidgets } from '@/components/util/register';
 import { fjyList, htlistAndXmlist, htlistWithGly } from '@/components/router/common';
 import { gclxdAddAndEdit, gclxdChexiao, gclxdLoad, gclxdQianfa } from '@/components/router/gclxd';

@@ -12,13 +12,13 @@
 //
 // Window events sent to the current window are delivered asynchronously, as the host does;
 // `await rt.windows.flush()` waits for them.
-import { useRuntime } from './index';
-import { RuntimeError, runtimeError } from './errors';
-import { fakeScanner, type QrScanner, type ScanHandlers, type ScannerService } from './scanner';
+import { useRuntime } from '../runtime';
+import { RuntimeError, runtimeError } from '../runtime/errors';
+import { fakeScanner, type QrScanner, type ScanHandlers, type ScannerService } from '../runtime/scanner';
 import type {
   ActionSheetItem, CloseAnimation, DeviceService, DialogService, Extras, OpenOptions, PaneOptions, Runtime,
   ShowAnimation, StorageService, TextStore, WindowRef, WindowService,
-} from './types';
+} from '../runtime/types';
 
 export interface TestWindowSpec {
   id?: string;

@@ -3,7 +3,7 @@
 // person sees them.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { registerWidgets } from '@/components/util/register';
 
 /** Opens the form's window, as `opener` does, for `user`. */
