@@ -14,7 +14,7 @@
 // `await rt.windows.flush()` waits for them.
 import { useRuntime } from '../runtime';
 import { RuntimeError, runtimeError } from '../runtime/errors';
-import { fakeScanner, type QrScanner, type ScanHandlers, type ScannerService } from '../runtime/scanner';
+import { scanner as runtimeScanner, type QrScanner, type ScanHandlers, type ScannerService } from '../runtime/scanner';
 import type {
   ActionSheetItem, CloseAnimation, DeviceService, DialogService, Extras, OpenOptions, PaneOptions, Runtime,
   ShowAnimation, StorageService, TextStore, WindowRef, WindowService,
@@ -413,6 +413,13 @@ export interface TestRuntime extends Runtime {
   restore(): void;
 }
 
+/** Replaces members of the runtime's `scanner` until the returned function is called. */
+function replaceScanner(over: Partial<ScannerService>): () => void {
+  const original = { ...runtimeScanner };
+  Object.assign(runtimeScanner, over);
+  return () => Object.assign(runtimeScanner, original);
+}
+
 /** Installs a fresh test runtime for everything that imports `@/runtime`. */
 export function installTestRuntime(opts: TestRuntimeOptions = {}): TestRuntime {
   const self = makeRef(opts.current, 'test', 'components/test');
@@ -421,7 +428,7 @@ export function installTestRuntime(opts: TestRuntimeOptions = {}): TestRuntime {
   const others = (opts.others ?? []).map((o, i) => makeRef(o, `other${i}`, `components/other${i}`));
   const windows = new TestWindows(self, opener, launch, others);
   const scanner = new TestScanner();
-  const realScanner = fakeScanner({ create: scanner.create.bind(scanner), decodeFile: scanner.decodeFile.bind(scanner) });
+  const realScanner = replaceScanner({ create: scanner.create.bind(scanner), decodeFile: scanner.decodeFile.bind(scanner) });
   const rt: TestRuntime = {
     windows,
     dialogs: new TestDialogs(),
