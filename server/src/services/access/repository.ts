@@ -17,9 +17,6 @@ export const childProjects = async (db: Conn, xmbhs: string[]) =>
 export const projectRows = (db: Conn, xmbhs: string[]) =>
   db.selectFrom('projects').select(['xmbh', 'sjxmbh', 'gsbh']).where('xmbh', 'in', xmbhs).execute();
 
-export const findProject = (db: Conn, xmbh: string) =>
-  db.selectFrom('projects').select(['xmbh', 'sjxmbh', 'gsbh']).where('xmbh', '=', xmbh).executeTakeFirst();
-
 /** The team rows of the given projects, with each member's name and post name. */
 export const teamRows = (db: Conn, xmbhs: string[]) =>
   db

@@ -113,5 +113,3 @@ export const desktopRepo = (db: Db) => ({
   /** Hand-overs that ran out before `before` (their pictures' rows go with them). */
   purgeUploads: (before: number) => db.deleteFrom('qr_uploads').where('expires_at', '<=', before).execute(),
 });
-
-export type DesktopRepo = ReturnType<typeof desktopRepo>;

@@ -8,6 +8,3 @@ export const typedAmount = (v: unknown) => /^\d*(\.\d{1,2})?$/.test(text(v));
 
 /** The fen of an amount in its strict form ("0", "12.5", no leading zero), or null. */
 export const strictFen = (v: unknown) => parseFen(text(v));
-
-/** The fen of an amount, 0 when empty: for values already checked. */
-export const fenOrZero = (v: unknown) => strictFen(v) ?? 0;
