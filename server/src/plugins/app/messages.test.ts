@@ -23,7 +23,9 @@ describe('app.messages.send', () => {
   it('pushes as soon as the transaction has committed and not before, with the text as body', async () => {
     await transact(app.db, async (trx) => {
       await app.messages.send(trx, letter);
-      await new Promise((r) => setTimeout(r, 50));
+      // the row is written in the transaction; whatever the event loop runs before the commit, no push
+      expect(await trx.selectFrom('messages').select('id').execute()).toHaveLength(1);
+      await new Promise((r) => setImmediate(r));
       expect(received).toEqual([]);
     });
     expect(received).toHaveLength(1);
@@ -54,6 +56,8 @@ describe('app.messages.send', () => {
 
   it('closes cleanly while a push is still waiting', async () => {
     await app.messages.send(app.db, letter);
-    await app.close();
+    await expect(app.close()).resolves.toBeUndefined();
+    // the waiting push was delivered once, neither lost nor refused by the closing server
+    expect(received).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { sql, SqliteAdapter } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../../../db/connect.js';
 import { USERS } from '../../../demo/ids.js';
 import { documentsApp, PNG, type DocumentsApp } from '../../../testing/documents.js';
@@ -53,8 +53,10 @@ describe('upload bounds', () => {
       req.write(body.slice(0, 10));
       return { req, answer };
     };
+    const entered = vi.spyOn(t.app.uploadGate, 'enter');
     const held = Array.from({ length: UPLOADS_IN_FLIGHT }, open);
-    await new Promise((r) => setTimeout(r, 100));
+    // the server counts each of them in flight before the next one comes
+    await vi.waitFor(() => expect(entered).toHaveBeenCalledTimes(UPLOADS_IN_FLIGHT));
     const extra = open();
     const refused = await extra.answer;
     expect(refused.status).toBe(429);
