@@ -1,6 +1,7 @@
 // The site paperwork of the demo: instruction sheets raised by 李娜 and the acceptances 刘洋 raised on them.
 // Seeded before the messages, which tell each waiting document's approver.
 import type { Db } from '../db/connect.js';
+import { businessDay } from '../lib/business-time.js';
 import { SPZT, STEP } from '../services/approval/statuses.js';
 import type { SeedContext } from './index.js';
 import { COMPANIES, PROJECTS } from './ids.js';
@@ -12,7 +13,7 @@ const names = { xmmc: main.xmmc, htmc: main.htmc, yfdw: main.yfdw };
 const DAY = 24;
 
 /** The UTC+8 day this many days before `now`, as YYYY-MM-DD. */
-const dayBefore = (now: number, days: number) => new Date(now + (8 - days * DAY) * 3_600_000).toISOString().slice(0, 10);
+const dayBefore = (now: number, days: number) => businessDay(now - days * DAY * 3_600_000);
 
 /** Instruction sheets raised by 李娜 on the main contract, the first resting on the approved letter. */
 interface DemoSheet {

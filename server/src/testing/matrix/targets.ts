@@ -2,6 +2,7 @@
 // related sheet on each of them with an approved acceptance that dates its work.
 import type { Db } from '../../db/connect.js';
 import { PROJECTS } from '../../demo/ids.js';
+import { businessDay } from '../../lib/business-time.js';
 import { seedDocument } from '../../demo/road.js';
 import { SPZT, STEP } from '../../services/approval/statuses.js';
 
@@ -13,7 +14,6 @@ export type Target = (typeof TARGETS)[number];
 export const relatedOn = (ywlx: string, htbh: string) => `M-${ywlx}-${htbh}`;
 
 const DAY = 86_400_000;
-const day = (at: number) => new Date(at + 8 * 3_600_000).toISOString().slice(0, 10);
 
 /** Seeds, for every family and target contract, an approved related sheet raised by 李娜 and an approved stage acceptance of it. */
 export async function seedRelatedSheets(db: Db, now: number) {
@@ -31,7 +31,7 @@ export async function seedRelatedSheets(db: Db, now: number) {
       await seedDocument(db, now, {
         ywbh: `${sheet}-YS`, ywlx: `${family}0002`, ywmc: '矩阵相关单', zldmc: '矩阵相关单', ...issued, current: 2,
         fields: { ...fields, qrxs: '阶段验收', wgqk: '完成', bgmc: '', bglx: '', gclqdVo: [] },
-        own: { table: 'doc_wgysd', row: { zldid: sheet, kgsj: day(now - 5 * DAY), wgsj: day(now - DAY), wgsbje: 0 } },
+        own: { table: 'doc_wgysd', row: { zldid: sheet, kgsj: businessDay(now - 5 * DAY), wgsj: businessDay(now - DAY), wgsbje: 0 } },
         steps: [['zhangwei', STEP.issued]],
       });
     }

@@ -1,11 +1,11 @@
+import { businessClock } from '../../../lib/business-time.js';
 import { dayStart } from '../kit/list-filter.js';
 
-const UTC8 = 8 * 3600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A moment as the instruction sheets show it: "YYYY-MM-DD HH:MM:SS.0" on the UTC+8 clock, whatever the server's zone. */
 export function tjsjText(ms: number | string): string {
-  const d = new Date(Number(ms) + UTC8);
+  const d = businessClock(Number(ms));
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.0`;
 }
 
