@@ -4,7 +4,7 @@ import { bpText, fenText } from '../../../lib/money.js';
 import { submitsOp } from '../kit/body.js';
 import type { Check, StoredView } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
-import { str } from '../kit/service.js';
+import { str } from '../../../lib/text.js';
 import { STEP } from '../../approval/statuses.js';
 import { standardMembers } from '../kit/members.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';

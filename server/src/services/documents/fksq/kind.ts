@@ -4,7 +4,7 @@ import { fenText } from '../../../lib/money.js';
 import { amount, documentLists, op, submitsOp, text } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
-import { str } from '../kit/service.js';
+import { str } from '../../../lib/text.js';
 import { SPZT } from '../../approval/statuses.js';
 import { strictFen, typedAmount } from '../czsb/amounts.js';
 import { moneyRecordHeader, payeeOf } from '../czsb/kind.js';

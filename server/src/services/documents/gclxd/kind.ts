@@ -2,7 +2,7 @@ import { fenOf, yuanOf } from '../../../lib/money.js';
 import type { Check } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind } from '../kit/descriptor.js';
 import { submitsOp } from '../kit/body.js';
-import { str } from '../kit/service.js';
+import { str } from '../../../lib/text.js';
 import { standardMembers } from '../kit/members.js';
 import { AMOUNTS, CARRIED, GCLXD, LetterBody, SJZY, TCJD } from './record.js';
 

@@ -6,7 +6,7 @@ import { documentsApp, letter, requiredAttachment, type DocumentsApp } from '../
 import { defineKind } from './descriptor.js';
 import { standardMembers } from './members.js';
 import { walkTheRoad } from '../../../testing/road.js';
-import { str } from './service.js';
+import { str } from '../../../lib/text.js';
 
 // A kind that exists only here, declared the way the next kinds are: its facts, its action names,
 // its body and checks, and the mapping both ways. No route, service or query of its own.

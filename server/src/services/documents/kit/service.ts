@@ -1,5 +1,6 @@
 import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
+import { str } from '../../../lib/text.js';
 import { documentScope, requireRaising } from '../../access/index.js';
 import type { ApprovalEngine } from '../../approval/engine.js';
 import { ownRows, people, type DocumentRow } from '../../approval/repository.js';
@@ -14,9 +15,6 @@ import { DAY, dayStart, type ListQuery } from './list-filter.js';
 import { countMatching, documentsByIds, pageIds, projectsOfCompany } from './repository.js';
 
 type Body = Record<string, unknown>;
-
-/** A posted text member: trimmed, empty when missing. */
-export const str = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
 
 const members = (v: unknown) => (Array.isArray(v) ? v : []).map((m: { yhbm: string }) => m.yhbm);
 const files = (v: unknown): FileMark[] =>

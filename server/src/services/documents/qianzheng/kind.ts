@@ -3,7 +3,7 @@ import { SPZT } from '../../approval/statuses.js';
 import type { Check } from '../kit/descriptor.js';
 import { defineKind } from '../kit/descriptor.js';
 import { standardMembers } from '../kit/members.js';
-import { str } from '../kit/service.js';
+import { str } from '../../../lib/text.js';
 import { boundSheet, completionOf } from '../site/related.js';
 import { tjsjText } from '../site/time.js';
 import { CARRIED, TEXT_LIMITS, VisaBody } from './record.js';

@@ -1,4 +1,5 @@
 import { businessClock } from '../../../lib/business-time.js';
+import { str } from '../../../lib/text.js';
 import { dayStart } from '../kit/list-filter.js';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -11,7 +12,7 @@ export function tjsjText(ms: number | string): string {
 
 /** A posted day text checked and kept as text ("YYYY-MM-DD"); empty stays empty. */
 export function dayOf(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value).trim();
+  const text = str(value);
   if (text) dayStart(text);
   return text;
 }

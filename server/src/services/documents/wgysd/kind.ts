@@ -4,7 +4,7 @@ import type { Check } from '../kit/descriptor.js';
 import { defineKind } from '../kit/descriptor.js';
 import { standardMembers } from '../kit/members.js';
 import { submitsOp as submits } from '../kit/body.js';
-import { str } from '../kit/service.js';
+import { str } from '../../../lib/text.js';
 import { dayStart } from '../kit/list-filter.js';
 import { assertOpenForAcceptance, boundSheet, relatedKindOf } from '../site/related.js';
 import { dayMs, dayOf } from '../site/time.js';

@@ -2,7 +2,7 @@ import { fenText, parseFen } from '../../../lib/money.js';
 import type { Check, KindDescriptor } from '../kit/descriptor.js';
 import { defineKind } from '../kit/descriptor.js';
 import { standardMembers } from '../kit/members.js';
-import { str } from '../kit/service.js';
+import { str } from '../../../lib/text.js';
 import { tjsjText } from '../site/time.js';
 import { approvedLetter } from './letters.js';
 import { CARRIED, SheetBody, SJZY, TCJD, TEXT_LIMITS } from './record.js';
