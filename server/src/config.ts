@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from './db/connect.js';
 import type { ErpAdapter } from './plugins/app/erp.js';
 import type { TimeLimit } from './services/approval/timeLimits.js';
 import type { SignInPacing } from './services/auth/signInLimits.js';
+import type { Conn } from './db/schema.js';
 
 // Settings are read and validated once, at start; nothing else reads process.env (but the test
 // settings of testing/settings.ts, which look for TEST_DATABASE_URL).
@@ -30,7 +30,7 @@ export interface Settings {
   /** In-memory SQLite (tests). */
   memoryDb: boolean;
   /** Supplies the database instead of the settings above (tests on PostgreSQL). */
-  openDb?: () => Promise<Db>;
+  openDb?: () => Promise<Conn>;
   /** The client build offered by the update check; the running build when absent. */
   update?: UpdateOffer;
   /** Delivers SMS texts; the default appends them to sms-outbox.jsonl in dataDir. */

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import type { Insertable } from 'kysely';
-import type { Db } from '../db/connect.js';
 import type { CertificationApplicationsTable, CertificationItemsTable } from '../db/tables/certification.js';
 import type { MessagesTable } from '../db/tables/messages.js';
 import { CERTIFICATION_NOTICES } from '../services/certification/notices.js';
@@ -8,6 +7,7 @@ import { REVIEW_KIND } from '../services/certification/reviews.js';
 import type { SeedContext } from './index.js';
 import { REFUSED_TO_LIUYANG } from './contracts.js';
 import { storeDemoPictures } from './pictures.js';
+import type { Conn } from '../db/schema.js';
 
 const DAY = 86_400_000;
 
@@ -21,7 +21,7 @@ export const APPLICATIONS = {
 // Contract numbers as the contracts seed gives them (it runs later in the same transaction).
 const HT = (no: number) => `HT2023${String(no).padStart(3, '0')}`;
 
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   const { USERS, ROLES, POSTS, PROJECTS } = ctx.ids;
   const ago = (days: number) => ctx.now - days * DAY;
 

@@ -1,4 +1,3 @@
-import type { Db } from '../db/connect.js';
 import { applyRatio, parseFen } from '../lib/money.js';
 import { SPZT, STEP, type Spzt } from '../services/approval/statuses.js';
 import { deadlines, NO_DEADLINES } from '../services/approval/timeLimits.js';
@@ -6,6 +5,7 @@ import { approvedValue, ledgerPosting } from '../services/documents/czsb/approve
 import { addToLedger, contractTerms, insertPlans } from '../services/documents/czsb/repository.js';
 import type { SeedContext } from './index.js';
 import { PROJECTS, USERS, type DemoUserKey } from './ids.js';
+import type { Conn } from '../db/schema.js';
 
 const HOUR = 3_600_000;
 const CZSB = '60001';
@@ -56,7 +56,7 @@ export const DECLARATIONS: DemoDeclaration[] = [
   },
 ];
 
-async function seedItems(db: Db) {
+async function seedItems(db: Conn) {
   const projects = Object.values(PROJECTS);
   await db
     .insertInto('payment_item_types')
@@ -72,7 +72,7 @@ async function seedItems(db: Db) {
     .execute();
 }
 
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   await seedItems(db);
   const fqr = USERS.liuyang.yhbm;
   const terms = (await contractTerms(db, main.htbh))!;

@@ -1,11 +1,11 @@
 // The site paperwork of the demo: instruction sheets raised by 李娜 and the acceptances 刘洋 raised on them.
 // Seeded before the messages, which tell each waiting document's approver.
-import type { Db } from '../db/connect.js';
 import { businessDay } from '../lib/business-time.js';
 import { SPZT, STEP } from '../services/approval/statuses.js';
 import type { SeedContext } from './index.js';
 import { COMPANIES, PROJECTS } from './ids.js';
 import { numbering, seedDocument, type DemoDocument, type Step } from './road.js';
+import type { Conn } from '../db/schema.js';
 
 const east = PROJECTS.gardenEast;
 const main = { xmbh: east.xmbh, htbh: 'HT2023001', xmmc: east.xmmc, htmc: '滨江花园一期总承包工程施工合同', yfdw: COMPANIES.builder.gsmc };
@@ -84,7 +84,7 @@ export const ACCEPTANCES: DemoAcceptance[] = [
   },
 ];
 
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   const counters = { '10001': numbering('ZLD', ctx.now), '20001': numbering('BGD', ctx.now) };
   for (const s of SHEETS) {
     await seedDocument(db, ctx.now, {

@@ -1,6 +1,5 @@
 import fs from 'node:fs/promises';
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
-import type { Db } from '../db/connect.js';
 import { SPZT, STEP, WAITING } from '../services/approval/statuses.js';
 import { waitingCountsAgainstDocuments } from './todoSearchCases.js';
 import { czsbKind } from '../services/documents/czsb/kind.js';
@@ -11,6 +10,7 @@ import type { KindDescriptor } from '../services/documents/kit/descriptor.js';
 import { qianzhengKind } from '../services/documents/qianzheng/kind.js';
 import { wgysdKind } from '../services/documents/wgysd/kind.js';
 import { zldKind } from '../services/documents/zld/kind.js';
+import type { Conn } from '../db/schema.js';
 
 /*
  * Test fixture: queries that find the documents whose parts disagree with each other, whatever
@@ -28,7 +28,7 @@ type Problem = { ywbh: string; what: string };
 const lines = (problems: Problem[]) => problems.map((p) => `${p.ywbh}: ${p.what}`);
 
 /** Status, current approver and time limits of the document rows themselves. */
-async function documentRows(db: Db): Promise<Problem[]> {
+async function documentRows(db: Conn): Promise<Problem[]> {
   const rows = await db
     .selectFrom('documents')
     .select(['ywbh', 'spzt', 'dqspr', 'dqspjdh', 'step_at', 'warn_at', 'due_at'])
@@ -48,7 +48,7 @@ async function documentRows(db: Db): Promise<Problem[]> {
 }
 
 /** The trail: the initiator's row, the current approver's step, history before it and plan after it. */
-async function trails(db: Db): Promise<Problem[]> {
+async function trails(db: Conn): Promise<Problem[]> {
   const noInitiatorRow = await db
     .selectFrom('documents as d')
     .select('d.ywbh')
@@ -113,7 +113,7 @@ async function trails(db: Db): Promise<Problem[]> {
 }
 
 /** The to-do counts and the name pairs that the triggers keep, against the documents waiting. */
-async function waitingIndex(db: Db): Promise<Problem[]> {
+async function waitingIndex(db: Conn): Promise<Problem[]> {
   const { kept, counted } = await waitingCountsAgainstDocuments(db);
   const counts = [
     ...kept.filter((k) => !counted.includes(k)).map((k) => ({ ywbh: '-', what: `waiting count ${k} kept, not counted` })),
@@ -136,7 +136,7 @@ async function waitingIndex(db: Db): Promise<Problem[]> {
 }
 
 /** The module lists' counts that the triggers keep, against the documents counted. */
-async function listCounts(db: Db): Promise<Problem[]> {
+async function listCounts(db: Conn): Promise<Problem[]> {
   const key = ['ywlx', 'xmbh', 'htbh', 'fqr', 'spzt'] as const;
   const kept = db.selectFrom('list_counts').select([...key, 'n']).where('n', '<>', 0);
   const counted = db.selectFrom('documents').select([...key, sql<number>`count(*)`.as('n')]).groupBy([...key]);
@@ -159,7 +159,7 @@ const untoldSince =
  * the initiator of one issued since then of the issue; no message is about a document that is
  * not there.
  */
-async function actsAndMessages(db: Db, since: number, kinds: KindDescriptor<any>[]): Promise<Problem[]> {
+async function actsAndMessages(db: Conn, since: number, kinds: KindDescriptor<any>[]): Promise<Problem[]> {
   const noAct = await db
     .selectFrom('doc_approvers as a')
     .innerJoin('documents as d', 'd.ywbh', 'a.ywbh')
@@ -201,7 +201,7 @@ async function actsAndMessages(db: Db, since: number, kinds: KindDescriptor<any>
 }
 
 /** Every document has the row of its kind's own table (its files' records are held by a foreign key). */
-async function ownRows(db: Db, kinds: KindDescriptor<any>[]): Promise<Problem[]> {
+async function ownRows(db: Conn, kinds: KindDescriptor<any>[]): Promise<Problem[]> {
   const any = db as unknown as Kysely<any>;
   const unknownKind = await db.selectFrom('documents').select(['ywbh', 'ywlx']).where('ywlx', 'not in', kinds.flatMap((k) => k.ywlx)).execute();
   const noOwnRow: Problem[] = [];
@@ -225,7 +225,7 @@ async function ownRows(db: Db, kinds: KindDescriptor<any>[]): Promise<Problem[]>
  * do. Messages are looked for from steps taken at `messagesSince` on: seeded documents come with
  * messages dated by the seeding, or none. `kinds` are those a test serves beside the shipped ones.
  */
-export async function inconsistencies(db: Db, o: { messagesSince?: number; kinds?: KindDescriptor<any>[] } = {}): Promise<string[]> {
+export async function inconsistencies(db: Conn, o: { messagesSince?: number; kinds?: KindDescriptor<any>[] } = {}): Promise<string[]> {
   const kinds = [...KINDS, ...(o.kinds ?? []).filter((k) => !KINDS.includes(k))];
   return lines([
     ...(await documentRows(db)),
@@ -241,7 +241,7 @@ export async function inconsistencies(db: Db, o: { messagesSince?: number; kinds
  * The stored files against their records: records whose file is missing or of another size, and
  * the names in the folder that no record owns (partial files of unfinished uploads among them).
  */
-export async function filesAgainstRecords(db: Db, dir: string) {
+export async function filesAgainstRecords(db: Conn, dir: string) {
   const records = await db.selectFrom('stored_files').select(['fjid', 'ext', 'size']).execute();
   const missing: string[] = [];
   for (const r of records) {
@@ -255,7 +255,7 @@ export async function filesAgainstRecords(db: Db, dir: string) {
 }
 
 /** Where a document stands, for a test telling whether an action reached it. */
-export async function standingOf(db: Db, ywbh: string) {
+export async function standingOf(db: Conn, ywbh: string) {
   const doc = await db.selectFrom('documents').select(['spzt', 'dqspjdh', 'dqspr']).where('ywbh', '=', ywbh).executeTakeFirst();
   const nodes = await db.selectFrom('doc_approvers').select(['spjdh', 'spzt']).where('ywbh', '=', ywbh).execute();
   return doc && { ...doc, dqspjdh: Number(doc.dqspjdh), node: (n: number) => nodes.find((x) => Number(x.spjdh) === n)?.spzt };
@@ -265,14 +265,14 @@ export async function standingOf(db: Db, ywbh: string) {
  * The documents carrying `marker` as their name, number or a text member, and the uploads of that file
  * name: what a raising or an upload left, if anything. The marker holds no wildcard.
  */
-export const documentsMarked = (db: Db, marker: string) =>
+export const documentsMarked = (db: Conn, marker: string) =>
   db
     .selectFrom('documents')
     .select(['ywbh', 'spzt'])
     .where((eb) => eb.or([eb('ywmc', '=', marker), eb('bgbh', '=', marker), eb('fields', 'like', `%${JSON.stringify(marker)}%`)]))
     .execute();
-export const uploadsNamed = (db: Db, ywjm: string) => db.selectFrom('stored_files').select(['fjid']).where('ywjm', '=', ywjm).execute();
+export const uploadsNamed = (db: Conn, ywjm: string) => db.selectFrom('stored_files').select(['fjid']).where('ywjm', '=', ywjm).execute();
 
 /** The documents waiting for a user. */
-export const waitingFor = async (db: Db, yhbm: string) =>
+export const waitingFor = async (db: Conn, yhbm: string) =>
   (await db.selectFrom('documents').select('ywbh').where('dqspr', '=', yhbm).execute()).map((d) => d.ywbh);

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Pool } from 'pg';
-import { connectPostgres, loadPg, migrate, type Db } from '../db/connect.js';
+import { connectPostgres, loadPg, migrate } from '../db/connect.js';
+import type { Conn } from '../db/schema.js';
 
 // Tests on PostgreSQL: every test server gets a database of its own, copied from a template that
 // holds the migrated schema, so test files run in parallel and each server starts as empty as an
@@ -19,7 +20,7 @@ let admin: Pool | undefined;
 const adminPool = (url: string) => (admin ??= new (loadPg().Pool)({ connectionString: url, max: 2, allowExitOnIdle: true }));
 
 /** Opens a fresh database on the server of `url`; a second call reopens the same one (a restart). */
-export function testDatabase(url: string): () => Promise<Db> {
+export function testDatabase(url: string): () => Promise<Conn> {
   let name: string | undefined;
   return async () => {
     if (!name) {

@@ -1,11 +1,11 @@
 import type { Insertable } from 'kysely';
-import type { Db } from '../db/connect.js';
 import type { DocumentsTable } from '../db/tables/documents.js';
 import { seed as seedCore } from '../demo/core.js';
 import * as ids from '../demo/ids.js';
+import type { Conn } from '../db/schema.js';
 
 /** Test and benchmark fixture: the core demo data (accounts, projects) without any document. */
-export const seedAccounts = (db: Db) => seedCore(db, { ids, passwordHash: '-', now: 0 });
+export const seedAccounts = (db: Conn) => seedCore(db, { ids, passwordHash: '-', now: 0 });
 
 /** A document with every member given (rows inserted together need the same columns); `over` sets what a case is about. */
 export const doc = (ywbh: string, over: Partial<Insertable<DocumentsTable>> = {}): Insertable<DocumentsTable> => ({

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/connect.js';
 import { USERS } from '../demo/ids.js';
 import { doc } from './todo.js';
 import { todoList } from '../services/todo/lists.js';
+import type { Conn } from '../db/schema.js';
 
 /*
  * Test fixture: what a searched to-do list must find, run on SQLite and on PostgreSQL alike.
@@ -14,7 +14,7 @@ import { todoList } from '../services/todo/lists.js';
 export const READER = { yhbm: 'YHSEARCH', yhxm: '检索员' };
 const { zhangwei, wangqiang } = USERS;
 
-export async function seedSearchCase(db: Db) {
+export async function seedSearchCase(db: Conn) {
   await db
     .insertInto('users')
     .values({ ...READER, sjhm: '13899999999', mima_hash: '-', zt: '有效', created_at: 0 })
@@ -60,7 +60,7 @@ export const SEARCHES_BEFORE: Array<[string, string[]]> = [
 ];
 
 /** Documents pass on, change name, end and go: the search follows in the same transaction. */
-export async function moveSearchCase(db: Db) {
+export async function moveSearchCase(db: Conn) {
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('documents').set({ dqspr: READER.yhbm, updated_at: 40 }).where('ywbh', '=', 's12').execute();
     await trx.updateTable('documents').set({ ywmc: '主体联系函' }).where('ywbh', '=', 's01').execute();
@@ -79,13 +79,13 @@ export const SEARCHES_AFTER: Array<[string, string[]]> = [
 ];
 
 /** The reader's searched to-do list: the ids of page 1 and the total. */
-export async function searchedTodo(db: Db, search: string) {
+export async function searchedTodo(db: Conn, search: string) {
   const { rows, total } = await todoList(db, { yhbm: READER.yhbm, sbh: '' }, { page: 1, size: 20, search });
   return { ids: rows.map((r) => r.ywbh), total };
 }
 
 /** Per user and kind, the kept count of waiting documents against a count of the documents themselves. */
-export async function waitingCountsAgainstDocuments(db: Db) {
+export async function waitingCountsAgainstDocuments(db: Conn) {
   const kept = await db.selectFrom('waiting_counts').select(['dqspr', 'ywlx', 'n']).where('n', '<>', 0).orderBy('dqspr').orderBy('ywlx').execute();
   const counted = await db
     .selectFrom('documents')

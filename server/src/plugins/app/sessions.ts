@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/connect.js';
 import * as sessionsRepo from '../../services/auth/sessions.repo.js';
 import { sessionCache, type SessionCache } from './sessionCache.js';
+import type { Conn } from '../../db/schema.js';
 
 export interface SessionUser {
   yhbm: string;
@@ -27,7 +27,7 @@ declare module 'fastify' {
 
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
-export function makeSessions(db: Db, ttlMs: number, now = () => Date.now(), cache?: SessionCache): Sessions {
+export function makeSessions(db: Conn, ttlMs: number, now = () => Date.now(), cache?: SessionCache): Sessions {
   return {
     async create(yhbm, sbh) {
       const token = crypto.randomBytes(32).toString('base64url');

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { ROLES } from '../../lib/codes.js';
 import { userProjectIds } from './projects.js';
 import * as repo from './repository.js';
@@ -14,7 +13,7 @@ export interface ContractScope {
   contracts?: string[];
 }
 
-export async function contractScope(db: Kysely<Database>, yhbm: string): Promise<ContractScope> {
+export async function contractScope(db: Conn, yhbm: string): Promise<ContractScope> {
   const user = await repo.findUser(db, yhbm);
   if (!user) return { projects: [] };
   const projects = await userProjectIds(db, yhbm);

@@ -1,12 +1,9 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { ROLES } from '../../lib/codes.js';
 import { SPZT } from '../approval/statuses.js';
 import { contractScope, holdsContract } from './contracts.js';
 import { isTeamMember } from './projects.js';
 import * as repo from './repository.js';
-
-type Conn = Kysely<Database>;
 
 /**
  * Which documents a user sees, in the form a list query applies: the user's own documents

@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import type { Camp } from '../../db/tables/core.js';
 import * as repo from './repository.js';
-
-type Conn = Kysely<Database>;
 
 /**
  * The projects a user may work on: those whose team the user belongs to, plus every project

@@ -1,7 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
-
-type Conn = Kysely<Database>;
+import type { Conn } from '../../db/schema.js';
 
 // The queries behind the access rules: who a user is, where they work, what a document concerns.
 

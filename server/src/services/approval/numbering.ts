@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { businessClock } from '../../lib/business-time.js';
 import { kindFacts } from './kinds.js';
 import { raiseCounter } from './repository.js';
@@ -9,7 +8,7 @@ import { raiseCounter } from './repository.js';
  * LXH20260007. The counter row is raised inside the caller's transaction, so two submissions
  * never draw the same number.
  */
-export async function nextNumber(trx: Kysely<Database>, ywlx: string, now: number): Promise<string> {
+export async function nextNumber(trx: Conn, ywlx: string, now: number): Promise<string> {
   const key = `${kindFacts(ywlx)?.prefix ?? 'DJ'}${businessClock(now).getUTCFullYear()}`;
   return `${key}${String(await raiseCounter(trx, key)).padStart(4, '0')}`;
 }

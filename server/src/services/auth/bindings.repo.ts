@@ -1,6 +1,6 @@
-import type { Db } from '../../db/connect.js';
+import type { Conn } from '../../db/schema.js';
 
-export const put = (db: Db, sjhm: string, sbh: string, expires_at: number) =>
+export const put = (db: Conn, sjhm: string, sbh: string, expires_at: number) =>
   db
     .insertInto('pending_bindings')
     .values({ sjhm, sbh, expires_at })
@@ -8,7 +8,7 @@ export const put = (db: Db, sjhm: string, sbh: string, expires_at: number) =>
     .execute();
 
 /** Removes the pending binding; true when it existed and had not expired. */
-export async function take(db: Db, sjhm: string, sbh: string, now: number): Promise<boolean> {
+export async function take(db: Conn, sjhm: string, sbh: string, now: number): Promise<boolean> {
   const r = await db
     .deleteFrom('pending_bindings')
     .where('sjhm', '=', sjhm)

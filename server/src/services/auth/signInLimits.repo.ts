@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../../db/connect.js';
+import type { Conn } from '../../db/schema.js';
 
 /** What is counted of a phone and a client address within the window. */
 export interface Counted {
@@ -15,7 +15,7 @@ export interface Counted {
  * tries are counted, and given their turns, one after the other on every database. The
  * address's try is stored at its turn, which orders the next turns after it.
  */
-export const reserve = (db: Db, phone: string, address: string, since: number, at: number, decide: (counted: Counted) => number | null) =>
+export const reserve = (db: Conn, phone: string, address: string, since: number, at: number, decide: (counted: Counted) => number | null) =>
   db.transaction().execute(async (trx) => {
     const scopes = [phone, address].sort();
     for (const scope of scopes) {
@@ -45,6 +45,6 @@ export const reserve = (db: Db, phone: string, address: string, since: number, a
     return { ids: rows.map((r) => r.id), turn };
   });
 
-export const forget = (db: Db, ids: string[]) => db.deleteFrom('sign_in_failures').where('id', 'in', ids).execute();
+export const forget = (db: Conn, ids: string[]) => db.deleteFrom('sign_in_failures').where('id', 'in', ids).execute();
 
-export const clearScope = (db: Db, scope: string) => db.deleteFrom('sign_in_failures').where('scope', '=', scope).execute();
+export const clearScope = (db: Conn, scope: string) => db.deleteFrom('sign_in_failures').where('scope', '=', scope).execute();

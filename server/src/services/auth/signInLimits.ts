@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Db } from '../../db/connect.js';
 import { Refusal } from '../../lib/envelope.js';
 import * as signInLimitsRepo from './signInLimits.repo.js';
+import type { Conn } from '../../db/schema.js';
 
 /** Failed password sign-ins are counted over a sliding window, per phone and per client address. */
 export const WINDOW_MS = 15 * 60_000;
@@ -36,7 +36,7 @@ export const addressDelay = (failures: number, p: SignInPacing) =>
  * phone's count; a wrong one stays counted until it leaves the window.
  */
 export async function limitedPasswordCheck(
-  db: Db,
+  db: Conn,
   sjhm: string,
   address: string,
   check: () => Promise<boolean>,

@@ -1,10 +1,10 @@
-import type { Db } from '../../db/connect.js';
 import type { SmsCodesTable } from '../../db/tables/auth.js';
+import type { Conn } from '../../db/schema.js';
 
-export const insert = (db: Db, row: SmsCodesTable) => db.insertInto('sms_codes').values(row).execute();
+export const insert = (db: Conn, row: SmsCodesTable) => db.insertInto('sms_codes').values(row).execute();
 
 /** Times of the codes sent to a phone since `since`, newest first. */
-export const sentSince = (db: Db, sjhm: string, since: number) =>
+export const sentSince = (db: Conn, sjhm: string, since: number) =>
   db
     .selectFrom('sms_codes')
     .select('created_at')
@@ -14,7 +14,7 @@ export const sentSince = (db: Db, sjhm: string, since: number) =>
     .execute();
 
 /** Counts one try of a live code still under `max` tries; undefined when there is none. */
-export const takeTry = (db: Db, codekey: string, now: number, max: number) =>
+export const takeTry = (db: Conn, codekey: string, now: number, max: number) =>
   db
     .updateTable('sms_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
@@ -25,7 +25,7 @@ export const takeTry = (db: Db, codekey: string, now: number, max: number) =>
     .returning(['sjhm', 'code_hash', 'tries'])
     .executeTakeFirst();
 
-export const giveTryBack = (db: Db, codekey: string) =>
+export const giveTryBack = (db: Conn, codekey: string) =>
   db
     .updateTable('sms_codes')
     .set((eb) => ({ tries: eb('tries', '-', 1) }))
@@ -34,9 +34,9 @@ export const giveTryBack = (db: Db, codekey: string) =>
     .execute();
 
 /** Marks the code spent; false when another request spent it first. */
-export async function spend(db: Db, codekey: string): Promise<boolean> {
+export async function spend(db: Conn, codekey: string): Promise<boolean> {
   const r = await db.updateTable('sms_codes').set({ used: 1 }).where('codekey', '=', codekey).where('used', '=', 0).executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
 
-export const purgeBefore = (db: Db, t: number) => db.deleteFrom('sms_codes').where('expires_at', '<', t).execute();
+export const purgeBefore = (db: Conn, t: number) => db.deleteFrom('sms_codes').where('expires_at', '<', t).execute();

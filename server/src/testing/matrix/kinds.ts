@@ -1,7 +1,6 @@
 // The document kinds of the access matrix: each with the people who raise, approve, issue and are
 // copied on its documents, and a body as its form posts it.
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { PROJECTS, type DemoUserKey } from '../../demo/ids.js';
 import { applicationBody, declarationBody, ISSUED } from '../czsb.js';
 import { czsbKind } from '../../services/documents/czsb/kind.js';
@@ -52,7 +51,7 @@ export interface MatrixKind {
   /** What its issue changes beyond its documents. */
   touches?: Touches;
   /** The kind's other look-ups that read a document of it, as the forms ask them. */
-  lookups?: (db: Kysely<Database>, ywbh: string) => Promise<Request[]>;
+  lookups?: (db: Conn, ywbh: string) => Promise<Request[]>;
 }
 
 const EAST = PROJECTS.gardenEast.xmbh;

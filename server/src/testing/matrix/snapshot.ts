@@ -1,7 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
-
-type Conn = Kysely<Database>;
+import type { Conn } from '../../db/schema.js';
 
 const ROWS_OF_A_DOCUMENT = ['doc_approvers', 'doc_copies', 'doc_acts', 'doc_files', 'messages'] as const;
 /** What a kind's actions may change beyond its documents: the ledger of a contract, a payment plan. */

@@ -1,10 +1,10 @@
 // The contracts a raising is tried on, and for the sheets bound to a related sheet, an approved
 // related sheet on each of them with an approved acceptance that dates its work.
-import type { Db } from '../../db/connect.js';
 import { PROJECTS } from '../../demo/ids.js';
 import { businessDay } from '../../lib/business-time.js';
 import { seedDocument } from '../../demo/road.js';
 import { SPZT, STEP } from '../../services/approval/statuses.js';
+import type { Conn } from '../../db/schema.js';
 
 /** 中恒's HT2023001 and HT2023003 (both 一期), 宏远's HT2023005. */
 export const TARGETS = ['HT2023001', 'HT2023003', 'HT2023005'] as const;
@@ -16,7 +16,7 @@ export const relatedOn = (ywlx: string, htbh: string) => `M-${ywlx}-${htbh}`;
 const DAY = 86_400_000;
 
 /** Seeds, for every family and target contract, an approved related sheet raised by 李娜 and an approved stage acceptance of it. */
-export async function seedRelatedSheets(db: Db, now: number) {
+export async function seedRelatedSheets(db: Conn, now: number) {
   const EAST = PROJECTS.gardenEast.xmbh;
   for (const family of ['1', '2', '3']) {
     for (const htbh of TARGETS) {

@@ -1,11 +1,9 @@
-import type { Insertable, Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Insertable } from 'kysely';
+import type { Conn } from '../../../db/schema.js';
 import type { PaymentPlansTable } from '../../../db/tables/money.js';
 import { exactText, fenOfText, fenParam } from '../../../lib/money.js';
 import { IN_FLIGHT, SPZT } from '../../approval/statuses.js';
 import type { ApprovedValue } from './approvedValue.js';
-
-type Conn = Kysely<Database>;
 
 export const CZSB = '60001';
 

@@ -1,13 +1,10 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 import { Refusal } from '../../../lib/envelope.js';
 import * as docFilesRepo from './docFiles.repo.js';
 import type { DocFileRow } from './docFiles.repo.js';
 import { domainsOf } from './domains.js';
 import { fileUrl } from './store.js';
 import { wallClock } from './time.js';
-
-type Conn = Kysely<Database>;
 
 /** A file record as a form posts it; `scbz` 1 marks a file taken out of the document. */
 export interface FileMark {

@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../../../lib/private-files.js';
 import { decodePieces, fileKind, parseDataUrl } from './dataUrl.js';
 import * as storedFilesRepo from './storedFiles.repo.js';
 import { wallClock } from './time.js';
+import type { Conn } from '../../../db/schema.js';
 
 export interface Upload {
   file: string; // data URL
@@ -39,7 +39,7 @@ export const fileUrl = (f: { fjid: string; ext: string }) => `/files/${f.fjid}${
  * transaction that writes its row: a failure leaves neither, and a crash at most a file without a
  * row, which the sweep removes.
  */
-export async function storeUpload(db: Db, dir: string, yhbm: string, upload: Upload, now: number) {
+export async function storeUpload(db: Conn, dir: string, yhbm: string, upload: Upload, now: number) {
   const parsed = parseDataUrl(upload.file);
   if (!parsed || parsed.base64.length < 2) throw new Refusal('文件内容不正确', 400);
   const today = await storedFilesRepo.uploaderSince(db, yhbm, now - DAY_MS);

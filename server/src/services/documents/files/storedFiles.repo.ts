@@ -1,8 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 import type { StoredFilesTable } from '../../../db/tables/documents.js';
-
-type Conn = Kysely<Database>;
 
 /**
  * What keeps a stored file: a row naming its `fjid` in one of these tables. An upload no holder

@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Db } from '../../../db/connect.js';
 import { PARTIAL_PREFIX, storedPath } from './store.js';
 import * as storedFilesRepo from './storedFiles.repo.js';
+import type { Conn } from '../../../db/schema.js';
 
 /** How long an upload waits for a document (or an application) to take it. */
 export const UNHELD_TTL_MS = 24 * 3600_000;
@@ -14,7 +14,7 @@ const BATCH = 500;
  * Removes uploads that nothing took within a day (row and file), files left without a row by a
  * crash, and partial files of uploads that never finished. Gives how many uploads it removed.
  */
-export async function sweepUploads(db: Db, dir: string, now: number): Promise<number> {
+export async function sweepUploads(db: Conn, dir: string, now: number): Promise<number> {
   let removed = 0;
   for (;;) {
     const unheld = await storedFilesRepo.unheldBefore(db, now - UNHELD_TTL_MS, BATCH);

@@ -4,16 +4,16 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { sql, SqliteAdapter } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Db } from '../../../db/connect.js';
 import { USERS } from '../../../demo/ids.js';
 import { documentsApp, PNG, type DocumentsApp } from '../../../testing/documents.js';
 import { DAILY_UPLOADS } from './store.js';
 import { FILE_HOLDERS } from './storedFiles.repo.js';
 import { sweepUploads, UNHELD_TTL_MS } from './sweep.js';
 import { UPLOADS_IN_FLIGHT } from './uploadGate.js';
+import type { Conn } from '../../../db/schema.js';
 
 /** A trigger that makes the database refuse every new stored-file row. */
-async function refuseStoredFileRows(db: Db) {
+async function refuseStoredFileRows(db: Conn) {
   if (db.getExecutor().adapter instanceof SqliteAdapter) {
     await sql`CREATE TRIGGER refuse_rows BEFORE INSERT ON stored_files BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(db);
   } else {

@@ -1,14 +1,11 @@
 import type { TObject } from '@sinclair/typebox';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 import type { DocumentDraft } from '../../approval/save.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import type { IssuableCheck } from '../../approval/engine.js';
 import type { TrailStep } from '../../approval/trail.js';
 import { registerKindFacts, type KindFacts } from '../../approval/kinds.js';
 import type { TextLimit } from './limits.js';
-
-type Conn = Kysely<Database>;
 
 /** What a kind may look up while it stores a body: the database, who saves, and whether it is a submission. */
 export interface StoreContext {

@@ -1,10 +1,8 @@
-import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { ExpressionBuilder, SelectQueryBuilder } from 'kysely';
+import type { Conn, Database } from '../../../db/schema.js';
 import { containsText } from '../../../lib/like.js';
 import type { DocumentScope } from '../../access/index.js';
 import { SPZT, WAITING } from '../../approval/statuses.js';
-
-type Conn = Kysely<Database>;
 
 /** The filter of a module list, checked and reduced to what the query applies. */
 export interface ListWhere {
