@@ -1,7 +1,4 @@
 // A desktop browser and phones for server tests of the desktop endpoints.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { authTestApp } from './auth.js';
 
@@ -35,10 +32,8 @@ export function desktopBrowser(app: FastifyInstance) {
 
 /** The test server with a certified user (U1), a second certified user (U2) and an uncertified one (U3). */
 export async function desktopTestApp() {
-  // uploads are files on disk: each test server keeps them in a folder of its own
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-desktop-'));
-  const t = await authTestApp({ dataDir });
-  t.app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+  // uploads are files on disk, in the fresh data folder of each test server
+  const t = await authTestApp();
   await t.app.db
     .insertInto('users')
     .values([

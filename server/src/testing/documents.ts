@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { buildApp } from '../app.js';
 import type { Settings } from '../config.js';
 import { testSettings } from './settings.js';
@@ -20,12 +17,11 @@ export const PNG = Buffer.from(
 );
 
 /**
- * Test fixture: the demo teams, contracts, attachment domains and letters, files in a fresh folder.
+ * Test fixture: the demo teams, contracts, attachment domains and letters (files in the fresh data folder of the test settings).
  * `kinds` are served beside the shipped ones, as a kind's routes folder would serve them.
  */
 export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDescriptor<any>[] = []) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-docs-'));
-  const app = await buildApp(testSettings({ dataDir, ...over }));
+  const app = await buildApp(testSettings(over));
   await app.register(async (api) => {
     requireLogin(api);
     for (const kind of kinds) await api.register(kindRoutes(kind), { prefix: `/api/${kind.folder}` });
@@ -35,7 +31,6 @@ export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDesc
   await contracts.seed(app.db, ctx);
   await documents.seed(app.db, ctx);
   await instructions.seed(app.db, ctx);
-  app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
   const tokens = new Map<DemoUserKey, string>();
   const token = async (key: DemoUserKey) => {
     if (!tokens.has(key)) tokens.set(key, await app.sessions.create(USERS[key].yhbm, `device-${key}`));

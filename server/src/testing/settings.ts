@@ -4,9 +4,10 @@ import path from 'node:path';
 import type { Settings } from '../config.js';
 import { testDatabase } from './database.js';
 
-// The data folders test apps were given, removed when the test file ends (`setup.ts`) or, for a
-// program that is not a test file (a benchmark), when the process exits. A folder outlives its
-// app's close, so a test may start a second app on the same settings (a restart).
+// The data folders test apps were given, removed when the test file ends (`setup.ts`, the setup
+// file of the server's and the browser walks' test runs) or, for a program that is not a test (a
+// benchmark), when its process exits. A folder outlives its app's close, so a test may start a
+// second app on the same settings (a restart).
 const made: string[] = [];
 
 function freshDataDir(): string {
