@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
+import { hashToken } from '../../lib/tokens.js';
 import * as sessionsRepo from '../../services/auth/sessions.repo.js';
 import { sessionCache, type SessionCache } from './sessionCache.js';
 import type { Conn } from '../../db/schema.js';
@@ -24,8 +25,6 @@ declare module 'fastify' {
     sessions: Sessions;
   }
 }
-
-export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 export function makeSessions(db: Conn, ttlMs: number, now = () => Date.now(), cache?: SessionCache): Sessions {
   return {
