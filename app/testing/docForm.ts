@@ -4,7 +4,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
-import { registerWidgets } from '@/components/util/register';
+import { registerWidgets } from '@/testing/widgets';
 
 /** Opens the form's window, as `opener` does, for `user`. */
 export function openForm(window: { id: string; page: string; opener: string }, extras: Record<string, unknown>, user: Record<string, string>): TestRuntime {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
-import { registerWidgets } from '@/components/util/register';
+import { registerWidgets } from '@/testing/widgets';
 import { fjyList, getKxlx2, getKxmc, htlistAndXmlist } from '@/components/router/common';
 import { czsbChexiao, czsbIssue, czsbLoad, czsbSave } from '@/components/router/czsb';
 import { hetongList } from '@/components/router/hetong';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
-import { registerWidgets } from '@/components/util/register';
+import { registerWidgets } from '@/testing/widgets';
 import { fjyList, getJhfkjeFkjhguidByCzsbguid, htlistAndXmlist } from '@/components/router/common';
 import { czsbGetCzsbByHtXmId } from '@/components/router/czsb';
 import { fksqLoad, fksqSave } from '@/components/router/fksq';

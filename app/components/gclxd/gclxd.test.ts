@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
-import { registerWidgets } from '@/components/util/register';
+import { registerWidgets } from '@/testing/widgets';
 import { fjyList, htlistAndXmlist, htlistWithGly } from '@/components/router/common';
 import { gclxdAddAndEdit, gclxdChexiao, gclxdLoad, gclxdQianfa } from '@/components/router/gclxd';
 import { memberlist } from '@/components/router/team';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
-import { registerWidgets } from '@/components/util/register';
+import { registerWidgets } from '@/testing/widgets';
 import { zldList } from '@/components/router/zld';
 import { wgysdList } from '@/components/router/wgysd';
 import { qzdList } from '@/components/router/qzd';

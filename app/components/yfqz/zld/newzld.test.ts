@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
-import { registerWidgets } from '@/components/util/register';
+import { registerWidgets } from '@/testing/widgets';
 import { fjyList, htlistAndXmlist } from '@/components/router/common';
 import { gclxdList, gclxdLoad } from '@/components/router/gclxd';
 import { zldAgree, zldLoad, zldReject } from '@/components/router/zld';
