@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
-import type { CertificationApplicationsTable, CertificationItemsTable } from '../db/tables/certification.js';
+import type { CertificationApplicationsTable } from '../db/tables/certification.js';
+import { certificationItem } from '../demo/certification.js';
 import { POSTS, ROLES, USERS } from '../demo/ids.js';
 
 /** Test fixture: an application with every column given (rows inserted together need the same columns). */
@@ -20,12 +21,5 @@ export const application = (
   ...over,
 });
 
-/** Test fixture: an item of an application; a project item has no contract. */
-export const applied = (rzsqbh: string, xh: number, xmbh: string, htbh: string | null, sftg = 0): Insertable<CertificationItemsTable> => ({
-  rzxxbh: `${rzsqbh}-${xh}`,
-  rzsqbh,
-  xh,
-  xmbh,
-  htbh,
-  sftg,
-});
+/** Test fixture: an item of an application, not granted unless said; a project item has no contract. */
+export const applied = (rzsqbh: string, xh: number, xmbh: string, htbh: string | null, sftg: 0 | 1 = 0) => certificationItem(rzsqbh, xh, xmbh, htbh, sftg);
