@@ -5,9 +5,9 @@ import type { Settings } from '../config.js';
 import { testDatabase } from './database.js';
 
 // The data folders test apps were given, removed when the test file ends (`setup.ts`, the setup
-// file of the server's and the browser walks' test runs) or, for a program that is not a test (a
-// benchmark), when its process exits. A folder outlives its app's close, so a test may start a
-// second app on the same settings (a restart).
+// file of the server's and the browser walks' test runs). A folder outlives its app's close, so a
+// test may start a second app on the same settings (a restart). A program that is not a test (a
+// benchmark) names a data folder of its own.
 const made: string[] = [];
 
 function freshDataDir(): string {
@@ -20,8 +20,6 @@ function freshDataDir(): string {
 export function removeTestDataDirs(): void {
   for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
-
-process.once('exit', removeTestDataDirs);
 
 /**
  * Settings for tests: a fresh empty database, a fresh temporary data folder, no client, no demo
