@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { RouteOptions } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp as buildFromSources } from '../server/src/app';
-import { testSettings } from '../server/src/config';
+import { testSettings } from '../server/src/testing/settings';
 import { USERS } from '../server/src/demo/ids';
 
 // `npm start`'s server is the one file the build makes of the sources, run with a code cache:

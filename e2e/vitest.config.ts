@@ -9,6 +9,8 @@ export default defineConfig({
     root: new URL('..', import.meta.url).pathname,
     include: ['e2e/**/*.e2e.test.ts'],
     globalSetup: ['e2e/harness/global-setup.ts'],
+    // the data folders of the server's test settings, where a walk uses them
+    setupFiles: ['server/src/testing/setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: 2,

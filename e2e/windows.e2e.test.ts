@@ -200,9 +200,13 @@ describe('windows', () => {
     await a.click('.probe-back');
     expect(await until(shownIds, (ids) => ids.length === 1)).toEqual([LAUNCH]);
 
-    // the last window stays
+    // the last window stays: once every listener of the key has run, nothing is closing
+    await launch.evaluate(() => {
+      const w = window as unknown as { escapeHandled?: Promise<void> };
+      w.escapeHandled = new Promise((resolve) => addEventListener('keydown', () => setTimeout(resolve), { once: true }));
+    });
     await page.keyboard.press('Escape');
-    await new Promise((r) => setTimeout(r, 300));
+    await launch.evaluate(() => (window as unknown as { escapeHandled: Promise<void> }).escapeHandled);
     expect(await shownIds()).toEqual([LAUNCH]);
     expect(await launch.textContent('.probe-id')).toBe(LAUNCH);
     await page.context().close();

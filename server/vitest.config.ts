@@ -8,7 +8,8 @@ export default defineProject({
     name: 'server',
     environment: 'node',
     include: ['src/**/*.test.ts'],
-    globalSetup: ['src/db/testDatabase.globalSetup.ts'],
+    globalSetup: ['src/testing/database.globalSetup.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     // a test that builds the app with its demo data and walks a whole document road takes seconds
     // on a busy machine; five would fail it for the machine's load, not for a fault
     testTimeout: 20_000,

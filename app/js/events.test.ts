@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installTestRuntime } from '@/runtime/testing';
+import { installTestRuntime } from '@/testing/runtime';
 import { result, successful, xxts, xxtsResult } from './events';
 
 describe('window events', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { http, baseUrl } from './http';
 
 type Answer = { status?: number; body: string } | 'network-down' | 'hang';
@@ -100,7 +100,7 @@ describe('token header', () => {
   it('keeps the last token seen after the stored one is cleared', async () => {
     // A window's header set starts empty: take a fresh copy of the layer.
     vi.resetModules();
-    const fresh = await import('@/runtime/testing');
+    const fresh = await import('@/testing/runtime');
     const local = fresh.installTestRuntime().storage.local;
     const { http: freshHttp } = await import('./http');
     const tokens: string[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { installTestRuntime } from '@/runtime/testing';
+import { installTestRuntime } from '@/testing/runtime';
 import { appRoot, onStartup, startup } from './startup';
 
 describe('start-up hook', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { browserDialogs, loadDialogParts } from './dialogs';
 
@@ -138,9 +138,7 @@ describe('dialogs drawn in the window', () => {
     await nextTick();
     expect(document.querySelector(body)).not.toBeNull();
     (document.querySelector('.van-overlay') as HTMLElement).click();
-    await nextTick();
-    await new Promise((r) => setTimeout(r, 400));
-    expect(document.querySelector(body)).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector(body)).toBeNull());
   });
 
   it('a tap on the dimmed area answers the action sheet with -1, once', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from './testing';
+import { installTestRuntime, type TestRuntime } from '../testing/runtime';
 import { image } from './image';
 
 let rt: TestRuntime;
@@ -19,9 +19,7 @@ describe('image preview', () => {
     expect(previewShown()).toBe(true);
 
     rt.windows.back();
-    await new Promise((r) => setTimeout(r, 400));
-    await flushPromises();
-    expect(previewShown()).toBe(false);
+    await vi.waitFor(() => expect(previewShown()).toBe(false));
     expect(rt.windows.closed).toEqual([]);
     expect(rt.windows.backHandler).toBeNull();
 

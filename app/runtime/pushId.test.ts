@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installTestRuntime, type TestRuntime } from './testing';
+import { installTestRuntime, type TestRuntime } from '../testing/runtime';
 import { pushId } from './pushId';
 
 let rt: TestRuntime;

@@ -187,9 +187,3 @@ export const browserScanner: ScannerService = {
 };
 
 export const scanner: ScannerService = { ...browserScanner };
-
-/** Test double: replaces members of `scanner` until the returned function is called. */
-export function fakeScanner(over: Partial<ScannerService>): () => void {
-  Object.assign(scanner, over);
-  return () => Object.assign(scanner, browserScanner);
-}

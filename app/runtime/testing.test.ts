@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dialogs, storage, windows } from './index';
-import { installTestRuntime } from './testing';
+import { installTestRuntime } from '../testing/runtime';
 
 describe('test runtime', () => {
   afterEach(() => installTestRuntime().restore());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installTestRuntime } from './testing';
+import { installTestRuntime } from '../testing/runtime';
 import { installBackLinks, isBackSwipe } from './windows-back';
 
 describe('going back from a page', () => {

@@ -8,10 +8,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../server/src/app.js';
-import { testSettings } from '../../server/src/config.js';
+import { testSettings } from '../../server/src/testing/settings.js';
 import { PROJECTS, USERS } from '../../server/src/demo/ids.js';
 import { STEP } from '../../server/src/services/approval/statuses.js';
-import { doc, seedAccounts } from '../../server/src/services/todo/fixtures.js';
+import { doc, seedAccounts } from '../../server/src/testing/todo.js';
 
 const CHUNK = 500;
 const TOPICS = ['基坑', '主体', '装修', '给排水', '电气', '幕墙', '园林', '市政', '消防', '暖通'];

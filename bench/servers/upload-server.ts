@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/src/app.js';
-import { testSettings } from '../../server/src/config.js';
+import { testSettings } from '../../server/src/testing/settings.js';
 import { USERS } from '../../server/src/demo/ids.js';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-upload-bench-'));

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from './db/connect.js';
-import { testDatabase } from './db/testDatabase.js';
 import type { ErpAdapter } from './plugins/app/erp.js';
 import type { TimeLimit } from './services/approval/timeLimits.js';
 import type { SignInPacing } from './services/auth/signInLimits.js';
+import type { Conn } from './db/schema.js';
 
 // The settings every plugin reads, as buildApp decorates the instance with them.
 declare module 'fastify' {
@@ -15,7 +14,7 @@ declare module 'fastify' {
 }
 
 // Settings are read and validated once, at start; nothing else reads process.env (but the test
-// settings, which look for TEST_DATABASE_URL).
+// settings of testing/settings.ts, which look for TEST_DATABASE_URL).
 export interface Settings {
   port: number;
   host: string;
@@ -38,7 +37,7 @@ export interface Settings {
   /** In-memory SQLite (tests). */
   memoryDb: boolean;
   /** Supplies the database instead of the settings above (tests on PostgreSQL). */
-  openDb?: () => Promise<Db>;
+  openDb?: () => Promise<Conn>;
   /** The client build offered by the update check; the running build when absent. */
   update?: UpdateOffer;
   /** Delivers SMS texts; the default appends them to sms-outbox.jsonl in dataDir. */
@@ -134,27 +133,6 @@ export interface BackupSettings {
 export function readBackupSettings(env: NodeJS.ProcessEnv = process.env): BackupSettings {
   const dataDir = dataDirOf(env);
   return { dataDir, databaseUrl: databaseUrl(env.DATABASE_URL), backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, '..', 'backups')) };
-}
-
-/**
- * Settings for tests: a fresh empty database, no client, no demo data unless asked. The database is
- * in-memory SQLite, or with TEST_DATABASE_URL (the one test setting) a fresh PostgreSQL database.
- */
-export function testSettings(over: Partial<Settings> = {}): Settings {
-  const pgUrl = process.env.TEST_DATABASE_URL;
-  return {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: path.resolve('./data-test'),
-    demoPassword: 'demo-test-password',
-    seedDemo: false,
-    sessionTtlMs: 3600_000,
-    memoryDb: true,
-    // a test that fails many sign-ins from one address is slowed down by milliseconds, not seconds
-    signInPacing: { freeFailures: 10, firstMs: 1, maxMs: 2, maxWaitMs: 20_000 },
-    ...(pgUrl ? { openDb: testDatabase(pgUrl) } : {}),
-    ...over,
-  };
 }
 
 function readUpdateOffer(env: NodeJS.ProcessEnv): UpdateOffer {

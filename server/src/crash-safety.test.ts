@@ -3,14 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { testSettings } from './config.js';
-import { connect, type Db } from './db/connect.js';
+import { testSettings } from './testing/settings.js';
+import { connect } from './db/connect.js';
 import { USERS, type DemoUserKey } from './demo/ids.js';
-import { documentsMarked, filesAgainstRecords, inconsistencies, standingOf, uploadsNamed, waitingFor } from './services/documents/consistency.js';
-import { applicationBody, declarationBody } from './services/documents/czsb/fixtures.js';
+import { documentsMarked, filesAgainstRecords, inconsistencies, standingOf, uploadsNamed, waitingFor } from './testing/consistency.js';
+import { applicationBody, declarationBody } from './testing/czsb.js';
 import { sweepUploads, UNHELD_TTL_MS } from './services/documents/files/sweep.js';
-import { acceptance, letter, member, requiredAttachment, sheet, visa } from './services/documents/testing.js';
+import { acceptance, letter, member, requiredAttachment, sheet, visa } from './testing/documents.js';
 import { demoUsersOf, startServerProcess, type ServerProcess } from './testing/serverProcess.js';
+import type { Conn } from './db/schema.js';
 
 // The real server on a SQLite file, killed (SIGKILL: no shutdown, no last write) while fifty
 // document actions of several kinds are in flight, then started again on the same folder. What
@@ -35,7 +36,7 @@ interface Action {
   label: string;
   send: () => Promise<{ code: number; msg?: string }>;
   /** Whether the stored data shows the action's effect. */
-  reached: (db: Db) => Promise<boolean>;
+  reached: (db: Conn) => Promise<boolean>;
 }
 
 describe('a server killed in the middle of fifty document actions', () => {
@@ -103,7 +104,7 @@ describe('a server killed in the middle of fifty document actions', () => {
     );
 
     // the fifty actions, their bodies (and the attachments they name) ready before the first is sent
-    const raised = (m: string, spzt: string) => async (db: Db) => {
+    const raised = (m: string, spzt: string) => async (db: Conn) => {
       const found = await documentsMarked(db, m);
       expect(found.length, `${m} raised at most once`).toBeLessThanOrEqual(1);
       return found[0]?.spzt === spzt;
@@ -153,7 +154,7 @@ describe('a server killed in the middle of fifty document actions', () => {
       const body = await applicationBody(users, { submit: true, fksm: m });
       add(`payment ${m}`, () => users.as('liuyang').post('/api/fksq/addAndEdit', body), raised(m, '100'));
     }
-    const node = (ywbh: string, spjdh: number, spzt: string) => async (db: Db) => (await standingOf(db, ywbh))?.node(spjdh) === spzt;
+    const node = (ywbh: string, spjdh: number, spzt: string) => async (db: Conn) => (await standingOf(db, ywbh))?.node(spjdh) === spzt;
     for (const id of toAgree) add(`letter agreed ${id}`, () => agreeLetter('lina', id, 1, 'zhangwei'), node(id, 1, '已确认'));
     for (const id of sheetsToAccept) {
       add(`sheet accepted ${id}`, () => opinion('zld', 'accept', 'wangqiang', { ywbh: id, dqspjdh: 1, tyyy: '同意', sprlist: [member('zhangwei')], csrlist: [], ywlx: '10001' }), node(id, 1, '已确认'));

@@ -7,7 +7,7 @@ import pg from 'pg';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LISTENER_NAME } from './plugins/app/channels.js';
-import { letter, member, requiredAttachment } from './services/documents/testing.js';
+import { letter, member, requiredAttachment } from './testing/documents.js';
 import { demoUsersOf, startServerProcess, type ServerProcess } from './testing/serverProcess.js';
 
 // The real server on PostgreSQL, under a steady load of requests, while PostgreSQL restarts.

@@ -3,12 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { buildApp } from './app.js';
-import { testSettings } from './config.js';
+import { testSettings } from './testing/settings.js';
 import { LISTENER_NAME } from './plugins/app/channels.js';
 import { USERS } from './demo/ids.js';
 import { hashPassword } from './lib/passwords.js';
-import { bindNewPhone } from './services/auth/testing.js';
-import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from './services/documents/testing.js';
+import { bindNewPhone } from './testing/auth.js';
+import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from './testing/documents.js';
 
 // Two server instances (each with its own connection pool and push listener, as two processes
 // have) on one PostgreSQL database behave as one service. Runs in a database of its own, made

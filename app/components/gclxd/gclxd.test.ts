@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { fieldText } from '@/components/util/doc-form/formTesting';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { registerWidgets } from '@/components/util/register';
+import { fieldText } from '@/testing/docForm';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
+import { registerWidgets } from '@/testing/widgets';
 import { fjyList, htlistAndXmlist, htlistWithGly } from '@/components/router/common';
 import { save as gclxdAddAndEdit, chexiao as gclxdChexiao, load as gclxdLoad, issue as gclxdQianfa } from '@/components/router/gclxd';
 import { memberlist } from '@/components/router/team';

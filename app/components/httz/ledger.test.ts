@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { registerWidgets } from '@/components/util/register';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
+import { registerWidgets } from '@/testing/widgets';
 import Scroll from '@/components/util/scroll/Scroll.vue';
 import HeadSearch from '@/components/util/head-search/HeadSearch.vue';
 

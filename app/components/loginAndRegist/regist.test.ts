@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 
 const api = vi.hoisted(() => ({ regist: vi.fn(), wjmm: vi.fn(), sendSms: vi.fn() }));
 vi.mock('@/components/router/user', () => api);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { defaultGangwei, defaultJuese } from '@/js/codes';
 import { baseUrl } from '@/js/http';
 import { applicantFlags, initial } from './flags';

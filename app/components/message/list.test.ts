@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { loadrzsqxmandht } from '@/components/router/db';
 import List from './list.page.vue';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { registerWidgets } from '@/components/util/register';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
+import { registerWidgets } from '@/testing/widgets';
 import MoneyList, { type MoneyListConfig } from './MoneyList.vue';
 
 vi.mock('@/components/router/search-api', () => ({ searchInit: vi.fn().mockResolvedValue({ data: { code: 200, data: { gslist: [], xmlist: [] } } }) }));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { defaultGangwei as G, defaultJuese as J } from '@/js/codes';
 import { checksOf, emptyBlock, freshRecord, withCover, type ApplicationRecord } from './application';
 import { caseOf, contractPhoneLabel, projectPhoneLabel, STEP } from './steps';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { defaultGangwei as G, defaultJuese as J } from '@/js/codes';
 import { roleFindAll } from '@/components/router/juese';
 import { gangweiList } from '@/components/router/gangwei';
@@ -8,7 +8,7 @@ import { gslist } from '@/components/router/gongsi';
 import { gyslist, htlist, zcrzapply } from '@/components/router/mobileauth';
 import { choosePicture } from '@/components/util/c-picture/choose';
 import Rzlc from './rzlc.page.vue';
-import { timingOut } from './timeout.testing';
+import { timingOut } from '../../testing/timeout';
 
 vi.mock('@/components/router/juese', () => ({ roleFindAll: vi.fn() }));
 vi.mock('@/components/router/gangwei', () => ({ gangweiList: vi.fn() }));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { fakeImage } from '@/runtime/image';
 import { baseUrl } from '@/js/http';
 import { xmlist } from '@/components/router/project';
@@ -11,7 +11,7 @@ import Xzgs from './xzgs.page.vue';
 import Xzxm from './xzxm.page.vue';
 import Rzzt from './rzzt.page.vue';
 import Sfrz from './sfrz.page.vue';
-import { timingOut } from './timeout.testing';
+import { timingOut } from '../../testing/timeout';
 
 vi.mock('@/components/router/project', () => ({ xmlist: vi.fn() }));
 vi.mock('@/components/router/db', () => ({ loadrzsqxmandht: vi.fn() }));

@@ -6,11 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import Sqlite from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { testSettings } from '../config.js';
+import { testSettings } from '../testing/settings.js';
 import { connect } from '../db/connect.js';
-import { documentsMarked, filesAgainstRecords, inconsistencies } from '../services/documents/consistency.js';
+import { documentsMarked, filesAgainstRecords, inconsistencies } from '../testing/consistency.js';
 import { filesDirIn } from '../services/documents/files/store.js';
-import { letter, member, requiredAttachment } from '../services/documents/testing.js';
+import { letter, member, requiredAttachment } from '../testing/documents.js';
 import { demoUsersOf, startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
 import { backupName } from './backup.js';
 

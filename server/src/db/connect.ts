@@ -16,9 +16,7 @@ import {
 import type { Settings } from '../config.js';
 import { makePrivateDir } from '../lib/private-files.js';
 import { migrations } from './migrations/index.js';
-import type { Database } from './schema.js';
-
-export type Db = Kysely<Database>;
+import type { Conn, Database } from './schema.js';
 
 // The PostgreSQL driver, loaded when PostgreSQL is used: a server on SQLite never needs it. By
 // require(), not import(): the built server runs from a code cache, where import() cannot run.
@@ -98,7 +96,7 @@ export function postgresPool(connectionString: string, max: number, onLost: (err
   return pool;
 }
 
-export function connectPostgres(connectionString: string, max = 10, onLost: (err: unknown) => void = () => {}): Db {
+export function connectPostgres(connectionString: string, max = 10, onLost: (err: unknown) => void = () => {}): Conn {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(connectionString, max, onLost) }) });
 }
 
@@ -106,7 +104,7 @@ export function connectPostgres(connectionString: string, max = 10, onLost: (err
 export const sqliteFile = (dataDir: string) => path.join(dataDir, 'quendal.sqlite');
 
 /** `onLost` hears of PostgreSQL connections that broke (the server goes on without them). */
-export async function connect(settings: Settings, onLost?: (err: unknown) => void): Promise<Db> {
+export async function connect(settings: Settings, onLost?: (err: unknown) => void): Promise<Conn> {
   if (settings.openDb) return settings.openDb();
   if (settings.databaseUrl && !settings.memoryDb) return connectPostgres(settings.databaseUrl, undefined, onLost);
   let file = ':memory:';
@@ -126,7 +124,7 @@ export async function connect(settings: Settings, onLost?: (err: unknown) => voi
 }
 
 /** Whether every migration has run, in one query: what nearly every start finds. */
-async function isCurrent(db: Db, list: Record<string, Migration>): Promise<boolean> {
+async function isCurrent(db: Conn, list: Record<string, Migration>): Promise<boolean> {
   try {
     const done = await db.withTables<{ [DEFAULT_MIGRATION_TABLE]: { name: string } }>().selectFrom(DEFAULT_MIGRATION_TABLE).select('name').execute();
     const names = new Set(done.map((m) => m.name));
@@ -139,7 +137,7 @@ async function isCurrent(db: Db, list: Record<string, Migration>): Promise<boole
 
 // The migrator takes a lock and checks the order of what has run; that is left for a database
 // that lacks a migration.
-export async function migrate(db: Db, list: Record<string, Migration> = migrations): Promise<void> {
+export async function migrate(db: Conn, list: Record<string, Migration> = migrations): Promise<void> {
   if (await isCurrent(db, list)) return;
   const migrator = new Migrator({ db, provider: { getMigrations: async () => list } });
   const { error, results } = await migrator.migrateToLatest();

@@ -3,29 +3,30 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testSettings } from '../config.js';
-import { connect, migrate, type Db } from './connect.js';
-import { storeAt } from './migrations/fixtures.js';
+import { testSettings } from '../testing/settings.js';
+import { connect, migrate } from './connect.js';
+import { storeAt } from '../testing/migrations.js';
 import { migrations } from './migrations/index.js';
+import type { Conn } from './schema.js';
 
-const ran = async (db: Db) => (await db.withTables<{ kysely_migration: { name: string } }>().selectFrom('kysely_migration').select('name').orderBy('name').execute()).map((m) => m.name);
+const ran = async (db: Conn) => (await db.withTables<{ kysely_migration: { name: string } }>().selectFrom('kysely_migration').select('name').orderBy('name').execute()).map((m) => m.name);
 
 describe('migrate', () => {
   it('brings a store that lacks the later migrations up to date, then finds it current', async () => {
     const { db } = await storeAt('0007_document_kit');
-    await migrate(db as Db);
-    expect(await ran(db as Db)).toEqual(Object.keys(migrations));
-    await migrate(db as Db);
-    expect(await ran(db as Db)).toEqual(Object.keys(migrations));
+    await migrate(db as Conn);
+    expect(await ran(db as Conn)).toEqual(Object.keys(migrations));
+    await migrate(db as Conn);
+    expect(await ran(db as Conn)).toEqual(Object.keys(migrations));
     await db.destroy();
   });
 
   it('refuses a store that ran a migration this server does not have', async () => {
     const { db } = await storeAt('0007_document_kit');
-    await migrate(db as Db);
+    await migrate(db as Conn);
     await db.deleteFrom('kysely_migration').where('name', '=', '0036_waiting_counts').execute();
     await db.insertInto('kysely_migration').values({ name: '0099_from_a_newer_server', timestamp: '' }).execute();
-    await expect(migrate(db as Db)).rejects.toThrow(/0099_from_a_newer_server/);
+    await expect(migrate(db as Conn)).rejects.toThrow(/0099_from_a_newer_server/);
     await db.destroy();
   });
 });
@@ -34,7 +35,7 @@ describe('migrate', () => {
 // database as it was before that start, so that the next start runs the same migrations again.
 // On a file database, the way the server keeps its data; on PostgreSQL when the suite runs there.
 describe('migrating', () => {
-  let db: Db | undefined;
+  let db: Conn | undefined;
   let dataDir: string | undefined;
   afterEach(async () => {
     await db?.destroy();

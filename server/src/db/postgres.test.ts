@@ -4,13 +4,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
-import { testSettings } from '../config.js';
+import { testSettings } from '../testing/settings.js';
 import { APPLICATIONS } from '../demo/certification.js';
 import { ROLES, USERS } from '../demo/ids.js';
 import { fenText } from '../lib/money.js';
 import { userProjectIds } from '../services/access/index.js';
-import { moveSearchCase, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from '../services/todo/searchCases.js';
-import { desktopBrowser, PNG } from '../services/desktop/testing.js';
+import { moveSearchCase, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from '../testing/todoSearchCases.js';
+import { desktopBrowser, PNG } from '../testing/desktop.js';
 
 // What only PostgreSQL can get wrong; the whole suite also runs there with TEST_DATABASE_URL.
 describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {

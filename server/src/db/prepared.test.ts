@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../app.js';
-import { testSettings } from '../config.js';
+import { testSettings } from '../testing/settings.js';
 import { USERS } from '../demo/ids.js';
-import type { Db } from './connect.js';
 import { prepared, preparedForms } from './prepared.js';
+import type { Conn } from './schema.js';
 
 describe('prepared queries', () => {
   let app: FastifyInstance;
@@ -14,7 +14,7 @@ describe('prepared queries', () => {
   });
   afterAll(() => app.close());
 
-  const byPhoneAndId = prepared((db: Db, sjhm: string, yhbm: string) =>
+  const byPhoneAndId = prepared((db: Conn, sjhm: string, yhbm: string) =>
     db.selectFrom('users').select(['yhbm', 'yhxm']).where('yhbm', '=', yhbm).where('sjhm', '=', sjhm).where('yhxm', '!=', ''),
   );
 
@@ -30,12 +30,12 @@ describe('prepared queries', () => {
   });
 
   it('refuses a query that does not use every argument as a value', async () => {
-    const unused = prepared((db: Db, yhbm: string) => db.selectFrom('users').select('yhbm').where('yhbm', '=', yhbm === 'x' ? 'x' : 'y'));
+    const unused = prepared((db: Conn, yhbm: string) => db.selectFrom('users').select('yhbm').where('yhbm', '=', yhbm === 'x' ? 'x' : 'y'));
     await expect(unused(app.db, USERS.lina.yhbm)).rejects.toThrow(/each argument/);
   });
 
   // a form (the order) and which values are given, with a list of any length
-  const people = preparedForms((db: Db, form: { newestFirst: boolean }, v: { yhxm?: string; yhbm: string[] }) => {
+  const people = preparedForms((db: Conn, form: { newestFirst: boolean }, v: { yhxm?: string; yhbm: string[] }) => {
     let q = db.selectFrom('users').select('yhbm').where('yhbm', 'in', v.yhbm);
     if (v.yhxm !== undefined) q = q.where('yhxm', '=', v.yhxm);
     return q.orderBy('yhbm', form.newestFirst ? 'desc' : 'asc');
@@ -65,7 +65,7 @@ describe('prepared queries', () => {
     ['made into another value', (v: string) => `%${v}%`],
     ['written into the SQL', (v: string) => sql.lit(v)],
   ])('refuses a query whose value is %s', async (_, use) => {
-    const misused = preparedForms((db: Db, _form: null, v: { yhxm: string }) => db.selectFrom('users').select('yhbm').where('yhxm', 'like', use(v.yhxm) as string));
+    const misused = preparedForms((db: Conn, _form: null, v: { yhxm: string }) => db.selectFrom('users').select('yhbm').where('yhxm', 'like', use(v.yhxm) as string));
     await expect(misused(app.db, null, { yhxm: USERS.lina.yhxm })).rejects.toThrow(/each argument as a value/);
   });
 });

@@ -1,5 +1,6 @@
 // The typed shape of the whole database, composed from each feature's tables.
 // A feature adds its tables in its own file under db/tables/ and lists them here.
+import type { Kysely } from 'kysely';
 import type { CoreTables } from './tables/core.js';
 import type { ContractsTables } from './tables/contracts.js';
 import type { MessagesTables } from './tables/messages.js';
@@ -10,3 +11,6 @@ import type { DesktopTables } from './tables/desktop.js';
 import type { MoneyTables } from './tables/money.js';
 
 export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables, MoneyTables {}
+
+/** The database or one of its transactions: what every query runs on. */
+export type Conn = Kysely<Database>;

@@ -1,16 +1,16 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from './schema.js';
+import type { Transaction } from 'kysely';
+import type { Conn, Database } from './schema.js';
 
 type Hooks = Array<() => void>;
 
 // The work to do once a transaction opened by `transact` has committed, by transaction.
-const afterCommits = new WeakMap<Kysely<Database>, Hooks>();
+const afterCommits = new WeakMap<Conn, Hooks>();
 
 /**
  * Runs `work` in one transaction; what it hands to `afterCommit` runs once the commit has
  * succeeded, and never when the transaction rolls back.
  */
-export async function transact<T>(db: Kysely<Database>, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+export async function transact<T>(db: Conn, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   const hooks: Hooks = [];
   const result = await db.transaction().execute(async (trx) => {
     afterCommits.set(trx, hooks);
@@ -25,7 +25,7 @@ export async function transact<T>(db: Kysely<Database>, work: (trx: Transaction<
  * database itself (its writes are committed already). A transaction opened elsewhere than in
  * `transact` has no commit to wait for, which is a fault of the caller.
  */
-export function afterCommit(conn: Kysely<Database>, hook: () => void): void {
+export function afterCommit(conn: Conn, hook: () => void): void {
   const hooks = afterCommits.get(conn);
   if (hooks) hooks.push(hook);
   else if (conn.isTransaction) throw new Error('afterCommit needs a transaction opened by transact()');

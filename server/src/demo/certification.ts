@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import type { Insertable } from 'kysely';
-import type { Db } from '../db/connect.js';
 import type { CertificationApplicationsTable, CertificationItemsTable } from '../db/tables/certification.js';
 import type { MessagesTable } from '../db/tables/messages.js';
 import { CERTIFICATION_NOTICES } from '../services/certification/notices.js';
@@ -8,6 +7,7 @@ import { REVIEW_KIND } from '../services/certification/reviews.js';
 import type { SeedContext } from './index.js';
 import { REFUSED_TO_LIUYANG } from './contracts.js';
 import { storeDemoPictures } from './pictures.js';
+import type { Conn } from '../db/schema.js';
 
 const DAY = 86_400_000;
 
@@ -21,7 +21,17 @@ export const APPLICATIONS = {
 // Contract numbers as the contracts seed gives them (it runs later in the same transaction).
 const HT = (no: number) => `HT2023${String(no).padStart(3, '0')}`;
 
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+/** An item of an application (its project, and its contract unless a project item), granted or not. */
+export const certificationItem = (rzsqbh: string, xh: number, xmbh: string, htbh: string | null, sftg: 0 | 1): Insertable<CertificationItemsTable> => ({
+  rzxxbh: `${rzsqbh}-${xh}`,
+  rzsqbh,
+  xh,
+  xmbh,
+  htbh,
+  sftg,
+});
+
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   const { USERS, ROLES, POSTS, PROJECTS } = ctx.ids;
   const ago = (days: number) => ctx.now - days * DAY;
 
@@ -65,23 +75,15 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     },
   ];
 
-  const item = (rzsqbh: string, xh: number, xmbh: string, htbh: string | null, sftg: 0 | 1): Insertable<CertificationItemsTable> => ({
-    rzxxbh: `${rzsqbh}-${xh}`,
-    rzsqbh,
-    xh,
-    xmbh,
-    htbh,
-    sftg,
-  });
   const items = [
-    item(APPLICATIONS.zhoujie, 1, PROJECTS.gardenEast.xmbh, HT(5), 0),
-    item(APPLICATIONS.zhoujie, 2, PROJECTS.tower.xmbh, HT(23), 0),
-    item(APPLICATIONS.wufang, 1, PROJECTS.gardenEast.xmbh, null, 0),
-    item(APPLICATIONS.wufang, 2, PROJECTS.gardenWest.xmbh, null, 0),
-    item(APPLICATIONS.liuyang, 1, PROJECTS.gardenEast.xmbh, HT(1), 1),
-    item(APPLICATIONS.liuyang, 2, PROJECTS.gardenEast.xmbh, HT(2), 1),
-    item(APPLICATIONS.liuyang, 3, PROJECTS.gardenWest.xmbh, REFUSED_TO_LIUYANG, 0),
-    item(APPLICATIONS.liuyang, 4, PROJECTS.tower.xmbh, HT(19), 1),
+    certificationItem(APPLICATIONS.zhoujie, 1, PROJECTS.gardenEast.xmbh, HT(5), 0),
+    certificationItem(APPLICATIONS.zhoujie, 2, PROJECTS.tower.xmbh, HT(23), 0),
+    certificationItem(APPLICATIONS.wufang, 1, PROJECTS.gardenEast.xmbh, null, 0),
+    certificationItem(APPLICATIONS.wufang, 2, PROJECTS.gardenWest.xmbh, null, 0),
+    certificationItem(APPLICATIONS.liuyang, 1, PROJECTS.gardenEast.xmbh, HT(1), 1),
+    certificationItem(APPLICATIONS.liuyang, 2, PROJECTS.gardenEast.xmbh, HT(2), 1),
+    certificationItem(APPLICATIONS.liuyang, 3, PROJECTS.gardenWest.xmbh, REFUSED_TO_LIUYANG, 0),
+    certificationItem(APPLICATIONS.liuyang, 4, PROJECTS.tower.xmbh, HT(19), 1),
   ];
 
   const notice = (yhbm: string, xxfqr: string, rzsqbh: string, content: string, at: number): MessagesTable => ({

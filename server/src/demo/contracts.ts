@@ -1,9 +1,9 @@
-import type { Db } from '../db/connect.js';
 import type { Insertable } from 'kysely';
 import type { ContractsTable } from '../db/tables/contracts.js';
 import { applyRatio, parseFen } from '../lib/money.js';
 import type { SeedContext } from './index.js';
 import { COMPANIES, PROJECTS, USERS } from './ids.js';
+import type { Conn } from '../db/schema.js';
 
 type Party = 'builder' | 'builder2';
 
@@ -74,7 +74,7 @@ function figures(i: number, amount: number) {
   };
 }
 
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   const rows: Insertable<ContractsTable>[] = CONTRACTS.map(([htmc, htxl, project, party, amount], i) => {
     const no = String(i + 1).padStart(3, '0');
     return {

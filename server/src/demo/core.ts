@@ -1,8 +1,8 @@
-import type { Db } from '../db/connect.js';
 import type { Camp, Flag, UsersTable } from '../db/tables/core.js';
 import { ACCESS_CODES, type AccessCode } from '../lib/access-codes.js';
 import type { SeedContext } from './index.js';
 import { COMPANIES, POSTS, PROJECTS, ROLES, USERS, type DemoUserKey } from './ids.js';
+import type { Conn } from '../db/schema.js';
 
 const range = (from: number, to: number) =>
   ACCESS_CODES.filter((c) => Number(c) >= from && Number(c) <= to);
@@ -55,7 +55,7 @@ const TEAM: { user: DemoUserKey; zylx: Camp; flags: Flags }[] = [
   { user: 'liuyang', zylx: 'yifang', flags: flags([]) },
 ];
 
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   await db.insertInto('roles').values(Object.values(ROLES)).execute();
   await db.insertInto('posts').values(Object.values(POSTS)).execute();
   await db

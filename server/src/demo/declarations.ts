@@ -1,4 +1,3 @@
-import type { Db } from '../db/connect.js';
 import { applyRatio, parseFen } from '../lib/money.js';
 import { kindFacts } from '../services/approval/kinds.js';
 import { SPZT, STEP, type Spzt } from '../services/approval/statuses.js';
@@ -9,6 +8,7 @@ import { CZSB } from '../services/documents/money/kinds.js';
 import { contractTerms } from '../services/documents/money/repository.js';
 import type { SeedContext } from './index.js';
 import { PROJECTS, USERS, type DemoUserKey } from './ids.js';
+import type { Conn } from '../db/schema.js';
 
 const HOUR = 3_600_000;
 
@@ -58,7 +58,7 @@ export const DECLARATIONS: DemoDeclaration[] = [
   },
 ];
 
-async function seedItems(db: Db) {
+async function seedItems(db: Conn) {
   const projects = Object.values(PROJECTS);
   await db
     .insertInto('payment_item_types')
@@ -74,7 +74,7 @@ async function seedItems(db: Db) {
     .execute();
 }
 
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   await seedItems(db);
   const fqr = USERS.liuyang.yhbm;
   const terms = (await contractTerms(db, main.htbh))!;

@@ -1,8 +1,8 @@
-import type { Db } from '../db/connect.js';
 import { SPZT, STEP, type Spzt } from '../services/approval/statuses.js';
 import type { SeedContext } from './index.js';
 import { COMPANIES, PROJECTS, type DemoUserKey } from './ids.js';
 import { numbering, seedDocument, type Step } from './road.js';
+import type { Conn } from '../db/schema.js';
 
 // Attachment domains of each kind, in display order; [name, required].
 const DOMAINS: Record<string, [string, 0 | 1][]> = {
@@ -71,7 +71,7 @@ const LETTERS: DemoLetter[] = [
   },
 ];
 
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   await db
     .insertInto('fjy_domains')
     .values(Object.entries(DOMAINS).flatMap(([ywlx, ds]) => ds.map(([fjmc, sfbx], i) => ({ id: `FJY${ywlx}${i + 1}`, ywlx, fjmc, sfbx, xh: i + 1 }))))

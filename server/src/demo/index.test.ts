@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
-import { testSettings } from '../config.js';
+import { testSettings } from '../testing/settings.js';
 import { verifyPassword } from '../lib/passwords.js';
 import { userProjectIds } from '../services/access/index.js';
 import { PROJECTS, USERS } from './ids.js';

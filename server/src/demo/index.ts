@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/connect.js';
 import { hashPassword } from '../lib/passwords.js';
 import * as ids from './ids.js';
+import type { Conn } from '../db/schema.js';
 
 export interface SeedContext {
   ids: typeof ids;
@@ -13,7 +13,7 @@ export interface SeedContext {
   filesDir?: string;
 }
 
-export type SeedModule = { seed: (db: Db, ctx: SeedContext) => Promise<void> };
+export type SeedModule = { seed: (db: Conn, ctx: SeedContext) => Promise<void> };
 
 export interface Seeded {
   /** Set only when the password was generated here: the caller keeps it for the operator; the database holds its hashes alone. */
@@ -25,7 +25,7 @@ export interface Seeded {
  * failed seeding leaves the database empty and is tried again at the next start.
  * Gives null when the database already holds data.
  */
-export async function seedDemo(db: Db, demoPassword: string | undefined, filesDir?: string): Promise<Seeded | null> {
+export async function seedDemo(db: Conn, demoPassword: string | undefined, filesDir?: string): Promise<Seeded | null> {
   const any = await db.selectFrom('users').select('yhbm').limit(1).executeTakeFirst();
   if (any) return null;
   const password = demoPassword ?? crypto.randomBytes(9).toString('base64url');
@@ -49,7 +49,7 @@ export async function seedDemo(db: Db, demoPassword: string | undefined, filesDi
 }
 
 /** The demo accounts present in the database, for the start-up banner. */
-export async function demoAccounts(db: Db) {
+export async function demoAccounts(db: Conn) {
   return db
     .selectFrom('users')
     .leftJoin('roles', 'roles.jsbh', 'users.jsbh')

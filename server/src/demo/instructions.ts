@@ -1,10 +1,11 @@
 // The site paperwork of the demo: instruction sheets raised by 李娜 and the acceptances 刘洋 raised on them.
 // Seeded before the messages, which tell each waiting document's approver.
-import type { Db } from '../db/connect.js';
+import { businessDay } from '../lib/business-time.js';
 import { SPZT, STEP } from '../services/approval/statuses.js';
 import type { SeedContext } from './index.js';
 import { COMPANIES, PROJECTS } from './ids.js';
 import { numbering, seedDocument, type DemoDocument, type Step } from './road.js';
+import type { Conn } from '../db/schema.js';
 
 const east = PROJECTS.gardenEast;
 const main = { xmbh: east.xmbh, htbh: 'HT2023001', xmmc: east.xmmc, htmc: '滨江花园一期总承包工程施工合同', yfdw: COMPANIES.builder.gsmc };
@@ -12,7 +13,7 @@ const names = { xmmc: main.xmmc, htmc: main.htmc, yfdw: main.yfdw };
 const DAY = 24;
 
 /** The UTC+8 day this many days before `now`, as YYYY-MM-DD. */
-const dayBefore = (now: number, days: number) => new Date(now + (8 - days * DAY) * 3_600_000).toISOString().slice(0, 10);
+const dayBefore = (now: number, days: number) => businessDay(now - days * DAY * 3_600_000);
 
 /** Instruction sheets raised by 李娜 on the main contract, the first resting on the approved letter. */
 interface DemoSheet {
@@ -83,7 +84,7 @@ export const ACCEPTANCES: DemoAcceptance[] = [
   },
 ];
 
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   const counters = { '10001': numbering('10001', ctx.now), '20001': numbering('20001', ctx.now) };
   for (const s of SHEETS) {
     await seedDocument(db, ctx.now, {

@@ -1,11 +1,11 @@
 // The contractor letters 刘洋 raised (30001) with an acceptance on one of them, and the visa
 // sheets he claimed on approved sheets of the three families, at every point of their road.
 // Seeded after the instruction sheets it binds to and before the messages.
-import type { Db } from '../db/connect.js';
 import { SPZT, STEP } from '../services/approval/statuses.js';
 import type { SeedContext } from './index.js';
 import { COMPANIES, PROJECTS } from './ids.js';
 import { numbering, seedDocument, type DemoDocument, type Step } from './road.js';
+import type { Conn } from '../db/schema.js';
 
 const east = PROJECTS.gardenEast;
 const main = { xmbh: east.xmbh, htbh: 'HT2023001' };
@@ -66,7 +66,7 @@ const VISAS: DemoVisa[] = [
 
 const VISA_KINDS = ['10003', '20003', '30003'] as const;
 
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   const letterNumbers = numbering('30001', ctx.now);
   for (const l of LETTERS) {
     await seedDocument(db, ctx.now, {

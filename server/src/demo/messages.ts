@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/connect.js';
 import type { MessagesTable } from '../db/tables/messages.js';
 import { NOTICES } from '../services/approval/notices.js';
 import { SPZT } from '../services/approval/statuses.js';
 import type { SeedContext } from './index.js';
+import type { Conn } from '../db/schema.js';
 
 // The messages the demo documents would have left: the current approver of each waiting document,
 // its copy recipients, and the initiator of an approved one. Runs after the documents seed.
-export async function seed(db: Db, ctx: SeedContext): Promise<void> {
+export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   const docs = await db
     .selectFrom('documents as d')
     .innerJoin('users as u', 'u.yhbm', 'd.fqr')

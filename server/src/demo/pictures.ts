@@ -2,10 +2,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import zlib from 'node:zlib';
-import type { Db } from '../db/connect.js';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../lib/private-files.js';
 import { storedPath } from '../services/documents/files/store.js';
 import type { SeedContext } from './index.js';
+import type { Conn } from '../db/schema.js';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -39,7 +39,7 @@ export function plainPng([r, g, b]: [number, number, number], width = 90, height
 }
 
 /** Stores the pictures as uploads of `yhbm` and gives their file ids; the files are written only when the seeding knows the folder. */
-export async function storeDemoPictures(db: Db, ctx: SeedContext, yhbm: string, at: number, pictures: [string, [number, number, number]][]) {
+export async function storeDemoPictures(db: Conn, ctx: SeedContext, yhbm: string, at: number, pictures: [string, [number, number, number]][]) {
   const ids: string[] = [];
   for (const [ywjm, colour] of pictures) {
     const bytes = plainPng(colour);

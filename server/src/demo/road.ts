@@ -1,9 +1,9 @@
-import type { Db } from '../db/connect.js';
 import type { StepState } from '../db/tables/documents.js';
 import { kindFacts } from '../services/approval/kinds.js';
 import { SPZT, STEP, WAITING, type Spzt } from '../services/approval/statuses.js';
 import { deadlines } from '../services/approval/timeLimits.js';
 import { USERS, type DemoUserKey } from './ids.js';
+import type { Conn } from '../db/schema.js';
 
 const HOUR = 3_600_000;
 
@@ -30,7 +30,7 @@ export interface DemoDocument {
 }
 
 /** Writes a demo document with its trail, copies, acts and the deadlines of its waiting step. */
-export async function seedDocument(db: Db, now: number, d: DemoDocument): Promise<void> {
+export async function seedDocument(db: Conn, now: number, d: DemoDocument): Promise<void> {
   const tjsj = now - d.hoursAgo * HOUR;
   const waiting = WAITING.includes(d.spzt);
   const current = d.steps[d.current - 1];
@@ -49,7 +49,7 @@ export async function seedDocument(db: Db, now: number, d: DemoDocument): Promis
       updated_at: stepAt,
     })
     .execute();
-  await (db as Db).insertInto(d.own.table).values({ ywbh: d.ywbh, ...d.own.row } as never).execute();
+  await (db as Conn).insertInto(d.own.table).values({ ywbh: d.ywbh, ...d.own.row } as never).execute();
   const draft = d.spzt === SPZT.draft;
   await db
     .insertInto('doc_approvers')
@@ -74,6 +74,6 @@ export function numbering(ywlx: string, now: number) {
   let last = 0;
   return {
     next: () => `${key}${String(++last).padStart(4, '0')}`,
-    save: (db: Db) => (last ? db.insertInto('doc_counters').values({ prefix: key, last }).execute() : Promise.resolve()),
+    save: (db: Conn) => (last ? db.insertInto('doc_counters').values({ prefix: key, last }).execute() : Promise.resolve()),
   };
 }

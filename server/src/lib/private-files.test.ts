@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { testSettings } from '../config.js';
+import { testSettings } from '../testing/settings.js';
 
 describe('the data folder', () => {
   const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'data-'));

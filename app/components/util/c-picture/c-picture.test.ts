@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { fakeCamera } from '@/runtime/camera';
 import { fakeGallery } from '@/runtime/gallery';
 import { fakeImage, type CompressOptions } from '@/runtime/image';

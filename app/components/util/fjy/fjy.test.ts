@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { fakeFiles, type LocalFile } from '@/runtime/files';
 import { fjyList, uploadFile } from '@/components/router/common';
 import Fjy from './Fjy.vue';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { registerWidgets } from '@/components/util/register';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
+import { registerWidgets } from '@/testing/widgets';
 import { list as zldList } from '@/components/router/zld';
 import { list as wgysdList } from '@/components/router/wgysd';
 import { list as qzdList } from '@/components/router/qzd';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { fieldText } from '@/components/util/doc-form/formTesting';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { registerWidgets } from '@/components/util/register';
+import { fieldText } from '@/testing/docForm';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
+import { registerWidgets } from '@/testing/widgets';
 import { fjyList } from '@/components/router/common';
 import { issue as qzdIssue, load as qzdLoad, save as qzdSave } from '@/components/router/qzd';
 import { list as zldList, load as zldLoad } from '@/components/router/zld';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { TestRuntime } from '@/runtime/testing';
-import { buttons, fieldText, mountForm, openForm, pickIn, press, title } from '@/components/util/doc-form/formTesting';
+import type { TestRuntime } from '@/testing/runtime';
+import { buttons, fieldText, mountForm, openForm, pickIn, press, title } from '@/testing/docForm';
 import { fjyList } from '@/components/router/common';
 import { list as zldList, load as zldLoad } from '@/components/router/zld';
 import { chexiao as wgysdChexiao, issue as wgysdIssue, load as wgysdLoad, wgysdLoadZldAndGld, save as wgysdSave } from '@/components/router/wgysd';

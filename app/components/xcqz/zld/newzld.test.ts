@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { TestRuntime } from '@/runtime/testing';
-import { buttons, fieldText, mountForm, openForm, pickIn, press, title } from '@/components/util/doc-form/formTesting';
+import type { TestRuntime } from '@/testing/runtime';
+import { buttons, fieldText, mountForm, openForm, pickIn, press, title } from '@/testing/docForm';
 import { fjyList, htlistAndXmlist, htlistWithGly } from '@/components/router/common';
 import { list as gclxdList, load as gclxdLoad } from '@/components/router/gclxd';
 import { chexiao as zldChexiao, issue as zldIssue, load as zldLoad, save as zldSave } from '@/components/router/zld';

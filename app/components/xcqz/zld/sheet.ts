@@ -47,8 +47,6 @@ export function kindOfMode(mode: string, fixedKind?: string): string {
   return splitMode(mode).suffix === '-sjbg' ? FAMILIES['-sjbg'].zld : FAMILIES[''].zld;
 }
 
-export const isResend = (mode: string) => splitMode(mode).base === 'reSend';
-
 /** A sent-back sheet opened to be resent becomes a fresh draft of the same id, without approvers. */
 export function asResent(sheet: Sheet): void {
   sheet.sfcf = true;

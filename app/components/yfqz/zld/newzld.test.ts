@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { installTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { registerWidgets } from '@/components/util/register';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
+import { registerWidgets } from '@/testing/widgets';
 import { fjyList, htlistAndXmlist } from '@/components/router/common';
 import { list as gclxdList, load as gclxdLoad } from '@/components/router/gclxd';
 import { agree as zldAgree, load as zldLoad, reject as zldReject } from '@/components/router/zld';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storeAt } from './fixtures.js';
+import { storeAt } from '../../testing/migrations.js';
 
 describe('moving the contact letter amounts to their own table', () => {
   it('keeps every stored letter with its amounts in fen and takes them out of the JSON members', async () => {

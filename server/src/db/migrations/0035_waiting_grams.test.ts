@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storeAt } from './fixtures.js';
+import { storeAt } from '../../testing/migrations.js';
 
 describe('the to-do search pairs and counts', () => {
   it('are made for what already waits when they are added', async () => {

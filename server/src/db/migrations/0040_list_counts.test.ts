@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storeAt } from './fixtures.js';
+import { storeAt } from '../../testing/migrations.js';
 
 describe('the module list counts', () => {
   it('are made for the documents stored when they are added, and follow every write after', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { USERS } from '../../demo/ids.js';
-import { appWithContracts } from '../../services/contracts/fixtures.js';
-import { application, applied } from '../../services/certification/fixtures.js';
+import { appWithContracts } from '../../testing/contracts.js';
+import { application, applied } from '../../testing/certification.js';
 import { up } from './0041_contract_grants.js';
 
 // Run on the test database (SQLite, or PostgreSQL when the suite runs there) as it was before the table.

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.js';
-import { testSettings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 
 // A built client as the build leaves it: pages, hashed assets, and their compressed copies.
 const html = '<!doctype html><title>t</title>' + 'x'.repeat(2000);

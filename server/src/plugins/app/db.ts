@@ -1,12 +1,13 @@
 import fp from 'fastify-plugin';
-import { connect, migrate, type Db } from '../../db/connect.js';
+import { connect, migrate } from '../../db/connect.js';
 import { seedDemo } from '../../demo/index.js';
 import { keepDemoPassword } from '../../demo/password-file.js';
 import { filesDirIn } from '../../services/documents/files/store.js';
+import type { Conn } from '../../db/schema.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    db: Conn;
   }
 }
 

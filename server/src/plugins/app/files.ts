@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import fp from 'fastify-plugin';
 import { REFUSALS } from '../../lib/answer-schemas.js';
 import { filesDirIn, storedPath } from '../../services/documents/files/store.js';
-import { storedFilesRepo } from '../../services/documents/files/storedFiles.repo.js';
+import * as storedFilesRepo from '../../services/documents/files/storedFiles.repo.js';
 import { sweepUploads } from '../../services/documents/files/sweep.js';
 import { uploadGate, type UploadGate } from '../../services/documents/files/uploadGate.js';
 
@@ -31,7 +31,7 @@ export default fp(
     app.decorate('uploadGate', uploadGate());
     app.get<{ Params: { name: string } }>('/files/:name', { schema: { response: REFUSALS } }, async (request, reply) => {
       const m = NAME.exec(request.params.name);
-      const row = m ? await storedFilesRepo(app.db).find(m[1]!) : undefined;
+      const row = m ? await storedFilesRepo.find(app.db, m[1]!) : undefined;
       const file = row && (m![2] ?? '') === row.ext ? storedPath(dir, row) : undefined;
       if (!row || !file || !fs.existsSync(file)) return reply.status(404).send({ code: 404, msg: '文件不存在' });
       const inline = INLINE.has(row.mime);

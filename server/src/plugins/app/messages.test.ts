@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.js';
-import { testSettings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 import type { PushMessage } from './push.js';
 import { USERS } from '../../demo/ids.js';
-import { addUsers } from '../../services/messages/fixtures.js';
+import { addUsers } from '../../testing/messages.js';
 import { transact } from '../../db/transaction.js';
 
 const letter = { yhbm: USERS.lina.yhbm, xxlx: '2', title: '联系函一', content: '您有一条待审批的工程联系函', ywlx: '40001', ywbh: 'd1' } as const;
@@ -23,7 +23,9 @@ describe('app.messages.send', () => {
   it('pushes as soon as the transaction has committed and not before, with the text as body', async () => {
     await transact(app.db, async (trx) => {
       await app.messages.send(trx, letter);
-      await new Promise((r) => setTimeout(r, 50));
+      // the row is written in the transaction; whatever the event loop runs before the commit, no push
+      expect(await trx.selectFrom('messages').select('id').execute()).toHaveLength(1);
+      await new Promise((r) => setImmediate(r));
       expect(received).toEqual([]);
     });
     expect(received).toHaveLength(1);
@@ -54,6 +56,8 @@ describe('app.messages.send', () => {
 
   it('closes cleanly while a push is still waiting', async () => {
     await app.messages.send(app.db, letter);
-    await app.close();
+    await expect(app.close()).resolves.toBeUndefined();
+    // the waiting push was delivered once, neither lost nor refused by the closing server
+    expect(received).toHaveLength(1);
   });
 });

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { afterCommit } from '../../db/transaction.js';
 import { insertMessage } from '../../services/messages/repository.js';
 import type { PushHub } from './push.js';
@@ -19,7 +18,7 @@ export interface NewMessage {
 
 export interface Messages {
   /** Writes the message with `conn` (a transaction of `transact`, or the database) and pushes it once committed. */
-  send(conn: Kysely<Database>, message: NewMessage): Promise<void>;
+  send(conn: Conn, message: NewMessage): Promise<void>;
 }
 
 declare module 'fastify' {

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { Db } from '../../db/connect.js';
-import { sessionsRepo } from '../../services/auth/sessions.repo.js';
+import { hashToken } from '../../lib/tokens.js';
+import * as sessionsRepo from '../../services/auth/sessions.repo.js';
 import type {} from './db.js'; // the `db` it is given, as the db plugin decorates the instance
 import { sessionCache, type SessionCache } from './sessionCache.js';
+import type { Conn } from '../../db/schema.js';
 
 export interface SessionUser {
   yhbm: string;
@@ -26,17 +27,14 @@ declare module 'fastify' {
   }
 }
 
-export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
-
-export function makeSessions(db: Db, ttlMs: number, now = () => Date.now(), cache?: SessionCache): Sessions {
-  const repo = sessionsRepo(db);
+export function makeSessions(db: Conn, ttlMs: number, now = () => Date.now(), cache?: SessionCache): Sessions {
   return {
     async create(yhbm, sbh) {
       const token = crypto.randomBytes(32).toString('base64url');
       const t = now();
       // sign-ins are rare next to requests: a good moment to drop sessions that ran out
-      await repo.purgeExpired(t);
-      await repo.insert({ token_hash: hashToken(token), yhbm, sbh, created_at: t, expires_at: t + ttlMs });
+      await sessionsRepo.purgeExpired(db, t);
+      await sessionsRepo.insert(db, { token_hash: hashToken(token), yhbm, sbh, created_at: t, expires_at: t + ttlMs });
       return token;
     },
     async resolve(token) {
@@ -45,7 +43,7 @@ export function makeSessions(db: Db, ttlMs: number, now = () => Date.now(), cach
       const kept = cache?.get(hash, now());
       if (kept) return kept;
       const read = cache?.reading() ?? 0;
-      const row = await repo.find(hash);
+      const row = await sessionsRepo.find(db, hash);
       if (!row || Number(row.expires_at) <= now()) return null;
       const user = { yhbm: row.yhbm, sbh: row.sbh };
       cache?.keep(read, hash, user, Number(row.expires_at), now());
@@ -53,12 +51,12 @@ export function makeSessions(db: Db, ttlMs: number, now = () => Date.now(), cach
     },
     async end(token) {
       const hash = hashToken(token);
-      await repo.delete(hash);
+      await sessionsRepo.remove(db, hash);
       await cache?.ended({ hash });
     },
     async endOthers(yhbm, keepToken) {
       const keep = keepToken ? hashToken(keepToken) : undefined;
-      await repo.deleteOfUser(yhbm, keep);
+      await sessionsRepo.deleteOfUser(db, yhbm, keep);
       await cache?.ended({ yhbm, keep });
     },
   };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
-import { testSettings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 import { USERS } from '../../demo/ids.js';
 
 let app: FastifyInstance;

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
-import { testSettings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 import { USERS } from '../../demo/ids.js';
 
 // Every registered route, tried the way a careless or hostile client would: wrong types, missing

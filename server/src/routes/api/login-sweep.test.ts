@@ -1,7 +1,7 @@
 import type { FastifyInstance, HTTPMethods } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
-import { testSettings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 
 // The endpoints a phone calls before it has a login: sign-in, device binding, registration,
 // password reset, the SMS code, the update check, and the push channel (which signs in with its

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
-import { testSettings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 import { USERS } from '../../demo/ids.js';
 
 // Every route declares what it answers, and Fastify writes the answer by that schema: a member

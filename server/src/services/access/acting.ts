@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { Refusal } from '../../lib/envelope.js';
 import { WAITING, type Spzt } from '../approval/statuses.js';
 import { isIssuer } from './issuers.js';
@@ -27,7 +26,7 @@ export interface ActedOn {
 }
 
 /** The user's standing on the document: its initiator, its current approver, an issuer of its kind in its project. */
-export async function standingOn(db: Kysely<Database>, doc: ActedOn, yhbm: string): Promise<Standing> {
+export async function standingOn(db: Conn, doc: ActedOn, yhbm: string): Promise<Standing> {
   const approver = doc.dqspr === yhbm;
   const member = approver ? (await projectTeam(db, doc.xmbh)).find((m) => m.yhbm === yhbm) : undefined;
   return { ...NOBODY, initiator: doc.fqr === yhbm, approver, issuer: isIssuer(member, doc.ywlx) };

@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { ADMIN_POST } from '../../lib/codes.js';
 import * as repo from './repository.js';
-
-type Conn = Kysely<Database>;
 
 /** Whether the user holds the company/data administrator post, whatever the project. */
 export const isAdministrator = async (db: Conn, yhbm: string) => (await repo.findUser(db, yhbm))?.gwbh === ADMIN_POST;

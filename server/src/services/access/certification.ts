@@ -1,6 +1,5 @@
 // Who may review which certification application, what they may grant, and who may see one.
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { ADMIN_POST, DEFAULT_POSTS } from '../../lib/codes.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
@@ -8,8 +7,6 @@ import { administeredProjects } from './admin.js';
 import { isCertified } from './people.js';
 import { userProjectIds } from './projects.js';
 import * as repo from './repository.js';
-
-type Conn = Kysely<Database>;
 
 /** The post that reviews each application type. */
 export const REVIEWER_POST: Record<string, string> = {

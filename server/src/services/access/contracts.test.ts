@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POSTS, PROJECTS, ROLES, USERS } from '../../demo/ids.js';
-import { application, applied } from '../certification/fixtures.js';
-import { declarationBody, moneyApp } from '../documents/czsb/fixtures.js';
-import { letter, member, requiredAttachment, type DocumentsApp } from '../documents/testing.js';
+import { application, applied } from '../../testing/certification.js';
+import { declarationBody, moneyApp } from '../../testing/czsb.js';
+import { letter, member, requiredAttachment, type DocumentsApp } from '../../testing/documents.js';
 
 // 孙磊 (中恒, a contractor) applies for two of his company's contracts in 一期, HT2023001 and
 // HT2023003, and is granted the first and refused the second in the same decision. He then sees

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { ROLES } from '../../lib/codes.js';
 import { columnOf, type RowFilter } from './filters.js';
 import { userProjectIds } from './projects.js';
@@ -15,7 +14,7 @@ export interface ContractScope {
   contracts?: string[];
 }
 
-export async function contractScope(db: Kysely<Database>, yhbm: string): Promise<ContractScope> {
+export async function contractScope(db: Conn, yhbm: string): Promise<ContractScope> {
   const user = await repo.findUser(db, yhbm);
   if (!user) return { projects: [] };
   const projects = await userProjectIds(db, yhbm);
@@ -38,5 +37,5 @@ export const contractsHeld = (scope: ContractScope, at?: string): RowFilter => (
 };
 
 /** The contract (with its project) if the scope holds it. */
-export const heldContract = async (db: Kysely<Database>, scope: ContractScope, htbh: string) =>
+export const heldContract = async (db: Conn, scope: ContractScope, htbh: string) =>
   isEmptyScope(scope) ? undefined : repo.contractMatching(db, htbh, contractsHeld(scope));

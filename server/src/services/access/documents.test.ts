@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoUserKey } from '../../demo/ids.js';
-import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from '../documents/testing.js';
+import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from '../../testing/documents.js';
 
 // 刘洋 is the contractor's (中恒建设) contract manager on the team of 滨江花园一期, where 宏远机电
 // holds HT2023005. Letters about that contract are not his company's business unless he is drawn in.

@@ -1,11 +1,8 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { SPZT } from '../approval/statuses.js';
 import { contractScope } from './contracts.js';
 import { columnOf, type RowFilter } from './filters.js';
 import * as repo from './repository.js';
-
-type Conn = Kysely<Database>;
 
 /**
  * Which documents a user sees, in the form a list query applies: the user's own documents

@@ -3,16 +3,16 @@ import * as declarations from '../../demo/declarations.js';
 import * as ids from '../../demo/ids.js';
 import { PROJECTS, USERS, type DemoUserKey } from '../../demo/ids.js';
 import * as lettersAndVisas from '../../demo/letters-and-visas.js';
-import { application, applied } from '../certification/fixtures.js';
+import { application, applied } from '../../testing/certification.js';
 import { kindNumbers } from '../documents/registry.js';
-import { documentsApp, type DocumentsApp } from '../documents/testing.js';
-import { MATRIX_KINDS, type MatrixKind } from './matrix/kinds.js';
+import { documentsApp, type DocumentsApp } from '../../testing/documents.js';
+import { MATRIX_KINDS, type MatrixKind } from '../../testing/matrix/kinds.js';
 import {
   ACTIONS, CONTRACTOR_OF, CONTRACTOR_OF_CONTRACT, EAST_TEAM, GRANTED, GRANTEE, handledBy, HOLDS, mayAct, mayRaise, maySee, outcome, TEAM, waitsFor,
-} from './matrix/rules.js';
-import { fingerprint, snapshot } from './matrix/snapshot.js';
-import { documentsOf, erpSwitch, STATES, upload, type Built, type Request, type StateName } from './matrix/states.js';
-import { seedRelatedSheets, TARGETS } from './matrix/targets.js';
+} from '../../testing/matrix/rules.js';
+import { fingerprint, snapshot } from '../../testing/matrix/snapshot.js';
+import { documentsOf, erpSwitch, STATES, upload, type Built, type Request, type StateName } from '../../testing/matrix/states.js';
+import { seedRelatedSheets, TARGETS } from '../../testing/matrix/targets.js';
 
 // The access matrix: every action of every document kind, by every demo user, on a document in
 // every status it can be in, and a new one raised on every target contract. Whoever the rules of

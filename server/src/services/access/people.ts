@@ -1,11 +1,10 @@
 // Which people a user sees and may name: the team of his projects, and his own holdings alone.
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { Refusal } from '../../lib/envelope.js';
 import { projectTeam, type TeamMember } from './projects.js';
 
 /** The team of the project for one of its members; anyone else is refused with `refusal`. */
-export async function teamForMember(db: Kysely<Database>, xmbh: string, yhbm: string, refusal: string): Promise<TeamMember[]> {
+export async function teamForMember(db: Conn, xmbh: string, yhbm: string, refusal: string): Promise<TeamMember[]> {
   const team = await projectTeam(db, xmbh);
   if (!team.some((m) => m.yhbm === yhbm)) throw new Refusal(refusal, 403);
   return team;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
-import { testSettings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 import { userProjectIds } from './projects.js';
 
 // A small tree of its own: A has sub-projects A1 and A2, A1 has A1x; B stands alone.

@@ -1,10 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import type { Camp } from '../../db/tables/core.js';
 import { Refusal } from '../../lib/envelope.js';
 import * as repo from './repository.js';
-
-type Conn = Kysely<Database>;
 
 /**
  * The projects a user may work on: those whose team the user belongs to, plus every project

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoUserKey } from '../../demo/ids.js';
-import { documentsApp, letter, member, requiredAttachment, sheet, type DocumentsApp } from '../documents/testing.js';
+import { documentsApp, letter, member, requiredAttachment, sheet, type DocumentsApp } from '../../testing/documents.js';
 
 // The rule of who may raise a kind, and on which contract, holds for Submit as for Save draft:
 // a refused submission is not numbered and waits for nobody.

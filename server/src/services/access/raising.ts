@@ -1,12 +1,9 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { Refusal } from '../../lib/envelope.js';
 import { kindName } from '../approval/kinds.js';
 import { contractScope, heldContract } from './contracts.js';
 import { mayRaise } from './raisers.js';
 import * as repo from './repository.js';
-
-type Conn = Kysely<Database>;
 
 /**
  * May this user raise a document of the kind on this project and contract: the kind's rule

@@ -1,8 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import type { RowFilter } from './filters.js';
-
-type Conn = Kysely<Database>;
 
 // The queries behind the access rules: who a user is, where they work, what a document concerns.
 
@@ -17,9 +14,6 @@ export const childProjects = async (db: Conn, xmbhs: string[]) =>
 
 export const projectRows = (db: Conn, xmbhs: string[]) =>
   db.selectFrom('projects').select(['xmbh', 'sjxmbh', 'gsbh']).where('xmbh', 'in', xmbhs).execute();
-
-export const findProject = (db: Conn, xmbh: string) =>
-  db.selectFrom('projects').select(['xmbh', 'sjxmbh', 'gsbh']).where('xmbh', '=', xmbh).executeTakeFirst();
 
 /** The team rows of the given projects, with each member's name and post name. */
 export const teamRows = (db: Conn, xmbhs: string[]) =>

@@ -1,6 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Db } from '../../db/connect.js';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { Erp } from '../../plugins/app/erp.js';
 import type { NewMessage } from '../../plugins/app/messages.js';
@@ -12,12 +10,11 @@ import { STEP } from './statuses.js';
 import { standingOn } from '../access/index.js';
 import type { TimeLimit } from './timeLimits.js';
 
-export type Conn = Kysely<Database>;
 /** The kind or kinds an endpoint serves: a document of another kind is not found there. */
 export type Kinds = string | readonly string[];
 
 export interface EngineDeps {
-  db: Db;
+  db: Conn;
   messages: { send(conn: Conn, m: NewMessage): Promise<void> };
   erp: Erp;
   timeLimits?: Record<string, TimeLimit>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { USERS, type DemoUserKey } from '../../demo/ids.js';
 import type { ErpDecide } from '../../plugins/app/erp.js';
-import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from '../documents/testing.js';
+import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from '../../testing/documents.js';
 
 let t: DocumentsApp;
 afterEach(async () => t.app.close());

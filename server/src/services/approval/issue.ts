@@ -2,13 +2,14 @@ import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { ErpHandOver } from '../../plugins/app/erp.js';
 import { NOBODY } from '../access/index.js';
-import { type Conn, type Ctx, type Kinds } from './context.js';
+import { type Ctx, type Kinds } from './context.js';
 import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
 import { STEP, type Spzt } from './statuses.js';
 import { NO_DEADLINES } from './timeLimits.js';
 import { transition } from './transitions.js';
+import type { Conn } from '../../db/schema.js';
 
 export type IssueConsequence = (trx: Conn, doc: DocumentRow, toErp: boolean) => Promise<void>;
 

@@ -1,7 +1,7 @@
 import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
 import { backCandidates, plannedAfterReject, type Node } from './chain.js';
-import { unique, type Conn, type Ctx, type Kinds } from './context.js';
+import { unique, type Ctx, type Kinds } from './context.js';
 import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';
@@ -9,6 +9,7 @@ import { STEP, type Spzt } from './statuses.js';
 import { projectTeam, requireTeamMembers } from '../access/index.js';
 import { deadlines } from './timeLimits.js';
 import { transition } from './transitions.js';
+import type { Conn } from '../../db/schema.js';
 
 export interface Agreement {
   ywbh: string;

@@ -1,9 +1,8 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import type { DocumentsTable } from '../../db/tables/documents.js';
 import type { Node } from './chain.js';
 
-type Conn = Kysely<Database>;
 export type DocumentRow = Selectable<DocumentsTable>;
 
 export const findDocument = (db: Conn, ywbh: string) =>

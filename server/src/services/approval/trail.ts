@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import { copiesOf, nodesOf, people, type DocumentRow } from './repository.js';
 import { SPZT, STEP } from './statuses.js';
 
@@ -9,7 +8,7 @@ import { SPZT, STEP } from './statuses.js';
  * still plans; a draft never sent has only its plan); `latersprlist` the approvers planned after
  * the current node; `csrlist` the copy recipients.
  */
-export async function approvalLists(db: Kysely<Database>, doc: DocumentRow) {
+export async function approvalLists(db: Conn, doc: DocumentRow) {
   const [nodes, copies] = await Promise.all([nodesOf(db, doc.ywbh), copiesOf(db, doc.ywbh)]);
   const names = await people(db, [...nodes.map((n) => n.yhbm), ...copies.map((c) => c.yhbm)]);
   const member = (yhbm: string) => {

@@ -4,7 +4,7 @@ import { Refusal } from '../../lib/envelope.js';
 import { hashPassword } from '../../lib/passwords.js';
 import { isMobile } from './phone.js';
 import { checkCode, spendCode } from './smsCodes.js';
-import { usersRepo } from './users.repo.js';
+import * as usersRepo from './users.repo.js';
 
 export interface RegistrationForm {
   sjhm: string;
@@ -32,10 +32,9 @@ export async function register(app: Pick<FastifyInstance, 'db'>, form: Registrat
   if (!form.mima) throw new Refusal('未填写用户密码');
   if (form.mima !== form.qrmima) throw new Refusal('两次输入的密码不一致');
   await checkCode(app, form.sjhm, form.authcodeKey, form.authcode);
-  const users = usersRepo(app.db);
-  if (await users.findBySjhm(form.sjhm)) throw new Refusal('该手机号码已注册', 409);
+  if (await usersRepo.findBySjhm(app.db, form.sjhm)) throw new Refusal('该手机号码已注册', 409);
   await spendCode(app, form.authcodeKey);
-  await users.insert({
+  await usersRepo.insert(app.db, {
     yhbm: crypto.randomUUID().replaceAll('-', ''),
     yhxm,
     sjhm: form.sjhm,
@@ -52,9 +51,9 @@ export async function resetPassword(app: Pick<FastifyInstance, 'db' | 'sessions'
   if (!form.mima) throw new Refusal('未输入新的密码');
   if (form.mima !== form.qrmm) throw new Refusal('输入新的密码与确认密码不符');
   await checkCode(app, form.sjhm, form.codekey, form.code);
-  const user = await usersRepo(app.db).findBySjhm(form.sjhm);
+  const user = await usersRepo.findBySjhm(app.db, form.sjhm);
   if (!user) throw new Refusal('该手机号码未注册', 404);
   await spendCode(app, form.codekey);
-  await usersRepo(app.db).setPassword(user.yhbm, await hashPassword(form.mima));
+  await usersRepo.setPassword(app.db, user.yhbm, await hashPassword(form.mima));
   await app.sessions.endOthers(user.yhbm, keepToken || undefined);
 }

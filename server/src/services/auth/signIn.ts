@@ -3,11 +3,11 @@ import { Refusal } from '../../lib/envelope.js';
 import { verifyPassword } from '../../lib/passwords.js';
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../../db/tables/core.js';
-import { bindingsRepo } from './bindings.repo.js';
+import * as bindingsRepo from './bindings.repo.js';
 import { limitedPasswordCheck } from './signInLimits.js';
 import { checkCode, spendCode } from './smsCodes.js';
 import { userRecord, type UserRecord } from './userRecord.js';
-import { usersRepo } from './users.repo.js';
+import * as usersRepo from './users.repo.js';
 
 /** The sign-in code that asks the user to bind this device to the account. */
 export const DEVICE_NOT_BOUND = 40006;
@@ -33,18 +33,18 @@ type Deps = Pick<FastifyInstance, 'db' | 'sessions' | 'settings'>;
 /** Admits a user whose credentials are proved, from the device the account is bound to. */
 async function admit(app: Deps, user: Selectable<UsersTable>, sbh: string, spend: () => Promise<void> = async () => {}): Promise<SignedIn> {
   if (user.sbh && user.sbh !== sbh) {
-    await bindingsRepo(app.db).put(user.sjhm, sbh, Date.now() + BINDING_TTL_MS);
+    await bindingsRepo.put(app.db, user.sjhm, sbh, Date.now() + BINDING_TTL_MS);
     throw new Refusal(DEVICE_QUESTION, DEVICE_NOT_BOUND);
   }
   await spend();
-  if (!user.sbh) await usersRepo(app.db).bindDevice(user.yhbm, sbh);
+  if (!user.sbh) await usersRepo.bindDevice(app.db, user.yhbm, sbh);
   const token = await app.sessions.create(user.yhbm, sbh);
   return { token, userinfo: await userRecord(app, user.yhbm) };
 }
 
 /** `address` is the client's address: guesses are limited per phone and per address. */
 export async function signInWithPassword(app: Deps, form: SignInForm, address: string): Promise<SignedIn> {
-  const user = await usersRepo(app.db).findBySjhm(form.sjhm);
+  const user = await usersRepo.findBySjhm(app.db, form.sjhm);
   // One answer for an unknown phone and a wrong password: the form must not reveal accounts.
   const right = await limitedPasswordCheck(
     app.db,
@@ -59,7 +59,7 @@ export async function signInWithPassword(app: Deps, form: SignInForm, address: s
 
 export async function signInWithCode(app: Deps, form: SignInForm): Promise<SignedIn> {
   await checkCode(app, form.sjhm, form.codekey, form.code);
-  const user = await usersRepo(app.db).findBySjhm(form.sjhm);
+  const user = await usersRepo.findBySjhm(app.db, form.sjhm);
   if (!user) throw new Refusal('该手机号码未注册', 404);
   // The code stays valid when the device must be bound first: the client signs in again with it.
   return admit(app, user, form.sbh, () => spendCode(app, form.codekey));
@@ -71,10 +71,10 @@ export async function signInWithCode(app: Deps, form: SignInForm): Promise<Signe
  * signed in too), as a password reset ends them; the new phone then signs in afresh.
  */
 export async function bindDevice(app: Deps, sjhm: string, sbh: string): Promise<void> {
-  const pending = await bindingsRepo(app.db).take(sjhm, sbh, Date.now());
-  const user = pending ? await usersRepo(app.db).findBySjhm(sjhm) : undefined;
+  const pending = await bindingsRepo.take(app.db, sjhm, sbh, Date.now());
+  const user = pending ? await usersRepo.findBySjhm(app.db, sjhm) : undefined;
   if (!user) throw new Refusal('请先登录，再绑定当前设备', 403);
-  await usersRepo(app.db).bindDevice(user.yhbm, sbh);
+  await usersRepo.bindDevice(app.db, user.yhbm, sbh);
   // once bound: from here on the old phone is asked the binding question instead of signed in
   await app.sessions.endOthers(user.yhbm);
 }

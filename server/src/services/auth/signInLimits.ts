@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Db } from '../../db/connect.js';
 import { Refusal } from '../../lib/envelope.js';
-import { signInLimitsRepo } from './signInLimits.repo.js';
+import * as signInLimitsRepo from './signInLimits.repo.js';
+import type { Conn } from '../../db/schema.js';
 
 /** Failed password sign-ins are counted over a sliding window, per phone and per client address. */
 export const WINDOW_MS = 15 * 60_000;
@@ -36,16 +36,15 @@ export const addressDelay = (failures: number, p: SignInPacing) =>
  * phone's count; a wrong one stays counted until it leaves the window.
  */
 export async function limitedPasswordCheck(
-  db: Db,
+  db: Conn,
   sjhm: string,
   address: string,
   check: () => Promise<boolean>,
   pacing: SignInPacing = PACING,
 ): Promise<boolean> {
-  const repo = signInLimitsRepo(db);
   const phone = `sjhm:${sjhm}`;
   const now = Date.now();
-  const mine = await repo.reserve(phone, `ip:${address}`, now - WINDOW_MS, now, (counted) => {
+  const mine = await signInLimitsRepo.reserve(db, phone, `ip:${address}`, now - WINDOW_MS, now, (counted) => {
     if (counted.phoneFailures >= PHONE_LIMIT) return null;
     const turn = Math.max(now, counted.lastTurn ?? now) + addressDelay(counted.addressFailures, pacing);
     return turn - now > pacing.maxWaitMs ? null : turn;
@@ -54,8 +53,8 @@ export async function limitedPasswordCheck(
   await sleep(Math.max(0, mine.turn - Date.now()));
   const right = await check();
   if (right) {
-    await repo.clearScope(phone);
-    await repo.forget(mine.ids);
+    await signInLimitsRepo.clearScope(db, phone);
+    await signInLimitsRepo.forget(db, mine.ids);
   }
   return right;
 }

@@ -1,44 +1,42 @@
-import type { Db } from '../../db/connect.js';
 import type { SmsCodesTable } from '../../db/tables/auth.js';
+import type { Conn } from '../../db/schema.js';
 
-export const smsCodesRepo = (db: Db) => ({
-  insert: (row: SmsCodesTable) => db.insertInto('sms_codes').values(row).execute(),
+export const insert = (db: Conn, row: SmsCodesTable) => db.insertInto('sms_codes').values(row).execute();
 
-  /** Times of the codes sent to a phone since `since`, newest first. */
-  sentSince: (sjhm: string, since: number) =>
-    db
-      .selectFrom('sms_codes')
-      .select('created_at')
-      .where('sjhm', '=', sjhm)
-      .where('created_at', '>', since)
-      .orderBy('created_at', 'desc')
-      .execute(),
+/** Times of the codes sent to a phone since `since`, newest first. */
+export const sentSince = (db: Conn, sjhm: string, since: number) =>
+  db
+    .selectFrom('sms_codes')
+    .select('created_at')
+    .where('sjhm', '=', sjhm)
+    .where('created_at', '>', since)
+    .orderBy('created_at', 'desc')
+    .execute();
 
-  /** Counts one try of a live code still under `max` tries; undefined when there is none. */
-  takeTry: (codekey: string, now: number, max: number) =>
-    db
-      .updateTable('sms_codes')
-      .set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('codekey', '=', codekey)
-      .where('tries', '<', max)
-      .where('used', '=', 0)
-      .where('expires_at', '>', now)
-      .returning(['sjhm', 'code_hash', 'tries'])
-      .executeTakeFirst(),
+/** Counts one try of a live code still under `max` tries; undefined when there is none. */
+export const takeTry = (db: Conn, codekey: string, now: number, max: number) =>
+  db
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('codekey', '=', codekey)
+    .where('tries', '<', max)
+    .where('used', '=', 0)
+    .where('expires_at', '>', now)
+    .returning(['sjhm', 'code_hash', 'tries'])
+    .executeTakeFirst();
 
-  giveTryBack: (codekey: string) =>
-    db
-      .updateTable('sms_codes')
-      .set((eb) => ({ tries: eb('tries', '-', 1) }))
-      .where('codekey', '=', codekey)
-      .where('tries', '>', 0)
-      .execute(),
+export const giveTryBack = (db: Conn, codekey: string) =>
+  db
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '-', 1) }))
+    .where('codekey', '=', codekey)
+    .where('tries', '>', 0)
+    .execute();
 
-  /** Marks the code spent; false when another request spent it first. */
-  async spend(codekey: string): Promise<boolean> {
-    const r = await db.updateTable('sms_codes').set({ used: 1 }).where('codekey', '=', codekey).where('used', '=', 0).executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
-  },
+/** Marks the code spent; false when another request spent it first. */
+export async function spend(db: Conn, codekey: string): Promise<boolean> {
+  const r = await db.updateTable('sms_codes').set({ used: 1 }).where('codekey', '=', codekey).where('used', '=', 0).executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
 
-  purgeBefore: (t: number) => db.deleteFrom('sms_codes').where('expires_at', '<', t).execute(),
-});
+export const purgeBefore = (db: Conn, t: number) => db.deleteFrom('sms_codes').where('expires_at', '<', t).execute();

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../lib/envelope.js';
 import { isMobile } from './phone.js';
-import { smsCodesRepo } from './smsCodes.repo.js';
+import * as smsCodesRepo from './smsCodes.repo.js';
 
 export const CODE_TTL_MS = 5 * 60_000;
 // shorter than the client's 59-second countdown, so that a tap at its end is never refused
@@ -21,18 +21,17 @@ const hashCode = (codekey: string, code: string) => crypto.createHash('sha256').
 /** Sends a fresh six-digit code to a phone and gives the key that names it. */
 export async function sendCode(app: Deps, sjhm: string): Promise<string> {
   if (!isMobile(sjhm)) throw new Refusal('手机号码格式不正确', SMS_REFUSED);
-  const repo = smsCodesRepo(app.db);
   const now = Date.now();
-  const sent = await repo.sentSince(sjhm, now - DAY_MS);
+  const sent = await smsCodesRepo.sentSince(app.db, sjhm, now - DAY_MS);
   if (sent.length && Number(sent[0]!.created_at) > now - RESEND_AFTER_MS) {
     throw new Refusal('验证码发送过于频繁，请稍后再试', SMS_REFUSED);
   }
   if (sent.length >= DAILY_LIMIT) throw new Refusal('今日获取验证码次数已达上限，请明天再试', SMS_REFUSED);
 
-  await repo.purgeBefore(now - DAY_MS);
+  await smsCodesRepo.purgeBefore(app.db, now - DAY_MS);
   const codekey = crypto.randomBytes(16).toString('hex');
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  await repo.insert({ codekey, sjhm, code_hash: hashCode(codekey, code), created_at: now, expires_at: now + CODE_TTL_MS, tries: 0, used: 0 });
+  await smsCodesRepo.insert(app.db, { codekey, sjhm, code_hash: hashCode(codekey, code), created_at: now, expires_at: now + CODE_TTL_MS, tries: 0, used: 0 });
   await app.sms.send(sjhm, `【Quendal工程协同】您的验证码是${code}，5分钟内有效，请勿告诉他人。`);
   return codekey;
 }
@@ -43,17 +42,16 @@ export async function sendCode(app: Deps, sjhm: string): Promise<string> {
  */
 export async function checkCode(app: Pick<Deps, 'db'>, sjhm: string, codekey: string, code: string): Promise<void> {
   if (!codekey) throw new Refusal('未获取验证码');
-  const repo = smsCodesRepo(app.db);
   // The try is taken in one statement before the comparison, so parallel guesses are counted
   // exactly; a right code gives its try back.
-  const row = await repo.takeTry(codekey, Date.now(), MAX_WRONG_TRIES);
+  const row = await smsCodesRepo.takeTry(app.db, codekey, Date.now(), MAX_WRONG_TRIES);
   if (!row || row.sjhm !== sjhm) throw new Refusal('验证码已失效，请重新获取');
   const typed = Buffer.from(hashCode(codekey, code));
   if (!crypto.timingSafeEqual(typed, Buffer.from(row.code_hash))) throw new Refusal('验证码错误');
-  await repo.giveTryBack(codekey);
+  await smsCodesRepo.giveTryBack(app.db, codekey);
 }
 
 /** Spends a checked code; a second use of the same code is refused. */
 export async function spendCode(app: Pick<Deps, 'db'>, codekey: string): Promise<void> {
-  if (!(await smsCodesRepo(app.db).spend(codekey))) throw new Refusal('验证码已失效，请重新获取');
+  if (!(await smsCodesRepo.spend(app.db, codekey))) throw new Refusal('验证码已失效，请重新获取');
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../lib/envelope.js';
-import { usersRepo } from './users.repo.js';
+import * as usersRepo from './users.repo.js';
 
 /** The signed-in user as the client stores it. */
 export interface UserRecord {
@@ -28,7 +28,7 @@ function accessList(text: string): string[] {
 }
 
 export async function userRecord(app: Pick<FastifyInstance, 'db'>, yhbm: string): Promise<UserRecord> {
-  const row = await usersRepo(app.db).findRecord(yhbm);
+  const row = await usersRepo.findRecord(app.db, yhbm);
   if (!row) throw new Refusal('用户不存在', 404);
   return {
     ...row,

@@ -1,9 +1,9 @@
-import type { Db } from '../../db/connect.js';
 import type { Insertable } from 'kysely';
 import type { UsersTable } from '../../db/tables/core.js';
 import { prepared } from '../../db/prepared.js';
+import type { Conn } from '../../db/schema.js';
 
-const findRecord = prepared((db: Db, yhbm: string) =>
+const recordQuery = prepared((db: Conn, yhbm: string) =>
   db
     .selectFrom('users as u')
     .leftJoin('roles as r', 'r.jsbh', 'u.jsbh')
@@ -12,15 +12,13 @@ const findRecord = prepared((db: Db, yhbm: string) =>
     .where('u.yhbm', '=', yhbm),
 );
 
-export const usersRepo = (db: Db) => ({
-  findBySjhm: (sjhm: string) => db.selectFrom('users').selectAll().where('sjhm', '=', sjhm).executeTakeFirst(),
+export const findBySjhm = (db: Conn, sjhm: string) => db.selectFrom('users').selectAll().where('sjhm', '=', sjhm).executeTakeFirst();
 
-  /** The account with the names of its role and post (read by every signed-in start of a screen). */
-  findRecord: async (yhbm: string) => (await findRecord(db, yhbm))[0],
+/** The account with the names of its role and post (read by every signed-in start of a screen). */
+export const findRecord = async (db: Conn, yhbm: string) => (await recordQuery(db, yhbm))[0];
 
-  insert: (row: Insertable<UsersTable>) => db.insertInto('users').values(row).execute(),
+export const insert = (db: Conn, row: Insertable<UsersTable>) => db.insertInto('users').values(row).execute();
 
-  setPassword: (yhbm: string, mima_hash: string) => db.updateTable('users').set({ mima_hash }).where('yhbm', '=', yhbm).execute(),
+export const setPassword = (db: Conn, yhbm: string, mima_hash: string) => db.updateTable('users').set({ mima_hash }).where('yhbm', '=', yhbm).execute();
 
-  bindDevice: (yhbm: string, sbh: string) => db.updateTable('users').set({ sbh }).where('yhbm', '=', yhbm).execute(),
-});
+export const bindDevice = (db: Conn, yhbm: string, sbh: string) => db.updateTable('users').set({ sbh }).where('yhbm', '=', yhbm).execute();

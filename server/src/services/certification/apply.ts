@@ -1,6 +1,5 @@
 // Sending a certification application: checked whole, stored in one transaction, the reviewer told.
 import crypto from 'node:crypto';
-import type { Db } from '../../db/connect.js';
 import { transact } from '../../db/transaction.js';
 import type { PictureKind } from '../../db/tables/certification.js';
 import { ADMIN_POST } from '../../lib/codes.js';
@@ -13,6 +12,7 @@ import { reviewerScope } from './lookups.js';
 import { REVIEW_KIND } from './reviews.js';
 import { insertApplication, insertItems, insertPictures, ownUploads, pendingOf, postById, setUserState } from './repository.js';
 import { contractsByIds, userById } from './scope.repo.js';
+import type { Conn } from '../../db/schema.js';
 
 interface FileRef {
   fjid?: string;
@@ -39,7 +39,7 @@ async function checkedProjects(scope: ReviewerScope, body: ApplicationBody) {
   return projects.map((xmbh) => ({ xmbh, htbh: null }));
 }
 
-async function checkedContracts(db: Db, scope: ReviewerScope, body: ApplicationBody) {
+async function checkedContracts(db: Conn, scope: ReviewerScope, body: ApplicationBody) {
   const wanted = unique(body.htlist ?? [], (h) => h.htbh);
   if (wanted.length === 0) throw new Refusal('至少添加一个合同', 400);
   const stored = new Map((await contractsByIds(db, wanted.map((h) => h.htbh))).map((c) => [c.htbh, c]));
@@ -71,7 +71,7 @@ function checkedPictures(body: ApplicationBody, contracts: string[]) {
 const isUniqueViolation = (err: unknown) => /unique|23505/i.test(String((err as { code?: string })?.code ?? '') + String((err as Error)?.message ?? ''));
 
 /** The applicant is the signed-in user; what they may ask for is worked out here, never taken from the body. */
-export async function apply(db: Db, messages: Messages, auth: SessionUser, body: ApplicationBody, now = Date.now()) {
+export async function apply(db: Conn, messages: Messages, auth: SessionUser, body: ApplicationBody, now = Date.now()) {
   return transact(db, async (trx) => {
     const user = await userById(trx, auth.yhbm);
     if (!user) throw new Refusal('用户不存在', 404);

@@ -1,5 +1,4 @@
 // The reviewer's decision: a grant of some of the items applied for, or a refusal with a reason.
-import type { Db } from '../../db/connect.js';
 import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { Messages } from '../../plugins/app/messages.js';
@@ -12,6 +11,7 @@ import {
   certifyUser, closeApplication, findApplication, grantContracts, itemContracts, itemsOf, joinTeams, markGranted, roleAccess, setUserState,
 } from './repository.js';
 import { userById } from './scope.repo.js';
+import type { Conn } from '../../db/schema.js';
 
 export interface GrantBody {
   jsbh: string;
@@ -23,8 +23,6 @@ export interface RefuseBody {
   rzsqbh: string;
   btgly?: string;
 }
-
-type Conn = Db;
 
 async function tellApplicant(trx: Conn, messages: Messages, rzsqbh: string, yhbm: string, content: string) {
   const applicant = await userById(trx, yhbm);
@@ -48,7 +46,7 @@ async function close(trx: Conn, rzsqbh: string, status: 'granted' | 'refused', b
  * Grants the items marked in the record; what is granted is read from the stored items, never
  * from the projects or contracts the record names.
  */
-export async function grant(db: Db, messages: Messages, auth: SessionUser, body: GrantBody, now = Date.now()) {
+export async function grant(db: Conn, messages: Messages, auth: SessionUser, body: GrantBody, now = Date.now()) {
   await transact(db, async (trx) => {
     const application = await findApplication(trx, body.rzsqbh);
     assertMayDecide(auth, application);
@@ -80,7 +78,7 @@ export async function grant(db: Db, messages: Messages, auth: SessionUser, body:
 }
 
 /** Refuses the application; a user never certified before is refused too, one already certified keeps what they hold. */
-export async function refuse(db: Db, messages: Messages, auth: SessionUser, body: RefuseBody, now = Date.now()) {
+export async function refuse(db: Conn, messages: Messages, auth: SessionUser, body: RefuseBody, now = Date.now()) {
   const btgly = body.btgly ?? '';
   await transact(db, async (trx) => {
     const application = await findApplication(trx, body.rzsqbh);

@@ -1,8 +1,8 @@
-import type { Db } from '../../db/connect.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
 import { assertMaySeeApplication as assertMaySee } from '../access/index.js';
 import { contractItems, findApplication, projectItems } from './repository.js';
 import { projectsByIds } from './scope.repo.js';
+import type { Conn } from '../../db/schema.js';
 
 /**
  * The projects and contracts of one application, for its applicant and its reviewer only. The
@@ -10,7 +10,7 @@ import { projectsByIds } from './scope.repo.js';
  * number), which the review screen groups the projects under;
  * each item carries its decision `sftg` once the application is decided.
  */
-export async function loadItems(db: Db, auth: SessionUser, rzsqbh: string) {
+export async function loadItems(db: Conn, auth: SessionUser, rzsqbh: string) {
   const application = await findApplication(db, rzsqbh);
   assertMaySee(auth, application);
   const decided = application.status !== 'pending';

@@ -1,5 +1,4 @@
 // What the applicant's status screen and the reviewer's screen read of an application.
-import type { Db } from '../../db/connect.js';
 import { Refusal } from '../../lib/envelope.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
 import { fileUrl } from '../documents/files/store.js';
@@ -7,16 +6,17 @@ import { wallClock } from '../documents/files/time.js';
 import { assertMaySeeApplication as assertMaySee } from '../access/index.js';
 import { STATE_TEXT } from './kinds.js';
 import { applicationForReview, latestOf, picturesOf } from './repository.js';
+import type { Conn } from '../../db/schema.js';
 
 /** The signed-in user's latest application. */
-export async function ownLatest(db: Db, auth: SessionUser) {
+export async function ownLatest(db: Conn, auth: SessionUser) {
   const a = await latestOf(db, auth.yhbm);
   if (!a) throw new Refusal('没有认证申请', 404);
   return { id: a.rzsqbh, rzsqlx: a.rzsqlx, rzrxm: a.rzrxm, tjsj: Number(a.created_at), rzzt: STATE_TEXT[a.status], btgly: a.btgly };
 }
 
 /** An application with its pictures (selfie, covers in contract order, mandate), for its applicant and reviewer. */
-export async function forReview(db: Db, auth: SessionUser, rzsqbh: string) {
+export async function forReview(db: Conn, auth: SessionUser, rzsqbh: string) {
   const a = await applicationForReview(db, rzsqbh);
   assertMaySee(auth, a);
   const pictures = await picturesOf(db, rzsqbh);

@@ -1,15 +1,15 @@
 // The choosers of the application screen: only what the named administrator may grant.
-import type { Db } from '../../db/connect.js';
 import { Refusal } from '../../lib/envelope.js';
 import { parentsOf, reviewerScope as scopeOf, type ReviewerScope } from '../access/index.js';
 import type { Rzsqlx } from './kinds.js';
 import { companiesByIds, contractsOf, projectsByIds, suppliersOf, userByPhone } from './scope.repo.js';
+import type { Conn } from '../../db/schema.js';
 
 /** The scope of the administrator with this phone (see the access rules). */
-export const reviewerScope = async (db: Db, sjhm: string, rzsqlx?: Rzsqlx) => scopeOf(db, await userByPhone(db, sjhm), rzsqlx);
+export const reviewerScope = async (db: Conn, sjhm: string, rzsqlx?: Rzsqlx) => scopeOf(db, await userByPhone(db, sjhm), rzsqlx);
 
 /** The companies holding the administrator's projects, with the companies above them (`xmsl` counts only the own projects). */
-export async function companiesFor(db: Db, sjhm: string, rzsqlx: Rzsqlx) {
+export async function companiesFor(db: Conn, sjhm: string, rzsqlx: Rzsqlx) {
   const scope = await reviewerScope(db, sjhm, rzsqlx);
   const projects = scope.projects.size ? await projectsByIds(db, [...scope.projects]) : [];
   const count = new Map<string, number>();
@@ -28,7 +28,7 @@ export async function companiesFor(db: Db, sjhm: string, rzsqlx: Rzsqlx) {
 }
 
 /** The administrator's projects of one company, with the projects above them as headings (empty `sjxmbh`). */
-export async function projectsFor(db: Db, sjhm: string, gsbh: string) {
+export async function projectsFor(db: Conn, sjhm: string, gsbh: string) {
   const scope = await reviewerScope(db, sjhm);
   const own = scope.projects.size ? (await projectsByIds(db, [...scope.projects])).filter((p) => p.gsbh === gsbh) : [];
   const line = await parentsOf(db, own.map((p) => p.xmbh));
@@ -42,13 +42,13 @@ function inScope(scope: ReviewerScope, xmbh: string) {
   if (!scope.projects.has(xmbh)) throw new Refusal('该项目不在审核人的管理范围内', 403);
 }
 
-export async function suppliersFor(db: Db, sjhm: string, xmbh: string) {
+export async function suppliersFor(db: Conn, sjhm: string, xmbh: string) {
   const scope = await reviewerScope(db, sjhm);
   inScope(scope, xmbh);
   return { htlist: await suppliersOf(db, xmbh, scope.contractor) };
 }
 
-export async function contractsFor(db: Db, sjhm: string, xmbh: string, yfgsid: string) {
+export async function contractsFor(db: Conn, sjhm: string, xmbh: string, yfgsid: string) {
   const scope = await reviewerScope(db, sjhm);
   inScope(scope, xmbh);
   if (scope.contractor !== undefined && scope.contractor !== yfgsid) return { htlist: [] };

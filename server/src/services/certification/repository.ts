@@ -1,12 +1,10 @@
-import { sql, type Insertable, type Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import { sql, type Insertable } from 'kysely';
+import type { Conn, Database } from '../../db/schema.js';
 import type { Camp, UserState } from '../../db/tables/core.js';
 import { wholeNumber } from '../../db/prepared.js';
 import { holdsPattern } from '../../lib/like.js';
 import { SPZT } from '../approval/statuses.js';
 import { REVIEW_KIND } from './reviews.js';
-
-type Conn = Kysely<Database>;
 
 export const findApplication = (db: Conn, rzsqbh: string) =>
   db

@@ -1,7 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
-
-type Conn = Kysely<Database>;
+import type { Conn } from '../../db/schema.js';
 
 // The queries behind a reviewer's scope and the choosers of the application screen.
 

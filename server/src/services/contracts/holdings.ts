@@ -1,13 +1,13 @@
-import type { Db } from '../../db/connect.js';
 import { Refusal } from '../../lib/envelope.js';
 import { contractScope, isCompanyAdministratorOf, isEmptyScope, parentsOf, requireOwnHoldings, userProjectIds } from '../access/index.js';
 import { listContractNames, postOf, projectsByNumber, supervisorCompanies } from './repository.js';
+import type { Conn } from '../../db/schema.js';
 
 /**
  * The supervisor companies of each project: those of the supervisors on its team or on the
  * team of a project above it, since a team covers its sub-projects.
  */
-export async function supervisors(db: Db, xmbhs: string[]) {
+export async function supervisors(db: Conn, xmbhs: string[]) {
   const parent = await parentsOf(db, xmbhs);
   const members = await supervisorCompanies(db, [...parent.keys()]);
   const byProject = new Map<string, Set<string>>();
@@ -22,7 +22,7 @@ export async function supervisors(db: Db, xmbhs: string[]) {
 }
 
 /** The projects and contracts a user works on, with the supervisor companies of those projects; `named` is whom the client asks about. */
-export async function userHoldings(db: Db, yhbm: string, named?: string) {
+export async function userHoldings(db: Conn, yhbm: string, named?: string) {
   requireOwnHoldings(yhbm, named);
   const gwbh = await postOf(db, yhbm);
   const xmbhs = gwbh === undefined ? [] : await userProjectIds(db, yhbm);
@@ -40,7 +40,7 @@ export async function userHoldings(db: Db, yhbm: string, named?: string) {
  * The contracts of one project, for the company/data administrator of the company running it,
  * who keeps the data of every project of that company, not only of the own teams' projects.
  */
-export async function projectContractsForAdmin(db: Db, yhbm: string, xmbh: string) {
+export async function projectContractsForAdmin(db: Conn, yhbm: string, xmbh: string) {
   if (!(await isCompanyAdministratorOf(db, yhbm, xmbh))) throw new Refusal('无权查看该项目的合同', 403);
   return { htlist: await listContractNames(db, { projects: [xmbh] }) };
 }

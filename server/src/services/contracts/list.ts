@@ -1,7 +1,7 @@
-import type { Db } from '../../db/connect.js';
 import { countContracts, findContracts } from './repository.js';
 import { contractRow } from './row.js';
 import { contractScope, isEmptyScope } from '../access/index.js';
+import type { Conn } from '../../db/schema.js';
 
 export interface ContractQuery {
   page: number; // from 1
@@ -10,7 +10,7 @@ export interface ContractQuery {
 }
 
 /** A page of the contracts the user may see, matching the search text by key, name or ERP number. */
-export async function listContracts(db: Db, yhbm: string, query: ContractQuery) {
+export async function listContracts(db: Conn, yhbm: string, query: ContractQuery) {
   const scope = await contractScope(db, yhbm);
   if (isEmptyScope(scope)) return { rows: [], total: 0 };
   const search = query.search.trim();

@@ -1,11 +1,10 @@
 import { sql } from 'kysely';
-import type { Db } from '../../db/connect.js';
 import { containsText } from '../../lib/like.js';
 import { exactText } from '../../lib/money.js';
+import type { Conn } from '../../db/schema.js';
 import { contractsHeld, type ContractScope } from '../access/index.js';
 
-
-const visible = (db: Db, scope: ContractScope) =>
+const visible = (db: Conn, scope: ContractScope) =>
   db
     .selectFrom('contracts as c')
     .innerJoin('projects as p', 'p.xmbh', 'c.xmbh')
@@ -13,13 +12,13 @@ const visible = (db: Db, scope: ContractScope) =>
     .innerJoin('companies as yf', 'yf.gsbh', 'c.yfgsbh')
     .where(contractsHeld(scope, 'c'));
 
-function matching(db: Db, scope: ContractScope, search: string) {
+function matching(db: Conn, scope: ContractScope, search: string) {
   const q = visible(db, scope);
   if (!search) return q;
   return q.where((eb) => eb.or([eb('c.htbh', '=', search), containsText(['c.htmc', 'c.erphtbh'], search)]));
 }
 
-export async function countContracts(db: Db, scope: ContractScope, search: string): Promise<number> {
+export async function countContracts(db: Conn, scope: ContractScope, search: string): Promise<number> {
   const row = await matching(db, scope, search).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow();
   return Number(row.n);
 }
@@ -29,7 +28,7 @@ const TERMS = ['htbh', 'htmc', 'erphtbh', 'htxl', 'htzt', 'xmbh', 'jfgsbh', 'yfg
 const FIGURES = ['htje', 'ztbgje', 'bgshje', 'ljsdcz', 'ljhtyfk', 'htydzfbl', 'ljjhfk', 'ljsfk', 'ljfpje', 'ljkkje'] as const;
 
 /** One page of the contracts, the one whose key is the search text first, then newest signed. */
-export function findContracts(db: Db, scope: ContractScope, search: string, offset: number, limit: number) {
+export function findContracts(db: Conn, scope: ContractScope, search: string, offset: number, limit: number) {
   return matching(db, scope, search)
     .select(TERMS.map((k) => `c.${k}` as const))
     .select(FIGURES.map((k) => exactText(sql.ref(`c.${k}`)).as(k)))
@@ -45,7 +44,7 @@ export function findContracts(db: Db, scope: ContractScope, search: string, offs
 export type ContractRecord = Awaited<ReturnType<typeof findContracts>>[number];
 
 /** Every contract of the scope, short form, by project then name. */
-export function listContractNames(db: Db, scope: ContractScope) {
+export function listContractNames(db: Conn, scope: ContractScope) {
   return visible(db, scope)
     .select(['c.htbh', 'c.htmc', 'c.xmbh', 'p.xmmc', 'c.yfgsbh as yfgsid', 'yf.gsmc as yfgsmc'])
     .orderBy('c.xmbh')
@@ -54,7 +53,7 @@ export function listContractNames(db: Db, scope: ContractScope) {
 }
 
 /** The companies of the supervisors (监理) on the teams of the given projects. */
-export const supervisorCompanies = (db: Db, xmbhs: string[]) =>
+export const supervisorCompanies = (db: Conn, xmbhs: string[]) =>
   db
     .selectFrom('team_members as t')
     .innerJoin('users as u', 'u.yhbm', 't.yhbm')
@@ -64,14 +63,14 @@ export const supervisorCompanies = (db: Db, xmbhs: string[]) =>
     .where('t.xmbh', 'in', xmbhs)
     .execute();
 
-export const projectsByNumber = (db: Db, xmbhs: string[]) =>
+export const projectsByNumber = (db: Conn, xmbhs: string[]) =>
   db.selectFrom('projects').select(['xmbh', 'xmmc', 'sjxmbh']).where('xmbh', 'in', xmbhs).orderBy('xmbh').execute();
 
-export const postOf = async (db: Db, yhbm: string) =>
+export const postOf = async (db: Conn, yhbm: string) =>
   (await db.selectFrom('users').select('gwbh').where('yhbm', '=', yhbm).executeTakeFirst())?.gwbh;
 
 /** The names a document shows of its project and contract: project name, contract name, contractor company. */
-export async function holdingNames(db: Db, xmbh: string, htbh: string) {
+export async function holdingNames(db: Conn, xmbh: string, htbh: string) {
   const [project, contract] = await Promise.all([
     db.selectFrom('projects').select('xmmc').where('xmbh', '=', xmbh).executeTakeFirst(),
     db

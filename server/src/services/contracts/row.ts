@@ -45,5 +45,3 @@ export function contractRow(r: ContractRecord) {
     yfkhzh: r.yfkhzh,
   };
 }
-
-export type ContractRow = ReturnType<typeof contractRow>;

@@ -1,6 +1,6 @@
 // The secrets of the desktop features: 32 random bytes in base64url, stored only as SHA-256.
 import crypto from 'node:crypto';
-import { hashToken } from '../../plugins/app/sessions.js';
+import { hashToken } from '../../lib/tokens.js';
 
 export const newSecret = () => crypto.randomBytes(32).toString('base64url');
 export const hashSecret = hashToken;

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../lib/envelope.js';
 import { fileUrl } from '../documents/files/store.js';
-import { desktopRepo } from './desktop.repo.js';
+import * as desktopRepo from './desktop.repo.js';
 import { hashSecret, isSecret, newSecret, qrText } from './codes.js';
 import { DESKTOP_SESSION_TTL_MS, type DesktopUser } from './sessions.js';
 import { EXPIRED_CODE } from './qrLogin.js';
@@ -18,10 +18,9 @@ type App = Pick<FastifyInstance, 'db'>;
 export async function requestHandOver(app: App, desktop: DesktopUser, now: number) {
   const token = newSecret();
   const id = crypto.randomBytes(16).toString('base64url');
-  const repo = desktopRepo(app.db);
   // a done hand-over stays visible as long as its desktop session can live
-  await repo.purgeUploads(now - DESKTOP_SESSION_TTL_MS);
-  await repo.addUpload({
+  await desktopRepo.purgeUploads(app.db, now - DESKTOP_SESSION_TTL_MS);
+  await desktopRepo.addUpload(app.db, {
     id, token_hash: hashSecret(token), desktop_token_hash: desktop.sessionHash, yhbm: desktop.yhbm,
     created_at: now, expires_at: now + QR_UPLOAD_TTL_MS, used_at: null,
   });
@@ -29,11 +28,10 @@ export async function requestHandOver(app: App, desktop: DesktopUser, now: numbe
 }
 
 export async function handOverState(app: App, desktop: DesktopUser, id: string, now: number) {
-  const repo = desktopRepo(app.db);
-  const row = await repo.uploadOf(id, desktop.sessionHash);
+  const row = await desktopRepo.uploadOf(app.db, id, desktop.sessionHash);
   if (!row) throw new Refusal('二维码不存在', 404);
   if (row.used_at === null) return { state: now < Number(row.expires_at) ? 'waiting' : 'expired', piclist: [] };
-  const files = await repo.uploadFiles(id);
+  const files = await desktopRepo.uploadFiles(app.db, id);
   return { state: 'done', piclist: files.map((f) => ({ fjid: f.fjid, img: fileUrl(f), type: f.ext })) };
 }
 
@@ -41,12 +39,11 @@ export async function handOverState(app: App, desktop: DesktopUser, id: string, 
 export async function deliverPictures(app: App, yhbm: string, qrtoken: string, fjids: string[], now: number) {
   const ids = [...new Set(fjids)];
   await app.db.transaction().execute(async (trx) => {
-    const repo = desktopRepo(trx);
-    const upload = isSecret(qrtoken) ? await repo.openUpload(hashSecret(qrtoken), yhbm, now) : undefined;
+    const upload = isSecret(qrtoken) ? await desktopRepo.openUpload(trx, hashSecret(qrtoken), yhbm, now) : undefined;
     if (!upload) throw new Refusal(EXPIRED_CODE, 409);
-    const own = await repo.ownFiles(yhbm, ids);
+    const own = await desktopRepo.ownFiles(trx, yhbm, ids);
     if (own.length !== ids.length) throw new Refusal('图片不存在', 404);
-    if (!(await repo.useUpload(upload.id, now))) throw new Refusal(EXPIRED_CODE, 409);
-    await repo.addUploadFiles(upload.id, ids);
+    if (!(await desktopRepo.useUpload(trx, upload.id, now))) throw new Refusal(EXPIRED_CODE, 409);
+    await desktopRepo.addUploadFiles(trx, upload.id, ids);
   });
 }

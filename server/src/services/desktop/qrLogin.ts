@@ -4,8 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { NEEDLOGIN, Refusal } from '../../lib/envelope.js';
 import { isCertified } from '../access/index.js';
-import { usersRepo } from '../auth/users.repo.js';
-import { desktopRepo } from './desktop.repo.js';
+import * as usersRepo from '../auth/users.repo.js';
+import * as desktopRepo from './desktop.repo.js';
 import { hashSecret, loginKeyOf, newSecret, qrText, sameToken } from './codes.js';
 import { DESKTOP_SESSION_TTL_MS } from './sessions.js';
 
@@ -21,11 +21,10 @@ type App = Pick<FastifyInstance, 'db' | 'sessions'>;
 export async function requestLogin(app: App, now: number) {
   const key = newSecret();
   const browserSecret = newSecret();
-  const repo = desktopRepo(app.db);
   // asking for a code is rare next to polling: a good moment to drop what ran out
-  await repo.purgeLogins(now - DELIVERY_GRACE_MS);
-  await repo.purgeSessions(now);
-  await repo.addLogin({
+  await desktopRepo.purgeLogins(app.db, now - DELIVERY_GRACE_MS);
+  await desktopRepo.purgeSessions(app.db, now);
+  await desktopRepo.addLogin(app.db, {
     key_hash: hashSecret(key), browser_hash: hashSecret(browserSecret), state: 'waiting',
     yhbm: null, phone_token_hash: null, created_at: now, expires_at: now + QR_LOGIN_TTL_MS,
   });
@@ -36,14 +35,13 @@ export type LoginState = { state: 'waiting' | 'expired' } | { state: 'confirmed'
 
 /** The state of the browser's newest request; "confirmed" once, with the new session's token. */
 export async function loginState(app: App, browserSecret: string, now: number): Promise<LoginState> {
-  const repo = desktopRepo(app.db);
-  const row = browserSecret ? await repo.loginOfBrowser(hashSecret(browserSecret)) : undefined;
+  const row = browserSecret ? await desktopRepo.loginOfBrowser(app.db, hashSecret(browserSecret)) : undefined;
   if (!row) return { state: 'expired' };
   if (row.state === 'waiting') return { state: now < Number(row.expires_at) ? 'waiting' : 'expired' };
   const deliverable = row.state === 'confirmed' && now < Number(row.expires_at) + DELIVERY_GRACE_MS;
-  if (!deliverable || !(await repo.deliverLogin(row.key_hash))) return { state: 'expired' };
+  if (!deliverable || !(await desktopRepo.deliverLogin(app.db, row.key_hash))) return { state: 'expired' };
   const sessionToken = newSecret();
-  await repo.addSession({
+  await desktopRepo.addSession(app.db, {
     token_hash: hashSecret(sessionToken), yhbm: row.yhbm!, phone_token_hash: row.phone_token_hash!,
     created_at: now, expires_at: now + DESKTOP_SESSION_TTL_MS,
   });
@@ -59,10 +57,10 @@ export async function confirmLogin(app: App, mobileToken: string, headerToken: s
   const phone = await app.sessions.resolve(mobileToken);
   if (!phone) return NEEDLOGIN;
   if (headerToken && !sameToken(headerToken, mobileToken)) throw new Refusal('登录信息不一致', 403);
-  const user = await usersRepo(app.db).findRecord(phone.yhbm);
+  const user = await usersRepo.findRecord(app.db, phone.yhbm);
   if (!isCertified(user)) throw new Refusal('用户未认证，不能扫码登录', 403);
   const key = loginKeyOf(qrtext);
-  const confirmed = key !== null && (await desktopRepo(app.db).confirmLogin(hashSecret(key), phone.yhbm, hashSecret(mobileToken), now));
+  const confirmed = key !== null && (await desktopRepo.confirmLogin(app.db, hashSecret(key), phone.yhbm, hashSecret(mobileToken), now));
   if (!confirmed) throw new Refusal(EXPIRED_CODE, 409);
   return null;
 }

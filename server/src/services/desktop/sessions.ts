@@ -1,7 +1,7 @@
 // Desktop sessions: a token of their own in an HttpOnly cookie, linked to the phone session that
 // confirmed the sign-in and ending with it. They count for the desktop endpoints only.
 import type { FastifyInstance } from 'fastify';
-import { desktopRepo } from './desktop.repo.js';
+import * as desktopRepo from './desktop.repo.js';
 import { hashSecret } from './codes.js';
 
 export const DESKTOP_SESSION_TTL_MS = 12 * 3600_000;
@@ -16,9 +16,9 @@ export interface DesktopUser {
 
 export async function desktopUser(app: Pick<FastifyInstance, 'db'>, token: string, now: number): Promise<DesktopUser | null> {
   if (!token) return null;
-  const row = await desktopRepo(app.db).liveSession(hashSecret(token), now);
+  const row = await desktopRepo.liveSession(app.db, hashSecret(token), now);
   return row ? { sessionHash: row.token_hash, yhbm: row.yhbm, yhxm: row.yhxm, sjhm: row.sjhm } : null;
 }
 
 export const endDesktopSession = (app: Pick<FastifyInstance, 'db'>, token: string) =>
-  token ? desktopRepo(app.db).endSession(hashSecret(token)) : Promise.resolve();
+  token ? desktopRepo.endSession(app.db, hashSecret(token)) : Promise.resolve();

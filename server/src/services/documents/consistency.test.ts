@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from '../../db/connect.js';
 import { USERS } from '../../demo/ids.js';
-import { filesAgainstRecords, inconsistencies } from './consistency.js';
-import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from './testing.js';
+import { filesAgainstRecords, inconsistencies } from '../../testing/consistency.js';
+import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from '../../testing/documents.js';
+import type { Conn } from '../../db/schema.js';
 
 // The checks the crash test relies on find each way a document's parts can fall apart: a check
 // that never speaks would pass any crash.
@@ -28,7 +28,7 @@ afterAll(() => t.app.close());
 
 class Undo extends Error {}
 /** The problems found after `corrupt`, which is undone afterwards. */
-async function foundAfter(corrupt: (db: Db) => Promise<unknown>) {
+async function foundAfter(corrupt: (db: Conn) => Promise<unknown>) {
   let found: string[] = [];
   await t.app.db
     .transaction()
@@ -48,9 +48,9 @@ describe('the consistency checks', () => {
     expect(await inconsistencies(t.app.db, { messagesSince: since })).toEqual([]);
   });
 
-  const doc = (db: Db) => db.updateTable('documents').where('ywbh', '=', id);
-  const node = (db: Db, spjdh: number) => db.updateTable('doc_approvers').where('ywbh', '=', id).where('spjdh', '=', spjdh);
-  it.each<[string, (db: Db) => Promise<unknown>, string]>([
+  const doc = (db: Conn) => db.updateTable('documents').where('ywbh', '=', id);
+  const node = (db: Conn, spjdh: number) => db.updateTable('doc_approvers').where('ywbh', '=', id).where('spjdh', '=', spjdh);
+  it.each<[string, (db: Conn) => Promise<unknown>, string]>([
     ['a status without its current approver', (db) => doc(db).set({ spzt: '103' }).execute(), 'status 103 with current approver'],
     ['a waiting step without its time limits', (db) => doc(db).set({ due_at: null }).execute(), 'time limits'],
     ['the current approver\'s step gone', (db) => db.deleteFrom('doc_approvers').where('ywbh', '=', id).where('spjdh', '=', 2).execute(), `no pending step of ${zhangwei.yhbm}`],

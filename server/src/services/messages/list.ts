@@ -1,7 +1,7 @@
-import type { Db } from '../../db/connect.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
 import { Refusal } from '../../lib/envelope.js';
 import { countMessages, countUnread, pageMessages, setRead } from './repository.js';
+import type { Conn } from '../../db/schema.js';
 
 export interface MessageQuery {
   page: number;
@@ -23,7 +23,7 @@ export interface MessageRow {
 }
 
 // Only the caller's own messages, newest first; the badge count ignores the search.
-export async function listMessages(db: Db, auth: SessionUser, q: MessageQuery) {
+export async function listMessages(db: Conn, auth: SessionUser, q: MessageQuery) {
   const search = q.search?.trim() ?? '';
   const [rows, total, wdtotal] = await Promise.all([
     pageMessages(db, auth.yhbm, search, q.size, (Math.max(q.page, 1) - 1) * q.size),
@@ -44,6 +44,6 @@ export async function listMessages(db: Db, auth: SessionUser, q: MessageQuery) {
   return { list, total, wdtotal };
 }
 
-export async function markRead(db: Db, auth: SessionUser, id: string): Promise<void> {
+export async function markRead(db: Conn, auth: SessionUser, id: string): Promise<void> {
   if ((await setRead(db, auth.yhbm, id)) === 0) throw new Refusal('消息不存在', 404);
 }

@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/schema.js';
 import type { MessagesTable } from '../../db/tables/messages.js';
 import { containsText } from '../../lib/like.js';
-
-type Conn = Kysely<Database>;
 
 export const insertMessage = (db: Conn, row: MessagesTable) => db.insertInto('messages').values(row).execute();
 

@@ -1,7 +1,7 @@
-import type { Db } from '../../db/connect.js';
+import type { Conn } from '../../db/schema.js';
 
 /** A page of the posts, each with the name of its role, by role then post. */
-export const pagePosts = (db: Db, offset: number, limit: number) =>
+export const pagePosts = (db: Conn, offset: number, limit: number) =>
   db
     .selectFrom('posts as g')
     .innerJoin('roles as r', 'r.jsbh', 'g.jsbh')
@@ -12,5 +12,5 @@ export const pagePosts = (db: Db, offset: number, limit: number) =>
     .limit(limit)
     .execute();
 
-export const countPosts = async (db: Db) =>
+export const countPosts = async (db: Conn) =>
   Number((await db.selectFrom('posts').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n);

@@ -1,9 +1,9 @@
-import type { Db } from '../../db/connect.js';
 import { userProjectIds } from '../access/index.js';
 import { projectsWithCompany } from './repository.js';
+import type { Conn } from '../../db/schema.js';
 
 /** The companies and projects the filter panel offers: the user's projects and the companies running them. */
-export async function searchInit(db: Db, yhbm: string) {
+export async function searchInit(db: Conn, yhbm: string) {
   const xmbhs = await userProjectIds(db, yhbm);
   if (xmbhs.length === 0) return { gslist: [], xmlist: [] };
   const projects = await projectsWithCompany(db, xmbhs);

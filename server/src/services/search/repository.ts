@@ -1,7 +1,7 @@
-import type { Db } from '../../db/connect.js';
+import type { Conn } from '../../db/schema.js';
 
 /** The given projects with the company running each. */
-export const projectsWithCompany = (db: Db, xmbhs: string[]) =>
+export const projectsWithCompany = (db: Conn, xmbhs: string[]) =>
   db
     .selectFrom('projects as p')
     .innerJoin('companies as g', 'g.gsbh', 'p.gsbh')

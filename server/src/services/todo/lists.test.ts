@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.js';
-import { testSettings } from '../../config.js';
+import { testSettings } from '../../testing/settings.js';
 import { POSTS, USERS, type DemoUserKey } from '../../demo/ids.js';
-import { application } from '../certification/fixtures.js';
-import { signIn } from '../messages/fixtures.js';
-import { doc, seedAccounts } from './fixtures.js';
+import { application } from '../../testing/certification.js';
+import { signIn } from '../../testing/messages.js';
+import { doc, seedAccounts } from '../../testing/todo.js';
 import { todoList } from './lists.js';
-import { moveSearchCase, READER, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from './searchCases.js';
+import { moveSearchCase, READER, SEARCHES_AFTER, SEARCHES_BEFORE, searchedTodo, seedSearchCase, waitingCountsAgainstDocuments } from '../../testing/todoSearchCases.js';
 
 const HOUR = 3600_000;
 const now = Date.now();

@@ -1,11 +1,9 @@
-import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import { preparedForms, wholeNumber, type Values } from '../../db/prepared.js';
-import type { Database } from '../../db/schema.js';
+import type { Conn, Database } from '../../db/schema.js';
 import { containsPattern, containsText, holdsPattern } from '../../lib/like.js';
 import { decidedReviewsArm, decidedReviewsCount, pendingReviewsArm, pendingReviewsCount } from '../certification/repository.js';
 import { noDraftOfOthers } from '../access/index.js';
-
-type Conn = Kysely<Database>;
 
 export interface ListFilter {
   search: string;

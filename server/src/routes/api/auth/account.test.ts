@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { authTestApp, signInForm } from '../../../services/auth/testing.js';
+import { authTestApp, signInForm } from '../../../testing/auth.js';
 
 let t: Awaited<ReturnType<typeof authTestApp>>;
 beforeEach(async () => {

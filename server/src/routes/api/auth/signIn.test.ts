@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authTestApp, bindNewPhone, signInForm } from '../../../services/auth/testing.js';
+import { authTestApp, bindNewPhone, signInForm } from '../../../testing/auth.js';
 
 let t: Awaited<ReturnType<typeof authTestApp>>;
 beforeEach(async () => {

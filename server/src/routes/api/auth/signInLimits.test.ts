@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { authAppPerTest, authTestApp, later, signInForm } from '../../../services/auth/testing.js';
+import { authAppPerTest, authTestApp, later, signInForm } from '../../../testing/auth.js';
 import { addressDelay, PACING, PHONE_LIMIT, TOO_MANY, WINDOW_MS, type SignInPacing } from '../../../services/auth/signInLimits.js';
 import { MAX_WRONG_TRIES } from '../../../services/auth/smsCodes.js';
 

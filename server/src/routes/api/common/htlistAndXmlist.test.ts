@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { COMPANIES, POSTS, PROJECTS, USERS } from '../../../demo/ids.js';
-import { appWithContracts, getAs } from '../../../services/contracts/fixtures.js';
+import { appWithContracts, getAs } from '../../../testing/contracts.js';
 
 describe('GET /api/common/htlistAndXmlist', () => {
   let app: FastifyInstance;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { appWithContracts, getAs } from '../../../services/contracts/fixtures.js';
+import { appWithContracts, getAs } from '../../../testing/contracts.js';
 import { PROJECTS } from '../../../demo/ids.js';
 
 describe('GET /api/common/htlistWithGly', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { authAppPerTest, later, signInForm } from '../../../services/auth/testing.js';
+import { authAppPerTest, later, signInForm } from '../../../testing/auth.js';
 
 const t = authAppPerTest();
 const sendSms = (sjhm: string) => t.post('/api/common/sendSms', { sjhm });

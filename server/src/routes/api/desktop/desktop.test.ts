@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindNewPhone, signInForm } from '../../../services/auth/testing.js';
-import { desktopBrowser, desktopTestApp } from '../../../services/desktop/testing.js';
+import { bindNewPhone, signInForm } from '../../../testing/auth.js';
+import { desktopBrowser, desktopTestApp } from '../../../testing/desktop.js';
 
 let t: Awaited<ReturnType<typeof desktopTestApp>>;
 beforeEach(async () => {

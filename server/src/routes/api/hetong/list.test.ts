@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { COMPANIES, PROJECTS, USERS } from '../../../demo/ids.js';
-import { appWithContracts, getAs } from '../../../services/contracts/fixtures.js';
+import { appWithContracts, getAs } from '../../../testing/contracts.js';
 
 // a whole number past 2^53, put in the database without passing through a double
 const big = (digits: string) => sql<number>`cast(${digits} as bigint)`;

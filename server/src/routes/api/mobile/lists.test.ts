@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../app.js';
-import { testSettings } from '../../../config.js';
+import { testSettings } from '../../../testing/settings.js';
 import { USERS } from '../../../demo/ids.js';
-import { signIn } from '../../../services/messages/fixtures.js';
-import { doc, seedAccounts } from '../../../services/todo/fixtures.js';
+import { signIn } from '../../../testing/messages.js';
+import { doc, seedAccounts } from '../../../testing/todo.js';
 
 const HOUR = 3600_000;
 const now = Date.now();

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../app.js';
-import { testSettings } from '../../../config.js';
+import { testSettings } from '../../../testing/settings.js';
 import { USERS } from '../../../demo/ids.js';
-import { addUsers, signIn } from '../../../services/messages/fixtures.js';
+import { addUsers, signIn } from '../../../testing/messages.js';
 
 describe('/mobile/xxlist and /mobile/xxyd', () => {
   let app: FastifyInstance;

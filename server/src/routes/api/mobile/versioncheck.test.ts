@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../../../app.js';
-import { readSettings, testSettings } from '../../../config.js';
+import { readSettings } from '../../../config.js';
+import { testSettings } from '../../../testing/settings.js';
 
 describe('version check', () => {
   it('offers the running build when nothing newer is set, without a login', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../app.js';
-import { testSettings } from '../../../config.js';
+import { testSettings } from '../../../testing/settings.js';
 import { APPLICATIONS } from '../../../demo/certification.js';
 import { ROLE_ACCESS } from '../../../demo/core.js';
 import { COMPANIES, POSTS, PROJECTS, ROLES, USERS, type DemoUserKey } from '../../../demo/ids.js';

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../app.js';
-import { testSettings } from '../../../config.js';
+import { testSettings } from '../../../testing/settings.js';
 import { seed as seedContracts } from '../../../demo/contracts.js';
 import * as ids from '../../../demo/ids.js';
-import { applied, application } from '../../../services/certification/fixtures.js';
-import { signIn } from '../../../services/messages/fixtures.js';
-import { seedAccounts } from '../../../services/todo/fixtures.js';
+import { applied, application } from '../../../testing/certification.js';
+import { signIn } from '../../../testing/messages.js';
+import { seedAccounts } from '../../../testing/todo.js';
 
 const { PROJECTS, POSTS, ROLES, USERS } = ids;
 

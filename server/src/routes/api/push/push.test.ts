@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { buildApp } from '../../../app.js';
-import { testSettings } from '../../../config.js';
+import { testSettings } from '../../../testing/settings.js';
 import { REFUSED } from '../../../services/messages/pushChannel.js';
 import { noticeText } from '../../../plugins/app/push.js';
-import { addUsers, signIn } from '../../../services/messages/fixtures.js';
+import { addUsers, signIn } from '../../../testing/messages.js';
 import { USERS } from '../../../demo/ids.js';
 
 const nextMessage = (ws: WebSocket) =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECTS, USERS } from '../../../demo/ids.js';
-import { documentsApp, type DocumentsApp } from '../../../services/documents/testing.js';
+import { documentsApp, type DocumentsApp } from '../../../testing/documents.js';
 
 let t: DocumentsApp;
 beforeAll(async () => {

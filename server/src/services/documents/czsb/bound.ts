@@ -1,15 +1,12 @@
 // A contract's output value is bounded by its amount and its approved changes: what is approved of
 // it so far, with what declarations in flight declare, stays within them. Checked at submission
 // and again, against what has been approved meanwhile, at Agree and at the issue.
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText, type Fen } from '../../../lib/money.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import { declaration } from '../money/repository.js';
 import { declaredInFlight, ledgerRoom } from './repository.js';
-
-type Conn = Kysely<Database>;
 
 const overContract = (room: bigint) => `累计上报产值不能超过合同金额与变更审核金额之和，该合同还可上报${fenText(room > 0n ? room : 0n)}元`;
 

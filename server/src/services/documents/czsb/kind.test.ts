@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { fenText } from '../../../lib/money.js';
-import { walkTheRoad } from '../kit/road.js';
-import { member, type DocumentsApp } from '../testing.js';
-import { declarationBody, EAST, ISSUED, MAIN, moneyApp } from './fixtures.js';
+import { walkTheRoad } from '../../../testing/road.js';
+import { member, type DocumentsApp } from '../../../testing/documents.js';
+import { declarationBody, EAST, ISSUED, MAIN, moneyApp } from '../../../testing/czsb.js';
 import { czsbKind } from './kind.js';
 
 let t: DocumentsApp;

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import { Refusal } from '../../../lib/envelope.js';
 import { bpText, fenText } from '../../../lib/money.js';
-import { onSubmit, str, submitsOp } from '../kit/body.js';
+import { onSubmit, submitsOp } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
 import { defineKind, factsOf } from '../kit/descriptor.js';
 import { carriedMembers } from '../kit/members.js';
+import { str } from '../../../lib/text.js';
 import { STEP } from '../../approval/statuses.js';
 import { DeclarationAnswers } from './answers.schema.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';

@@ -1,12 +1,11 @@
-import type { Insertable, Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Insertable } from 'kysely';
+import type { Conn } from '../../../db/schema.js';
 import type { PaymentPlansTable } from '../../../db/tables/money.js';
 import { exactText, fenOfText, fenParam } from '../../../lib/money.js';
 import { IN_FLIGHT } from '../../approval/statuses.js';
 import { CZSB } from '../money/kinds.js';
 import type { ApprovedValue } from './approvedValue.js';
 
-type Conn = Kysely<Database>;
 
 export const insertPlans = (db: Conn, rows: Insertable<PaymentPlansTable>[]) => db.insertInto('payment_plans').values(rows).execute();
 

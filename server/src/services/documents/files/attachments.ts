@@ -1,12 +1,10 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 import { Refusal } from '../../../lib/envelope.js';
-import { docFilesRepo, type DocFileRow } from './docFiles.repo.js';
+import * as docFilesRepo from './docFiles.repo.js';
+import type { DocFileRow } from './docFiles.repo.js';
 import { domainsOf } from './domains.js';
 import { fileUrl } from './store.js';
 import { wallClock } from './time.js';
-
-type Conn = Kysely<Database>;
 
 /** A file record as a form posts it; `scbz` 1 marks a file taken out of the document. */
 export interface FileMark {
@@ -34,8 +32,7 @@ export async function checkedFiles(trx: Conn, yhbm: string, ywlx: string, heldBy
   const files = [...kept(piclist, 'pic'), ...kept(fjlist, 'fj')];
   if (files.length === 0) return files;
   const ids = files.map((f) => f.fjid);
-  const repo = docFilesRepo(trx);
-  const [own, held] = await Promise.all([repo.uploadedBy(yhbm, ids), repo.heldBy(heldBy, ids)]);
+  const [own, held] = await Promise.all([docFilesRepo.uploadedBy(trx, yhbm, ids), docFilesRepo.heldBy(trx, heldBy, ids)]);
   const allowed = new Set([...own, ...held].map((r) => r.fjid));
   if (files.some((f) => !allowed.has(f.fjid))) throw new Refusal('附件不存在或无权使用', 400);
   const domainIds = new Set((await domainsOf(trx, ywlx)).map((d) => d.id));
@@ -49,11 +46,11 @@ export async function requiredFilesPresent(trx: Conn, ywlx: string, files: KeptF
   return required.every((d) => files.some((f) => f.lb === 'fj' && f.fjybh === d.id));
 }
 
-export const writeFiles = (trx: Conn, ywbh: string, files: KeptFile[]) => docFilesRepo(trx).replace(ywbh, files);
+export const writeFiles = (trx: Conn, ywbh: string, files: KeptFile[]) => docFilesRepo.replace(trx, ywbh, files);
 
 /** The document's pictures and attachments as the forms read them. */
 export async function fileLists(db: Conn, ywbh: string) {
-  const rows = await docFilesRepo(db).listOf(ywbh);
+  const rows = await docFilesRepo.listOf(db, ywbh);
   const record = (r: (typeof rows)[number]) => ({
     fjid: r.fjid,
     name: r.name || r.ywjm,

@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 
 /** The attachment domains of a kind, in display order. */
-export const domainsOf = (db: Kysely<Database>, ywlx: string) =>
+export const domainsOf = (db: Conn, ywlx: string) =>
   db.selectFrom('fjy_domains').select(['id', 'fjmc', 'sfbx']).where('ywlx', '=', ywlx).orderBy('xh').orderBy('id').execute();

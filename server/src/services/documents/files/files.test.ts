@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { documentsApp, PNG, type DocumentsApp } from '../testing.js';
+import { documentsApp, PNG, type DocumentsApp } from '../../../testing/documents.js';
 
 let t: DocumentsApp;
 beforeAll(async () => {

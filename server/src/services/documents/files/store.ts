@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../../../lib/private-files.js';
 import { decodePieces, fileKind, parseDataUrl } from './dataUrl.js';
-import { storedFilesRepo } from './storedFiles.repo.js';
+import * as storedFilesRepo from './storedFiles.repo.js';
 import { wallClock } from './time.js';
+import type { Conn } from '../../../db/schema.js';
 
 export interface Upload {
   file: string; // data URL
@@ -39,10 +39,10 @@ export const fileUrl = (f: { fjid: string; ext: string }) => `/files/${f.fjid}${
  * transaction that writes its row: a failure leaves neither, and a crash at most a file without a
  * row, which the sweep removes.
  */
-export async function storeUpload(db: Db, dir: string, yhbm: string, upload: Upload, now: number) {
+export async function storeUpload(db: Conn, dir: string, yhbm: string, upload: Upload, now: number) {
   const parsed = parseDataUrl(upload.file);
   if (!parsed || parsed.base64.length < 2) throw new Refusal('文件内容不正确', 400);
-  const today = await storedFilesRepo(db).uploaderSince(yhbm, now - DAY_MS);
+  const today = await storedFilesRepo.uploaderSince(db, yhbm, now - DAY_MS);
   if (today.count >= DAILY_UPLOADS[today.certified ? 'certified' : 'uncertified']) {
     throw new Refusal('今日上传的文件已达上限，请明天再试', 429);
   }
@@ -57,7 +57,7 @@ export async function storeUpload(db: Db, dir: string, yhbm: string, upload: Upl
     const row = { fjid, yhbm, ywjm: name, ...fileKind(head, name), size, created_at: now };
     final = storedPath(dir, row);
     await db.transaction().execute(async (trx) => {
-      await storedFilesRepo(trx).insert(row);
+      await storedFilesRepo.insert(trx, row);
       await fs.rename(partial, final!);
     });
     return { fjid, name, size, tjsj: wallClock(now), type: row.ext, fjybh: upload.fjybh, img: fileUrl(row) };

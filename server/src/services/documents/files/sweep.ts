@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Db } from '../../../db/connect.js';
 import { PARTIAL_PREFIX, storedPath } from './store.js';
-import { storedFilesRepo } from './storedFiles.repo.js';
+import * as storedFilesRepo from './storedFiles.repo.js';
+import type { Conn } from '../../../db/schema.js';
 
 /** How long an upload waits for a document (or an application) to take it. */
 export const UNHELD_TTL_MS = 24 * 3600_000;
@@ -14,14 +14,13 @@ const BATCH = 500;
  * Removes uploads that nothing took within a day (row and file), files left without a row by a
  * crash, and partial files of uploads that never finished. Gives how many uploads it removed.
  */
-export async function sweepUploads(db: Db, dir: string, now: number): Promise<number> {
-  const repo = storedFilesRepo(db);
+export async function sweepUploads(db: Conn, dir: string, now: number): Promise<number> {
   let removed = 0;
   for (;;) {
-    const unheld = await repo.unheldBefore(now - UNHELD_TTL_MS, BATCH);
+    const unheld = await storedFilesRepo.unheldBefore(db, now - UNHELD_TTL_MS, BATCH);
     for (const f of unheld) {
       // the row goes first: a file without a row is swept the next time, never the reverse
-      if (await repo.deleteUnheld(f.fjid)) {
+      if (await storedFilesRepo.deleteUnheld(db, f.fjid)) {
         await fs.rm(storedPath(dir, f), { force: true });
         removed++;
       }
@@ -40,7 +39,7 @@ export async function sweepUploads(db: Db, dir: string, now: number): Promise<nu
   for (let i = 0; i < stored.length; i += BATCH) {
     const batch = stored.slice(i, i + BATCH);
     const ids = batch.map((n) => n.replace(/\..*$/, ''));
-    const known = await repo.existing(ids);
+    const known = await storedFilesRepo.existing(db, ids);
     for (const [j, name] of batch.entries()) {
       if (!known.has(ids[j]!) && (await aged(name, UNHELD_TTL_MS))) await fs.rm(path.join(dir, name), { force: true });
     }

@@ -3,17 +3,17 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { sql, SqliteAdapter } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../../../db/connect.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { USERS } from '../../../demo/ids.js';
-import { documentsApp, PNG, type DocumentsApp } from '../testing.js';
+import { documentsApp, PNG, type DocumentsApp } from '../../../testing/documents.js';
 import { DAILY_UPLOADS } from './store.js';
 import { FILE_HOLDERS } from './storedFiles.repo.js';
 import { sweepUploads, UNHELD_TTL_MS } from './sweep.js';
 import { UPLOADS_IN_FLIGHT } from './uploadGate.js';
+import type { Conn } from '../../../db/schema.js';
 
 /** A trigger that makes the database refuse every new stored-file row. */
-async function refuseStoredFileRows(db: Db) {
+async function refuseStoredFileRows(db: Conn) {
   if (db.getExecutor().adapter instanceof SqliteAdapter) {
     await sql`CREATE TRIGGER refuse_rows BEFORE INSERT ON stored_files BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(db);
   } else {
@@ -53,8 +53,10 @@ describe('upload bounds', () => {
       req.write(body.slice(0, 10));
       return { req, answer };
     };
+    const entered = vi.spyOn(t.app.uploadGate, 'enter');
     const held = Array.from({ length: UPLOADS_IN_FLIGHT }, open);
-    await new Promise((r) => setTimeout(r, 100));
+    // the server counts each of them in flight before the next one comes
+    await vi.waitFor(() => expect(entered).toHaveBeenCalledTimes(UPLOADS_IN_FLIGHT));
     const extra = open();
     const refused = await extra.answer;
     expect(refused.status).toBe(429);

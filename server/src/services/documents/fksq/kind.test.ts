@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { walkTheRoad } from '../kit/road.js';
-import { member, type DocumentsApp } from '../testing.js';
-import { applicationBody, EAST, ISSUED, MAIN, moneyApp } from '../czsb/fixtures.js';
+import { walkTheRoad } from '../../../testing/road.js';
+import { member, type DocumentsApp } from '../../../testing/documents.js';
+import { applicationBody, EAST, ISSUED, MAIN, moneyApp } from '../../../testing/czsb.js';
 import { insertPlans } from '../czsb/repository.js';
 import { fksqKind } from './kind.js';
 import { chargePlan } from './repository.js';

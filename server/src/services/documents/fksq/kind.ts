@@ -1,9 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText } from '../../../lib/money.js';
-import { amount, documentLists, onSubmit, op, str, submitsOp, text } from '../kit/body.js';
+import { amount, documentLists, onSubmit, op, submitsOp, text } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
 import { defineKind, factsOf } from '../kit/descriptor.js';
+import { str } from '../../../lib/text.js';
 import { SPZT } from '../../approval/statuses.js';
 import { strictFen, typedAmount } from '../money/amounts.js';
 import { FKSQ, OWNER_SIDE } from '../money/kinds.js';

@@ -2,15 +2,13 @@
 // applications in flight apply for, stays within it. Checked at submission, and again at Agree
 // against what has been issued meanwhile; the issue itself charges the plan only while it covers
 // the application (`chargePlan`).
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText, type Fen } from '../../../lib/money.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import { plan } from '../money/repository.js';
 import { applicationOf, claimedInFlight } from './repository.js';
 
-type Conn = Kysely<Database>;
 type Plan = NonNullable<Awaited<ReturnType<typeof plan>>>;
 
 const overPlan = (rest: bigint) => `申请金额超出付款计划的剩余金额，该计划还可申请${fenText(rest > 0n ? rest : 0n)}元`;

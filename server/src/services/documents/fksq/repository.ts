@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 import { exactText, fenOfText, fenParam } from '../../../lib/money.js';
 import { WAITING } from '../../approval/statuses.js';
-
-type Conn = Kysely<Database>;
 
 /**
  * Counts an issued application against its plan, in one statement: it takes effect only while the

@@ -1,9 +1,10 @@
 import { fenOf, yuanOf } from '../../../lib/money.js';
-import { str, submitsOp } from '../kit/body.js';
+import { submitsOp } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
 import { COMMON_ACTIONS, defineKind, factsOf } from '../kit/descriptor.js';
 import { carriedMembers, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
 import { stageChecks } from '../kit/stage.js';
+import { str } from '../../../lib/text.js';
 import { LetterAnswers } from './answers.schema.js';
 import { AMOUNTS, CARRIED, GCLXD, LetterBody } from './record.js';
 

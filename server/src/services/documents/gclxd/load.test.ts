@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USERS } from '../../../demo/ids.js';
-import { documentsApp, letter, member, PNG, requiredAttachment, type DocumentsApp } from '../testing.js';
+import { documentsApp, letter, member, PNG, requiredAttachment, type DocumentsApp } from '../../../testing/documents.js';
 
 let t: DocumentsApp;
 beforeAll(async () => {

@@ -11,9 +11,6 @@ export const submitsOp = (b: { op?: unknown }) => String(b.op) === '1';
 export const opWord = Type.Union([Type.Literal('save'), Type.Literal('submit')]);
 export const submitsWord = (b: { op?: unknown }) => b.op === 'submit';
 
-/** A posted text member: trimmed, empty when missing. */
-export const str = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
-
 /** A rule of the form that holds only for Submit: its refusal when the body submits and the rule fails. */
 export const onSubmit = (b: { op?: unknown }, passes: boolean, refusal: string) => (!submitsOp(b) || passes ? undefined : refusal);
 

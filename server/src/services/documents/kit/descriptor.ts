@@ -1,16 +1,14 @@
 import type { TObject, TProperties } from '@sinclair/typebox';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import { str } from '../../../lib/text.js';
+import type { Conn } from '../../../db/schema.js';
 import type { DocumentDraft } from '../../approval/save.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import type { IssuableCheck } from '../../approval/engine.js';
 import type { TrailStep } from '../../approval/trail.js';
 import type { Camp } from '../../../db/tables/core.js';
 import type { IssuerFlag, KindFacts } from '../../approval/kinds.js';
-import { str } from './body.js';
-import type { TextLimit } from './limits.js';
 
-type Conn = Kysely<Database>;
+import type { TextLimit } from './limits.js';
 
 /** What a kind may look up while it stores a body: the database, who saves, and whether it is a submission. */
 export interface StoreContext {

@@ -2,11 +2,11 @@ import { Type } from '@sinclair/typebox';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PROJECTS } from '../../../demo/ids.js';
 import { gclxdKind } from '../gclxd/kind.js';
-import { documentsApp, letter, requiredAttachment, type DocumentsApp } from '../testing.js';
-import { str } from './body.js';
+import { documentsApp, letter, requiredAttachment, type DocumentsApp } from '../../../testing/documents.js';
 import { defineKind } from './descriptor.js';
 import { StandardMembers, standardMembers } from './members.js';
-import { walkTheRoad } from './road.js';
+import { walkTheRoad } from '../../../testing/road.js';
+import { str } from '../../../lib/text.js';
 
 // A kind that exists only here, declared the way the next kinds are: its facts, its action names,
 // its body and checks, and the mapping both ways. No route, service or query of its own.

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as ids from '../../../demo/ids.js';
 import * as lettersAndVisas from '../../../demo/letters-and-visas.js';
-import { MATRIX_KINDS } from '../../access/matrix/kinds.js';
-import { documentsApp, requiredAttachment, type DocumentsApp } from '../testing.js';
+import { MATRIX_KINDS } from '../../../testing/matrix/kinds.js';
+import { documentsApp, requiredAttachment, type DocumentsApp } from '../../../testing/documents.js';
 
 // Every kind's bounded text fields, as its form bounds them ("必填，60字内"): a name of exactly the
 // limit is stored whole, one character more is refused naming the field, for Save draft as for

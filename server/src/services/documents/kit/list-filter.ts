@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { businessDayStart } from '../../../lib/business-time.js';
 import { Refusal } from '../../../lib/envelope.js';
 
 const text = (maxLength = 64) => Type.Optional(Type.String({ maxLength }));
@@ -27,7 +28,6 @@ export const ListQuery = Type.Object({
 });
 export type ListQuery = Static<typeof ListQuery>;
 
-const UTC8 = 8 * 3600_000;
 export const DAY = 24 * 3600_000;
 
 /** The first moment of a day given as YYYY-MM-DD in UTC+8. */
@@ -35,5 +35,5 @@ export function dayStart(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const t = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN;
   if (!m || Number.isNaN(t) || new Date(t).getUTCDate() !== Number(m[3])) throw new Refusal('日期格式不正确', 400);
-  return t - UTC8;
+  return businessDayStart(t);
 }

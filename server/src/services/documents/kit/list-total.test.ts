@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPANIES, PROJECTS, USERS, type DemoUserKey } from '../../../demo/ids.js';
 import { STEP } from '../../approval/statuses.js';
-import { doc } from '../../todo/fixtures.js';
-import { documentsApp, type DocumentsApp } from '../testing.js';
+import { doc } from '../../../testing/todo.js';
+import { documentsApp, type DocumentsApp } from '../../../testing/documents.js';
 
 // A module list's `total` is the number of rows one gets by reading every page, whatever the
 // filter, the page size or the page asked, and whoever asks: a member of every team, a contractor

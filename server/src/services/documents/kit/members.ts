@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { str } from './body.js';
+import { str } from '../../../lib/text.js';
+
 import type { Holdings, StoredView } from './descriptor.js';
 
 /** The members every kind's record carries under these names: initiator, submission, current step. */

@@ -1,10 +1,8 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { SelectQueryBuilder } from 'kysely';
+import type { Conn, Database } from '../../../db/schema.js';
 import { containsText } from '../../../lib/like.js';
 import { aboutContracts, involvingListed, othersSubmitted, ownDocuments, seenInProject, type DocumentScope } from '../../access/index.js';
 import { WAITING } from '../../approval/statuses.js';
-
-type Conn = Kysely<Database>;
 
 /** The filter of a module list, checked and reduced to what the query applies. */
 export interface ListWhere {

@@ -1,5 +1,5 @@
-import type { Db } from '../../../db/connect.js';
 import { Refusal } from '../../../lib/envelope.js';
+import { str } from '../../../lib/text.js';
 import { documentScope, requireRaising } from '../../access/index.js';
 import type { ApprovalEngine } from '../../approval/engine.js';
 import { ownRows, people, type DocumentRow } from '../../approval/repository.js';
@@ -9,10 +9,11 @@ import { supervisors } from '../../contracts/holdings.js';
 import { holdingNames } from '../../contracts/repository.js';
 import { fileLists, type FileMark } from '../files/attachments.js';
 import type { KindDescriptor, StoredView } from './descriptor.js';
-import { str } from './body.js';
+
 import { overLimit } from './limits.js';
 import { DAY, dayStart, type ListQuery } from './list-filter.js';
 import { countMatching, documentsByIds, pageIds, projectsOfCompany } from './repository.js';
+import type { Conn } from '../../../db/schema.js';
 
 type Body = Record<string, unknown>;
 
@@ -21,7 +22,7 @@ const files = (v: unknown): FileMark[] =>
   (Array.isArray(v) ? v : []).map((f: FileMark & { fjybh?: string | null; name?: string | null }) => ({ ...f, fjybh: f.fjybh ?? '', name: f.name ?? '' }));
 
 /** The names a document shows, from the project and contract it names. */
-async function holdingsOf(db: Db, xmbh: string, htbh: string) {
+async function holdingsOf(db: Conn, xmbh: string, htbh: string) {
   const { project, contract } = await holdingNames(db, xmbh, htbh);
   if (!project) throw new Refusal('项目不存在', 400);
   const jldw = (await supervisors(db, [xmbh])).map((s) => s.jldw);
@@ -29,7 +30,7 @@ async function holdingsOf(db: Db, xmbh: string, htbh: string) {
 }
 
 /** Save draft or Submit of any kind: the kind's checks in the form's order, then the engine. */
-export async function saveDocument(db: Db, engine: ApprovalEngine, kind: KindDescriptor<any>, yhbm: string, posted: Body) {
+export async function saveDocument(db: Conn, engine: ApprovalEngine, kind: KindDescriptor<any>, yhbm: string, posted: Body) {
   let body = posted;
   for (const check of kind.checks) {
     const refusal = typeof check === 'function' ? check(body) : str(body[check[0]]) ? undefined : check[1];
@@ -74,10 +75,10 @@ function views(docs: Named[], own: Map<string, Record<string, unknown>>, now: nu
   }));
 }
 
-const ownOf = (db: Db, kind: KindDescriptor<any>, ywbhs: string[]) => (kind.table ? ownRows(db, kind.table, ywbhs) : Promise.resolve(new Map()));
+const ownOf = (db: Conn, kind: KindDescriptor<any>, ywbhs: string[]) => (kind.table ? ownRows(db, kind.table, ywbhs) : Promise.resolve(new Map()));
 
 /** The load answer of a document the caller may see: its record, files and approval lists. */
-export async function loadDocument(db: Db, engine: ApprovalEngine, kind: KindDescriptor<any>, yhbm: string, id: string, now = Date.now()) {
+export async function loadDocument(db: Conn, engine: ApprovalEngine, kind: KindDescriptor<any>, yhbm: string, id: string, now = Date.now()) {
   const doc = await engine.visible(yhbm, kind.ywlx, id);
   const names = await people(db, [doc.fqr, ...(doc.dqspr ? [doc.dqspr] : [])]);
   const named = { ...doc, fqrxm: names.get(doc.fqr)?.yhxm ?? '', dqpr: doc.dqspr ? (names.get(doc.dqspr)?.yhxm ?? '') : '' };
@@ -89,7 +90,7 @@ export async function loadDocument(db: Db, engine: ApprovalEngine, kind: KindDes
 }
 
 /** A page of the documents of the kind the caller may see, newest submitted first, and how many match in all. */
-export async function listDocuments(db: Db, kind: KindDescriptor<any>, yhbm: string, q: ListQuery, now = Date.now()) {
+export async function listDocuments(db: Conn, kind: KindDescriptor<any>, yhbm: string, q: ListQuery, now = Date.now()) {
   const size = q.rows ? Math.min(q.rows, 99999) : Math.min(Math.max(q.size || 10, 1), 100);
   const offset = (Math.max(q.page || 1, 1) - 1) * size;
   const scope = await documentScope(db, yhbm);

@@ -1,4 +1,5 @@
-import { str } from './body.js';
+
+import { str } from '../../../lib/text.js';
 import type { Check } from './descriptor.js';
 
 // The stage a matter is raised at and the discipline it concerns: the contact letter and the

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../app.js';
-import { testSettings } from '../../../config.js';
+import { testSettings } from '../../../testing/settings.js';
 import { PROJECTS } from '../../../demo/ids.js';
 import { chargePlan } from '../fksq/repository.js';
 import { addToLedger } from '../czsb/repository.js';

@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 import { SPZT } from '../../approval/statuses.js';
 import { CZSB } from './kinds.js';
-
-type Conn = Kysely<Database>;
 
 /** What a declaration or payment needs of its contract: the parties, its bank data and the agreed ratio. */
 export const contractTerms = (db: Conn, htbh: string) =>

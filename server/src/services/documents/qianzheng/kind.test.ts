@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import * as ids from '../../../demo/ids.js';
 import { PROJECTS, USERS, type DemoUserKey } from '../../../demo/ids.js';
 import * as lettersAndVisas from '../../../demo/letters-and-visas.js';
-import { walkTheRoad } from '../kit/road.js';
-import { documentsApp, member, requiredAttachment, visa, type DocumentsApp } from '../testing.js';
+import { walkTheRoad } from '../../../testing/road.js';
+import { documentsApp, member, requiredAttachment, visa, type DocumentsApp } from '../../../testing/documents.js';
 import { qianzhengKind } from './kind.js';
 
 let t: DocumentsApp;

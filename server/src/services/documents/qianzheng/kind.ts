@@ -1,6 +1,7 @@
+import { str } from '../../../lib/text.js';
 import { fenText } from '../../../lib/money.js';
 import { SPZT } from '../../approval/statuses.js';
-import { str, submitsWord, typedFen } from '../kit/body.js';
+import { submitsWord, typedFen } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
 import { defineKind, factsOf, SHEET_ACTIONS } from '../kit/descriptor.js';
 import { carriedMembers, holdingMembers, standardMembers } from '../kit/members.js';

@@ -1,13 +1,10 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 import { Refusal } from '../../../lib/envelope.js';
 import { mayView } from '../../access/index.js';
 import { kindName } from '../../approval/kinds.js';
 import { SPZT } from '../../approval/statuses.js';
 import { dayMs } from './time.js';
 import * as repo from './repository.js';
-
-type Conn = Kysely<Database>;
 
 /** The instruction-sheet kinds of the three families: instruction sheet, design change sheet, contractor letter. */
 export const SHEET_KINDS = ['10001', '20001', '30001'] as const;

@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../../db/schema.js';
+import type { Conn } from '../../../db/schema.js';
 import { SPZT } from '../../approval/statuses.js';
 import { WHOLE } from '../wgysd/record.js';
-
-type Conn = Kysely<Database>;
 
 /** A document of one of the kinds, if it exists. */
 export const documentOfKinds = (db: Conn, ywbh: string, ywlx: readonly string[]) =>

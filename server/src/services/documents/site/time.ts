@@ -1,17 +1,18 @@
+import { businessClock } from '../../../lib/business-time.js';
+import { str } from '../../../lib/text.js';
 import { dayStart } from '../kit/list-filter.js';
 
-const UTC8 = 8 * 3600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A moment as the instruction sheets show it: "YYYY-MM-DD HH:MM:SS.0" on the UTC+8 clock, whatever the server's zone. */
 export function tjsjText(ms: number | string): string {
-  const d = new Date(Number(ms) + UTC8);
+  const d = businessClock(Number(ms));
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.0`;
 }
 
 /** A posted day text checked and kept as text ("YYYY-MM-DD"); empty stays empty. */
 export function dayOf(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value).trim();
+  const text = str(value);
   if (text) dayStart(text);
   return text;
 }

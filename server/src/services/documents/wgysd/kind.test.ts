@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { USERS, type DemoUserKey } from '../../../demo/ids.js';
-import { walkTheRoad } from '../kit/road.js';
-import { documentsApp, member, requiredAttachment, acceptance, type DocumentsApp } from '../testing.js';
+import { walkTheRoad } from '../../../testing/road.js';
+import { documentsApp, member, requiredAttachment, acceptance, type DocumentsApp } from '../../../testing/documents.js';
 import { wgysdKind } from './kind.js';
 
 let t: DocumentsApp;

@@ -1,9 +1,10 @@
+import { str } from '../../../lib/text.js';
 import { fenOf, fenText } from '../../../lib/money.js';
 import { kindName } from '../../approval/kinds.js';
 import type { Check } from '../kit/descriptor.js';
 import { defineKind, factsOf } from '../kit/descriptor.js';
 import { heldNames, holdingMembers, standardMembers } from '../kit/members.js';
-import { str, submitsOp as submits } from '../kit/body.js';
+import { submitsOp as submits } from '../kit/body.js';
 import { dayStart } from '../kit/list-filter.js';
 import { assertOpenForAcceptance, boundSheet, relatedKindOf } from '../site/related.js';
 import { dayMs, dayOf } from '../site/time.js';

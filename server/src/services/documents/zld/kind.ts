@@ -1,5 +1,6 @@
+import { str } from '../../../lib/text.js';
 import { fenText } from '../../../lib/money.js';
-import { str, submitsWord, typedFen } from '../kit/body.js';
+import { submitsWord, typedFen } from '../kit/body.js';
 import type { Check, KindDescriptor } from '../kit/descriptor.js';
 import { defineKind, factsOf, SHEET_ACTIONS } from '../kit/descriptor.js';
 import { carriedMembers, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
@@ -15,7 +16,6 @@ const SHEET_FACTS = {
   '20001': factsOf('设计变更单', 'BGD', 'qferpzld'),
   '30001': factsOf('工程联系函', 'YFLXH', 'qferpzld'),
 };
-
 
 /** How the instruction sheet and the contractor letter name their own fields. */
 export interface SheetNouns {
