@@ -3,22 +3,7 @@ import type { SeedContext } from './index.js';
 import { COMPANIES, PROJECTS, type DemoUserKey } from './ids.js';
 import { numbering, seedDocument, type Step } from './road.js';
 import type { Conn } from '../db/schema.js';
-
-// Attachment domains of each kind, in display order; [name, required].
-const DOMAINS: Record<string, [string, 0 | 1][]> = {
-  '40001': [['联系函正文', 1], ['相关图纸', 0]],
-  '10001': [['指令单附件', 1], ['设计图纸', 0]],
-  '20001': [['设计变更图纸', 1], ['变更说明', 0]],
-  '30001': [['联系函正文', 1]],
-  '10002': [['验收资料', 1], ['现场记录', 0]],
-  '20002': [['验收资料', 1]],
-  '30002': [['验收资料', 1]],
-  '10003': [['签证资料', 1], ['工程量计算书', 0]],
-  '20003': [['签证资料', 1], ['工程量计算书', 0]],
-  '30003': [['签证资料', 1]],
-  '60001': [['产值申报表', 1], ['形象进度照片', 0]],
-  '60002': [['发票', 1], ['付款依据', 0]],
-};
+import { kindDomains } from '../services/documents/registry.js';
 
 interface DemoLetter {
   ywbh: string;
@@ -74,7 +59,7 @@ const LETTERS: DemoLetter[] = [
 export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
   await db
     .insertInto('fjy_domains')
-    .values(Object.entries(DOMAINS).flatMap(([ywlx, ds]) => ds.map(([fjmc, sfbx], i) => ({ id: `FJY${ywlx}${i + 1}`, ywlx, fjmc, sfbx, xh: i + 1 }))))
+    .values([...kindDomains()].flatMap(([ywlx, ds]) => ds.map(([fjmc, sfbx], i) => ({ id: `FJY${ywlx}${i + 1}`, ywlx, fjmc, sfbx, xh: i + 1 }))))
     .execute();
 
   const numbers = numbering('40001', ctx.now);

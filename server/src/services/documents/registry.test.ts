@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { kindFacts } from '../approval/kinds.js';
-import { documentKinds } from './registry.js';
+import { documentKinds, kindDomains } from './registry.js';
 
 // The server names its kinds in one list, not by scanning the folders at start: a kind folder
 // left out of it would serve nothing and be known to no check.
@@ -29,6 +29,17 @@ describe('the kind registry', () => {
     for (const kind of DOCUMENT_KINDS) {
       expect(Object.keys(kind.facts).sort(), kind.folder).toEqual([...kind.ywlx].sort());
       for (const ywlx of kind.ywlx) expect(kindFacts(ywlx), ywlx).toBe(kind.facts[ywlx]);
+    }
+  });
+
+  it('gives every kind it serves its attachment domains, alike in every folder that serves it', () => {
+    const domains = kindDomains();
+    for (const kind of DOCUMENT_KINDS) {
+      expect(Object.keys(kind.domains ?? {}).sort(), kind.folder).toEqual([...kind.ywlx].sort());
+      for (const ywlx of kind.ywlx) {
+        expect(kind.domains![ywlx]!.length, ywlx).toBeGreaterThan(0);
+        expect(domains.get(ywlx), ywlx).toEqual(kind.domains![ywlx]);
+      }
     }
   });
 });

@@ -33,7 +33,9 @@ const checks: Check<DeclarationBody>[] = [
 
 /** The output value declaration: a contractor declares what it produced under a contract and a payment item. */
 export const czsbKind = defineKind<DeclarationBody>({
-  ...moneyKindHead({ ywlx: CZSB, name: '产值申报', prefix: 'CZSB', folder: 'czsb', body: DeclarationBody, checks }),
+  ...moneyKindHead({
+    ywlx: CZSB, name: '产值申报', prefix: 'CZSB', domains: [['产值申报表', 1], ['形象进度照片', 0]], folder: 'czsb', body: DeclarationBody, checks,
+  }),
   async stored(b, h, { db, submits }) {
     const xmbh = str(b.xmbh);
     const bcsbcz = strictFen(b.bcsbcz) ?? 0;

@@ -52,7 +52,9 @@ const checks: Check<ApplicationBody>[] = [
 
 /** The payment application: a part of an issued declaration's payment plan, applied for. */
 export const fksqKind = defineKind<ApplicationBody>({
-  ...moneyKindHead({ ywlx: FKSQ, name: '付款申请', prefix: 'FKSQ', folder: 'fksq', body: ApplicationBody, checks }),
+  ...moneyKindHead({
+    ywlx: FKSQ, name: '付款申请', prefix: 'FKSQ', domains: [['发票', 1], ['付款依据', 0]], folder: 'fksq', body: ApplicationBody, checks,
+  }),
   async stored(b, h, { db, submits }) {
     const czsbid = declarationOf(b);
     const fkjhguid = str(b.fkjhguid);

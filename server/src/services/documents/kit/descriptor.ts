@@ -73,11 +73,16 @@ export const COMMON_ACTIONS = {
 /** The endpoint names of the site sheets' forms that post their whole record. */
 export const SHEET_ACTIONS = { ...COMMON_ACTIONS, save: 'save', agree: 'accept', issue: 'commit' } as const satisfies ActionNames;
 
+/** An attachment domain of a kind: its name, and 1 when a document needs a file there. */
+export type AttachmentDomain = readonly [name: string, required: 0 | 1];
+
 export interface KindDescriptor<B extends Record<string, unknown> = Record<string, unknown>> {
   /** The kinds (`ywlx`) this folder serves. */
   ywlx: readonly string[];
   /** The engine's facts of each of `ywlx`: name in messages, number prefix, who issues it. */
   facts: Record<string, KindFacts>;
+  /** The attachment domains of each of `ywlx`, in display order (`fjy_domains`, which the demo seeds from them). */
+  domains?: Record<string, readonly AttachmentDomain[]>;
   /** The route folder, which is the URL: `/api/<folder>/...`. */
   folder: string;
   actions: ActionNames;

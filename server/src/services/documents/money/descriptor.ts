@@ -1,6 +1,6 @@
 import type { TObject } from '@sinclair/typebox';
 import { submitsOp } from '../kit/body.js';
-import { factsOf, type Check } from '../kit/descriptor.js';
+import { factsOf, type AttachmentDomain, type Check } from '../kit/descriptor.js';
 import { OWNER_SIDE } from './kinds.js';
 
 interface MoneyKindHead<B> {
@@ -8,6 +8,7 @@ interface MoneyKindHead<B> {
   /** The kind's name in messages and its number prefix. */
   name: string;
   prefix: string;
+  domains: readonly AttachmentDomain[];
   folder: string;
   body: TObject;
   checks: readonly Check<B>[];
@@ -21,6 +22,7 @@ interface MoneyKindHead<B> {
 export const moneyKindHead = <B>(h: MoneyKindHead<B>) => ({
   ywlx: [h.ywlx],
   facts: { [h.ywlx]: factsOf(h.name, h.prefix, 'qferpfk', OWNER_SIDE) },
+  domains: { [h.ywlx]: h.domains },
   folder: h.folder,
   body: h.body,
   submits: submitsOp,
