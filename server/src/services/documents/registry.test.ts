@@ -42,4 +42,16 @@ describe('the kind registry', () => {
       }
     }
   });
+
+  it('types the own table of every kind in a kind folder, each gathered once by db/tables/kinds.ts', () => {
+    const gathered = fs.readFileSync(path.join(here, '../../db/tables/kinds.ts'), 'utf8');
+    const imports = [...gathered.matchAll(/import type \{ (\w+) \} from '\.\.\/\.\.\/services\/documents\/([^/]+)\/table\.js'/g)];
+    const folders = fs.readdirSync(here).filter((d) => fs.existsSync(path.join(here, d, 'table.ts'))).sort();
+    expect(imports.map((m) => m[2]).sort()).toEqual(folders);
+    const extended = /interface KindTables extends ([^{]+)\{/.exec(gathered)![1]!.split(',').map((n) => n.trim());
+    expect(extended.sort()).toEqual(imports.map((m) => m[1]).sort());
+    const declared = folders.flatMap((d) => [...fs.readFileSync(path.join(here, d, 'table.ts'), 'utf8').matchAll(/^ {2}(doc_\w+): /gm)].map((m) => m[1]));
+    expect(declared).toHaveLength(new Set(declared).size);
+    expect(new Set(declared)).toEqual(new Set(DOCUMENT_KINDS.map((k) => k.table).filter(Boolean)));
+  });
 });
