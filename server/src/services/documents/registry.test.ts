@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { inDemoOrder } from '../../demo/documents.js';
 import { kindFacts } from '../approval/kinds.js';
 import { documentKinds, kindDomains } from './registry.js';
 
@@ -53,5 +54,21 @@ describe('the kind registry', () => {
     const declared = folders.flatMap((d) => [...fs.readFileSync(path.join(here, d, 'table.ts'), 'utf8').matchAll(/^ {2}(doc_\w+): /gm)].map((m) => m[1]));
     expect(declared).toHaveLength(new Set(declared).size);
     expect(new Set(declared)).toEqual(new Set(DOCUMENT_KINDS.map((k) => k.table).filter(Boolean)));
+  });
+
+  it('seeds the demo documents of every folder that has them, each after the folders it binds to', async () => {
+    const withDemo = fs.readdirSync(here).filter((d) => fs.existsSync(path.join(here, d, 'demo.ts'))).sort();
+    expect(DOCUMENT_KINDS.filter((k) => k.demo).map((k) => k.folder).sort()).toEqual(withDemo);
+    for (const kind of DOCUMENT_KINDS.filter((k) => k.demo)) {
+      expect(await kind.demo!.load(), kind.folder).toBe(await import(pathToFileURL(path.join(here, kind.folder, 'demo.ts')).href));
+    }
+    const order = inDemoOrder(DOCUMENT_KINDS).map((k) => k.folder);
+    expect([...order].sort()).toEqual(withDemo);
+    for (const kind of DOCUMENT_KINDS) {
+      for (const before of kind.demo?.after ?? []) {
+        expect(withDemo, `${kind.folder} after ${before}`).toContain(before);
+        expect(order.indexOf(before), `${kind.folder} after ${before}`).toBeLessThan(order.indexOf(kind.folder));
+      }
+    }
   });
 });

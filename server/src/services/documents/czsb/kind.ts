@@ -36,6 +36,7 @@ export const czsbKind = defineKind<DeclarationBody>({
   ...moneyKindHead({
     ywlx: CZSB, name: '产值申报', prefix: 'CZSB', domains: [['产值申报表', 1], ['形象进度照片', 0]], folder: 'czsb', body: DeclarationBody, checks,
   }),
+  demo: { load: () => import('./demo.js') },
   async stored(b, h, { db, submits }) {
     const xmbh = str(b.xmbh);
     const bcsbcz = strictFen(b.bcsbcz) ?? 0;

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as ids from '../../../demo/ids.js';
 import { PROJECTS, USERS, type DemoUserKey } from '../../../demo/ids.js';
-import * as lettersAndVisas from '../../../demo/letters-and-visas.js';
 import { walkTheRoad } from '../../../testing/road.js';
-import { documentsApp, member, requiredAttachment, visa, type DocumentsApp } from '../../../testing/documents.js';
+import { documentsApp, member, requiredAttachment, seedLettersAndVisas, visa, type DocumentsApp } from '../../../testing/documents.js';
 import { qianzhengKind } from './kind.js';
 
 let t: DocumentsApp;
@@ -12,7 +11,7 @@ afterEach(async () => t.app.close());
 /** The documents fixture with the contractor letters, their acceptances and the visas of the demo. */
 async function visaApp() {
   const app = await documentsApp();
-  await lettersAndVisas.seed(app.app.db, { ids, passwordHash: '-', now: Date.now() });
+  await seedLettersAndVisas(app.app.db, { ids, passwordHash: '-', now: Date.now() });
   return app;
 }
 

@@ -111,4 +111,8 @@ export function instructionKind(o: { folder: string; ywlx: readonly (keyof typeo
   });
 }
 
-export const zldKind = instructionKind({ folder: 'zld', ywlx: ['10001', '20001', '30001'], nouns: { noun: '指令单' }, letters: true });
+export const zldKind: KindDescriptor<SheetBody> = {
+  ...instructionKind({ folder: 'zld', ywlx: ['10001', '20001', '30001'], nouns: { noun: '指令单' }, letters: true }),
+  // the first sheet rests on a demo contact letter
+  demo: { after: ['gclxd'], load: () => import('./demo.js') },
+};
