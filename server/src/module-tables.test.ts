@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { migrations } from './db/migrations/index.js';
 import { seedModules } from './demo/seeds.js';
 import { externalPlugins, servicePlugins } from './plugins/index.js';
 import { routeModules } from './routes/api/modules.js';
@@ -44,5 +45,12 @@ describe('module tables', () => {
     expect(new Set(seedModules)).toEqual(new Set(seeds));
     expect(seedModules).toHaveLength(seeds.length);
     expect(seedModules[0]).toBe(await import('./demo/core.js'));
+  });
+
+  it('every migration of db/migrations runs, under its file name', async () => {
+    const dir = path.join(here, 'db/migrations');
+    const files = fs.readdirSync(dir).filter((f) => /^\d{4}_.+\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
+    expect(Object.keys(migrations)).toEqual(files.map((f) => f.replace(/\.ts$/, '')));
+    for (const f of files) expect(migrations[f.replace(/\.ts$/, '')], f).toEqual(await import(pathToFileURL(path.join(dir, f)).href));
   });
 });

@@ -9,8 +9,9 @@ import type { DocumentsTables } from './tables/documents.js';
 import type { CertificationTables } from './tables/certification.js';
 import type { DesktopTables } from './tables/desktop.js';
 import type { MoneyTables } from './tables/money.js';
+import type { KindTables } from './tables/kinds.js';
 
-export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables, MoneyTables {}
+export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables, MoneyTables, KindTables {}
 
 /** The database or one of its transactions: what every query runs on. */
 export type Conn = Kysely<Database>;

@@ -37,6 +37,13 @@ export const PROJECTS = {
   tower: { xmbh: 'XM0004', xmmc: 'Quendal中心写字楼', sjxmbh: null, gsbh: 'GS0007' },
 } as const;
 
+/** The main contract of 滨江花园一期 (中恒建设's), which most demo documents are about, and its names as documents store them. */
+export const MAIN = {
+  xmbh: PROJECTS.gardenEast.xmbh,
+  htbh: 'HT2023001',
+  names: { xmmc: PROJECTS.gardenEast.xmmc, htmc: '滨江花园一期总承包工程施工合同', yfdw: COMPANIES.builder.gsmc },
+} as const;
+
 export const USERS = {
   zhangwei: { yhbm: 'YH0001', sjhm: '13800000001', yhxm: '张伟' },
   lina: { yhbm: 'YH0002', sjhm: '13800000002', yhxm: '李娜' },

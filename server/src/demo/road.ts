@@ -1,4 +1,5 @@
 import type { StepState } from '../db/tables/documents.js';
+import type { KindTables } from '../db/tables/kinds.js';
 import { kindFacts } from '../services/approval/kinds.js';
 import { SPZT, STEP, WAITING, type Spzt } from '../services/approval/statuses.js';
 import { deadlines } from '../services/approval/timeLimits.js';
@@ -22,7 +23,7 @@ export interface DemoDocument {
   initiator: DemoUserKey;
   fields: Record<string, unknown>;
   /** The kind's own table and row. */
-  own: { table: 'doc_gclxd' | 'doc_zld' | 'doc_wgysd' | 'doc_qianzheng'; row: Record<string, string | number> };
+  own: { table: keyof KindTables; row: Record<string, string | number> };
   hoursAgo: number; // submitted (or drafted) this long before seeding
   steps: Step[]; // nodes 1, 2, ... in order
   current: number; // the current node (-1 when none)

@@ -1,6 +1,6 @@
 // Test fixture of the money kinds: the documents fixture plus the demo declarations, their plans
 // and payment items, and bodies as the two forms post them.
-import * as declarations from '../demo/declarations.js';
+import * as declarations from '../services/documents/czsb/demo.js';
 import * as ids from '../demo/ids.js';
 import { PROJECTS, type DemoUserKey } from '../demo/ids.js';
 import { documentsApp, member, requiredAttachment, type AsUser } from './documents.js';

@@ -3,8 +3,14 @@ import type { Settings } from '../config.js';
 import { testSettings } from './settings.js';
 import * as contracts from '../demo/contracts.js';
 import * as core from '../demo/core.js';
-import * as documents from '../demo/documents.js';
-import * as instructions from '../demo/instructions.js';
+import { seedDomains } from '../demo/documents.js';
+import * as letters from '../services/documents/gclxd/demo.js';
+import * as contractorLetters from '../services/documents/lxh/demo.js';
+import * as visas from '../services/documents/qianzheng/demo.js';
+import { seedBoundAcceptances, seedSiteAcceptances } from '../services/documents/wgysd/demo.js';
+import * as sheets from '../services/documents/zld/demo.js';
+import type { SeedContext } from '../demo/index.js';
+import type { Conn } from '../db/schema.js';
 import * as ids from '../demo/ids.js';
 import { USERS, type DemoUserKey } from '../demo/ids.js';
 import { requireLogin } from '../routes/api/autohooks.js';
@@ -21,6 +27,13 @@ export const PNG = Buffer.from(
  * Test fixture: the demo teams, contracts, attachment domains and letters (files in the fresh data folder of the test settings).
  * `kinds` are served beside the shipped ones, as a kind's routes folder would serve them.
  */
+/** The demo's contractor letters with the acceptances that date them and the design change sheet, and its visas: beside the documents fixture. */
+export async function seedLettersAndVisas(db: Conn, ctx: SeedContext) {
+  await contractorLetters.seed(db, ctx);
+  await seedBoundAcceptances(db, ctx);
+  await visas.seed(db, ctx);
+}
+
 export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDescriptor<any>[] = []) {
   const app = await buildApp(testSettings(over));
   await app.register(async (api) => {
@@ -33,8 +46,10 @@ export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDesc
   const ctx = { ids, passwordHash: '-', now: Date.now() };
   await core.seed(app.db, ctx);
   await contracts.seed(app.db, ctx);
-  await documents.seed(app.db, ctx);
-  await instructions.seed(app.db, ctx);
+  await seedDomains(app.db);
+  await letters.seed(app.db, ctx);
+  await sheets.seed(app.db, ctx);
+  await seedSiteAcceptances(app.db, ctx);
   const tokens = new Map<DemoUserKey, string>();
   const token = async (key: DemoUserKey) => {
     if (!tokens.has(key)) tokens.set(key, await app.sessions.create(USERS[key].yhbm, `device-${key}`));

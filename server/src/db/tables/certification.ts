@@ -1,9 +1,7 @@
-import type { ColumnType } from 'kysely';
+import type { Defaulted } from './columns.js';
 
 // Certification applications: who asks for which role and post, who reviews it, and the projects
 // or contracts applied for, each granted or not. Times are milliseconds since 1970 (UTC).
-
-type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
 export const CERTIFICATION_STATES = ['pending', 'granted', 'refused'] as const;
 export type CertificationState = (typeof CERTIFICATION_STATES)[number];

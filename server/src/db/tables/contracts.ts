@@ -1,6 +1,4 @@
-import type { ColumnType } from 'kysely';
-
-type Defaulted<T> = ColumnType<T, T | undefined, T>;
+import type { Defaulted } from './columns.js';
 
 // Contracts with their contractor's bank data and the running ledger figures.
 // Amounts are whole fen (1/100 yuan); `htydzfbl` is in hundredths of a percent.

@@ -1,10 +1,7 @@
-import type { ColumnType } from 'kysely';
+import type { Defaulted } from './columns.js';
 
 // Accounts, sessions, companies, projects, roles, posts and project teams.
 // Times are milliseconds since 1970 (UTC).
-
-/** A column with a default: optional when inserting. */
-type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
 export interface UsersTable {
   yhbm: string; // user code

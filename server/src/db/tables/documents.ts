@@ -1,4 +1,4 @@
-import type { ColumnType } from 'kysely';
+import type { Defaulted } from './columns.js';
 
 /*
  * Documents and their approval, for every document kind (`ywlx`).
@@ -34,13 +34,11 @@ import type { ColumnType } from 'kysely';
  * list_counts    how many documents there are per kind, project, contract, initiator and status:
  *                a module list's total without a search, date or time limit. Kept by triggers too.
  * doc_<kind>     a kind's own table, one row per document: its amounts (integer fen) and the
- *                fields its lists filter on, as real columns (doc_gclxd: the contact letter).
+ *                fields its lists filter on, as real columns; its type is in the kind's folder
+ *                (`services/documents/<kind>/table.ts`), gathered by `kinds.ts`.
  *
  * Times are milliseconds since 1970 (UTC).
  */
-
-/** A column with a default: optional when inserting. */
-type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
 export interface DocumentsTable {
   ywbh: string; // document id
@@ -120,36 +118,6 @@ export interface DocCountersTable {
   last: number;
 }
 
-export interface DocGclxdTable {
-  ywbh: string;
-  bgsbje: Defaulted<number>; // fen
-  bgshje: Defaulted<number>; // fen
-}
-
-/** An instruction sheet's own row (kinds 10001, 20001, 30001). */
-export interface DocZldTable {
-  ywbh: string;
-  sbje: Defaulted<number>; // fen
-  gclxdid: Defaulted<string>; // the approved contact letter it rests on, or ''
-}
-
-/** An acceptance sheet's own row (kinds 10002, 20002, 30002). */
-export interface DocWgysdTable {
-  ywbh: string;
-  zldid: string; // the related sheet
-  kgsj: Defaulted<string>; // YYYY-MM-DD (UTC+8) or ''
-  wgsj: Defaulted<string>;
-  wgsbje: Defaulted<number>; // fen
-}
-
-/** A visa sheet's own row (kinds 10003, 20003, 30003). */
-export interface DocQianzhengTable {
-  ywbh: string;
-  zldbh: string; // the related sheet
-  sbje: Defaulted<number>; // fen
-  wgsj: Defaulted<string>; // YYYY-MM-DD (UTC+8), the related sheet's completion
-}
-
 export interface WaitingGramsTable {
   dqspr: string;
   gram: string;
@@ -176,10 +144,6 @@ export interface DocumentsTables {
   list_counts: ListCountsTable;
   waiting_grams: WaitingGramsTable;
   waiting_counts: WaitingCountsTable;
-  doc_gclxd: DocGclxdTable;
-  doc_zld: DocZldTable;
-  doc_wgysd: DocWgysdTable;
-  doc_qianzheng: DocQianzhengTable;
   documents: DocumentsTable;
   doc_approvers: DocApproversTable;
   doc_copies: DocCopiesTable;

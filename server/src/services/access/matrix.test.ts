@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as declarations from '../../demo/declarations.js';
+import * as declarations from '../documents/czsb/demo.js';
 import * as ids from '../../demo/ids.js';
 import { PROJECTS, USERS, type DemoUserKey } from '../../demo/ids.js';
-import * as lettersAndVisas from '../../demo/letters-and-visas.js';
 import { application, applied } from '../../testing/certification.js';
 import { kindNumbers } from '../documents/registry.js';
-import { documentsApp, type DocumentsApp } from '../../testing/documents.js';
+import { documentsApp, seedLettersAndVisas, type DocumentsApp } from '../../testing/documents.js';
 import { MATRIX_KINDS, type MatrixKind } from '../../testing/matrix/kinds.js';
 import {
   ACTIONS, CONTRACTOR_OF, CONTRACTOR_OF_CONTRACT, EAST_TEAM, GRANTED, GRANTEE, handledBy, HOLDS, mayAct, mayRaise, maySee, outcome, TEAM, waitsFor,
@@ -29,7 +28,7 @@ const erp = erpSwitch();
 beforeAll(async () => {
   t = await documentsApp({ erp: { kinds: erp.kinds, handOver: async (doc, decide) => void erp.decisions.set(doc.ywbh, decide) } });
   const ctx = { ids, passwordHash: '-', now: Date.now() };
-  await lettersAndVisas.seed(t.app.db, ctx);
+  await seedLettersAndVisas(t.app.db, ctx);
   await declarations.seed(t.app.db, ctx);
   await seedRelatedSheets(t.app.db, ctx.now);
   // 孙磊's certification, decided by 张伟 through the route: one contract of the two granted

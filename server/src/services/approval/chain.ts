@@ -1,3 +1,4 @@
+import { unique } from '../../lib/lists.js';
 import { STEP } from './statuses.js';
 import type { StepState } from '../../db/tables/documents.js';
 
@@ -9,8 +10,6 @@ export interface Node {
   spsj: number | null;
   spyj: string;
 }
-
-const unique = (xs: string[]) => [...new Set(xs)];
 
 /**
  * Whom the current approver may send the document back to: everyone who already passed it on

@@ -1,5 +1,6 @@
 import type { Conn } from '../../db/schema.js';
 import { Refusal } from '../../lib/envelope.js';
+import { unique } from '../../lib/lists.js';
 import type { Erp } from '../../plugins/app/erp.js';
 import type { NewMessage } from '../../plugins/app/messages.js';
 import type { Node } from './chain.js';
@@ -24,7 +25,6 @@ export interface EngineDeps {
 }
 
 export const STALE = '单据已变化，请刷新后重试';
-export const unique = (xs: string[]) => [...new Set(xs.filter(Boolean))];
 
 /** What every action of the engine shares: the checks of who acts and on what, and the writes. */
 export function makeContext(deps: EngineDeps) {

@@ -1,7 +1,8 @@
 import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
 import { backCandidates, plannedAfterReject, type Node } from './chain.js';
-import { unique, type Ctx, type Kinds } from './context.js';
+import { unique } from '../../lib/lists.js';
+import type { Ctx, Kinds } from './context.js';
 import { NOTICES } from './notices.js';
 import * as repo from './repository.js';
 import type { DocumentRow } from './repository.js';

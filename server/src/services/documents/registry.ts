@@ -19,5 +19,8 @@ let listed: readonly KindDescriptor<any>[] | undefined;
  */
 export const documentKinds = (): readonly KindDescriptor<any>[] => (listed ??= [gclxdKind, zldKind, lxhKind, wgysdKind, qianzhengKind, czsbKind, fksqKind]);
 
+/** The attachment domains of every kind number of the registry, in display order. */
+export const kindDomains = () => new Map(documentKinds().flatMap((k) => Object.entries(k.domains ?? {})));
+
 /** The kind numbers (`ywlx`) of the registry, each once. */
 export const kindNumbers = () => [...new Set(documentKinds().flatMap((k) => k.ywlx))];

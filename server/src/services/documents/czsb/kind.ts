@@ -3,7 +3,7 @@ import { Refusal } from '../../../lib/envelope.js';
 import { bpText, fenText } from '../../../lib/money.js';
 import { onSubmit, submitsOp } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
-import { defineKind, factsOf } from '../kit/descriptor.js';
+import { defineKind } from '../kit/descriptor.js';
 import { carriedMembers } from '../kit/members.js';
 import { str } from '../../../lib/text.js';
 import { STEP } from '../../approval/statuses.js';
@@ -11,7 +11,8 @@ import { DeclarationAnswers } from './answers.schema.js';
 import { approvedValue, ledgerPosting } from './approvedValue.js';
 import { noLongerIssuable, requireIssuable, requireRoomToDeclare } from './bound.js';
 import { strictFen, typedAmount } from '../money/amounts.js';
-import { CZSB, OWNER_SIDE } from '../money/kinds.js';
+import { moneyKindHead } from '../money/descriptor.js';
+import { CZSB } from '../money/kinds.js';
 import { itemNamesOf, itemType, itemTypesOf } from '../money/paymentItems.repo.js';
 import { moneyRecordHeader, payeeOf } from '../money/record.js';
 import { contractTerms, declaration } from '../money/repository.js';
@@ -32,13 +33,10 @@ const checks: Check<DeclarationBody>[] = [
 
 /** The output value declaration: a contractor declares what it produced under a contract and a payment item. */
 export const czsbKind = defineKind<DeclarationBody>({
-  ywlx: [CZSB],
-  facts: { [CZSB]: factsOf('产值申报', 'CZSB', 'qferpfk', OWNER_SIDE) },
-  folder: 'czsb',
-  body: DeclarationBody,
-  submits: submitsOp,
-  checks,
-  table: 'doc_czsb',
+  ...moneyKindHead({
+    ywlx: CZSB, name: '产值申报', prefix: 'CZSB', domains: [['产值申报表', 1], ['形象进度照片', 0]], folder: 'czsb', body: DeclarationBody, checks,
+  }),
+  demo: { load: () => import('./demo.js') },
   async stored(b, h, { db, submits }) {
     const xmbh = str(b.xmbh);
     const bcsbcz = strictFen(b.bcsbcz) ?? 0;
@@ -121,5 +119,4 @@ export const czsbKind = defineKind<DeclarationBody>({
     },
   },
   issuable: requireIssuable,
-  searchColumns: ['ywmc', 'bgbh'],
 });

@@ -4,8 +4,8 @@ import type { PaymentPlansTable } from '../../../db/tables/money.js';
 import { exactText, fenOfText, fenParam } from '../../../lib/money.js';
 import { IN_FLIGHT } from '../../approval/statuses.js';
 import { CZSB } from '../money/kinds.js';
+import { sumInFlight } from '../money/repository.js';
 import type { ApprovedValue } from './approvedValue.js';
-
 
 export const insertPlans = (db: Conn, rows: Insertable<PaymentPlansTable>[]) => db.insertInto('payment_plans').values(rows).execute();
 
@@ -44,15 +44,5 @@ export async function ledgerRoom(db: Conn, htbh: string): Promise<bigint> {
 }
 
 /** What the contract's declarations in flight declare (submitted, not yet posted nor ended), but those named. */
-export async function declaredInFlight(db: Conn, htbh: string, except: string[]): Promise<bigint> {
-  const row = await db
-    .selectFrom('documents as d')
-    .innerJoin('doc_czsb as z', 'z.ywbh', 'd.ywbh')
-    .select((eb) => exactText(eb.fn.sum('z.bcsbcz')).as('declared'))
-    .where('d.ywlx', '=', CZSB)
-    .where('d.htbh', '=', htbh)
-    .where('d.spzt', 'in', IN_FLIGHT)
-    .$if(except.length > 0, (q) => q.where('d.ywbh', 'not in', except))
-    .executeTakeFirst();
-  return fenOfText(row?.declared);
-}
+export const declaredInFlight = (db: Conn, htbh: string, except: string[]) =>
+  sumInFlight(db, { ywlx: CZSB, table: 'doc_czsb', amount: 'bcsbcz', of: ['d.htbh', htbh], statuses: IN_FLIGHT }, except);

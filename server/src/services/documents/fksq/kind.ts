@@ -1,13 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Refusal } from '../../../lib/envelope.js';
 import { fenText } from '../../../lib/money.js';
-import { amount, documentLists, onSubmit, op, submitsOp, text } from '../kit/body.js';
+import { amount, documentLists, onSubmit, op, text } from '../kit/body.js';
 import type { Check } from '../kit/descriptor.js';
-import { defineKind, factsOf } from '../kit/descriptor.js';
+import { defineKind } from '../kit/descriptor.js';
 import { str } from '../../../lib/text.js';
 import { SPZT } from '../../approval/statuses.js';
 import { strictFen, typedAmount } from '../money/amounts.js';
-import { FKSQ, OWNER_SIDE } from '../money/kinds.js';
+import { moneyKindHead } from '../money/descriptor.js';
+import { FKSQ } from '../money/kinds.js';
 import { declarationEntry, planEntry } from '../money/lookups.js';
 import { moneyRecordHeader, payeeOf } from '../money/record.js';
 import { declaration, plan, plansOf } from '../money/repository.js';
@@ -51,13 +52,9 @@ const checks: Check<ApplicationBody>[] = [
 
 /** The payment application: a part of an issued declaration's payment plan, applied for. */
 export const fksqKind = defineKind<ApplicationBody>({
-  ywlx: [FKSQ],
-  facts: { [FKSQ]: factsOf('付款申请', 'FKSQ', 'qferpfk', OWNER_SIDE) },
-  folder: 'fksq',
-  body: ApplicationBody,
-  submits: submitsOp,
-  checks,
-  table: 'doc_fksq',
+  ...moneyKindHead({
+    ywlx: FKSQ, name: '付款申请', prefix: 'FKSQ', domains: [['发票', 1], ['付款依据', 0]], folder: 'fksq', body: ApplicationBody, checks,
+  }),
   async stored(b, h, { db, submits }) {
     const czsbid = declarationOf(b);
     const fkjhguid = str(b.fkjhguid);
@@ -127,5 +124,4 @@ export const fksqKind = defineKind<ApplicationBody>({
     },
   },
   issuable: requireIssuable,
-  searchColumns: ['ywmc', 'bgbh'],
 });

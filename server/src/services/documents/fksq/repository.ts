@@ -1,6 +1,8 @@
 import type { Conn } from '../../../db/schema.js';
-import { exactText, fenOfText, fenParam } from '../../../lib/money.js';
+import { fenParam } from '../../../lib/money.js';
 import { WAITING } from '../../approval/statuses.js';
+import { FKSQ } from '../money/kinds.js';
+import { sumInFlight } from '../money/repository.js';
 
 /**
  * Counts an issued application against its plan, in one statement: it takes effect only while the
@@ -24,14 +26,5 @@ export const applicationOf = (db: Conn, ywbh: string) =>
  * What the plan's applications in flight apply for, but those named. In flight is sent on or sent
  * back; one in ERP approval was charged to the plan at its issue.
  */
-export async function claimedInFlight(db: Conn, fkjhguid: string, except: string[]): Promise<bigint> {
-  const row = await db
-    .selectFrom('doc_fksq as f')
-    .innerJoin('documents as d', 'd.ywbh', 'f.ywbh')
-    .select((eb) => exactText(eb.fn.sum('f.sqje')).as('claimed'))
-    .where('f.fkjhguid', '=', fkjhguid)
-    .where('d.spzt', 'in', WAITING)
-    .$if(except.length > 0, (q) => q.where('d.ywbh', 'not in', except))
-    .executeTakeFirst();
-  return fenOfText(row?.claimed);
-}
+export const claimedInFlight = (db: Conn, fkjhguid: string, except: string[]) =>
+  sumInFlight(db, { ywlx: FKSQ, table: 'doc_fksq', amount: 'sqje', of: ['k.fkjhguid', fkjhguid], statuses: WAITING }, except);

@@ -21,6 +21,8 @@ const checks: Check<LetterBody>[] = [
 export const gclxdKind = defineKind<LetterBody>({
   ywlx: [GCLXD],
   facts: { [GCLXD]: factsOf('工程联系函', 'LXH', 'qfgld') },
+  domains: { [GCLXD]: [['联系函正文', 1], ['相关图纸', 0]] },
+  demo: { load: () => import('./demo.js') },
   folder: 'gclxd',
   actions: { ...COMMON_ACTIONS, backlist: 'backlist' },
   body: LetterBody,

@@ -1,6 +1,7 @@
 import type { TObject, TProperties } from '@sinclair/typebox';
 import { str } from '../../../lib/text.js';
 import type { Conn } from '../../../db/schema.js';
+import type { SeedModule } from '../../../demo/index.js';
 import type { DocumentDraft } from '../../approval/save.js';
 import type { DocumentRow } from '../../approval/repository.js';
 import type { IssuableCheck } from '../../approval/engine.js';
@@ -73,11 +74,25 @@ export const COMMON_ACTIONS = {
 /** The endpoint names of the site sheets' forms that post their whole record. */
 export const SHEET_ACTIONS = { ...COMMON_ACTIONS, save: 'save', agree: 'accept', issue: 'commit' } as const satisfies ActionNames;
 
+/** A kind's demo documents (`<folder>/demo.ts`), loaded only when the demo data is seeded. */
+export interface KindDemo {
+  /** The folders whose demo documents these bind to: seeded before them. */
+  after?: readonly string[];
+  load: () => Promise<SeedModule>;
+}
+
+/** An attachment domain of a kind: its name, and 1 when a document needs a file there. */
+export type AttachmentDomain = readonly [name: string, required: 0 | 1];
+
 export interface KindDescriptor<B extends Record<string, unknown> = Record<string, unknown>> {
   /** The kinds (`ywlx`) this folder serves. */
   ywlx: readonly string[];
   /** The engine's facts of each of `ywlx`: name in messages, number prefix, who issues it. */
   facts: Record<string, KindFacts>;
+  /** The attachment domains of each of `ywlx`, in display order (`fjy_domains`, which the demo seeds from them). */
+  domains?: Record<string, readonly AttachmentDomain[]>;
+  /** Its demo documents, seeded with the demo data. */
+  demo?: KindDemo;
   /** The route folder, which is the URL: `/api/<folder>/...`. */
   folder: string;
   actions: ActionNames;

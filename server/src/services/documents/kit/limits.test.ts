@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as ids from '../../../demo/ids.js';
-import * as lettersAndVisas from '../../../demo/letters-and-visas.js';
 import { MATRIX_KINDS } from '../../../testing/matrix/kinds.js';
-import { documentsApp, requiredAttachment, type DocumentsApp } from '../../../testing/documents.js';
+import { documentsApp, requiredAttachment, seedLettersAndVisas, type DocumentsApp } from '../../../testing/documents.js';
 
 // Every kind's bounded text fields, as its form bounds them ("必填，60字内"): a name of exactly the
 // limit is stored whole, one character more is refused naming the field, for Save draft as for
@@ -28,7 +27,7 @@ const text = (n: number) => `𠀀${'验'.repeat(n - 1)}`;
 let t: DocumentsApp;
 beforeAll(async () => {
   t = await documentsApp();
-  await lettersAndVisas.seed(t.app.db, { ids, passwordHash: '-', now: Date.now() });
+  await seedLettersAndVisas(t.app.db, { ids, passwordHash: '-', now: Date.now() });
 });
 afterAll(() => t.app.close());
 

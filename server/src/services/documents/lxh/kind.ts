@@ -8,4 +8,5 @@ import { instructionKind } from '../zld/kind.js';
 export const lxhKind = {
   ...instructionKind({ folder: 'lxh', ywlx: ['30001'], nouns: { noun: '联系函' }, letters: false }),
   kindOf: () => '30001',
+  demo: { load: () => import('./demo.js') },
 };

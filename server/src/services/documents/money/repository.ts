@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import type { Conn } from '../../../db/schema.js';
-import { SPZT } from '../../approval/statuses.js';
+import { exactText, fenOfText } from '../../../lib/money.js';
+import { SPZT, type Spzt } from '../../approval/statuses.js';
 import { CZSB } from './kinds.js';
 
 /** What a declaration or payment needs of its contract: the parties, its bank data and the agreed ratio. */
@@ -49,3 +51,28 @@ export const plansOf = (db: Conn, czsbguid: string) =>
 
 export const plan = (db: Conn, fkjhguid: string) =>
   db.selectFrom('payment_plans').selectAll().where('fkjhguid', '=', fkjhguid).executeTakeFirst();
+
+/** What a money kind holds back while its documents are in flight: an amount of its own rows, summed over one contract or plan. */
+export interface InFlight {
+  ywlx: string;
+  table: 'doc_czsb' | 'doc_fksq';
+  amount: 'bcsbcz' | 'sqje';
+  /** The column, of the document (`d.`) or of its own row (`k.`), that names the contract or plan, and its value. */
+  of: ['d.htbh' | 'k.fkjhguid', string];
+  /** The statuses that count as in flight. */
+  statuses: readonly Spzt[];
+}
+
+/** The sum of an in-flight amount, but over the documents named. */
+export async function sumInFlight(db: Conn, f: InFlight, except: string[]): Promise<bigint> {
+  const row = await db
+    .selectFrom('documents as d')
+    .innerJoin(sql<{ ywbh: string }>`${sql.table(f.table)}`.as('k'), (j) => j.onRef('k.ywbh', '=', 'd.ywbh'))
+    .select(exactText(sql`sum(${sql.ref(`k.${f.amount}`)})`).as('total'))
+    .where('d.ywlx', '=', f.ywlx)
+    .where(sql.ref(f.of[0]), '=', f.of[1])
+    .where('d.spzt', 'in', f.statuses)
+    .$if(except.length > 0, (q) => q.where('d.ywbh', 'not in', except))
+    .executeTakeFirst();
+  return fenOfText(row?.total);
+}

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as ids from '../../../demo/ids.js';
 import { PROJECTS, USERS, type DemoUserKey } from '../../../demo/ids.js';
-import * as lettersAndVisas from '../../../demo/letters-and-visas.js';
+import { attachedBody, expectRefused } from '../../../testing/forms.js';
 import { walkTheRoad } from '../../../testing/road.js';
-import { documentsApp, member, requiredAttachment, visa, type DocumentsApp } from '../../../testing/documents.js';
+import { documentsApp, member, requiredAttachment, seedLettersAndVisas, visa, type DocumentsApp } from '../../../testing/documents.js';
 import { qianzhengKind } from './kind.js';
 
 let t: DocumentsApp;
@@ -12,7 +12,7 @@ afterEach(async () => t.app.close());
 /** The documents fixture with the contractor letters, their acceptances and the visas of the demo. */
 async function visaApp() {
   const app = await documentsApp();
-  await lettersAndVisas.seed(app.app.db, { ids, passwordHash: '-', now: Date.now() });
+  await seedLettersAndVisas(app.app.db, { ids, passwordHash: '-', now: Date.now() });
   return app;
 }
 
@@ -28,7 +28,7 @@ describe('the visa sheet', () => {
     t = await visaApp();
     await walkTheRoad(t, {
       kind: qianzhengKind,
-      body: async ({ id, submit, sprlist }) => visa({ id, op: submit ? 'submit' : 'save', sprlist, fjlist: [await attachment()] }),
+      body: attachedBody(visa, ['save', 'submit'], () => attachment()),
       initiator: 'liuyang', approver: 'wangqiang', issuer: 'zhangwei', bystander: 'chenjing',
     });
   });
@@ -43,10 +43,7 @@ describe('the visa sheet', () => {
       [{ op: 'submit' }, '必须选择审批人'],
       [{ op: 'submit', sprlist: [member('wangqiang')], fjlist: [] }, '请上传必传附件'],
     ];
-    for (const [over, msg] of cases) {
-      const res = await save('liuyang', over);
-      expect(res, JSON.stringify(over)).toMatchObject({ code: 400, msg });
-    }
+    await expectRefused((over) => save('liuyang', over), cases);
   });
 
   it('binds only an approved, dated sheet of its own family that the user may see', async () => {

@@ -32,6 +32,8 @@ const checks: Check<Visa>[] = [
 export const qianzhengKind = defineKind<Visa>({
   ywlx: VISA_KINDS,
   facts: { '10003': factsOf('签证单', 'QZD', 'qferpqz'), '20003': factsOf('签证单', 'BGQZ', 'qferpqz'), '30003': factsOf('签证单', 'YFQZ', 'qferpqz') },
+  domains: { '10003': [['签证资料', 1], ['工程量计算书', 0]], '20003': [['签证资料', 1], ['工程量计算书', 0]], '30003': [['签证资料', 1]] },
+  demo: { after: ['zld', 'lxh', 'wgysd'], load: () => import('./demo.js') },
   folder: 'qianzheng',
   actions: SHEET_ACTIONS,
   body: VisaBody,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { USERS, type DemoUserKey } from '../../../demo/ids.js';
+import { attachedBody, expectRefused } from '../../../testing/forms.js';
 import { walkTheRoad } from '../../../testing/road.js';
 import { documentsApp, member, requiredAttachment, acceptance, type DocumentsApp } from '../../../testing/documents.js';
 import { wgysdKind } from './kind.js';
@@ -17,7 +18,7 @@ describe('the acceptance sheet', () => {
     t = await documentsApp();
     await walkTheRoad(t, {
       kind: wgysdKind,
-      body: async ({ id, submit, sprlist }) => acceptance({ id, op: submit ? 1 : 0, sprlist, fjlist: [await attachment()] }),
+      body: attachedBody(acceptance, [0, 1], () => attachment()),
       initiator: 'liuyang', approver: 'lina', issuer: 'wangqiang', bystander: 'chenjing',
     });
   });
@@ -40,7 +41,7 @@ describe('the acceptance sheet', () => {
       [{ kgsj: '2026-03-20', wgsj: '2026-03-19' }, '完工时间不能早于开工时间'],
       [{ op: 1, kgsj: '2026-03-02', wgsj: '2026-02-28', sprlist: [member('wangqiang')] }, '完工时间不能早于开工时间'],
     ];
-    for (const [over, msg] of cases) expect(await save(over), JSON.stringify(over)).toMatchObject({ code: 400, msg });
+    await expectRefused(save, cases);
     for (const op of [2, 'submit', '']) expect(await save({ op }), String(op)).toMatchObject({ code: 400 });
     // a draft needs only its related sheet
     expect(await save({ op: 0, qrxs: '', wgqk: '', kgsj: '', wgsj: '', fjlist: [] })).toMatchObject({ code: 200 });

@@ -28,6 +28,8 @@ const checks: Check<AcceptanceBody>[] = [
 export const wgysdKind = defineKind<AcceptanceBody>({
   ywlx: ACCEPTANCE_KINDS,
   facts: { '10002': factsOf('完工验收单', 'YSD', 'qfys'), '20002': factsOf('完工验收单', 'BGYS', 'qfys'), '30002': factsOf('完工验收单', 'YFYS', 'qfys') },
+  domains: { '10002': [['验收资料', 1], ['现场记录', 0]], '20002': [['验收资料', 1]], '30002': [['验收资料', 1]] },
+  demo: { after: ['zld', 'lxh'], load: () => import('./demo.js') },
   folder: 'wgysd',
   body: AcceptanceBody,
   kindOf,

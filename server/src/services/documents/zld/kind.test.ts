@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PROJECTS, USERS, type DemoUserKey } from '../../../demo/ids.js';
+import { attachedBody, expectRefused } from '../../../testing/forms.js';
 import { walkTheRoad } from '../../../testing/road.js';
 import { documentsApp, member, requiredAttachment, sheet, type DocumentsApp } from '../../../testing/documents.js';
 import { zldKind } from './kind.js';
@@ -19,7 +20,7 @@ describe('the instruction sheet', () => {
     t = await documentsApp();
     await walkTheRoad(t, {
       kind: zldKind,
-      body: async ({ id, submit, sprlist }) => sheet({ id, op: submit ? 'submit' : 'save', sprlist, fjlist: [await attachment()] }),
+      body: attachedBody(sheet, ['save', 'submit'], () => attachment()),
       initiator: 'lina', approver: 'wangqiang', issuer: 'zhangwei', bystander: 'chenjing',
     });
   });
@@ -38,11 +39,7 @@ describe('the instruction sheet', () => {
       [{ fjlist: [] }, '请上传必传附件'],
       [{ op: 'draft' }, '请求参数不正确'],
     ];
-    for (const [over, msg] of cases) {
-      const res = await save('lina', over);
-      expect(res, JSON.stringify(over)).toMatchObject({ code: 400 });
-      if (!over.op || over.op === 'submit') expect(res.msg, JSON.stringify(over)).toBe(msg);
-    }
+    await expectRefused((over) => save('lina', over), cases, (over) => !over.op || over.op === 'submit');
   });
 
   it('keeps the amount exact and the texts as sent; status, number, initiator and times are the server\'s', async () => {

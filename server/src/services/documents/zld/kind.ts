@@ -1,7 +1,7 @@
 import { str } from '../../../lib/text.js';
 import { fenText } from '../../../lib/money.js';
 import { submitsWord, typedFen } from '../kit/body.js';
-import type { Check, KindDescriptor } from '../kit/descriptor.js';
+import type { AttachmentDomain, Check, KindDescriptor } from '../kit/descriptor.js';
 import { defineKind, factsOf, SHEET_ACTIONS } from '../kit/descriptor.js';
 import { carriedMembers, heldNames, holdingMembers, standardMembers } from '../kit/members.js';
 import { stageChecks } from '../kit/stage.js';
@@ -15,6 +15,11 @@ const SHEET_FACTS = {
   '10001': factsOf('工程指令单', 'ZLD', 'qferpzld'),
   '20001': factsOf('设计变更单', 'BGD', 'qferpzld'),
   '30001': factsOf('工程联系函', 'YFLXH', 'qferpzld'),
+};
+const SHEET_DOMAINS: Record<keyof typeof SHEET_FACTS, readonly AttachmentDomain[]> = {
+  '10001': [['指令单附件', 1], ['设计图纸', 0]],
+  '20001': [['设计变更图纸', 1], ['变更说明', 0]],
+  '30001': [['联系函正文', 1]],
 };
 
 /** How the instruction sheet and the contractor letter name their own fields. */
@@ -44,6 +49,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly (keyof typeo
   return defineKind<SheetBody>({
     ywlx: o.ywlx,
     facts: Object.fromEntries(o.ywlx.map((k) => [k, SHEET_FACTS[k]])),
+    domains: Object.fromEntries(o.ywlx.map((k) => [k, SHEET_DOMAINS[k]])),
     folder: o.folder,
     actions: SHEET_ACTIONS,
     body: SheetBody,
@@ -105,4 +111,8 @@ export function instructionKind(o: { folder: string; ywlx: readonly (keyof typeo
   });
 }
 
-export const zldKind = instructionKind({ folder: 'zld', ywlx: ['10001', '20001', '30001'], nouns: { noun: '指令单' }, letters: true });
+export const zldKind: KindDescriptor<SheetBody> = {
+  ...instructionKind({ folder: 'zld', ywlx: ['10001', '20001', '30001'], nouns: { noun: '指令单' }, letters: true }),
+  // the first sheet rests on a demo contact letter
+  demo: { after: ['gclxd'], load: () => import('./demo.js') },
+};

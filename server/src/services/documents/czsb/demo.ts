@@ -1,14 +1,15 @@
-import { applyRatio, parseFen } from '../lib/money.js';
-import { kindFacts } from '../services/approval/kinds.js';
-import { SPZT, STEP, type Spzt } from '../services/approval/statuses.js';
-import { deadlines, NO_DEADLINES } from '../services/approval/timeLimits.js';
-import { approvedValue, ledgerPosting } from '../services/documents/czsb/approvedValue.js';
-import { addToLedger, insertPlans } from '../services/documents/czsb/repository.js';
-import { CZSB } from '../services/documents/money/kinds.js';
-import { contractTerms } from '../services/documents/money/repository.js';
-import type { SeedContext } from './index.js';
-import { PROJECTS, USERS, type DemoUserKey } from './ids.js';
-import type { Conn } from '../db/schema.js';
+// The demo's output value declarations, and the payment items every project offers.
+import { applyRatio, parseFen } from '../../../lib/money.js';
+import { kindFacts } from '../../approval/kinds.js';
+import { SPZT, STEP, type Spzt } from '../../approval/statuses.js';
+import { deadlines, NO_DEADLINES } from '../../approval/timeLimits.js';
+import { approvedValue, ledgerPosting } from './approvedValue.js';
+import { addToLedger, insertPlans } from './repository.js';
+import { CZSB } from '../money/kinds.js';
+import { contractTerms } from '../money/repository.js';
+import type { SeedContext } from '../../../demo/index.js';
+import { PROJECTS, USERS, type DemoUserKey } from '../../../demo/ids.js';
+import type { Conn } from '../../../db/schema.js';
 
 const HOUR = 3_600_000;
 

@@ -1,32 +1,18 @@
-// The contractor letters 刘洋 raised (30001) with an acceptance on one of them, and the visa
-// sheets he claimed on approved sheets of the three families, at every point of their road.
-// Seeded after the instruction sheets it binds to and before the messages.
-import { SPZT, STEP } from '../services/approval/statuses.js';
-import type { SeedContext } from './index.js';
-import { COMPANIES, PROJECTS } from './ids.js';
-import { numbering, seedDocument, type DemoDocument, type Step } from './road.js';
-import type { Conn } from '../db/schema.js';
+// The demo's visa sheets: those 刘洋 claimed on approved sheets of the three families, at every
+// point of their road.
+import { SPZT, STEP } from '../../approval/statuses.js';
+import { businessDay } from '../../../lib/business-time.js';
+import type { SeedContext } from '../../../demo/index.js';
+import { MAIN } from '../../../demo/ids.js';
+import { numbering, seedDocument, type DemoDocument, type Step } from '../../../demo/road.js';
+import type { Conn } from '../../../db/schema.js';
 
-const east = PROJECTS.gardenEast;
-const main = { xmbh: east.xmbh, htbh: 'HT2023001' };
-const names = { xmmc: east.xmmc, htmc: '滨江花园一期总承包工程施工合同', yfdw: COMPANIES.builder.gsmc };
 const DAY = 24;
-const dayBefore = (now: number, days: number) => new Date(now + (8 - days * DAY) * 3_600_000).toISOString().slice(0, 10);
-
+const main = { xmbh: MAIN.xmbh, htbh: MAIN.htbh };
+const { names } = MAIN;
+/** The UTC+8 day this many days before `now`, as YYYY-MM-DD. */
+const dayBefore = (now: number, days: number) => businessDay(now - days * DAY * 3_600_000);
 const issuedBoth: Step[] = [['wangqiang', STEP.done, '情况属实，同意。'], ['zhangwei', STEP.issued, '同意。']];
-
-/** Approved contractor letters: the first with a dated acceptance, the second without one. */
-const LETTERS = [
-  { ywbh: 'DEMO-YFLXH-01', zldmc: '基坑降水井增设', zldnr: '基坑南侧地下水位偏高，增设降水井4口。', sbje: 1_860_000, hoursAgo: 18 * DAY },
-  { ywbh: 'DEMO-YFLXH-02', zldmc: '临时道路加宽', zldnr: '施工便道由4米加宽至6米。', sbje: 920_000, hoursAgo: 9 * DAY },
-];
-
-/** Approved acceptances that date the work of a related sheet: a contractor letter and the design change sheet. */
-const ACCEPTANCES = [
-  { ywbh: 'DEMO-YFYS-01', ywlx: '30002', zldid: 'DEMO-YFLXH-01', zldmc: '基坑降水井增设', qrxs: '整体验收', wgsj: 12, hoursAgo: 11 * DAY },
-  // a stage acceptance: the design change sheet takes further acceptances
-  { ywbh: 'DEMO-BGYS-01', ywlx: '20002', zldid: 'DEMO-BGD-01', zldmc: '3#楼卫生间降板变更', qrxs: '阶段验收', wgsj: 8, hoursAgo: 7 * DAY },
-];
 
 interface DemoVisa {
   ywbh: string;
@@ -67,26 +53,6 @@ const VISAS: DemoVisa[] = [
 const VISA_KINDS = ['10003', '20003', '30003'] as const;
 
 export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
-  const letterNumbers = numbering('30001', ctx.now);
-  for (const l of LETTERS) {
-    await seedDocument(db, ctx.now, {
-      ywbh: l.ywbh, ywlx: '30001', spzt: SPZT.approved, ...main, ywmc: l.zldmc, bgbh: letterNumbers.next(), initiator: 'liuyang',
-      fields: { ...names, zldnr: l.zldnr, tcjd: '工程施工中', sjzy: '结构', gclxdgbmc: '', bgyy: '', bgnr: '', bglx: '' },
-      own: { table: 'doc_zld', row: { sbje: l.sbje, gclxdid: '' } },
-      hoursAgo: l.hoursAgo, steps: issuedBoth, current: 3,
-    });
-  }
-  await letterNumbers.save(db);
-
-  for (const a of ACCEPTANCES) {
-    await seedDocument(db, ctx.now, {
-      ywbh: a.ywbh, ywlx: a.ywlx, spzt: SPZT.approved, ...main, ywmc: a.zldmc, zldmc: a.zldmc, bgbh: '', initiator: 'liuyang',
-      fields: { ...names, qrxs: a.qrxs, wgqk: '已按要求完成。', bgmc: '', bglx: '', gclqdVo: [] },
-      own: { table: 'doc_wgysd', row: { zldid: a.zldid, kgsj: dayBefore(ctx.now, a.wgsj + 4), wgsj: dayBefore(ctx.now, a.wgsj), wgsbje: 0 } },
-      hoursAgo: a.hoursAgo, steps: [['wangqiang', STEP.issued, '确认完工。']], current: 2,
-    });
-  }
-
   const counters = Object.fromEntries(VISA_KINDS.map((ywlx) => [ywlx, numbering(ywlx, ctx.now)]));
   for (const v of VISAS) {
     await seedDocument(db, ctx.now, {
