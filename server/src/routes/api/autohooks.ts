@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { NEEDLOGIN } from '../../lib/envelope.js';
 import { NEEDLOGIN_JSON } from '../../lib/envelope.js';
 import type { SessionUser } from '../../plugins/app/sessions.js';
 
