@@ -4,7 +4,7 @@ import type { Check } from '@/js/codes';
 import { isPositiveAmount, passesAmountPattern } from '@/js/money';
 import type { FieldMap } from '../money/fieldMap';
 import { MONEY_MAP, emptyRecord, type MoneyRecord } from '../money/fields';
-import { attachmentsCheck, holdingChecks, rule } from '../util/doc-form/checks';
+import { approversAndAttachments, holdingChecks, rule } from '../util/doc-form/checks';
 
 export const CZSB_KIND = '60001';
 
@@ -50,8 +50,7 @@ export const submitChecks = (d: Declaration, sprlist: unknown[], attachmentsComp
   { type: 'String', value: d.kxlx, error: '必须选择款项类型' },
   { type: 'Money', value: d.bcsbcz, error: '本次上报产值必须是数字' },
   { type: 'String', value: d.fksm, error: '必须填写付款说明' },
-  { type: 'Array', value: sprlist, error: '必须选择审批人' },
-  attachmentsCheck(attachmentsComplete),
+  ...approversAndAttachments(sprlist, attachmentsComplete),
 ];
 
 /**

@@ -5,7 +5,7 @@ import { sameCode } from '@/js/codes/same';
 import { compareAmounts, isPositiveAmount, isZeroAmount, passesAmountPattern } from '@/js/money';
 import type { FieldMap } from '../money/fieldMap';
 import { MONEY_MAP, emptyRecord, type MoneyRecord } from '../money/fields';
-import { attachmentsCheck, holdingChecks, rule } from '../util/doc-form/checks';
+import { approversAndAttachments, holdingChecks, rule } from '../util/doc-form/checks';
 
 export const FKSQ_KIND = '60002';
 
@@ -132,6 +132,5 @@ export const submitChecks = (a: Application, sprlist: unknown[], attachmentsComp
   { type: 'String', value: a.czsbid, error: '必须选择产值申报' },
   { type: 'String', value: a.fksm, error: '必须填写付款说明' },
   { type: 'Money', value: a.sqje, error: '必须填写申请金额' },
-  { type: 'Array', value: sprlist, error: '必须选择审批人' },
-  attachmentsCheck(attachmentsComplete),
+  ...approversAndAttachments(sprlist, attachmentsComplete),
 ];

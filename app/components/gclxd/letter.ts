@@ -1,7 +1,6 @@
 // The contact letter record and its checks.
 import type { Check } from '@/js/codes';
-import type { Member } from '../util/select-spr/member';
-import type { Attachment } from '../util/fjy/attachments';
+import type { DocLists } from '../util/doc-form/lists';
 import { attachmentsCheck, holdingChecks } from '../util/doc-form/checks';
 
 export const GCLXD_KIND = '40001';
@@ -47,12 +46,7 @@ export interface Letter {
   [carried: string]: unknown;
 }
 
-export interface LetterLists {
-  piclist: { fjid: string; img?: string; scbz?: number | string; type?: string }[];
-  fjlist: Attachment[];
-  sprlist: Member[];
-  latersprlist: Member[];
-  csrlist: Member[];
+export interface LetterLists extends DocLists {
   /** Carried unchanged from the load answer. */
   gclqdVo: unknown[];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { limitBadge, statusLook } from './rowLook';
+import { statusLook } from './rowLook';
 
 describe('contact letter row', () => {
   it.each([
@@ -14,14 +14,4 @@ describe('contact letter row', () => {
     ['107', { text: '错误状态码', tone: 'red' }],
     ['', { text: '错误状态码', tone: 'red' }],
   ])('status %j reads %j', (ywzt, look) => expect(statusLook(ywzt, '李娜')).toEqual(look));
-
-  it.each([
-    [undefined, null],
-    ['', null],
-    ['1', null],
-    [1, null],
-    ['2', { text: '预警', tone: 'amber' }],
-    [3, { text: '超期', tone: 'red' }],
-    ['9', null],
-  ])('time limit %j gives badge %j', (sxzt, badge) => expect(limitBadge(sxzt)).toEqual(badge));
 });

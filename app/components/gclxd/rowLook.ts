@@ -1,9 +1,7 @@
-// How a contact letter row shows its status and time limit.
-import { handleStatusMap, timeLimitFormate } from '@/js/codes';
-import { sameCode } from '@/js/codes/same';
+// How a contact letter row shows its status.
+import { handleStatusMap } from '@/js/codes';
 import { statusCode } from '@/js/codes/status';
-
-export type RowTone = 'orange' | 'green' | 'red' | 'blue';
+import type { RowTone } from '@/components/util/doc-list/rows';
 
 export function statusLook(ywzt: unknown, dqpr: unknown): { text: string; tone: RowTone } {
   const code = statusCode(ywzt);
@@ -13,12 +11,4 @@ export function statusLook(ywzt: unknown, dqpr: unknown): { text: string; tone: 
   if (['104', '105', '106'].includes(code)) return { text: handleStatusMap(code), tone: 'red' };
   if (code === '000') return { text: handleStatusMap(code), tone: 'blue' };
   return { text: '错误状态码', tone: 'red' };
-}
-
-/** The time-limit badge: none while in time or unknown. */
-export function limitBadge(sxzt: unknown): { text: string; tone: 'amber' | 'red' } | null {
-  if (sxzt === null || sxzt === undefined || sxzt === '' || sameCode(sxzt, 1)) return null;
-  const text = timeLimitFormate(sxzt);
-  if (!text) return null;
-  return { text, tone: sameCode(sxzt, 3) ? 'red' : 'amber' };
 }

@@ -1,20 +1,15 @@
 import { hasAccess } from '@/js/codes';
-import { MODULES, type Module, type ModuleKey } from '@/js/codes/kinds';
-import gclxd from '@/assets/workbench/gclxd.svg';
-import xcqz from '@/assets/workbench/xcqz.svg';
-import sjbg from '@/assets/workbench/sjbg.svg';
-import yfqz from '@/assets/workbench/yfqz.svg';
-import czsb from '@/assets/workbench/czsb.svg';
-import fksq from '@/assets/workbench/fksq.svg';
-import httz from '@/assets/workbench/httz.svg';
+import { MODULES, type Module } from '@/js/codes/kinds';
 
 export interface Entry extends Module {
   picture: string;
 }
 
-const PICTURES: Record<ModuleKey, string> = { gclxd, xcqz, sjbg, yfqz, czsb, fksq, httz };
+/** Each module's picture is `assets/workbench/<module key>.svg`. */
+const PICTURES = import.meta.glob<string>('@/assets/workbench/*.svg', { eager: true, import: 'default' });
+const pictureOf = (m: Module) => PICTURES[`/assets/workbench/${m.key}.svg`]!;
 
 /** The entries a user with these access codes sees, in display order. */
 export function visibleEntries(granted: readonly (string | number)[] | null | undefined): Entry[] {
-  return MODULES.filter((m) => m.codes === null || hasAccess(m.codes, granted)).map((m) => ({ ...m, picture: PICTURES[m.key] }));
+  return MODULES.filter((m) => m.codes === null || hasAccess(m.codes, granted)).map((m) => ({ ...m, picture: pictureOf(m) }));
 }

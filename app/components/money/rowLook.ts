@@ -2,8 +2,7 @@
 import { handleStatusMap } from '@/js/codes';
 import { amountOrZero } from '@/js/money';
 import { statusCode } from '@/js/codes/status';
-
-export type RowTone = 'orange' | 'green' | 'red' | 'blue';
+import type { RowTone } from '@/components/util/doc-list/rows';
 
 /** Contract and payment item, joined as the list of the kind joins them. */
 export const rowTitle = (row: { htmc?: string; kxmc?: string }, joiner: string) => `${row.htmc ?? ''}${joiner}${row.kxmc ?? ''}`;

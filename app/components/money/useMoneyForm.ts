@@ -9,19 +9,9 @@ import type { Check } from '@/js/codes';
 import { statusCode } from '@/js/codes/status';
 import { useDocForm, type PickResult } from '../util/doc-form/useDocForm';
 import type { Member } from '../util/select-spr/member';
-import { shown } from '../util/doc-form/lists';
-import type { Attachment } from '../util/fjy/attachments';
+import { shown, type DocLists } from '../util/doc-form/lists';
 import { isDraft, type MoneyRecord } from './fields';
 import { partiesOf } from './parties';
-
-export interface MoneyLists {
-  piclist: { fjid: string; img?: string; scbz?: number | string; type?: string }[];
-  fjlist: Attachment[];
-  sprlist: Member[];
-  csrlist: Member[];
-  latersprlist: Member[];
-}
-
 
 interface Project { xmbh: string; xmmc: string }
 interface Contract { xmbh: string; htbh: string; htmc: string }
@@ -30,9 +20,9 @@ export interface MoneyFormOptions {
   ywlx: string;
   record: MoneyRecord;
   /** What Save draft and Submit post, `op` aside. */
-  body: (lists: MoneyLists) => Record<string, unknown>;
+  body: (lists: DocLists) => Record<string, unknown>;
   /** The form's checks; `complete` tells whether every required attachment domain holds a file. */
-  checks: (lists: MoneyLists, complete: () => boolean) => { draft: () => Check[]; submit: () => Check[] };
+  checks: (lists: DocLists, complete: () => boolean) => { draft: () => Check[]; submit: () => Check[] };
   /** Copies the load answer's record (and the kind's look-up lists) into the form. */
   apply: (data: Record<string, any>) => void;
   /** After the whole opening: what the kind derives from the loaded answer. */
@@ -46,10 +36,10 @@ const LIST_KEYS = ['piclist', 'fjlist', 'sprlist', 'csrlist', 'latersprlist'] as
 
 export function useMoneyForm(o: MoneyFormOptions) {
   const record = o.record;
-  const lists = reactive<MoneyLists>({ piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [] });
+  const lists = reactive<DocLists>({ piclist: [], fjlist: [], sprlist: [], csrlist: [], latersprlist: [] });
   // the shared form foot: pictures, attachments, approver pickers or the approval trail
   const foot = shallowRef<{
-    loadPictures(list: MoneyLists['piclist']): void;
+    loadPictures(list: DocLists['piclist']): void;
     loadPeople(sprlist: Member[], csrlist: Member[]): void;
     attachmentsComplete(): boolean;
   } | null>(null);

@@ -1,15 +1,8 @@
 // What the instruction sheet and the visa records both carry beside their own fields: the lists of
 // the shared form foot, the approval state, and the change fields the server keeps on both.
-import type { Member } from '../util/select-spr/member';
-import type { Attachment } from '../util/fjy/attachments';
-import type { PictureMark } from '../util/doc-form/lists';
+import type { DocLists } from '../util/doc-form/lists';
 
-export interface SiteRecord {
-  piclist: PictureMark[];
-  fjlist: Attachment[];
-  sprlist: Member[];
-  csrlist: Member[];
-  latersprlist: Member[];
+export interface SiteRecord extends DocLists {
   erpsplist: unknown[];
   dqspjd: string | number;
   dqsprid: string;

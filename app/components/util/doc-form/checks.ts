@@ -12,3 +12,9 @@ export const holdingChecks = (r: { xmbh: unknown; htbh: unknown }): Check[] => [
 
 /** Every required attachment domain holds a file. */
 export const attachmentsCheck = (complete: boolean): Check => rule(complete, '请上传必传附件');
+
+/** Submit's last checks where the people pickers ask for approvers: one approver, then the attachments. */
+export const approversAndAttachments = (sprlist: unknown[], attachmentsComplete: boolean): Check[] => [
+  { type: 'Array', value: sprlist, error: '必须选择审批人' },
+  attachmentsCheck(attachmentsComplete),
+];

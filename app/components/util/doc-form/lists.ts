@@ -3,6 +3,7 @@
 import { dialogs } from '@/runtime';
 import type { Member } from '../select-spr/member';
 import type { Picture } from '../c-picture/process';
+import type { Attachment } from '../fjy/attachments';
 
 /** A stored or just uploaded picture as a document's `piclist` holds it; `scbz` 1 once removed. */
 export interface PictureMark {
@@ -12,11 +13,16 @@ export interface PictureMark {
   type?: string;
 }
 
-interface Lists {
+/** A document's lists that its form's foot works on, and the approvers planned after the current step. */
+export interface DocLists {
   piclist: PictureMark[];
+  fjlist: Attachment[];
   sprlist: Member[];
   csrlist: Member[];
+  latersprlist: Member[];
 }
+
+type Lists = Pick<DocLists, 'piclist' | 'sprlist' | 'csrlist'>;
 
 /** The handlers of the picture widget and the people pickers, writing into `lists`. */
 export function listHandlers(lists: Lists, form: { pickerClosed(): void }) {

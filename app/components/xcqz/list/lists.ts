@@ -4,6 +4,7 @@ import { handleStatusMap, transformDate } from '@/js/codes';
 import { statusCode } from '@/js/codes/status';
 import { MODULES, type Sheet } from '@/js/codes/kinds';
 import type { Wrapper } from '@/components/router/documents';
+import type { RowTone } from '@/components/util/doc-list/rows';
 import { FAMILIES, sheetKind, type Family } from '../families';
 
 /** The forms a list opens: the instruction sheet (or contractor letter), the acceptance, the visa. */
@@ -93,8 +94,6 @@ export const CONTRACTOR_VISA: FamilyListConfig = {
 };
 
 export type Row = Record<string, any>;
-
-export type RowTone = 'orange' | 'green' | 'red' | 'blue';
 
 /** The fields a row of each kind shows. */
 const FIELDS: Record<FormKey, { heading: (r: Row) => string; status: string; approver: string }> = {

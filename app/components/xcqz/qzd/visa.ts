@@ -4,7 +4,7 @@
 import type { SiteRecord } from '../siteRecord';
 import type { Check } from '@/js/codes';
 import { familyOfKind } from '../families';
-import { attachmentsCheck } from '../../util/doc-form/checks';
+import { approversAndAttachments } from '../../util/doc-form/checks';
 
 /** Beyond this many UTF-16 units the content is warned about, never cut. */
 export const QZNR_ADVISED = 2000;
@@ -71,6 +71,5 @@ export const draftChecks = (v: Visa): Check[] => [
 /** Submit adds approvers and the required attachments. */
 export const submitChecks = (v: Visa, attachmentsComplete: boolean): Check[] => [
   ...draftChecks(v),
-  { type: 'Array', value: v.sprlist, error: '必须选择审批人' },
-  attachmentsCheck(attachmentsComplete),
+  ...approversAndAttachments(v.sprlist, attachmentsComplete),
 ];

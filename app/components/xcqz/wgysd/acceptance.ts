@@ -1,8 +1,7 @@
 // The completion acceptance record, what its open modes mean and the checks of Save draft and
 // Submit. The family is fixed by the mode when loading starts.
 import type { Check } from '@/js/codes';
-import type { Member } from '../../util/select-spr/member';
-import type { Attachment } from '../../util/fjy/attachments';
+import type { DocLists } from '../../util/doc-form/lists';
 import { dayText, familyOfKind, splitMode, type Family } from '../families';
 import { attachmentsCheck } from '../../util/doc-form/checks';
 
@@ -11,7 +10,7 @@ export const WGQK_ADVISED = 2000;
 /** The most characters a bounded field takes ("非必填，60字内"); the server refuses more. */
 export const TEXT_LIMITS = { bgbh: 60 } as const;
 
-export interface Acceptance {
+export interface Acceptance extends DocLists {
   id: string;
   ywlx: string;
   ywzt: string;
@@ -34,11 +33,6 @@ export interface Acceptance {
   gclqdVO: unknown[];
   sfsjbg: boolean;
   sfyfqz: boolean;
-  piclist: { fjid: string; img?: string; scbz?: number | string; type?: string }[];
-  fjlist: Attachment[];
-  sprlist: Member[];
-  csrlist: Member[];
-  latersprlist: Member[];
   dqspjd: string | number;
   dqsprid: string;
   tjsj: unknown;
