@@ -8,7 +8,7 @@ export interface Received {
 }
 
 /** How the receiver answers a request: a status and body, or never (the request hangs). */
-export type Answer = { status: number; body?: string; contentType?: string } | 'never';
+export type Answer = { status: number; body?: string; contentType?: string; location?: string } | 'never';
 
 /**
  * A real HTTP server on 127.0.0.1 standing in for an outside system. It keeps every request and
@@ -34,7 +34,7 @@ export async function startReceiver(answer: Answer = { status: 200, body: '{}', 
       received.push({ headers: req.headers, body: raw ? JSON.parse(raw) : undefined });
       const a = receiver.answer;
       if (a === 'never') return;
-      res.writeHead(a.status, { 'content-type': a.contentType ?? 'application/json' });
+      res.writeHead(a.status, { 'content-type': a.contentType ?? 'application/json', ...(a.location ? { location: a.location } : {}) });
       res.end(a.body ?? '');
     });
   });

@@ -24,10 +24,12 @@ export function gatewaySender(gateway: SmsGateway): SmsSender {
           method: 'POST',
           headers: { 'content-type': 'application/json', authorization: `Bearer ${gateway.token}` },
           body: JSON.stringify({ phone: sjhm, text }),
+          // a gateway that moved is a setting to fix, not an address to hand the token to
+          redirect: 'error',
           signal,
         });
       } catch (err) {
-        throw new Error(signal.aborted ? 'SMS gateway timed out' : `SMS gateway unreachable (${causeOf(err)})`);
+        throw new Error(signal.aborted ? 'SMS gateway timed out' : `SMS gateway not reached (${causeOf(err)})`);
       }
       let body: string;
       try {
@@ -47,8 +49,9 @@ export function gatewaySender(gateway: SmsGateway): SmsSender {
   };
 }
 
-// the code of a failed connection (ECONNREFUSED …), never the request it carried
+// why the request failed (ECONNREFUSED, a redirect …), never the request it carried
 const causeOf = (err: unknown) => {
-  const cause = err instanceof Error ? (err.cause as { code?: unknown } | undefined) : undefined;
-  return typeof cause?.code === 'string' ? cause.code : 'no connection';
+  const cause = err instanceof Error ? (err.cause as { code?: unknown; message?: unknown } | undefined) : undefined;
+  if (typeof cause?.code === 'string') return cause.code;
+  return typeof cause?.message === 'string' ? cause.message : 'no connection';
 };

@@ -49,6 +49,7 @@ describe('SMS codes through the gateway', () => {
     ['never answers (time-out)', async (r) => ((r.answer = 'never'), r.url)],
     ['answers 200 with JSON that does not parse', async (r) => ((r.answer = { status: 200, body: '{"ok":' }), r.url)],
     ['is not listening (connection refused)', () => closedPortUrl()],
+    ['redirects (the token is not taken along)', async (r) => ((r.answer = { status: 307, location: `${r.url}/moved` }), r.url)],
   ])('a gateway that %s: the user is told, no code is left, the next request is not held back', async (_, failing) => {
     const url = await failing(gw);
     const { app, user } = await withGateway(url);
@@ -56,6 +57,7 @@ describe('SMS codes through the gateway', () => {
     expect(sent).toEqual({ code: 999, msg: '短信发送失败，请稍后再试' });
     expect(await app.db.selectFrom('sms_codes').selectAll().execute()).toEqual([]);
     expect(await app.db.selectFrom('sms_requests').selectAll().execute()).toEqual([]);
+    expect(gw.received.length).toBeLessThanOrEqual(1);
     const failedText = gw.received.length ? lastText(gw) : '';
 
     // the gateway is back: a request at once is sent, and its code signs in
