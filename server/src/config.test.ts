@@ -28,8 +28,19 @@ describe('readSettings', () => {
     [{ UPDATE_URL: 'https://x/p.apk', UPDATE_SHA256: 'abc' }, /UPDATE_SHA256/],
     [{ UPDATE_VERSION: '75' }, /UPDATE_VERSION 75 is newer than this build \(74\) and needs UPDATE_URL/],
     [{ UPDATE_VERSION: '75', UPDATE_MUSTUPDATE: '1', UPDATE_DESCRIPT: '修复' }, /UPDATE_VERSION 75 .* needs UPDATE_URL/],
+    [{ SMS_URL: 'http://127.0.0.1:9/sms' }, /SMS_TOKEN is required/],
+    [{ SMS_URL: 'ftp://gw/sms', SMS_TOKEN: 't' }, /SMS_URL/],
+    [{ SMS_URL: 'http://gw/sms', SMS_TOKEN: 't', SMS_TIMEOUT_MS: '0' }, /SMS_TIMEOUT_MS/],
+    [{ SMS_PHONE_DAILY_LIMIT: '0' }, /SMS_PHONE_DAILY_LIMIT/],
+    [{ SMS_ADDRESS_HOURLY_LIMIT: 'x' }, /SMS_ADDRESS_HOURLY_LIMIT/],
   ])('refuses %o at start', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('takes the SMS gateway and limits, and sends to the outbox without SMS_URL', () => {
+    expect(readSettings({})).toMatchObject({ smsGateway: undefined, smsLimits: { phonePerDay: 10, addressPerHour: 20 } });
+    const s = readSettings({ SMS_URL: 'https://gw.example/sms', SMS_TOKEN: 'tok', SMS_PHONE_DAILY_LIMIT: '3', SMS_ADDRESS_HOURLY_LIMIT: '50' });
+    expect(s).toMatchObject({ smsGateway: { url: 'https://gw.example/sms', token: 'tok', timeoutMs: 5000 }, smsLimits: { phonePerDay: 3, addressPerHour: 50 } });
   });
 
   it.each([

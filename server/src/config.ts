@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ErpAdapter } from './plugins/app/erp.js';
+import type { SmsGateway } from './plugins/app/smsGateway.js';
+import { SMS_LIMITS, type SmsLimits } from './services/auth/smsCodes.js';
 import type { TimeLimit } from './services/approval/timeLimits.js';
 import type { SignInPacing } from './services/auth/signInLimits.js';
 import type { Conn } from './db/schema.js';
@@ -42,6 +44,10 @@ export interface Settings {
   update?: UpdateOffer;
   /** Delivers SMS texts; the default appends them to sms-outbox.jsonl in dataDir. */
   smsSender?: { send(sjhm: string, text: string): Promise<void> };
+  /** The company's SMS gateway; texts go to the outbox file when absent. */
+  smsGateway?: SmsGateway;
+  /** Code requests per phone a day and per client address an hour; the standard limits when absent. */
+  smsLimits?: SmsLimits;
   /** Time limits of an approval step by document kind; kinds not named keep the default. */
   approvalTimeLimits?: Record<string, TimeLimit>;
   /** Hand-over of issued documents to the ERP system; off when absent. */
@@ -118,7 +124,30 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     memoryDb: false,
     update: readUpdateOffer(env),
     approvalTimeLimits: readTimeLimits(env.APPROVAL_TIME_LIMITS),
+    smsGateway: readSmsGateway(env),
+    smsLimits: readSmsLimits(env),
   };
+}
+
+function readSmsGateway(env: NodeJS.ProcessEnv): SmsGateway | undefined {
+  const timeoutMs = int('SMS_TIMEOUT_MS', env.SMS_TIMEOUT_MS, 5000, 120_000);
+  if (!env.SMS_URL) return undefined;
+  if (!URL.canParse(env.SMS_URL) || !/^https?:$/.test(new URL(env.SMS_URL).protocol)) {
+    throw new Error('Setting SMS_URL must be an http:// or https:// address');
+  }
+  // the token is never echoed
+  if (!env.SMS_TOKEN) throw new Error('Setting SMS_TOKEN is required with SMS_URL');
+  if (timeoutMs === 0) throw new Error('Setting SMS_TIMEOUT_MS must be at least 1');
+  return { url: env.SMS_URL, token: env.SMS_TOKEN, timeoutMs };
+}
+
+function readSmsLimits(env: NodeJS.ProcessEnv): SmsLimits {
+  const limits = {
+    phonePerDay: int('SMS_PHONE_DAILY_LIMIT', env.SMS_PHONE_DAILY_LIMIT, SMS_LIMITS.phonePerDay, 1000),
+    addressPerHour: int('SMS_ADDRESS_HOURLY_LIMIT', env.SMS_ADDRESS_HOURLY_LIMIT, SMS_LIMITS.addressPerHour, 100_000),
+  };
+  if (!limits.phonePerDay || !limits.addressPerHour) throw new Error('Settings SMS_PHONE_DAILY_LIMIT and SMS_ADDRESS_HOURLY_LIMIT must be at least 1');
+  return limits;
 }
 
 /** What `npm run backup` reads: the data folder it copies and where the copies go. */

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { buildApp } from '../app.js';
+import { buildApp, type BuildOptions } from '../app.js';
 import type { Settings } from '../config.js';
 import { testSettings } from './settings.js';
 import { hashPassword } from '../lib/passwords.js';
 import { DEVICE_NOT_BOUND } from '../services/auth/signIn.js';
 
 /** A test server that keeps the SMS texts it sends, with one certified account. */
-export async function authTestApp(over: Partial<Settings> = {}) {
+export async function authTestApp(over: Partial<Settings> = {}, opts: BuildOptions = {}) {
   const outbox: { sjhm: string; text: string }[] = [];
-  const app = await buildApp(testSettings({ smsSender: { send: async (sjhm, text) => void outbox.push({ sjhm, text }) }, ...over }));
+  const app = await buildApp(testSettings({ smsSender: { send: async (sjhm, text) => void outbox.push({ sjhm, text }) }, ...over }), opts);
   const user = { yhbm: 'U1', yhxm: '测试', sjhm: '13900000001', mima: 'secret-1' };
   await app.db
     .insertInto('users')

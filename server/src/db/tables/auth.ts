@@ -27,9 +27,23 @@ export interface SignInScopesTable {
   scope: string;
 }
 
+/** An SMS code request, counted per phone and per client address while it is sent and after. */
+export interface SmsRequestsTable {
+  id: string;
+  sjhm: string;
+  address: string;
+  at: number;
+}
+
+export interface SmsRequestScopesTable {
+  scope: string;
+}
+
 export interface AuthTables {
   sms_codes: SmsCodesTable;
   pending_bindings: PendingBindingsTable;
   sign_in_failures: SignInFailuresTable;
   sign_in_scopes: SignInScopesTable;
+  sms_requests: SmsRequestsTable;
+  sms_request_scopes: SmsRequestScopesTable;
 }

@@ -2,8 +2,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import fp from 'fastify-plugin';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../../lib/private-files.js';
+import { gatewaySender } from './smsGateway.js';
 
-/** Delivers one text message; a gateway to a real SMS service implements the same. */
+/** Delivers one text message, or throws when it could not. */
 export interface SmsSender {
   send(sjhm: string, text: string): Promise<void>;
 }
@@ -27,7 +28,9 @@ export function outboxSender(file: string, now = () => Date.now()): SmsSender {
 
 export default fp(
   async (app) => {
-    const sender = app.settings.smsSender ?? outboxSender(path.join(app.settings.dataDir, 'sms-outbox.jsonl'));
+    const { smsSender, smsGateway, dataDir } = app.settings;
+    // the outbox file only where no gateway is configured
+    const sender = smsSender ?? (smsGateway ? gatewaySender(smsGateway) : outboxSender(path.join(dataDir, 'sms-outbox.jsonl')));
     app.decorate('sms', sender);
   },
   { name: 'sms', dependencies: ['settings'] },

@@ -3,16 +3,6 @@ import type { Conn } from '../../db/schema.js';
 
 export const insert = (db: Conn, row: SmsCodesTable) => db.insertInto('sms_codes').values(row).execute();
 
-/** Times of the codes sent to a phone since `since`, newest first. */
-export const sentSince = (db: Conn, sjhm: string, since: number) =>
-  db
-    .selectFrom('sms_codes')
-    .select('created_at')
-    .where('sjhm', '=', sjhm)
-    .where('created_at', '>', since)
-    .orderBy('created_at', 'desc')
-    .execute();
-
 /** Counts one try of a live code still under `max` tries; undefined when there is none. */
 export const takeTry = (db: Conn, codekey: string, now: number, max: number) =>
   db
@@ -38,5 +28,8 @@ export async function spend(db: Conn, codekey: string): Promise<boolean> {
   const r = await db.updateTable('sms_codes').set({ used: 1 }).where('codekey', '=', codekey).where('used', '=', 0).executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
+
+/** Takes back a code whose text never reached the phone. */
+export const remove = (db: Conn, codekey: string) => db.deleteFrom('sms_codes').where('codekey', '=', codekey).execute();
 
 export const purgeBefore = (db: Conn, t: number) => db.deleteFrom('sms_codes').where('expires_at', '<', t).execute();

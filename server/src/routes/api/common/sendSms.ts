@@ -8,7 +8,7 @@ const Body = Type.Object({ sjhm: Type.String({ maxLength: 32 }) });
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/sendSms', { config: { public: true }, schema: { body: Body, response: answers(Answer(Type.Object({ authcodeKey: Type.String() }))) } }, async (request) =>
-    ok({ authcodeKey: await sendCode(app, request.body.sjhm) }, '验证码已发送'),
+    ok({ authcodeKey: await sendCode(app, request.body.sjhm, request.ip) }, '验证码已发送'),
   );
 };
 export default plugin;
