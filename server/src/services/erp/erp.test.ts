@@ -13,6 +13,7 @@ import { fingerprint } from '../../testing/matrix/snapshot.js';
 import { documentsOf } from '../../testing/matrix/states.js';
 import { testSettings } from '../../testing/settings.js';
 import type { FastifyInstance } from 'fastify';
+import { erpCommand } from '../../erp/command.js';
 
 const closing: Array<() => Promise<unknown>> = [];
 afterEach(async () => {
@@ -95,9 +96,9 @@ describe('the hand-over to the ERP system', () => {
     await t.app.erp.deliver!(Number((await outboxRow(t.app, id)).next_at));
     expect(await outboxRow(t.app, id)).toMatchObject({ state: 'failed', tries: 2, last_error: 'HTTP 503' });
     expect(await t.app.erp.deliver!(Date.now() + 10 * 3600_000)).toBe(0);
-    const { retryFailed } = await import('./outbox.repo.js');
-    expect(await retryFailed(t.app.db, Date.now(), 'NO-SUCH-DOCUMENT')).toBe(0);
-    expect(await retryFailed(t.app.db, Date.now(), id)).toBe(1);
+    expect((await erpCommand(t.app.db, ['failed'])).lines).toEqual([`${id}\t2 tries\tHTTP 503`]);
+    expect(await erpCommand(t.app.db, ['retry', 'NO-SUCH-DOCUMENT'])).toEqual({ ok: false, lines: ['No failed hand-over of NO-SUCH-DOCUMENT.'] });
+    expect(await erpCommand(t.app.db, ['retry', id])).toMatchObject({ ok: true });
     expect(await outboxRow(t.app, id)).toMatchObject({ state: 'pending', tries: 0 });
     expect(await t.app.erp.deliver!()).toBe(1);
   });
