@@ -103,6 +103,27 @@ describe('the hand-over to the ERP system', () => {
     expect(await t.app.erp.deliver!()).toBe(1);
   });
 
+  it('is posted by the running server on its own', async () => {
+    const erp = await erpReceiver([]);
+    closing.push(erp.close);
+    const { t } = await erpApp(['10001'], erp.url, { pollMs: 20 });
+    const id = await inErp(t, '10001');
+    for (let i = 0; i < 400 && (await outboxRow(t.app, id)).state !== 'sent'; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(erp.received.map((r) => r.body.ywbh)).toEqual([id]);
+  });
+
+  it('lets a post in hand finish when the server closes', async () => {
+    const erp = await erpReceiver(['hang']);
+    closing.push(erp.close);
+    const { t } = await erpApp(['10001'], erp.url);
+    const id = await inErp(t, '10001');
+    const posting = t.app.erp.deliver!();
+    for (let i = 0; i < 200 && erp.received.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    await t.app.close();
+    expect(await posting).toBe(1);
+    expect(await outboxRow(await reopen(t.app.settings), id)).toMatchObject({ state: 'pending', tries: 1, last_error: '超时' });
+  });
+
   it('is never posted by two workers at once', async () => {
     const erp = await erpReceiver([]);
     closing.push(erp.close);
