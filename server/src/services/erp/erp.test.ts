@@ -177,6 +177,26 @@ describe("the ERP's verdicts", () => {
     expect((await postVerdict(off.app, { ywbh: id, approved: true })).status).toBe(404);
   });
 
+  it('are refused with a clear message when malformed, the document left as it was', async () => {
+    const { t } = await erpApp(['60001']);
+    const id = await inErp(t, '60001');
+    const before = await fingerprint(t.app.db, id);
+    const plan = { fkjhguid: 'P1', kxmc: '进度款', jhfkje: '1.00' };
+    for (const body of [
+      { approved: true },
+      { ywbh: id, approved: 'maybe' },
+      { ywbh: id, steps: [{ ...steps[0], 审批状态: '已同意' }] },
+      { ywbh: id, steps: [{ ...steps[0], extra: 1 }] },
+      { ywbh: id, approved: true, plans: [{ ...plan, jhfkje: '1.234' }] },
+      { ywbh: id, approved: true, plans: [{ ...plan, jhfkje: '1e3' }] },
+      { ywbh: id, approved: true, plans: [] },
+    ]) {
+      const res = await postVerdict(t.app, body);
+      expect([res.status, res.msg]).toEqual([400, expect.any(String)]);
+    }
+    expect(await fingerprint(t.app.db, id)).toBe(before);
+  });
+
   it("give a declaration the ERP's id and payment plans, and post it to the contract's ledger", async () => {
     const { t } = await erpApp(['60001']);
     const ledger = () => t.app.db.selectFrom('contracts').select(['ljsdcz', 'ljjhfk']).where('htbh', '=', 'HT2023001').executeTakeFirstOrThrow();
