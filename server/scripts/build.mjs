@@ -7,6 +7,7 @@
 //               libraries' one by one was most of a start.
 //   main.js     `npm start` (src/launch.ts): runs server.cjs compiled with V8's code cache,
 //               server.cjs.cache, which the first start after a build writes beside it.
+//   erp.cjs     `npm run erp` (src/erp/main.ts): lists and retries failed ERP hand-overs.
 //   app.js, config.js   buildApp and readSettings of server.cjs, for programs that build the
 //               server themselves (the benchmarks' server process).
 //
@@ -48,6 +49,11 @@ const bundle = path.join(out, 'server.cjs');
 const ascii = (c) => (c === '\u2028' || c === '\u2029' ? '\n' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 fs.writeFileSync(bundle, fs.readFileSync(bundle, 'utf8').replace(/[^\x00-\x7f]/g, ascii));
 await build({ ...common, entryPoints: [path.join(src, 'launch.ts')], outfile: path.join(out, 'main.js'), format: 'esm' });
+// `npm run erp`: the ERP hand-over command, a program of its own on the same settings
+await build({
+  ...common, entryPoints: [path.join(src, 'erp/main.ts')], outfile: path.join(out, 'erp.cjs'), format: 'cjs', external: ['better-sqlite3', 'pg'],
+  define: { 'import.meta.url': 'moduleUrl' }, inject: [path.join(serverDir, 'scripts/module-url.js')],
+});
 fs.writeFileSync(path.join(out, 'app.js'), "export { buildApp } from './server.cjs';\n");
 fs.writeFileSync(path.join(out, 'config.js'), "export { readSettings } from './server.cjs';\n");
 const size = (f) => `${(fs.statSync(path.join(out, f)).size / 1024).toFixed(0)} KB`;

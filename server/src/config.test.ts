@@ -33,6 +33,11 @@ describe('readSettings', () => {
     [{ SMS_URL: 'http://gw/sms', SMS_TOKEN: 't', SMS_TIMEOUT_MS: '0' }, /SMS_TIMEOUT_MS/],
     [{ SMS_PHONE_DAILY_LIMIT: '0' }, /SMS_PHONE_DAILY_LIMIT/],
     [{ SMS_ADDRESS_HOURLY_LIMIT: 'x' }, /SMS_ADDRESS_HOURLY_LIMIT/],
+    [{ ERP_URL: 'https://erp.example/in' }, /ERP_URL needs ERP_TOKEN/],
+    [{ ERP_URL: 'ftp://erp.example/in', ERP_TOKEN: 't' }, /ERP_URL must be an http/],
+    [{ ERP_URL: 'not an address', ERP_TOKEN: 't' }, /ERP_URL must be an http/],
+    [{ ERP_URL: 'https://erp.example/in', ERP_TOKEN: 't', ERP_KINDS: '10001,99999' }, /ERP_KINDS names an unknown document kind "99999"/],
+    [{ ERP_KINDS: '10001', ERP_TOKEN: 't' }, /ERP_KINDS needs ERP_URL/],
   ])('refuses %o at start', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -50,6 +55,22 @@ describe('readSettings', () => {
     [{ UPDATE_VERSION: '75', UPDATE_URL: 'https://x/p.apk', UPDATE_SHA256: 'ab'.repeat(32) }, 75, 'https://x/p.apk'],
   ])('offers the update of %o (version %s, url "%s")', (env, version, url) => {
     expect(readSettings(env).update).toMatchObject({ version, url });
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ ERP_TOKEN: 'secret' }, { url: undefined, token: 'secret', kinds: [] }],
+    [{ ERP_URL: 'http://127.0.0.1:9/erp', ERP_TOKEN: 'secret', ERP_KINDS: ' 10001, 60001 ' }, { url: 'http://127.0.0.1:9/erp', token: 'secret', kinds: ['10001', '60001'] }],
+  ])('reads the ERP settings of %o', (env, erp) => {
+    const s = readSettings(env);
+    if (erp) expect(s.erp).toMatchObject(erp);
+    else expect(s.erp).toBeUndefined();
+  });
+
+  it('never repeats an ERP address or token in its complaint', () => {
+    for (const env of [{ ERP_URL: 'ftp://u:hunter2@erp/in', ERP_TOKEN: 'tok3n' }, { ERP_URL: 'https://u:hunter2@erp/in' }]) {
+      expect(() => readSettings(env)).toThrow(expect.objectContaining({ message: expect.not.stringMatching(/hunter2|tok3n/) }));
+    }
   });
 
   it('never repeats a database password in its complaint', () => {

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ErpAdapter } from './plugins/app/erp.js';
 import type { SmsGateway } from './plugins/app/smsGateway.js';
 import { SMS_LIMITS, type SmsLimits } from './services/auth/smsCodes.js';
+import type { ErpSettings } from './services/erp/settings.js';
+import { readErpSettings } from './services/erp/settings.js';
 import type { TimeLimit } from './services/approval/timeLimits.js';
 import type { SignInPacing } from './services/auth/signInLimits.js';
 import type { Conn } from './db/schema.js';
@@ -50,8 +51,8 @@ export interface Settings {
   smsLimits?: SmsLimits;
   /** Time limits of an approval step by document kind; kinds not named keep the default. */
   approvalTimeLimits?: Record<string, TimeLimit>;
-  /** Hand-over of issued documents to the ERP system; off when absent. */
-  erp?: ErpAdapter;
+  /** Hand-over of issued documents to the ERP system and its verdicts; off when absent. */
+  erp?: ErpSettings;
   /** How password tries from one client address are slowed down; the standard pacing when absent. */
   signInPacing?: SignInPacing;
 }
@@ -126,6 +127,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     approvalTimeLimits: readTimeLimits(env.APPROVAL_TIME_LIMITS),
     smsGateway: readSmsGateway(env),
     smsLimits: readSmsLimits(env),
+    erp: readErpSettings(env),
   };
 }
 

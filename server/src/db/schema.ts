@@ -10,8 +10,9 @@ import type { CertificationTables } from './tables/certification.js';
 import type { DesktopTables } from './tables/desktop.js';
 import type { MoneyTables } from './tables/money.js';
 import type { KindTables } from './tables/kinds.js';
+import type { ErpTables } from './tables/erp.js';
 
-export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables, MoneyTables, KindTables {}
+export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables, MoneyTables, KindTables, ErpTables {}
 
 /** The database or one of its transactions: what every query runs on. */
 export type Conn = Kysely<Database>;

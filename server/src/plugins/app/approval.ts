@@ -17,7 +17,6 @@ export default fp(
         messages: app.messages,
         erp: app.erp,
         timeLimits: app.settings.approvalTimeLimits,
-        onError: (err) => app.log.error({ err }, 'ERP hand-over failed'),
       }),
     );
   },

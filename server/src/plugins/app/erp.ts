@@ -1,28 +1,17 @@
 import fp from 'fastify-plugin';
+import type { Conn } from '../../db/schema.js';
+import type { DocumentRow } from '../../services/approval/repository.js';
+import { deliveryWorker } from '../../services/erp/delivery.js';
+import { writeHandOver } from '../../services/erp/handOver.js';
 
-/** What the ERP system is handed when a document of one of its kinds is issued. */
-export interface ErpHandOver {
-  ywbh: string;
-  ywlx: string;
-  xmbh: string;
-  htbh: string;
-  bgbh: string;
-  ywmc: string;
-}
-
-/** The ERP's verdict on a handed-over document, reported whenever it comes. */
-export type ErpDecide = (approved: boolean, opinion?: string) => Promise<void>;
-
-/** A connection to the developer's ERP system; none is configured by default. */
-export interface ErpAdapter {
-  /** The document kinds that go through the ERP's own approval after being issued. */
-  kinds: readonly string[];
-  handOver(doc: ErpHandOver, decide: ErpDecide): Promise<void>;
-}
-
+/** The ERP hand-over as the approval engine sees it. */
 export interface Erp {
+  /** The kind's issue goes to the ERP's own approval. */
   handles(ywlx: string): boolean;
-  handOver(doc: ErpHandOver, decide: ErpDecide): Promise<void>;
+  /** Writes the hand-over of a document just issued, in the issue's transaction. */
+  handOver(trx: Conn, doc: DocumentRow, issuer: string, now: number): Promise<void>;
+  /** Posts the hand-overs due (at `at`, a test playing the clock forward); absent without ERP_URL. */
+  deliver?: (at?: number) => Promise<number>;
 }
 
 declare module 'fastify' {
@@ -31,18 +20,26 @@ declare module 'fastify' {
   }
 }
 
-export function makeErp(adapter: ErpAdapter | undefined): Erp {
-  return {
-    handles: (ywlx) => !!adapter && adapter.kinds.includes(ywlx),
-    handOver: async (doc, decide) => {
-      if (adapter) await adapter.handOver(doc, decide);
-    },
-  };
-}
-
+// The outbox worker runs while the server does, every `pollMs` (or when a test drives it); closing
+// the server stops it and lets a post in hand finish.
 export default fp(
   async (app) => {
-    app.decorate('erp', makeErp(app.settings.erp));
+    const s = app.settings.erp;
+    const worker = s?.url ? deliveryWorker(app.db, { url: s.url, token: s.token, delivery: s.delivery }) : undefined;
+    const deliver = worker ? (at?: number) => worker.runOnce(at) : undefined;
+    const report = (err: unknown) => app.log.error({ err }, 'ERP hand-over failed');
+    app.decorate<Erp>('erp', {
+      handles: (ywlx) => !!s && s.kinds.includes(ywlx),
+      handOver: writeHandOver,
+      deliver,
+    });
+    if (!worker) return;
+    const timer = s!.delivery.pollMs > 0 ? setInterval(() => void worker.runOnce().catch(report), s!.delivery.pollMs) : undefined;
+    timer?.unref();
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await worker.idle().catch(report);
+    });
   },
-  { name: 'erp', dependencies: ['settings'] },
+  { name: 'erp', dependencies: ['settings', 'db'] },
 );

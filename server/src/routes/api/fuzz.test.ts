@@ -6,6 +6,7 @@ import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
 import { testSettings } from '../../testing/settings.js';
+import { erpSettings } from '../../testing/erp.js';
 import { USERS } from '../../demo/ids.js';
 
 // Every registered route, tried the way a careless or hostile client would: wrong types, missing
@@ -75,7 +76,7 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fuzz-'));
-  app = await buildApp(testSettings({ seedDemo: true, dataDir }), {
+  app = await buildApp(testSettings({ seedDemo: true, dataDir, erp: erpSettings([]) }), {
     onRoute: (r: RouteOptions) => {
       const methods = ([] as string[]).concat(r.method);
       if ((r as { websocket?: boolean }).websocket) return;

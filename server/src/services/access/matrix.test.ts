@@ -10,6 +10,7 @@ import {
   ACTIONS, CONTRACTOR_OF, CONTRACTOR_OF_CONTRACT, EAST_TEAM, GRANTED, GRANTEE, handledBy, HOLDS, mayAct, mayRaise, maySee, outcome, TEAM, waitsFor,
 } from '../../testing/matrix/rules.js';
 import { fingerprint, snapshot } from '../../testing/matrix/snapshot.js';
+import { erpSettings } from '../../testing/erp.js';
 import { documentsOf, erpSwitch, STATES, upload, type Built, type Request, type StateName } from '../../testing/matrix/states.js';
 import { seedRelatedSheets, TARGETS } from '../../testing/matrix/targets.js';
 
@@ -26,7 +27,7 @@ const STATE_NAMES = Object.keys(STATES) as StateName[];
 let t: DocumentsApp;
 const erp = erpSwitch();
 beforeAll(async () => {
-  t = await documentsApp({ erp: { kinds: erp.kinds, handOver: async (doc, decide) => void erp.decisions.set(doc.ywbh, decide) } });
+  t = await documentsApp({ erp: erpSettings(erp.kinds) });
   const ctx = { ids, passwordHash: '-', now: Date.now() };
   await seedLettersAndVisas(t.app.db, ctx);
   await declarations.seed(t.app.db, ctx);

@@ -20,8 +20,6 @@ export interface EngineDeps {
   erp: Erp;
   timeLimits?: Record<string, TimeLimit>;
   now?: () => number;
-  /** Told about an ERP hand-over that failed after the issue was committed. */
-  onError?: (err: unknown) => void;
 }
 
 export const STALE = '单据已变化，请刷新后重试';

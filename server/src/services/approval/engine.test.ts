@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { USERS, type DemoUserKey } from '../../demo/ids.js';
-import type { ErpDecide } from '../../plugins/app/erp.js';
 import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from '../../testing/documents.js';
+import { erpSettings, postVerdict } from '../../testing/erp.js';
 
 let t: DocumentsApp;
 afterEach(async () => t.app.close());
@@ -226,15 +226,14 @@ describe('a letter sent back', () => {
 
 describe('the ERP hand-over', () => {
   it('holds an issued letter in ERP approval until the ERP decides', async () => {
-    const decisions: ErpDecide[] = [];
-    t = await documentsApp({ erp: { kinds: ['40001'], handOver: async (_doc, decide) => void decisions.push(decide) } });
+    t = await documentsApp({ erp: erpSettings(['40001']) });
     const id = await submitted(['zhangwei']);
     expect(await t.as('zhangwei').post('/api/gclxd/qianfa', { ywbh: id, dqspjdh: 1, qryj: '确认' })).toMatchObject({ code: 200 });
     expect((await load('liuyang', id)).gclxd).toMatchObject({ ywzt: '102', dqspjdh: 1 });
     expect((await load('liuyang', id)).sprlist[1]).toMatchObject({ spjdh: 1, spzt: '已签发', spyj: '确认' });
-    expect(decisions).toHaveLength(1);
-    await decisions[0]!(false, '预算不足');
+    expect(await t.app.db.selectFrom('erp_outbox').select(['ywbh', 'state']).execute()).toEqual([{ ywbh: id, state: 'pending' }]);
+    expect(await postVerdict(t.app, { ywbh: id, approved: false, opinion: '预算不足' })).toMatchObject({ code: 200 });
     expect((await load('liuyang', id)).gclxd.ywzt).toBe('105');
-    await expect(decisions[0]!(true)).rejects.toThrow('当前状态不能ERP审批');
+    expect(await postVerdict(t.app, { ywbh: id, approved: true })).toMatchObject({ status: 409, msg: '该单据不在ERP审批中' });
   });
 });

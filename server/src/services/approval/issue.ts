@@ -1,6 +1,5 @@
 import { transact } from '../../db/transaction.js';
 import { Refusal } from '../../lib/envelope.js';
-import type { ErpHandOver } from '../../plugins/app/erp.js';
 import { NOBODY } from '../access/index.js';
 import { type Ctx, type Kinds } from './context.js';
 import { NOTICES } from './notices.js';
@@ -15,33 +14,26 @@ export type IssueConsequence = (trx: Conn, doc: DocumentRow, toErp: boolean) => 
 
 /** Issue and what follows it: the ERP's verdict on a document handed over. */
 export function issuing(c: Ctx) {
-  const { db, deps, erp, clock, found, standing, fresh, write, notify, endChain } = c;
+  const { db, erp, clock, found, standing, fresh, write, notify, endChain } = c;
 
-  async function handOver(doc: DocumentRow) {
-    const handed: ErpHandOver = { ywbh: doc.ywbh, ywlx: doc.ywlx, xmbh: doc.xmbh, htbh: doc.htbh, bgbh: doc.bgbh, ywmc: doc.ywmc };
-    try {
-      await erp.handOver(handed, (approved, opinion) => erpDecide(doc.ywbh, approved, opinion ?? ''));
-    } catch (err) {
-      deps.onError?.(err);
-    }
-  }
-
-  /** The ERP system's verdict on a document it was handed. */
-  async function erpDecide(ywbh: string, approved: boolean, opinion: string) {
-    await transact(db, async (trx) => {
-      const doc = await found(trx, ywbh);
-      const to = transition(approved ? 'erpApprove' : 'erpReject', doc.spzt as Spzt, { ...NOBODY, erp: true });
-      // an approved document has passed its last node; one refused stays where the ERP stopped it
-      await write(trx, doc, { spzt: to, dqspjdh: Number(doc.dqspjdh) + (approved ? 1 : 0) });
-      const text = approved ? NOTICES.approved : NOTICES.erpRejected;
-      await notify(trx, doc, [doc.fqr], text(doc.ywlx, doc.ywmc + (opinion ? `（${opinion}）` : '')), '');
-    });
+  /**
+   * The ERP system's verdict on a document it was handed, in the caller's transaction: approved,
+   * it has passed its last node and `then` is the kind's consequence of the approval; one refused
+   * stays where the ERP stopped it.
+   */
+  async function erpDecide(trx: Conn, ywbh: string, approved: boolean, opinion: string, then?: (trx: Conn, doc: DocumentRow) => Promise<void>) {
+    const doc = await found(trx, ywbh);
+    const to = transition(approved ? 'erpApprove' : 'erpReject', doc.spzt as Spzt, { ...NOBODY, erp: true });
+    await write(trx, doc, { spzt: to, dqspjdh: Number(doc.dqspjdh) + (approved ? 1 : 0) });
+    if (approved) await then?.(trx, doc);
+    const text = approved ? NOTICES.approved : NOTICES.erpRejected;
+    await notify(trx, doc, [doc.fqr], text(doc.ywlx, doc.ywmc + (opinion ? `（${opinion}）` : '')), '');
   }
 
   /** Issue: an issuer at the current node ends the chain (or hands it to the ERP system). */
   /** `then` is the kind's own consequence of the issue, in the same transaction. */
   async function issue(yhbm: string, ywlx: Kinds, ywbh: string, dqspjdh: number, opinion: string, then?: IssueConsequence) {
-    const issued = await transact(db, async (trx) => {
+    await transact(db, async (trx) => {
       const now = clock();
       const doc = await found(trx, ywbh, ywlx);
       fresh(doc, dqspjdh);
@@ -54,11 +46,10 @@ export function issuing(c: Ctx) {
       await write(trx, doc, { spzt: to, dqspr: null, dqspjdh: toErp ? node : node + 1, ...NO_DEADLINES });
       // after the guarded write: a stale or repeated issue has been refused before anything follows
       await then?.(trx, doc, toErp);
+      if (toErp) await erp.handOver(trx, doc, yhbm, now);
       await repo.recordAct(trx, ywbh, yhbm, now);
       await notify(trx, doc, [doc.fqr], (toErp ? NOTICES.inErp : NOTICES.approved)(doc.ywlx, doc.ywmc), yhbm);
-      return toErp ? doc : undefined;
     });
-    if (issued) await handOver(issued);
   }
 
   return { issue, erpDecide };

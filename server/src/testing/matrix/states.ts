@@ -1,18 +1,17 @@
 // Documents of a kind brought into each status they can be in, through the routes as the people's
 // clients would, and the requests of every action on them.
 import type { DemoUserKey } from '../../demo/ids.js';
-import type { ErpDecide } from '../../plugins/app/erp.js';
 import type { FileMark } from '../../services/documents/files/attachments.js';
 import { member, requiredAttachment, type DocumentsApp } from '../documents.js';
+import { postVerdict } from '../erp.js';
 import type { MatrixKind } from './kinds.js';
 import type { Action, Model, Role } from './rules.js';
 
-/** The ERP hand-over of the test server: off unless a kind is switched on, its verdicts kept to be given. */
+/** The ERP hand-over of the test server: off unless a kind is switched on; its verdicts come through its route. */
 export interface ErpSwitch {
   kinds: string[];
-  decisions: Map<string, ErpDecide>;
 }
-export const erpSwitch = (): ErpSwitch => ({ kinds: [], decisions: new Map() });
+export const erpSwitch = (): ErpSwitch => ({ kinds: [] });
 
 export interface Built {
   id: string;
@@ -127,7 +126,8 @@ export function documentsOf(t: DocumentsApp, k: MatrixKind, erp: ErpSwitch) {
           if (step === 'issueToErp') erp.kinds.splice(erp.kinds.indexOf(k.ywlx), 1);
         }
       } else if (step === 'erpRejects') {
-        await erp.decisions.get(id)!(false, '预算不足');
+        const verdict = await postVerdict(t.app, { ywbh: id, approved: false, opinion: '预算不足' });
+        if (verdict.code !== 200) throw new Error(`${k.ywlx}: the ERP's verdict answered ${verdict.code} ${verdict.msg}`);
       } else {
         await send('I', await request(step, doc()));
       }

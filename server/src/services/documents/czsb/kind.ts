@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import { Refusal } from '../../../lib/envelope.js';
 import { bpText, fenText } from '../../../lib/money.js';
 import { onSubmit, submitsOp } from '../kit/body.js';
@@ -8,16 +7,14 @@ import { carriedMembers } from '../kit/members.js';
 import { str } from '../../../lib/text.js';
 import { STEP } from '../../approval/statuses.js';
 import { DeclarationAnswers } from './answers.schema.js';
-import { approvedValue, ledgerPosting } from './approvedValue.js';
-import { noLongerIssuable, requireIssuable, requireRoomToDeclare } from './bound.js';
+import { approveDeclaration } from './approve.js';
+import { requireIssuable, requireRoomToDeclare } from './bound.js';
 import { strictFen, typedAmount } from '../money/amounts.js';
 import { moneyKindHead } from '../money/descriptor.js';
 import { CZSB } from '../money/kinds.js';
 import { itemNamesOf, itemType, itemTypesOf } from '../money/paymentItems.repo.js';
 import { moneyRecordHeader, payeeOf } from '../money/record.js';
-import { contractTerms, declaration } from '../money/repository.js';
 import { CARRIED, DeclarationBody } from './record.js';
-import { addToLedger, insertPlans, ledgerRoom, setApproved } from './repository.js';
 
 // The checks of the form, in its order and with its texts: a caller that skips the form meets them here.
 const checks: Check<DeclarationBody>[] = [
@@ -37,6 +34,7 @@ export const czsbKind = defineKind<DeclarationBody>({
     ywlx: CZSB, name: '产值申报', prefix: 'CZSB', domains: [['产值申报表', 1], ['形象进度照片', 0]], folder: 'czsb', body: DeclarationBody, checks,
   }),
   demo: { load: () => import('./demo.js') },
+  erpAmounts: ['bcsbcz'],
   async stored(b, h, { db, submits }) {
     const xmbh = str(b.xmbh);
     const bcsbcz = strictFen(b.bcsbcz) ?? 0;
@@ -102,21 +100,12 @@ export const czsbKind = defineKind<DeclarationBody>({
   issue: {
     opinionKey: 'qryj',
     message: '确认成功',
-    // Without an ERP system to approve it, the declared value is approved as it stands: the amount
-    // due becomes one payment plan and the contract's ledger grows by it, once, with the issue.
+    // Without an ERP system to approve it, the declared value is approved as it stands with the issue.
     async then(trx, doc, toErp) {
       if (toErp) return requireIssuable(trx, doc);
-      const [declared, terms] = await Promise.all([declaration(trx, doc.ywbh), contractTerms(trx, doc.htbh)]);
-      if (!declared || !terms) throw new Refusal('单据不存在', 404);
-      const v = approvedValue(Number(declared.bcsbcz), Number(terms.htydzfbl));
-      const erpxtid = crypto.randomUUID();
-      await setApproved(trx, doc.ywbh, { ...v, erpxtid });
-      await insertPlans(trx, [{
-        fkjhguid: crypto.randomUUID(), czsbguid: erpxtid, czsb_ywbh: doc.ywbh, htbh: doc.htbh, kxmc: declared.kxmc, jhfkje: v.yfjdk, xh: 1,
-        created_at: Date.now(),
-      }]);
-      if (!(await addToLedger(trx, doc.htbh, ledgerPosting(v, v.yfjdk)))) throw noLongerIssuable(await ledgerRoom(trx, doc.htbh));
+      await approveDeclaration(trx, doc, {});
     },
+    erpApproved: approveDeclaration,
   },
   issuable: requireIssuable,
 });

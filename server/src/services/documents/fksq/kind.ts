@@ -55,6 +55,7 @@ export const fksqKind = defineKind<ApplicationBody>({
   ...moneyKindHead({
     ywlx: FKSQ, name: '付款申请', prefix: 'FKSQ', domains: [['发票', 1], ['付款依据', 0]], folder: 'fksq', body: ApplicationBody, checks,
   }),
+  erpAmounts: ['sqje'],
   async stored(b, h, { db, submits }) {
     const czsbid = declarationOf(b);
     const fkjhguid = str(b.fkjhguid);

@@ -29,6 +29,7 @@ export const gclxdKind = defineKind<LetterBody>({
   submits: submitsOp,
   checks,
   table: 'doc_gclxd',
+  erpAmounts: ['bgsbje', 'bgshje'],
   stored: (b, h) => ({
     ywmc: str(b.bgmc),
     bgbh: str(b.bgbh),

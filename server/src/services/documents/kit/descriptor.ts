@@ -119,6 +119,8 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   filesOnSave?: boolean;
   /** The kind's own table: filter fields and amounts as real columns, one row per document. */
   table?: string;
+  /** The amounts (fen columns of its own table) its hand-over to the ERP system carries. */
+  erpAmounts?: readonly string[];
   /** The body as stored; a kind whose stored values depend on other records looks them up here. */
   stored: (body: B, holdings: Holdings, ctx: StoreContext) => Stored | Promise<Stored>;
   /** The record of a stored document, for load and for list rows. */
@@ -147,6 +149,8 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
     opinionKey: string;
     message: string;
     then?: (trx: Conn, doc: DocumentRow, toErp: boolean) => Promise<void>;
+    /** Runs in the transaction of the ERP's approval of a document handed over, with what the ERP sent. */
+    erpApproved?: (trx: Conn, doc: DocumentRow, verdict: ErpApproval) => Promise<void>;
     /** Where the body names the document and the node it saw, when not as `ywbh` and `dqspjdh` (a form posting its whole record). */
     idKey?: string;
     nodeKey?: string;
@@ -158,6 +162,12 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
   issuable?: IssuableCheck;
   /** The list's search looks at these document columns. */
   searchColumns?: readonly ('ywmc' | 'bgbh' | 'zldmc')[];
+}
+
+/** What the ERP's approval may carry beyond its verdict: a declaration's ERP id and payment plans (amounts in fen). */
+export interface ErpApproval {
+  erpxtid?: string;
+  plans?: { fkjhguid: string; kxmc: string; jhfkje: number }[];
 }
 
 /** A kind as its folder declares it: the common endpoint names and the posted `id` unless it says otherwise. */

@@ -3,6 +3,7 @@ import { str } from '../../../lib/text.js';
 import { documentScope, requireRaising } from '../../access/index.js';
 import type { ApprovalEngine } from '../../approval/engine.js';
 import { ownRows, people, type DocumentRow } from '../../approval/repository.js';
+import { stepsOf } from '../../erp/outbox.repo.js';
 import { sxzt } from '../../approval/timeLimits.js';
 import { approvalLists } from '../../approval/trail.js';
 import { supervisors } from '../../contracts/holdings.js';
@@ -85,6 +86,8 @@ export async function loadDocument(db: Conn, engine: ApprovalEngine, kind: KindD
   const [view] = views([named], await ownOf(db, kind, [doc.ywbh]), now);
   const trail = await approvalLists(db, doc);
   const record = { ...kind.record(view!), ...kind.load.fromTrail?.(trail.sprlist) };
+  // the kinds whose record shows the ERP's own approval rows get them as the ERP last reported them
+  if ('erpsplist' in record) record.erpsplist = await stepsOf(db, doc.ywbh);
   const lists = { ...(await fileLists(db, doc.ywbh)), ...trail, ...(await kind.load.extras?.(view!, db)) };
   return kind.load.recordKey ? { [kind.load.recordKey]: record, ...lists } : { ...record, ...lists };
 }

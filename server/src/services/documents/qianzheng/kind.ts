@@ -42,6 +42,7 @@ export const qianzhengKind = defineKind<Visa>({
   checks,
   limits: [{ key: 'qzmc', label: '签证名称', max: TEXT_LIMITS.qzmc }],
   table: 'doc_qianzheng',
+  erpAmounts: ['sbje'],
   // numbered at the first submission, never from the body
   numbering: 'drawn',
   prepare: async ({ db, yhbm, ywlx, body }) => {

@@ -37,6 +37,7 @@ export const wgysdKind = defineKind<AcceptanceBody>({
   checks,
   limits: [{ key: 'bgbh', label: '完工验收单编号', max: TEXT_LIMITS.bgbh }],
   table: 'doc_wgysd',
+  erpAmounts: ['wgsbje'],
   // the number is the one the user typed, never drawn
   numbering: 'typed',
   // Project, contract and contractor are the bound sheet's, whatever the form still held.

@@ -58,6 +58,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly (keyof typeo
     checks: checksFor(o.nouns),
     limits: [{ key: 'zldmc', label: `${o.nouns.noun}名称`, max: TEXT_LIMITS.zldmc }],
     table: 'doc_zld',
+    erpAmounts: ['sbje'],
     numbering: 'drawn',
     filesOnSave: true,
     // a contact letter, when named, must be an approved one of that contract
