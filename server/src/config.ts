@@ -32,6 +32,8 @@ export interface Settings {
   clientDir?: string;
   /** Seed the demo data into an empty database. */
   seedDemo: boolean;
+  /** Without the demo: load the code tables' defaults and every kind's attachment domains into an empty database. */
+  loadDefaults: boolean;
   /** Session lifetime in milliseconds. */
   sessionTtlMs: number;
   /** In-memory SQLite (tests). */
@@ -114,6 +116,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: clientDir(env.CLIENT_DIR),
     trustProxy: trustProxy(env.TRUST_PROXY),
     seedDemo: env.SEED_DEMO !== '0',
+    loadDefaults: true,
     sessionTtlMs: hours * 3600_000,
     memoryDb: false,
     update: readUpdateOffer(env),

@@ -34,6 +34,8 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
     dataDir: over.dataDir ?? freshDataDir(),
     demoPassword: 'demo-test-password',
     seedDemo: false,
+    // the fixtures write the code tables they need themselves
+    loadDefaults: false,
     sessionTtlMs: 3600_000,
     memoryDb: true,
     // a test that fails many sign-ins from one address is slowed down by milliseconds, not seconds
