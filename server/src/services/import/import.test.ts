@@ -4,6 +4,8 @@ import { buildApp } from '../../app.js';
 import { ROLES } from '../../lib/codes.js';
 import { testSettings } from '../../testing/settings.js';
 import { BUILDER_PHONE, OWNER_PHONE, smallCompany, writeCsv, writeJson, writeWorkbook, type Tables } from '../../testing/masterData.js';
+import { projectTeam } from '../access/index.js';
+import { userHoldings } from '../contracts/holdings.js';
 import { importMasterData, type ImportOptions } from './apply.js';
 import { defaultDomains, loadDefaults } from './defaults.js';
 import { readPath } from './read.js';
@@ -119,6 +121,38 @@ describe('a master data import', () => {
       const before = await organisation(a);
       expect(await importPath(a, writeJson(smallCompany()), { dryRun: true })).toMatchObject({ ok: true, counts: { companies: { added: 3 }, contracts: { added: 2 } } });
       expect(await organisation(a)).toEqual(before);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('a full import', () => {
+  it('deactivates what the files no longer list, keeps it readable, and the choosers stop offering it', async () => {
+    const a = await freshApp();
+    try {
+      expect((await importPath(a, writeCsv(smallCompany()))).ok).toBe(true);
+      const reduced = smallCompany();
+      reduced.contracts = reduced.contracts!.filter((c) => c.htbh !== 'H-2');
+      reduced.people = reduced.people!.filter((p) => p.sjhm !== BUILDER_PHONE);
+      reduced.teams = reduced.teams!.filter((t) => t.sjhm !== BUILDER_PHONE);
+      const files = writeCsv(reduced);
+      // without --full nothing is deactivated
+      expect(await importPath(a, files)).toMatchObject({ ok: true, counts: { contracts: { unchanged: 1, deactivated: 0 }, people: { deactivated: 0 } } });
+      expect(await importPath(a, files, { full: true })).toMatchObject({
+        ok: true,
+        counts: { contracts: { unchanged: 1, deactivated: 1 }, people: { unchanged: 1, deactivated: 1 }, teams: { deactivated: 1 }, companies: { deactivated: 0 } },
+      });
+      const kept = await a.db.selectFrom('contracts').select(['htbh', 'active']).orderBy('htbh').execute();
+      expect(kept).toEqual([{ htbh: 'H-1', active: 1 }, { htbh: 'H-2', active: 0 }]);
+
+      const owner = (await a.db.selectFrom('users').select('yhbm').where('sjhm', '=', OWNER_PHONE).executeTakeFirstOrThrow()).yhbm;
+      expect((await userHoldings(a.db, owner)).htlist.map((c) => c.htbh)).toEqual(['H-1']);
+      expect((await projectTeam(a.db, 'X-EAST')).map((m) => m.yhbm)).toEqual([owner]);
+
+      // listed again, they are active again
+      expect(await importPath(a, writeCsv(smallCompany()), { full: true })).toMatchObject({ ok: true, counts: { contracts: { changed: 1 }, people: { changed: 1 } } });
+      expect((await userHoldings(a.db, owner)).htlist.map((c) => c.htbh)).toEqual(['H-1', 'H-2']);
     } finally {
       await a.close();
     }
