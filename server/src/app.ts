@@ -7,6 +7,7 @@ import { lazyValidators } from './lib/lazy-validators.js';
 import { byDependencies } from './lib/plugin-order.js';
 import { externalPlugins, servicePlugins } from './plugins/index.js';
 import api from './routes/api/index.js';
+import integration from './routes/integration/index.js';
 
 export interface BuildOptions {
   /** Log requests and errors (to stdout unless `logStream` is given). */
@@ -50,5 +51,6 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   for (const plugin of externalPlugins) await app.register(plugin);
   for (const plugin of byDependencies(servicePlugins)) await app.register(plugin);
   await app.register(api, { prefix: '/api' });
+  await app.register(integration, { prefix: '/integration/v1' });
   return app;
 }

@@ -46,6 +46,8 @@ export interface Settings {
   smsSender?: { send(sjhm: string, text: string): Promise<void> };
   /** Time limits of an approval step by document kind; kinds not named keep the default. */
   approvalTimeLimits?: Record<string, TimeLimit>;
+  /** Bearer token of POST /integration/v1/master-data; the endpoint is off when absent. */
+  integrationToken?: string;
   /** Hand-over of issued documents to the ERP system; off when absent. */
   erp?: ErpAdapter;
   /** How password tries from one client address are slowed down; the standard pacing when absent. */
@@ -121,6 +123,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     memoryDb: false,
     update: readUpdateOffer(env),
     approvalTimeLimits: readTimeLimits(env.APPROVAL_TIME_LIMITS),
+    integrationToken: env.INTEGRATION_TOKEN || undefined,
   };
 }
 
