@@ -10,7 +10,10 @@ import { isTable, readDocument, unknownTable, type Read } from './document.js';
 import type { SourceRow } from './tables.js';
 
 function fromGrid(read: Read, source: string, table: string, grid: { row: number; cells: string[] }[]) {
-  if (!isTable(table)) return read.errors.push(unknownTable(source));
+  if (!isTable(table)) {
+    read.errors.push(unknownTable(source));
+    return;
+  }
   const [head, ...body] = grid;
   const header = (head?.cells ?? []).map((h) => h.trim());
   const rows: SourceRow[] = body
