@@ -63,14 +63,18 @@ export function writeCsv(tables: Tables, { bom = false, dir = freshDir(), header
   return dir;
 }
 
-/** The tables as one workbook, a sheet per table, every cell text. */
-export async function writeWorkbook(tables: Tables): Promise<string> {
+// a cell as a spreadsheet program keeps what was typed: digits as a number, a day as a date
+const typedCell = (v: string): ExcelJS.CellValue =>
+  /^\d{4}-\d{2}-\d{2}$/.test(v) ? new Date(`${v}T00:00:00Z`) : /^\d+(\.\d+)?$/.test(v) ? Number(v) : v;
+
+/** The tables as one workbook, a sheet per table, every cell text (or, `typed`, numbers and dates where they look like one). */
+export async function writeWorkbook(tables: Tables, { typed = false } = {}): Promise<string> {
   const book = new ExcelJS.Workbook();
   for (const [table, rows] of Object.entries(tables) as [TableName, Record<string, string>[]][]) {
     const sheet = book.addWorksheet(table);
     const cols = columnsOf(table, rows);
     sheet.addRow(cols);
-    for (const r of rows) sheet.addRow(cols.map((c) => r[c] ?? ''));
+    for (const r of rows) sheet.addRow(cols.map((c) => (typed ? typedCell(r[c] ?? '') : (r[c] ?? ''))));
   }
   const file = path.join(freshDir(), 'company.xlsx');
   await book.xlsx.writeFile(file);

@@ -37,11 +37,11 @@ class RollBack extends Error {
 
 async function knownOf(db: Conn): Promise<Known> {
   const access = new Map<string, string[]>();
-  // the code tables' defaults count as present: the import writes those the database lacks
-  for (const a of [...(await repo.roleAccess(db)), ...defaultRoleAccess]) {
-    const list = access.get(a.jsbh) ?? [];
-    if (!list.includes(a.istatus)) access.set(a.jsbh, [...list, a.istatus].sort());
-  }
+  for (const a of await repo.roleAccess(db)) access.set(a.jsbh, [...(access.get(a.jsbh) ?? []), a.istatus]);
+  // the code tables' defaults count as present: the import writes the roles the database lacks,
+  // with their access codes
+  const stored = new Set(access.keys());
+  for (const a of defaultRoleAccess.filter((d) => !stored.has(d.jsbh))) access.set(a.jsbh, [...(access.get(a.jsbh) ?? []), a.istatus]);
   return {
     companies: new Set((await repo.companies(db)).map((c) => c.gsbh)),
     projects: new Set((await repo.projects(db)).map((p) => p.xmbh)),

@@ -64,9 +64,9 @@ describe('an installation without the demo', () => {
 });
 
 describe('a master data import', () => {
-  it('reads CSV with and without a byte order mark, a workbook and JSON as the same rows, exactly', async () => {
+  it('reads CSV with and without a byte order mark, a workbook of text or of numbers and dates, and JSON as the same rows, exactly', async () => {
     const tables = smallCompany();
-    const files = [writeCsv(tables), writeCsv(tables, { bom: true }), await writeWorkbook(tables), writeJson(tables)];
+    const files = [writeCsv(tables), writeCsv(tables, { bom: true }), await writeWorkbook(tables), await writeWorkbook(tables, { typed: true }), writeJson(tables)];
     const seen = [];
     for (const file of files) {
       const a = await freshApp();
