@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { DEFAULT_POSTS, ROLES } from '../lib/codes.js';
 import { IMPORT_TABLES, type TableName } from '../services/import/tables.js';
+import { freshDataDir } from './settings.js';
 
 // A small company as import files: the same rows written as CSV (with or without a byte order
 // mark), as one workbook or as one JSON document. A child company and a sub-project come before
@@ -51,10 +51,9 @@ const columnsOf = (table: TableName, rows: Record<string, string>[]) =>
 
 const csvCell = (v: string) => (/[",\r\n]/.test(v) ? `"${v.replaceAll('"', '""')}"` : v);
 
-const freshDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-import-'));
 
 /** The tables as a folder of CSV files; `header` changes a table's header row as written. */
-export function writeCsv(tables: Tables, { bom = false, dir = freshDir(), header = {} as Partial<Record<TableName, string[]>> } = {}): string {
+export function writeCsv(tables: Tables, { bom = false, dir = freshDataDir(), header = {} as Partial<Record<TableName, string[]>> } = {}): string {
   for (const [table, rows] of Object.entries(tables) as [TableName, Record<string, string>[]][]) {
     const cols = header[table] ?? columnsOf(table, rows);
     const lines = [cols.map(csvCell).join(','), ...rows.map((r) => cols.map((c) => csvCell(r[c] ?? '')).join(','))];
@@ -76,13 +75,13 @@ export async function writeWorkbook(tables: Tables, { typed = false } = {}): Pro
     sheet.addRow(cols);
     for (const r of rows) sheet.addRow(cols.map((c) => (typed ? typedCell(r[c] ?? '') : (r[c] ?? ''))));
   }
-  const file = path.join(freshDir(), 'company.xlsx');
+  const file = path.join(freshDataDir(), 'company.xlsx');
   await book.xlsx.writeFile(file);
   return file;
 }
 
 export function writeJson(tables: Tables): string {
-  const file = path.join(freshDir(), 'company.json');
+  const file = path.join(freshDataDir(), 'company.json');
   fs.writeFileSync(file, JSON.stringify(tables));
   return file;
 }

@@ -10,7 +10,8 @@ import { testDatabase } from './database.js';
 // benchmark) names a data folder of its own.
 const made: string[] = [];
 
-function freshDataDir(): string {
+/** A fresh temporary folder, removed when the test file ends. */
+export function freshDataDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-test-'));
   made.push(dir);
   return dir;

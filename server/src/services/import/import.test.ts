@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
@@ -8,6 +10,7 @@ import { projectTeam } from '../access/index.js';
 import { userHoldings } from '../contracts/holdings.js';
 import { importMasterData, type ImportOptions } from './apply.js';
 import { defaultDomains, loadDefaults } from './defaults.js';
+import { readDocument } from './document.js';
 import { readPath } from './read.js';
 import { errorText, TABLE_NAMES } from './tables.js';
 
@@ -189,6 +192,15 @@ describe('files with faults write nothing and name each row', () => {
     } finally {
       await a.close();
     }
+  });
+
+  it('an unknown table is named, in a folder and in a document', async () => {
+    const dir = writeCsv(smallCompany());
+    fs.writeFileSync(path.join(dir, 'colours.csv'), 'name\r\nred\r\n');
+    const fromFolder = await importPath(app, dir);
+    expect(fromFolder.ok ? [] : fromFolder.errors.map(errorText)).toEqual(['colours.csv, 1, -: 未知的表']);
+    const fromDocument = await importMasterData(app.db, readDocument({ ...smallCompany(), colours: [] }));
+    expect(fromDocument.ok ? [] : fromDocument.errors.map(errorText)).toEqual(['colours, 1, -: 未知的表']);
   });
 
   it('a missing required column and an unknown column are named on the header row', async () => {
