@@ -7,7 +7,7 @@ import { ACCESS_CODES } from '../../lib/access-codes.js';
 import { businessDayStart } from '../../lib/business-time.js';
 import { parseFen } from '../../lib/money.js';
 import { isMobile } from '../auth/phone.js';
-import { IMPORT_TABLES, ISSUING_FLAGS, TABLE_NAMES, type RowError, type SourceRow, type Sources, type SourceTable, type TableName } from './tables.js';
+import { IMPORT_TABLES, ISSUING_FLAGS, MAX_LENGTH, TABLE_NAMES, type RowError, type SourceRow, type Sources, type SourceTable, type TableName } from './tables.js';
 
 /** What the database holds already that rows may refer to. */
 export interface Known {
@@ -76,6 +76,10 @@ export function checkSources(sources: Sources, known: Known): { plan?: Plan; err
       const cell = (c: string) => r.cells[c] ?? '';
       const bad = (c: string, message: string) => fault(r.row, c, message);
       for (const c of spec.required) if (cell(c) === '') bad(c, '必填');
+      for (const c of spec.columns) {
+        const max = MAX_LENGTH[c];
+        if (max !== undefined && [...cell(c)].length > max) bad(c, `超过 ${max} 个字符`);
+      }
       if (errors.length > before) continue;
       const key = spec.key.map(cell).join('\u0000');
       const first = keys.get(key);

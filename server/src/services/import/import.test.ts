@@ -174,6 +174,7 @@ describe('files with faults write nothing and name each row', () => {
     ['a bad phone number', bad((t) => (t.people![1]!.sjhm = '1380000000')), ['people.csv, 3, sjhm: 手机号码格式错误', 'teams.csv, 3, sjhm: 未知的人员 13800000002']],
     ['an amount with three decimals', bad((t) => (t.contracts![1]!.htje = '1.005')), ['contracts.csv, 3, htje: 金额应为元，最多两位小数']],
     ['a bad date', bad((t) => (t.contracts![0]!.htqdsj = '2026-02-30')), ['contracts.csv, 2, htqdsj: 日期应为 YYYY-MM-DD']],
+    ['a text longer than its column', bad((t) => (t.contracts![0]!.htmc = '合'.repeat(256))), ['contracts.csv, 2, htmc: 超过 255 个字符']],
     ['a missing required value', bad((t) => (t.companies![2]!.gsmc = '')), ['companies.csv, 4, gsmc: 必填']],
     ['an unknown value of a code', bad((t) => (t.teams![1]!.zylx = 'owner')), ['teams.csv, 3, zylx: 应为 jiafang、jianli、yifang 之一']],
     ['an unknown post', bad((t) => (t.people![0]!.gwbh = 'P-NONE')), ['people.csv, 2, gwbh: 未知的岗位 P-NONE']],

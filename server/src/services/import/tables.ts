@@ -53,6 +53,14 @@ export const IMPORT_TABLES = {
   },
 } as const satisfies Record<string, TableSpec>;
 
+/** The most characters a text column holds (its column's size in the database). */
+export const MAX_LENGTH: Readonly<Record<string, number>> = {
+  ...Object.fromEntries(['gsbh', 'sjgsbh', 'jfgsbh', 'yfgsbh', 'xmbh', 'sjxmbh', 'jsbh', 'gwbh', 'htbh', 'htzt'].map((c) => [c, 32])),
+  ...Object.fromEntries(['gwmc', 'yhxm', 'erphtbh', 'htxl', 'yfkhzh', 'kxlx', 'fjmc'].map((c) => [c, 64])),
+  ...Object.fromEntries(['gsmc', 'xmmc', 'bfgs', 'yfkhh', 'kxmc'].map((c) => [c, 128])),
+  htmc: 255,
+};
+
 export type TableName = keyof typeof IMPORT_TABLES;
 export const TABLE_NAMES = Object.keys(IMPORT_TABLES) as TableName[];
 export const ISSUING_FLAGS = FLAGS;
