@@ -53,8 +53,7 @@ export const TrailStep = Type.Object({
   csrxm: Type.String(),
 });
 
-/** A stored file as an upload answers it: its id, shown name, size, time, extension, domain and address. */
-export const StoredFile = Type.Object({
+const fileMembers = {
   fjid: Type.String(),
   name: Type.String(),
   size: Type.Number(),
@@ -62,19 +61,13 @@ export const StoredFile = Type.Object({
   type: Type.String(),
   fjybh: Type.String(),
   img: Type.String(),
-});
+};
+
+/** A stored file as an upload answers it: its id, shown name, size, time, extension, domain and address. */
+export const StoredFile = Type.Object(fileMembers);
 
 /** A file a document holds, as its load answers it (`scbz` 0: kept). */
-export const HeldFile = Type.Object({
-  fjid: Type.String(),
-  name: Type.String(),
-  size: Type.Number(),
-  tjsj: Type.String(),
-  type: Type.String(),
-  fjybh: Type.String(),
-  scbz: Type.Number(),
-  img: Type.String(),
-});
+export const HeldFile = Type.Object({ ...fileMembers, scbz: Type.Number() });
 
 /** The approval and file lists of a loaded document. */
 export const DocumentLists = {
