@@ -8,6 +8,8 @@
 //   main.js     `npm start` (src/launch.ts): runs server.cjs compiled with V8's code cache,
 //               server.cjs.cache, which the first start after a build writes beside it.
 //   erp.cjs     `npm run erp` (src/erp/main.ts): lists and retries failed ERP hand-overs.
+//   import.cjs  `npm run import` (src/import/main.ts), built the same way, with the workbook and
+//               CSV readers loaded from node_modules.
 //   app.js, config.js   buildApp and readSettings of server.cjs, for programs that build the
 //               server themselves (the benchmarks' server process).
 //
@@ -48,6 +50,15 @@ if (later.length > 0) throw new Error(`server.cjs would import() ${later.join(',
 const bundle = path.join(out, 'server.cjs');
 const ascii = (c) => (c === '\u2028' || c === '\u2029' ? '\n' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 fs.writeFileSync(bundle, fs.readFileSync(bundle, 'utf8').replace(/[^\x00-\x7f]/g, ascii));
+await build({
+  ...common,
+  entryPoints: [path.join(src, 'import/main.ts')],
+  outfile: path.join(out, 'import.cjs'),
+  format: 'cjs',
+  external: ['better-sqlite3', 'pg', 'exceljs', 'csv-parse'],
+  define: { 'import.meta.url': 'moduleUrl' },
+  inject: [path.join(serverDir, 'scripts/module-url.js')],
+});
 await build({ ...common, entryPoints: [path.join(src, 'launch.ts')], outfile: path.join(out, 'main.js'), format: 'esm' });
 // `npm run erp`: the ERP hand-over command, a program of its own on the same settings
 await build({

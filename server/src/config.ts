@@ -35,6 +35,8 @@ export interface Settings {
   clientDir?: string;
   /** Seed the demo data into an empty database. */
   seedDemo: boolean;
+  /** Without the demo: load the code tables' defaults and every kind's attachment domains into an empty database. */
+  loadDefaults: boolean;
   /** Session lifetime in milliseconds. */
   sessionTtlMs: number;
   /** In-memory SQLite (tests). */
@@ -51,6 +53,8 @@ export interface Settings {
   smsLimits?: SmsLimits;
   /** Time limits of an approval step by document kind; kinds not named keep the default. */
   approvalTimeLimits?: Record<string, TimeLimit>;
+  /** Bearer token of POST /integration/v1/master-data; the endpoint is off when absent. */
+  integrationToken?: string;
   /** Hand-over of issued documents to the ERP system and its verdicts; off when absent. */
   erp?: ErpSettings;
   /** How password tries from one client address are slowed down; the standard pacing when absent. */
@@ -121,6 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir: clientDir(env.CLIENT_DIR),
     trustProxy: trustProxy(env.TRUST_PROXY),
     seedDemo: env.SEED_DEMO !== '0',
+    loadDefaults: true,
     sessionTtlMs: hours * 3600_000,
     memoryDb: false,
     update: readUpdateOffer(env),
@@ -128,6 +133,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsGateway: readSmsGateway(env),
     smsLimits: readSmsLimits(env),
     erp: readErpSettings(env),
+    integrationToken: env.INTEGRATION_TOKEN || undefined,
   };
 }
 

@@ -1,21 +1,11 @@
 import type { Camp, Flag, UsersTable } from '../db/tables/core.js';
 import { ACCESS_CODES, type AccessCode } from '../lib/access-codes.js';
+import { ROLE_ACCESS, SUPERVISOR_ACCESS } from '../lib/codes.js';
 import type { SeedContext } from './index.js';
 import { COMPANIES, POSTS, PROJECTS, ROLES, USERS, type DemoUserKey } from './ids.js';
 import type { Conn } from '../db/schema.js';
 
-const range = (from: number, to: number) =>
-  ACCESS_CODES.filter((c) => Number(c) >= from && Number(c) <= to);
-
-const SUPERVISOR_ACCESS = [...range(103, 106), ...range(110, 112), ...range(122, 124)];
-
-/** The access codes certification grants with each role. */
-export const ROLE_ACCESS: Record<keyof typeof ROLES, readonly AccessCode[]> = {
-  jiafang: ACCESS_CODES,
-  jianli: SUPERVISOR_ACCESS,
-  yifang: [...SUPERVISOR_ACCESS, '120', '121'].sort() as AccessCode[],
-  zixun: ['103', '120', '121'],
-};
+export { ROLE_ACCESS };
 
 interface DemoAccount {
   role: keyof typeof ROLES;

@@ -3,16 +3,14 @@
 // before its acceptance before its visa). Seeded before the messages, which tell each waiting
 // document's approver.
 import type { KindDescriptor } from '../services/documents/kit/descriptor.js';
-import { documentKinds, kindDomains } from '../services/documents/registry.js';
+import { documentKinds } from '../services/documents/registry.js';
+import { defaultDomains } from '../services/import/defaults.js';
+import * as importRepo from '../services/import/import.repo.js';
 import type { SeedContext } from './index.js';
 import type { Conn } from '../db/schema.js';
 
-/** The attachment domains the kinds declare: `FJY<ywlx><n>`, in their order. */
-export const seedDomains = (db: Conn) =>
-  db
-    .insertInto('fjy_domains')
-    .values([...kindDomains()].flatMap(([ywlx, ds]) => ds.map(([fjmc, sfbx], i) => ({ id: `FJY${ywlx}${i + 1}`, ywlx, fjmc, sfbx, xh: i + 1 }))))
-    .execute();
+/** The attachment domains the kinds declare, as every installation starts with them. */
+export const seedDomains = (db: Conn) => importRepo.insertDomains(db, defaultDomains());
 
 /** The kinds with demo documents, in the registry's order but each after the folders it names in `after`. */
 export function inDemoOrder(kinds: readonly KindDescriptor<any>[]): KindDescriptor<any>[] {

@@ -1,3 +1,5 @@
+import { ACCESS_CODES, type AccessCode } from './access-codes.js';
+
 // The role and post codes the rules test. They are the system's own codes, the same in every
 // installation (the client knows them too), so rules import them from here, never from demo data.
 
@@ -17,3 +19,15 @@ export const DEFAULT_POSTS = {
 } as const;
 
 export const ADMIN_POST = DEFAULT_POSTS.gssjgly.gwbh;
+
+const range = (from: number, to: number) => ACCESS_CODES.filter((c) => Number(c) >= from && Number(c) <= to);
+
+export const SUPERVISOR_ACCESS = [...range(103, 106), ...range(110, 112), ...range(122, 124)];
+
+/** The access codes certification grants with each role, by default. */
+export const ROLE_ACCESS: Record<keyof typeof ROLES, readonly AccessCode[]> = {
+  jiafang: ACCESS_CODES,
+  jianli: SUPERVISOR_ACCESS,
+  yifang: [...SUPERVISOR_ACCESS, '120', '121'].sort() as AccessCode[],
+  zixun: ['103', '120', '121'],
+};

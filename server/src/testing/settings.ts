@@ -10,7 +10,8 @@ import { testDatabase } from './database.js';
 // benchmark) names a data folder of its own.
 const made: string[] = [];
 
-function freshDataDir(): string {
+/** A fresh temporary folder, removed when the test file ends. */
+export function freshDataDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-test-'));
   made.push(dir);
   return dir;
@@ -34,6 +35,8 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
     dataDir: over.dataDir ?? freshDataDir(),
     demoPassword: 'demo-test-password',
     seedDemo: false,
+    // the fixtures write the code tables they need themselves
+    loadDefaults: false,
     sessionTtlMs: 3600_000,
     memoryDb: true,
     // a test that fails many sign-ins from one address is slowed down by milliseconds, not seconds

@@ -16,6 +16,7 @@ import * as waitingGrams from './0035_waiting_grams.js';
 import * as waitingCounts from './0036_waiting_counts.js';
 import * as listCounts from './0040_list_counts.js';
 import * as contractGrants from './0041_contract_grants.js';
+import * as active from './0042_active.js';
 import * as erpOutbox from './0043_erp_outbox.js';
 import * as smsRequests from './0044_sms_requests.js';
 
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   '0036_waiting_counts': waitingCounts,
   '0040_list_counts': listCounts,
   '0041_contract_grants': contractGrants,
+  '0042_active': active,
   '0043_erp_outbox': erpOutbox,
   '0044_sms_requests': smsRequests,
 };

@@ -26,6 +26,7 @@ export interface ContractsTable {
   ljfpje: number; // cumulative invoiced
   ljkkje: number; // cumulative deductions
   created_at: number;
+  active: Defaulted<number>; // 0 once a full import no longer lists it: no picker offers it
 }
 
 /** A contract granted to a user on its own (a contractor holds only the contracts granted to him). */

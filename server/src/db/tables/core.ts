@@ -16,6 +16,7 @@ export interface UsersTable {
   sbh: Defaulted<string | null>; // bound device (push client identifier)
   gsbh: Defaulted<string | null>; // company
   qwzh: Defaulted<string>; // OA account, optional at registration
+  active: Defaulted<number>; // 0 once a full import no longer lists the person
   created_at: number;
 }
 
@@ -38,6 +39,7 @@ export interface CompaniesTable {
   gsmc: string;
   gslx: CompanyKind;
   sjgsbh: Defaulted<string | null>; // parent company; null for a company at the top
+  active: Defaulted<number>; // 0 once a full import no longer lists it: no picker offers it
 }
 
 export interface ProjectsTable {
@@ -45,6 +47,7 @@ export interface ProjectsTable {
   xmmc: string;
   sjxmbh: Defaulted<string | null>; // parent project; null for a top-level project
   gsbh: string; // the owner company running the project
+  active: Defaulted<number>; // 0 once a full import no longer lists it: no picker offers it
 }
 
 export interface RolesTable {

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { connect, migrate } from '../../db/connect.js';
 import { seedDemo } from '../../demo/index.js';
 import { keepDemoPassword } from '../../demo/password-file.js';
+import { loadDefaults } from '../../services/import/defaults.js';
 import { filesDirIn } from '../../services/documents/files/store.js';
 import type { Conn } from '../../db/schema.js';
 
@@ -11,7 +12,8 @@ declare module 'fastify' {
   }
 }
 
-// The database: connected, migrated and (when empty) seeded before any route is served,
+// The database: connected, migrated and (when empty) seeded with the demo or given the defaults
+// every installation starts with (code tables, attachment domains) before any route is served,
 // closed on shutdown.
 export default fp(
   async (app) => {
@@ -27,7 +29,7 @@ export default fp(
           const file = keepDemoPassword(app.settings.dataDir, seeded.generatedPassword);
           console.log(`Demo password generated: it is in ${file}, readable by the server's user alone.`);
         }
-      }
+      } else if (app.settings.loadDefaults) await loadDefaults(db);
     } catch (err) {
       await db.destroy();
       throw err;

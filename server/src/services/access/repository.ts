@@ -15,7 +15,7 @@ export const childProjects = async (db: Conn, xmbhs: string[]) =>
 export const projectRows = (db: Conn, xmbhs: string[]) =>
   db.selectFrom('projects').select(['xmbh', 'sjxmbh', 'gsbh']).where('xmbh', 'in', xmbhs).execute();
 
-/** The team rows of the given projects, with each member's name and post name. */
+/** The team rows of the given projects, with each member's name and post name; people no longer active are left out. */
 export const teamRows = (db: Conn, xmbhs: string[]) =>
   db
     .selectFrom('team_members as t')
@@ -23,6 +23,7 @@ export const teamRows = (db: Conn, xmbhs: string[]) =>
     .leftJoin('posts as p', 'p.gwbh', 'u.gwbh')
     .select(['t.xmbh', 't.yhbm', 'u.yhxm', 'p.gwmc', 't.zylx', 't.qfgld', 't.qferpzld', 't.qfys', 't.qferpqz', 't.qferpfk'])
     .where('t.xmbh', 'in', xmbhs)
+    .where('u.active', '=', 1)
     .orderBy('u.yhxm')
     .orderBy('t.yhbm')
     .execute();

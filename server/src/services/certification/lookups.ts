@@ -2,7 +2,7 @@
 import { Refusal } from '../../lib/envelope.js';
 import { parentsOf, reviewerScope as scopeOf, type ReviewerScope } from '../access/index.js';
 import type { Rzsqlx } from './kinds.js';
-import { companiesByIds, contractsOf, projectsByIds, suppliersOf, userByPhone } from './scope.repo.js';
+import { companiesByIds, contractsOf, offeredProjectsByIds, suppliersOf, userByPhone } from './scope.repo.js';
 import type { Conn } from '../../db/schema.js';
 
 /** The scope of the administrator with this phone (see the access rules). */
@@ -11,7 +11,7 @@ export const reviewerScope = async (db: Conn, sjhm: string, rzsqlx?: Rzsqlx) => 
 /** The companies holding the administrator's projects, with the companies above them (`xmsl` counts only the own projects). */
 export async function companiesFor(db: Conn, sjhm: string, rzsqlx: Rzsqlx) {
   const scope = await reviewerScope(db, sjhm, rzsqlx);
-  const projects = scope.projects.size ? await projectsByIds(db, [...scope.projects]) : [];
+  const projects = scope.projects.size ? await offeredProjectsByIds(db, [...scope.projects]) : [];
   const count = new Map<string, number>();
   for (const p of projects) count.set(p.gsbh, (count.get(p.gsbh) ?? 0) + 1);
   const companies = new Map<string, { gsbh: string; gsmc: string; sjgsbh: string | null }>();
@@ -30,9 +30,9 @@ export async function companiesFor(db: Conn, sjhm: string, rzsqlx: Rzsqlx) {
 /** The administrator's projects of one company, with the projects above them as headings (empty `sjxmbh`). */
 export async function projectsFor(db: Conn, sjhm: string, gsbh: string) {
   const scope = await reviewerScope(db, sjhm);
-  const own = scope.projects.size ? (await projectsByIds(db, [...scope.projects])).filter((p) => p.gsbh === gsbh) : [];
+  const own = scope.projects.size ? (await offeredProjectsByIds(db, [...scope.projects])).filter((p) => p.gsbh === gsbh) : [];
   const line = await parentsOf(db, own.map((p) => p.xmbh));
-  const rows = line.size ? await projectsByIds(db, [...line.keys()]) : [];
+  const rows = line.size ? await offeredProjectsByIds(db, [...line.keys()]) : [];
   return rows
     .sort((a, b) => a.xmbh.localeCompare(b.xmbh))
     .map((p) => ({ xmbh: p.xmbh, xmmc: p.xmmc, sjxmbh: p.sjxmbh ?? '' }));

@@ -43,10 +43,13 @@ export function findContracts(db: Conn, scope: ContractScope, search: string, of
 
 export type ContractRecord = Awaited<ReturnType<typeof findContracts>>[number];
 
-/** Every contract of the scope, short form, by project then name. */
+/** Every active contract of the scope, short form, by project then name: what the choosers offer. */
 export function listContractNames(db: Conn, scope: ContractScope) {
   return visible(db, scope)
     .select(['c.htbh', 'c.htmc', 'c.xmbh', 'p.xmmc', 'c.yfgsbh as yfgsid', 'yf.gsmc as yfgsmc'])
+    // what a full import no longer lists is not offered any more
+    .where('c.active', '=', 1)
+    .where('p.active', '=', 1)
     .orderBy('c.xmbh')
     .orderBy('c.htmc')
     .execute();
@@ -63,8 +66,9 @@ export const supervisorCompanies = (db: Conn, xmbhs: string[]) =>
     .where('t.xmbh', 'in', xmbhs)
     .execute();
 
+/** The active ones of the given projects, as the choosers offer them. */
 export const projectsByNumber = (db: Conn, xmbhs: string[]) =>
-  db.selectFrom('projects').select(['xmbh', 'xmmc', 'sjxmbh']).where('xmbh', 'in', xmbhs).orderBy('xmbh').execute();
+  db.selectFrom('projects').select(['xmbh', 'xmmc', 'sjxmbh']).where('xmbh', 'in', xmbhs).where('active', '=', 1).orderBy('xmbh').execute();
 
 export const postOf = async (db: Conn, yhbm: string) =>
   (await db.selectFrom('users').select('gwbh').where('yhbm', '=', yhbm).executeTakeFirst())?.gwbh;
