@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { importMasterData } from './services/import/apply.js';
+import { readPath } from './services/import/read.js';
+import { errorText, TABLE_NAMES } from './services/import/tables.js';
+import { erpReceiver } from './testing/erp-receiver.js';
+import { erpSettings, postVerdict } from './testing/erp.js';
+import { startReceiver } from './testing/httpReceiver.js';
+import { writeCsv } from './testing/masterData.js';
+import { newCompany, PEOPLE, phone, type Person, type Phone } from './testing/onboarding.js';
+import { testSettings } from './testing/settings.js';
+
+// A company starts on an installation without the demo: it imports its organisation from CSV
+// files, its people sign in by SMS codes its own gateway sends, a newcomer is certified for one
+// contract, and an instruction sheet goes through the company's ERP and back.
+const SMS_TOKEN = 'onboarding-sms-token';
+
+let app: FastifyInstance;
+let gateway: Awaited<ReturnType<typeof startReceiver>>;
+let erp: Awaited<ReturnType<typeof erpReceiver>>;
+let files: string;
+const people = {} as Record<Person, Phone>;
+
+const importFolder = async (folder: string) => importMasterData(app.db, await readPath(folder));
+
+beforeAll(async () => {
+  gateway = await startReceiver({ status: 200, body: '{}' });
+  erp = await erpReceiver([500, 500]);
+  app = await buildApp(
+    testSettings({
+      loadDefaults: true,
+      smsSender: undefined,
+      smsGateway: { url: gateway.url, token: SMS_TOKEN, timeoutMs: 2_000 },
+      erp: erpSettings(['10001'], erp.url),
+    }),
+  );
+});
+afterAll(async () => {
+  await app?.close();
+  await gateway?.close();
+  await erp?.close();
+});
+
+describe('a new company', () => {
+  it('starts with no company, project, contract or team', async () => {
+    for (const table of ['companies', 'projects', 'contracts', 'team_members', 'users'] as const) {
+      expect(await app.db.selectFrom(table).selectAll().execute()).toEqual([]);
+    }
+  });
+
+  it('imports its organisation from CSV files', async () => {
+    files = writeCsv(newCompany());
+    const result = await importFolder(files);
+    expect(result).toMatchObject({
+      ok: true,
+      counts: { companies: { added: 3 }, projects: { added: 2 }, people: { added: 5 }, teams: { added: 5 }, contracts: { added: 2 }, payment_items: { added: 1 } },
+    });
+  });
+
+  it('lets an imported person sign in by an SMS code the gateway was sent, and shows the imported projects and contracts exactly', async () => {
+    for (const who of Object.keys(PEOPLE) as Person[]) {
+      people[who] = phone(app, gateway, PEOPLE[who].sjhm);
+      const signedIn = await people[who].signInByCode();
+      expect([who, signedIn.code, signedIn.msg]).toEqual([who, 200, '登录成功']);
+    }
+    const last = gateway.received.at(-1)!;
+    expect(last.headers.authorization).toBe(`Bearer ${SMS_TOKEN}`);
+
+    const held = await people.head.get('/common/htlistAndXmlist');
+    expect(held.data.xmlist.map((p: any) => [p.xmbh, p.xmmc, p.sjxmbh ?? ''])).toEqual([
+      ['N-PARK', '滨江公园', ''],
+      ['N-PARK-1', '滨江公园一期', 'N-PARK'],
+    ]);
+    expect(held.data.htlist.map((h: any) => [h.htbh, h.htmc]).sort()).toEqual([
+      ['N-HT-1', '一期总承包合同'],
+      ['N-HT-2', '公园咨询合同'],
+    ]);
+    const ledger = await people.head.get('/hetong/list', { type: 'APP', page: 1, rows: 10 });
+    expect(ledger.rows.map((r: any) => r.htbh).sort()).toEqual(['N-HT-1', 'N-HT-2']);
+    // the ledger writes its sums as JSON numbers of every digit: the amounts as the files wrote them
+    expect(ledger.raw).toMatch(/"htbh":"N-HT-1"[^}]*"htje":2146800[,}]/);
+    expect(ledger.raw).toMatch(/"htbh":"N-HT-2"[^}]*"htje":0\.07[,}]/);
+  });
+});
