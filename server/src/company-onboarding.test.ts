@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
+import { DEFAULT_POSTS, ROLES } from './lib/codes.js';
 import { importMasterData } from './services/import/apply.js';
 import { readPath } from './services/import/read.js';
 import { errorText, TABLE_NAMES } from './services/import/tables.js';
@@ -8,13 +9,14 @@ import { erpReceiver } from './testing/erp-receiver.js';
 import { erpSettings, postVerdict } from './testing/erp.js';
 import { startReceiver } from './testing/httpReceiver.js';
 import { writeCsv } from './testing/masterData.js';
-import { newCompany, PEOPLE, phone, type Person, type Phone } from './testing/onboarding.js';
+import { newCompany, PEOPLE, phone, picture, type Person, type Phone } from './testing/onboarding.js';
 import { testSettings } from './testing/settings.js';
 
 // A company starts on an installation without the demo: it imports its organisation from CSV
 // files, its people sign in by SMS codes its own gateway sends, a newcomer is certified for one
 // contract, and an instruction sheet goes through the company's ERP and back.
 const SMS_TOKEN = 'onboarding-sms-token';
+const NEWCOMER = '13700000009';
 
 let app: FastifyInstance;
 let gateway: Awaited<ReturnType<typeof startReceiver>>;
@@ -81,5 +83,37 @@ describe('a new company', () => {
     // the ledger writes its sums as JSON numbers of every digit: the amounts as the files wrote them
     expect(ledger.raw).toMatch(/"htbh":"N-HT-1"[^}]*"htje":2146800[,}]/);
     expect(ledger.raw).toMatch(/"htbh":"N-HT-2"[^}]*"htje":0\.07[,}]/);
+  });
+
+  it('certifies a newcomer for one imported contract: registered by an SMS code, granted by the project head, seeing that contract alone', async () => {
+    const newcomer = phone(app, gateway, NEWCOMER);
+    const { key, code } = await newcomer.smsCode();
+    const registered = await newcomer.post('/auth/regist', { sjhm: NEWCOMER, authcodeKey: key, authcode: code, yhxm: '孙新人', mima: 'pw-newcomer-1', qrmima: 'pw-newcomer-1', qwzh: '' });
+    expect(registered).toMatchObject({ code: 200 });
+    expect(await newcomer.signIn('pw-newcomer-1')).toMatchObject({ code: 200, data: { userinfo: { zt: '待认证' } } });
+
+    // the choosers of the application screen offer what the import brought
+    const offered = await newcomer.get('/mobileauth/htlist', { sjhm: PEOPLE.head.sjhm, xmbh: 'N-PARK-1', yfgsid: 'N-BLD' });
+    expect(offered.data.htlist.map((h: any) => h.htbh)).toEqual(['N-HT-1']);
+    const [pic, weituo, scan] = [await picture(newcomer), await picture(newcomer), await picture(newcomer)];
+    const applied = await newcomer.post('/mobileauth/zcrzapply', {
+      jsbh: ROLES.yifang.jsbh, gwbh: DEFAULT_POSTS.yfhtfzr.gwbh, rzsqlx: '002', rzrsjhm: PEOPLE.head.sjhm, xmlist: [],
+      htlist: [{ xmbh: 'N-PARK-1', yfgsid: 'N-BLD', htbh: 'N-HT-1' }],
+      htpiclist: [{ fjid: scan, htbh: 'N-HT-1' }], pic: { fjid: pic }, weituo: { fjid: weituo },
+    });
+    expect(applied).toMatchObject({ code: 200 });
+    const rzsqbh = (await newcomer.get('/mobileauth/loadLoginuserRzsq')).data.id as string;
+
+    const items = (await people.head.get('/mobileauth/loadrzsqxmandht', { rzsqbh })).data.htlist;
+    expect(items.map((i: any) => i.htbh)).toEqual(['N-HT-1']);
+    const granted = await people.head.post('/mobileauth/yrzapprove', {
+      jsbh: ROLES.yifang.jsbh, rzsqbh, rzxxList: items.map((i: any) => ({ rzxxbh: i.rzxxbh, xmbh: '', htbh: '', sftg: 1 })),
+    });
+    expect(granted).toMatchObject({ code: 200 });
+
+    const held = await newcomer.get('/common/htlistAndXmlist');
+    expect(held.data.htlist.map((h: any) => h.htbh)).toEqual(['N-HT-1']);
+    const ledger = await newcomer.get('/hetong/list', { type: 'APP', page: 1, rows: 10 });
+    expect(ledger.rows.map((r: any) => r.htbh)).toEqual(['N-HT-1']);
   });
 });

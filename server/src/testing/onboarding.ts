@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEFAULT_POSTS, ROLES } from '../lib/codes.js';
 import type { Tables } from './masterData.js';
 import { signInForm } from './auth.js';
+import { PNG } from './documents.js';
 import type { startReceiver } from './httpReceiver.js';
 
 export const PEOPLE = {
@@ -83,6 +84,12 @@ export function phone(app: FastifyInstance, gateway: Gateway, sjhm: string) {
       if (sent.code !== 200) throw new Error(`sendSms for ${sjhm}: ${sent.code} ${sent.msg}`);
       return { key: sent.data.authcodeKey as string, code: codeSentTo(gateway, sjhm) };
     },
+    /** Signs in by password, from this phone's own device. */
+    async signIn(mima: string) {
+      const res = await call('POST', '/auth/login', signInForm({ sjhm, mima, sbh: `device-${sjhm}` }));
+      if (res.code === 200) token = res.data.token;
+      return res;
+    },
     /** Signs in by an SMS code, from this phone's own device. */
     async signInByCode() {
       const { key, code } = await client.smsCode();
@@ -94,3 +101,12 @@ export function phone(app: FastifyInstance, gateway: Gateway, sjhm: string) {
   return client;
 }
 export type Phone = ReturnType<typeof phone>;
+
+/** Uploads a small picture as the phone's user (into `fjybh`, an attachment domain, when given) and gives its id. */
+export async function picture(client: Phone, fjybh = '', name = '照片.png'): Promise<string> {
+  const res = await client.post('/common/uploadFile', {
+    file: `data:image/png;base64,${PNG.toString('base64')}`, mulu: '', ywjm: name, wjdx: PNG.length, wjlx: 'image/png', ...(fjybh ? { fjybh } : {}),
+  });
+  if (res.code !== 200) throw new Error(`uploadFile: ${res.code} ${res.msg}`);
+  return res.data.fjid as string;
+}
