@@ -10,6 +10,7 @@ import { erpSettings, postVerdict } from './testing/erp.js';
 import { startReceiver } from './testing/httpReceiver.js';
 import { writeCsv } from './testing/masterData.js';
 import { newCompany, PEOPLE, phone, picture, type Person, type Phone } from './testing/onboarding.js';
+import { letter } from './testing/documents.js';
 import { testSettings } from './testing/settings.js';
 
 // A company starts on an installation without the demo: it imports its organisation from CSV
@@ -23,6 +24,12 @@ let gateway: Awaited<ReturnType<typeof startReceiver>>;
 let erp: Awaited<ReturnType<typeof erpReceiver>>;
 let files: string;
 const people = {} as Record<Person, Phone>;
+
+/** The file a kind's first required attachment domain asks for, uploaded by `client` (the form offers the kind's domains). */
+async function requiredFile(client: Phone, ywlx: string) {
+  const domain = await app.db.selectFrom('fjy_domains').select('id').where('ywlx', '=', ywlx).where('sfbx', '=', 1).orderBy('xh').executeTakeFirstOrThrow();
+  return { fjid: await picture(client, domain.id, `${ywlx}.png`), fjybh: domain.id, name: `${ywlx}.png`, scbz: 0 };
+}
 
 const importFolder = async (folder: string) => importMasterData(app.db, await readPath(folder));
 
@@ -115,5 +122,19 @@ describe('a new company', () => {
     expect(held.data.htlist.map((h: any) => h.htbh)).toEqual(['N-HT-1']);
     const ledger = await newcomer.get('/hetong/list', { type: 'APP', page: 1, rows: 10 });
     expect(ledger.rows.map((r: any) => r.htbh)).toEqual(['N-HT-1']);
+  });
+
+  it('raises, approves and issues a contact letter among imported people, with the required file of the imported domain', async () => {
+    const { engineer, head, supervisor } = people;
+    const body = letter({
+      xmbh: 'N-PARK-1', htbh: 'N-HT-1', jldw: '正衡监理有限公司', bgmc: '基坑支护方案调整', op: 1,
+      sprlist: [head.member, supervisor.member], fjlist: [await requiredFile(engineer, '40001')],
+    });
+    const raised = await engineer.post('/gclxd/addAndEdit', body);
+    expect(raised).toMatchObject({ code: 200 });
+    const ywbh = raised.data.id as string;
+    expect(await head.post('/gclxd/agree', { ywbh, dqspjdh: 1, tyyy: '同意', sprlist: [supervisor.member], csrlist: [], ywlx: '40001' })).toMatchObject({ code: 200 });
+    expect(await supervisor.post('/gclxd/qianfa', { ywbh, dqspjdh: 2, qryj: '同意' })).toMatchObject({ code: 200 });
+    expect((await engineer.get('/gclxd/load', { id: ywbh, op: 'view' })).data.gclxd).toMatchObject({ ywzt: '103', htbh: 'N-HT-1' });
   });
 });

@@ -67,6 +67,7 @@ export function codeSentTo(gateway: Gateway, sjhm: string): string {
 /** A phone client of the app: answers of the API as its user, once signed in. */
 export function phone(app: FastifyInstance, gateway: Gateway, sjhm: string) {
   let token = '';
+  let me = { yhbm: '', yhxm: '' };
   const call = async (method: 'GET' | 'POST', url: string, data: object = {}) => {
     const headers = token ? { token } : {};
     const res = await (method === 'GET'
@@ -76,6 +77,10 @@ export function phone(app: FastifyInstance, gateway: Gateway, sjhm: string) {
   };
   const client = {
     sjhm,
+    /** The signed-in user as a document names a person: code and name. */
+    get member() {
+      return { yhbm: me.yhbm, yhxm: me.yhxm };
+    },
     get: (url: string, query: object = {}) => call('GET', url, query),
     post: (url: string, body: object) => call('POST', url, body),
     /** Asks for an SMS code and gives its key and the code the gateway was sent. */
@@ -87,14 +92,14 @@ export function phone(app: FastifyInstance, gateway: Gateway, sjhm: string) {
     /** Signs in by password, from this phone's own device. */
     async signIn(mima: string) {
       const res = await call('POST', '/auth/login', signInForm({ sjhm, mima, sbh: `device-${sjhm}` }));
-      if (res.code === 200) token = res.data.token;
+      if (res.code === 200) ({ token, userinfo: me } = res.data);
       return res;
     },
     /** Signs in by an SMS code, from this phone's own device. */
     async signInByCode() {
       const { key, code } = await client.smsCode();
       const res = await call('POST', '/auth/loginbycode', signInForm({ sjhm, codekey: key, code, sbh: `device-${sjhm}` }));
-      if (res.code === 200) token = res.data.token;
+      if (res.code === 200) ({ token, userinfo: me } = res.data);
       return res;
     },
   };
