@@ -10,7 +10,7 @@ import { erpSettings, postVerdict } from './testing/erp.js';
 import { startReceiver } from './testing/httpReceiver.js';
 import { writeCsv } from './testing/masterData.js';
 import { newCompany, PEOPLE, phone, picture, type Person, type Phone } from './testing/onboarding.js';
-import { letter } from './testing/documents.js';
+import { letter, sheet } from './testing/documents.js';
 import { testSettings } from './testing/settings.js';
 
 // A company starts on an installation without the demo: it imports its organisation from CSV
@@ -30,6 +30,14 @@ async function requiredFile(client: Phone, ywlx: string) {
   const domain = await app.db.selectFrom('fjy_domains').select('id').where('ywlx', '=', ywlx).where('sfbx', '=', 1).orderBy('xh').executeTakeFirstOrThrow();
   return { fjid: await picture(client, domain.id, `${ywlx}.png`), fjybh: domain.id, name: `${ywlx}.png`, scbz: 0 };
 }
+
+const outboxOf = (ywbh: string) => app.db.selectFrom('erp_outbox').selectAll().where('ywbh', '=', ywbh).executeTakeFirstOrThrow();
+
+// the ERP's own approval rows, as the trail shows them
+const ERP_STEPS = [
+  { 审批人: '钱经理', gangwei: '成本经理', 审批状态: 3, 审批时间: 1767225600000, 审批意见: '同意', spjdh: -1, spzt: '已确认', csrxm: '' },
+  { 审批人: '孙总', gangwei: '总经理', 审批状态: 3, 审批时间: 1767229200000, 审批意见: '同意', spjdh: -1, spzt: '已确认', csrxm: '' },
+];
 
 const importFolder = async (folder: string) => importMasterData(app.db, await readPath(folder));
 
@@ -136,5 +144,36 @@ describe('a new company', () => {
     expect(await head.post('/gclxd/agree', { ywbh, dqspjdh: 1, tyyy: '同意', sprlist: [supervisor.member], csrlist: [], ywlx: '40001' })).toMatchObject({ code: 200 });
     expect(await supervisor.post('/gclxd/qianfa', { ywbh, dqspjdh: 2, qryj: '同意' })).toMatchObject({ code: 200 });
     expect((await engineer.get('/gclxd/load', { id: ywbh, op: 'view' })).data.gclxd).toMatchObject({ ywzt: '103', htbh: 'N-HT-1' });
+  });
+
+  it("sends an issued instruction sheet to the ERP, which refuses it twice, takes it once, and approves it with its own steps", async () => {
+    const { engineer, head, supervisor } = people;
+    const body = sheet({
+      xmbh: 'N-PARK-1', htbh: 'N-HT-1', zldmc: '东侧支护加固', sbje: '2146800.00', op: 'submit',
+      sprlist: [supervisor.member, head.member], fjlist: [await requiredFile(engineer, '10001')],
+    });
+    const raised = await engineer.post('/zld/save', body);
+    expect(raised).toMatchObject({ code: 200 });
+    const id = raised.data.id as string;
+    expect(await supervisor.post('/zld/accept', { ywbh: id, dqspjdh: 1, tyyy: '同意', sprlist: [head.member], csrlist: [], ywlx: '10001' })).toMatchObject({ code: 200 });
+    expect(await head.post('/zld/commit', { id, dqspjd: 2, qfyj: '同意' })).toMatchObject({ code: 200 });
+    const load = async () => (await engineer.get('/zld/load', { id, op: 'view' })).data;
+    expect(await load()).toMatchObject({ zldzt: '102' });
+
+    // the worker's clock is played forward to each next try the outbox keeps
+    let at = Date.now();
+    for (const expected of ['HTTP 500', 'HTTP 500', '']) {
+      expect(await app.erp.deliver!(at)).toBe(1);
+      const row = await outboxOf(id);
+      expect(row.last_error).toBe(expected);
+      at = Number(row.next_at);
+    }
+    expect((await outboxOf(id)).state).toBe('sent');
+    expect(erp.received).toHaveLength(3);
+    expect(new Set(erp.received.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(erp.received[2]!.body).toMatchObject({ ywbh: id, ywlx: '10001', xmbh: 'N-PARK-1', htbh: 'N-HT-1', qfr: PEOPLE.head.yhxm, amounts: { sbje: '2146800.00' } });
+
+    expect(await postVerdict(app, { ywbh: id, approved: true, opinion: '预算内', steps: ERP_STEPS })).toMatchObject({ code: 200 });
+    expect(await load()).toMatchObject({ zldzt: '103', erpsplist: ERP_STEPS });
   });
 });
