@@ -4,6 +4,7 @@ import { buildApp } from './app.js';
 import { DEFAULT_POSTS, ROLES } from './lib/codes.js';
 import { importMasterData } from './services/import/apply.js';
 import { readPath } from './services/import/read.js';
+import { reportLines } from './services/import/report.js';
 import { errorText, TABLE_NAMES } from './services/import/tables.js';
 import { erpReceiver } from './testing/erp-receiver.js';
 import { erpSettings, postVerdict } from './testing/erp.js';
@@ -38,6 +39,14 @@ const ERP_STEPS = [
   { 审批人: '钱经理', gangwei: '成本经理', 审批状态: 3, 审批时间: 1767225600000, 审批意见: '同意', spjdh: -1, spzt: '已确认', csrxm: '' },
   { 审批人: '孙总', gangwei: '总经理', 审批状态: 3, 审批时间: 1767229200000, 审批意见: '同意', spjdh: -1, spzt: '已确认', csrxm: '' },
 ];
+
+/** What the database holds of the organisation, in an order both databases give alike. */
+const organisation = async () => ({
+  projects: await app.db.selectFrom('projects').select(['xmbh', 'xmmc', 'sjxmbh', 'active']).orderBy('xmbh').execute(),
+  people: await app.db.selectFrom('users').select(['sjhm', 'yhxm', 'gsbh', 'gwbh', 'zt', 'active']).orderBy('sjhm').execute(),
+  teams: await app.db.selectFrom('team_members').select(['xmbh', 'yhbm', 'zylx', 'qfgld', 'qferpzld']).orderBy('xmbh').orderBy('yhbm').execute(),
+  contracts: await app.db.selectFrom('contracts').select(['htbh', 'htje', 'htqdsj', 'active']).orderBy('htbh').execute(),
+});
 
 const importFolder = async (folder: string) => importMasterData(app.db, await readPath(folder));
 
@@ -175,5 +184,35 @@ describe('a new company', () => {
 
     expect(await postVerdict(app, { ywbh: id, approved: true, opinion: '预算内', steps: ERP_STEPS })).toMatchObject({ code: 200 });
     expect(await load()).toMatchObject({ zldzt: '103', erpsplist: ERP_STEPS });
+  });
+
+  it('imports the same files again and is told nothing changed', async () => {
+    const before = await organisation();
+    const again = await importFolder(files);
+    expect(again.ok).toBe(true);
+    if (!again.ok) return;
+    for (const table of TABLE_NAMES) expect([table, again.counts[table].added, again.counts[table].changed, again.counts[table].deactivated]).toEqual([table, 0, 0, 0]);
+    expect(reportLines(again, false)).toContain('Nothing changed.');
+    expect(await organisation()).toEqual(before);
+  });
+
+  it('refuses a file with bad rows, naming each, and writes nothing', async () => {
+    const before = await organisation();
+    const bad = newCompany();
+    // the team rows of the engineer still name the one the database holds
+    bad.people![2]!.sjhm = '1370000000';
+    bad.contracts![0]!.htje = '2146800.001';
+    bad.contracts![1]!.htqdsj = '2026-06-31';
+    bad.teams!.push({ xmbh: 'N-NONE', sjhm: PEOPLE.head.sjhm, zylx: 'jiafang' });
+    bad.projects![1]!.xmmc = '滨江公园一期（改名）';
+    const refused = await importFolder(writeCsv(bad));
+    expect(refused.ok ? [] : refused.errors.map(errorText)).toEqual([
+      'people.csv, 4, sjhm: 手机号码格式错误',
+      'teams.csv, 7, xmbh: 未知的项目 N-NONE',
+      'contracts.csv, 2, htje: 金额应为元，最多两位小数',
+      'contracts.csv, 3, htqdsj: 日期应为 YYYY-MM-DD',
+    ]);
+    // the good row of the same files, a renamed project, is not written either
+    expect(await organisation()).toEqual(before);
   });
 });
