@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
@@ -7,7 +9,7 @@ import { readPath } from './services/import/read.js';
 import { reportLines } from './services/import/report.js';
 import { errorText, TABLE_NAMES } from './services/import/tables.js';
 import { erpReceiver } from './testing/erp-receiver.js';
-import { erpSettings, postVerdict } from './testing/erp.js';
+import { ERP_TEST_TOKEN, erpSettings, postVerdict } from './testing/erp.js';
 import { startReceiver } from './testing/httpReceiver.js';
 import { writeCsv } from './testing/masterData.js';
 import { newCompany, PEOPLE, phone, picture, type Person, type Phone } from './testing/onboarding.js';
@@ -90,8 +92,9 @@ describe('a new company', () => {
       const signedIn = await people[who].signInByCode();
       expect([who, signedIn.code, signedIn.msg]).toEqual([who, 200, '登录成功']);
     }
-    const last = gateway.received.at(-1)!;
-    expect(last.headers.authorization).toBe(`Bearer ${SMS_TOKEN}`);
+    expect(gateway.received.every((r) => r.headers.authorization === `Bearer ${SMS_TOKEN}`)).toBe(true);
+    // with a gateway the development outbox file is not used
+    expect(fs.existsSync(path.join(app.settings.dataDir, 'sms-outbox.jsonl'))).toBe(false);
 
     const held = await people.head.get('/common/htlistAndXmlist');
     expect(held.data.xmlist.map((p: any) => [p.xmbh, p.xmmc, p.sjxmbh ?? ''])).toEqual([
@@ -180,10 +183,13 @@ describe('a new company', () => {
     expect((await outboxOf(id)).state).toBe('sent');
     expect(erp.received).toHaveLength(3);
     expect(new Set(erp.received.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(erp.received.every((r) => r.headers.authorization === `Bearer ${ERP_TEST_TOKEN}`)).toBe(true);
     expect(erp.received[2]!.body).toMatchObject({ ywbh: id, ywlx: '10001', xmbh: 'N-PARK-1', htbh: 'N-HT-1', qfr: PEOPLE.head.yhxm, amounts: { sbje: '2146800.00' } });
 
     expect(await postVerdict(app, { ywbh: id, approved: true, opinion: '预算内', steps: ERP_STEPS })).toMatchObject({ code: 200 });
-    expect(await load()).toMatchObject({ zldzt: '103', erpsplist: ERP_STEPS });
+    expect(await load()).toMatchObject({ zldzt: '103', sbje: '2146800.00', erpsplist: ERP_STEPS });
+    const told = await app.db.selectFrom('messages').select('content').where('ywbh', '=', id).where('yhbm', '=', engineer.member.yhbm).execute();
+    expect(told.map((m) => m.content)).toContainEqual(expect.stringContaining('预算内'));
   });
 
   it('imports the same files again and is told nothing changed', async () => {
