@@ -12,7 +12,7 @@ import { checkSources, type Known, type Plan } from './check.js';
 import { defaultPosts, defaultRoleAccess, defaultRoles, ensureCodeTables } from './defaults.js';
 import * as repo from './import.repo.js';
 import type { Read } from './document.js';
-import { TABLE_NAMES, type RowError, type TableName } from './tables.js';
+import { LEDGER_FIGURES, TABLE_NAMES, type LedgerFigure, type RowError, type TableName } from './tables.js';
 
 export interface Counts {
   added: number;
@@ -41,11 +41,13 @@ async function knownOf(db: Conn): Promise<Known> {
   // the code tables' defaults count as present: the import writes the roles the database lacks,
   // with their access codes
   const stored = new Set(access.keys());
+  const people = await repo.people(db);
   for (const a of defaultRoleAccess.filter((d) => !stored.has(d.jsbh))) access.set(a.jsbh, [...(access.get(a.jsbh) ?? []), a.istatus]);
   return {
     companies: new Set((await repo.companies(db)).map((c) => c.gsbh)),
     projects: new Set((await repo.projects(db)).map((p) => p.xmbh)),
-    people: new Set((await repo.people(db)).map((u) => u.sjhm)),
+    people: new Map(people.map((u) => [u.sjhm, u.yhbm])),
+    codes: new Map(people.map((u) => [u.yhbm, u.sjhm])),
     roles: new Set([...(await repo.roles(db)).map((r) => r.jsbh), ...defaultRoles.map((r) => r.jsbh)]),
     posts: new Map([...defaultPosts, ...(await repo.posts(db))].map((p) => [p.gwbh, p.jsbh])),
     roleAccess: access,
@@ -70,6 +72,7 @@ export async function importMasterData(db: Conn, read: Read, options: ImportOpti
   }
 }
 
+const NO_FIGURES = Object.fromEntries(LEDGER_FIGURES.map((f) => [f, 0])) as Record<LedgerFigure, number>;
 const zero = (): Counts => ({ added: 0, changed: 0, unchanged: 0, deactivated: 0 });
 const same = <T extends object>(a: T, b: Partial<T>) => (Object.keys(a) as (keyof T)[]).every((k) => String(a[k] ?? '') === String(b[k] ?? ''));
 
@@ -130,16 +133,17 @@ async function write(db: Conn, plan: Plan, full: boolean): Promise<Record<TableN
     change: (r) => repo.updateProject(db, r.xmbh, { ...r, active: 1 }),
   }, fully('projects') ? { ...active, run: (e) => repo.updateProject(db, e.xmbh, { active: 0 }) } : undefined);
 
-  // people are certified on import; a password is never imported (no hash matches '-')
+  // people keep the user code they are given or get one made; a password is never imported (no
+  // hash matches '-')
   const people = new Map((await repo.people(db)).map((u) => [u.sjhm, u]));
   await upsert(counts.people, plan.people, people, (r) => r.sjhm, {
-    compare: (r) => ({ ...r, zt: '有效' as const, active: 1 }),
-    add: async (r) => {
-      const yhbm = crypto.randomUUID().replaceAll('-', '');
-      await repo.insertPerson(db, { ...r, yhbm, mima_hash: '-', zt: '有效', created_at: now });
-      people.set(r.sjhm, { ...r, yhbm, zt: '有效', active: 1 });
+    compare: ({ yhbm: _given, ...r }) => ({ ...r, active: 1 }),
+    add: async ({ yhbm: given, ...r }) => {
+      const yhbm = given ?? crypto.randomUUID().replaceAll('-', '');
+      await repo.insertPerson(db, { ...r, yhbm, mima_hash: '-', created_at: now });
+      people.set(r.sjhm, { ...r, yhbm, active: 1 });
     },
-    change: (r, e) => repo.updatePerson(db, e.yhbm, { ...r, zt: '有效', rzbtgly: '', active: 1 }),
+    change: ({ yhbm: _given, ...r }, e) => repo.updatePerson(db, e.yhbm, { ...r, active: 1 }),
   }, fully('people') ? { ...active, run: (e) => repo.updatePerson(db, e.yhbm, { active: 0 }) } : undefined);
   const yhbmOf = (sjhm: string) => people.get(sjhm)!.yhbm;
 
@@ -151,9 +155,10 @@ async function write(db: Conn, plan: Plan, full: boolean): Promise<Record<TableN
   }, fully('teams') ? { isActive: () => true, run: (e) => repo.deleteTeamMember(db, e.xmbh, e.yhbm) } : undefined);
 
   await upsert(counts.contracts, plan.contracts, new Map((await repo.contracts(db)).map((c) => [c.htbh, c])), (r) => r.htbh, {
-    compare: (r) => ({ ...r, active: 1 }),
-    add: (r) => repo.insertContract(db, { ...r, ztbgje: 0, bgshje: 0, ljsdcz: 0, htydzfbl: 0, ljjhfk: 0, ljsfk: 0, ljfpje: 0, ljkkje: 0, created_at: now }),
-    change: (r) => repo.updateContract(db, r.htbh, { ...r, active: 1 }),
+    // the ledger figures the files leave out start at 0 and are left as they are on a change
+    compare: ({ figures, ...r }) => ({ ...r, ...figures, active: 1 }),
+    add: ({ figures, ...r }) => repo.insertContract(db, { ...r, ...NO_FIGURES, ...figures, created_at: now }),
+    change: ({ figures, ...r }) => repo.updateContract(db, r.htbh, { ...r, ...figures, active: 1 }),
   }, fully('contracts') ? { ...active, run: (e) => repo.updateContract(db, e.htbh, { active: 0 }) } : undefined);
 
   const types = new Map((await repo.paymentItemTypes(db)).map((t) => [`${t.xmbh}\u0000${t.kxlx}`, t]));
