@@ -26,6 +26,8 @@ export type ImportResult = { ok: true; counts: Record<TableName, Counts> } | { o
 export interface ImportOptions {
   dryRun?: boolean;
   full?: boolean;
+  /** the time added rows are stamped with (ms since 1970), now unless given */
+  now?: number;
 }
 
 /** Stops the transaction of a dry run or of faulty files, so nothing it did stays. */
@@ -42,12 +44,15 @@ async function knownOf(db: Conn): Promise<Known> {
   // with their access codes
   const stored = new Set(access.keys());
   const people = await repo.people(db);
+  const types = await repo.paymentItemTypes(db);
   for (const a of defaultRoleAccess.filter((d) => !stored.has(d.jsbh))) access.set(a.jsbh, [...(access.get(a.jsbh) ?? []), a.istatus]);
   return {
     companies: new Set((await repo.companies(db)).map((c) => c.gsbh)),
     projects: new Set((await repo.projects(db)).map((p) => p.xmbh)),
     people: new Map(people.map((u) => [u.sjhm, u.yhbm])),
     codes: new Map(people.map((u) => [u.yhbm, u.sjhm])),
+    itemTypes: new Map(types.map((t) => [`${t.xmbh}\u0000${t.kxlx}`, t.paramguid])),
+    typeKeys: new Map(types.map((t) => [t.paramguid, `${t.xmbh}\u0000${t.kxlx}`])),
     roles: new Set([...(await repo.roles(db)).map((r) => r.jsbh), ...defaultRoles.map((r) => r.jsbh)]),
     posts: new Map([...defaultPosts, ...(await repo.posts(db))].map((p) => [p.gwbh, p.jsbh])),
     roleAccess: access,
@@ -55,15 +60,24 @@ async function knownOf(db: Conn): Promise<Known> {
   };
 }
 
-/** Imports what was read; the faults found reading it count as row errors too. */
+/**
+ * Imports what was read within the caller's transaction (the demo's seeding imports its
+ * organisation so); nothing is written when a row is faulty. The faults found reading it count as
+ * row errors too.
+ */
+export async function importWithin(trx: Conn, read: Read, options: Omit<ImportOptions, 'dryRun'> = {}): Promise<ImportResult> {
+  const { plan, errors } = checkSources(read.sources, await knownOf(trx));
+  if (!plan || read.errors.length > 0) return { ok: false, errors: [...read.errors, ...errors] };
+  await ensureCodeTables(trx);
+  return { ok: true, counts: await write(trx, plan, options.full ?? false, options.now ?? Date.now()) };
+}
+
+/** Imports what was read, in a transaction of its own: all of it, or nothing when a row is faulty. */
 export async function importMasterData(db: Conn, read: Read, options: ImportOptions = {}): Promise<ImportResult> {
   try {
     return await db.transaction().execute(async (trx) => {
-      const { plan, errors } = checkSources(read.sources, await knownOf(trx));
-      if (!plan || read.errors.length > 0) throw new RollBack({ ok: false, errors: [...read.errors, ...errors] });
-      await ensureCodeTables(trx);
-      const result: ImportResult = { ok: true, counts: await write(trx, plan, options.full ?? false) };
-      if (options.dryRun) throw new RollBack(result);
+      const result = await importWithin(trx, read, options);
+      if (!result.ok || options.dryRun) throw new RollBack(result);
       return result;
     });
   } catch (err) {
@@ -109,9 +123,8 @@ async function upsert<R extends object, E extends object>(
   }
 }
 
-async function write(db: Conn, plan: Plan, full: boolean): Promise<Record<TableName, Counts>> {
+async function write(db: Conn, plan: Plan, full: boolean, now: number): Promise<Record<TableName, Counts>> {
   const counts = Object.fromEntries(TABLE_NAMES.map((t) => [t, zero()])) as Record<TableName, Counts>;
-  const now = Date.now();
   const fully = (t: TableName) => full && plan.present.has(t);
   const active = { isActive: (e: { active: number }) => e.active === 1 };
 
@@ -162,12 +175,12 @@ async function write(db: Conn, plan: Plan, full: boolean): Promise<Record<TableN
   }, fully('contracts') ? { ...active, run: (e) => repo.updateContract(db, e.htbh, { active: 0 }) } : undefined);
 
   const types = new Map((await repo.paymentItemTypes(db)).map((t) => [`${t.xmbh}\u0000${t.kxlx}`, t]));
-  const typeOf = async (xmbh: string, kxlx: string) => {
+  const typeOf = async ({ xmbh, kxlx, paramguid }: Plan['payment_items'][number]) => {
     const k = `${xmbh}\u0000${kxlx}`;
     let t = types.get(k);
     if (!t) {
       const xh = [...types.values()].filter((x) => x.xmbh === xmbh).length + 1;
-      t = { paramguid: crypto.randomUUID(), xmbh, kxlx, xh };
+      t = { paramguid: paramguid ?? crypto.randomUUID(), xmbh, kxlx, xh };
       await repo.insertPaymentItemType(db, t);
       types.set(k, t);
     }
@@ -176,7 +189,7 @@ async function write(db: Conn, plan: Plan, full: boolean): Promise<Record<TableN
   const itemKey = (r: { xmbh: string; kxlx: string; kxmc: string }) => `${r.xmbh}\u0000${r.kxlx}\u0000${r.kxmc}`;
   await upsert(counts.payment_items, plan.payment_items, new Map((await repo.paymentItems(db)).map((i) => [itemKey(i), i])), itemKey, {
     compare: ({ xmbh, kxlx, kxmc }) => ({ xmbh, kxlx, kxmc }),
-    add: async (r) => repo.insertPaymentItemName(db, { id: crypto.randomUUID(), paramguid: await typeOf(r.xmbh, r.kxlx), kxmc: r.kxmc, xh: r.xh }),
+    add: async (r) => repo.insertPaymentItemName(db, { id: crypto.randomUUID(), paramguid: await typeOf(r), kxmc: r.kxmc, xh: r.xh }),
     change: async () => {},
   }, fully('payment_items') ? { isActive: () => true, run: (e) => repo.deletePaymentItemName(db, e.id) } : undefined);
 

@@ -17,6 +17,9 @@ export interface Known {
   people: Map<string, string>;
   /** user code → phone number */
   codes: Map<string, string>;
+  /** payment item type (project and type text) → its key, and back */
+  itemTypes: Map<string, string>;
+  typeKeys: Map<string, string>;
   roles: Set<string>;
   /** post → its role */
   posts: Map<string, string>;
@@ -40,28 +43,31 @@ export interface Plan {
     /** the ledger figures the files give (fen; the ratio in hundredths of a percent) */
     figures: Partial<Record<LedgerFigure, number>>;
   }[];
-  payment_items: { xmbh: string; kxlx: string; kxmc: string; xh: number }[];
+  /** `paramguid` null: the import makes the type's key when it makes the type */
+  payment_items: { xmbh: string; kxlx: string; kxmc: string; paramguid: string | null; xh: number }[];
   attachment_domains: { ywlx: string; fjmc: string; sfbx: number; xh: number }[];
   /** the tables the files hold (a full import deactivates only within these) */
   present: Set<TableName>;
 }
 
 const CAMPS: readonly Camp[] = ['jiafang', 'jianli', 'yifang'];
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?: ([01]\d|2[0-3]):([0-5]\d))?$/;
+const HOUR = 3_600_000;
 
-/** The first moment of a YYYY-MM-DD day on the business clock; null when it is no such day. */
+/** The moment of a YYYY-MM-DD day (its first, or HH:MM of it) on the business clock; null when it is no such day. */
 function dayStart(text: string): number | null {
   const m = DATE.exec(text);
   if (!m) return null;
   const utc = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return new Date(utc).toISOString().slice(0, 10) === text ? businessDayStart(utc) : null;
+  const time = m[4] === undefined ? 0 : Number(m[4]) * HOUR + Number(m[5]) * 60_000;
+  return new Date(utc).toISOString().slice(0, 10) === text.slice(0, 10) ? businessDayStart(utc) + time : null;
 }
 
 export function checkSources(sources: Sources, known: Known): { plan?: Plan; errors: RowError[] } {
   const errors: RowError[] = [];
   const plan: Plan = { companies: [], posts: [], projects: [], people: [], teams: [], contracts: [], payment_items: [], attachment_domains: [], present: new Set() };
   // keys the files define, so later tables may refer to them
-  const defined: Defined = { companies: new Set(), projects: new Set(), people: new Set(), codes: new Set(), posts: new Map() };
+  const defined: Defined = { companies: new Set(), projects: new Set(), people: new Set(), codes: new Set(), posts: new Map(), itemTypes: new Map(), typeKeys: new Map(), names: new Map() };
 
   for (const table of TABLE_NAMES) {
     const src = sources[table];
@@ -115,7 +121,11 @@ interface Cells {
   ref: (c: string, inFiles: Set<string> | Map<string, string>, inDb: Set<string> | Map<string, string>, what: string) => void;
 }
 
-type Defined = { companies: Set<string>; projects: Set<string>; people: Set<string>; codes: Set<string>; posts: Map<string, string> };
+type Defined = {
+  companies: Set<string>; projects: Set<string>; people: Set<string>; codes: Set<string>; posts: Map<string, string>;
+  /** payment item types the files name: their keys both ways, and how many names each lists */
+  itemTypes: Map<string, string>; typeKeys: Map<string, string>; names: Map<string, number>;
+};
 
 
 // Each table's own checks; a row is pushed to the plan and taken back when one of them failed.
@@ -208,7 +218,10 @@ function collect(table: TableName, r: SourceRow, { cell, bad, ref }: Cells, know
     }
     case 'payment_items': {
       ref('xmbh', defined.projects, known.projects, '项目');
-      plan.payment_items.push({ xmbh: cell('xmbh'), kxlx: cell('kxlx'), kxmc: cell('kxmc'), xh: r.row });
+      const type = `${cell('xmbh')}\u0000${cell('kxlx')}`;
+      const xh = (defined.names.get(type) ?? 0) + 1;
+      defined.names.set(type, xh);
+      plan.payment_items.push({ xmbh: cell('xmbh'), kxlx: cell('kxlx'), kxmc: cell('kxmc'), paramguid: itemType(type, cell, bad, known, defined), xh });
       return;
     }
     case 'attachment_domains': {
@@ -233,6 +246,19 @@ function person(cell: Cells['cell'], bad: Cells['bad'], known: Known, defined: D
   else if (stored !== undefined && stored !== yhbm) bad('yhbm', `该人员的用户编码是 ${stored}，不可更改`);
   defined.codes.add(yhbm);
   return yhbm;
+}
+
+/** The key a payment item row gives its type, checked as a user code is; null when it gives none. */
+function itemType(type: string, cell: Cells['cell'], bad: Cells['bad'], known: Known, defined: Defined): string | null {
+  const paramguid = cell('paramguid') || defined.itemTypes.get(type) || '';
+  if (paramguid === '') return null;
+  const holder = defined.typeKeys.get(paramguid) ?? known.typeKeys.get(paramguid);
+  const stored = defined.itemTypes.get(type) ?? known.itemTypes.get(type);
+  if (holder !== undefined && holder !== type) bad('paramguid', `款项类型编码 ${paramguid} 已属于另一款项类型`);
+  else if (stored !== undefined && stored !== paramguid) bad('paramguid', `该款项类型的编码是 ${stored}，不可更改`);
+  defined.itemTypes.set(type, paramguid);
+  defined.typeKeys.set(paramguid, type);
+  return paramguid;
 }
 
 function dropLast(plan: Plan, table: TableName) {

@@ -45,7 +45,7 @@ export const IMPORT_TABLES = {
     key: ['htbh'],
   },
   payment_items: {
-    columns: ['xmbh', 'kxlx', 'kxmc'],
+    columns: ['xmbh', 'kxlx', 'kxmc', 'paramguid'],
     required: ['xmbh', 'kxlx', 'kxmc'],
     key: ['xmbh', 'kxlx', 'kxmc'],
   },
@@ -61,6 +61,7 @@ export const MAX_LENGTH: Readonly<Record<string, number>> = {
   ...Object.fromEntries(['gsbh', 'sjgsbh', 'jfgsbh', 'yfgsbh', 'xmbh', 'sjxmbh', 'jsbh', 'gwbh', 'htbh', 'htzt', 'yhbm'].map((c) => [c, 32])),
   ...Object.fromEntries(['gwmc', 'yhxm', 'erphtbh', 'htxl', 'yfkhzh', 'kxlx', 'fjmc'].map((c) => [c, 64])),
   ...Object.fromEntries(['gsmc', 'xmmc', 'bfgs', 'yfkhh', 'kxmc'].map((c) => [c, 128])),
+  paramguid: 36,
   htmc: 255,
   rzbtgly: 255,
 };
