@@ -1,16 +1,10 @@
-// The documents of the demo: the attachment domains of every kind, then the demo documents of each
-// kind (its folder's `demo.ts`), a kind after those its documents bind to (an instruction sheet
-// before its acceptance before its visa). Seeded before the messages, which tell each waiting
-// document's approver.
+// The documents of the demo: the demo documents of each kind (its folder's `demo.ts`), a kind
+// after those its documents bind to (an instruction sheet before its acceptance before its visa).
+// Seeded before the messages, which tell each waiting document's approver.
 import type { KindDescriptor } from '../services/documents/kit/descriptor.js';
 import { documentKinds } from '../services/documents/registry.js';
-import { defaultDomains } from '../services/import/defaults.js';
-import * as importRepo from '../services/import/import.repo.js';
 import type { SeedContext } from './index.js';
 import type { Conn } from '../db/schema.js';
-
-/** The attachment domains the kinds declare, as every installation starts with them. */
-export const seedDomains = (db: Conn) => importRepo.insertDomains(db, defaultDomains());
 
 /** The kinds with demo documents, in the registry's order but each after the folders it names in `after`. */
 export function inDemoOrder(kinds: readonly KindDescriptor<any>[]): KindDescriptor<any>[] {
@@ -25,6 +19,5 @@ export function inDemoOrder(kinds: readonly KindDescriptor<any>[]): KindDescript
 }
 
 export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
-  await seedDomains(db);
   for (const kind of inDemoOrder(documentKinds())) await (await kind.demo!.load()).seed(db, ctx);
 }

@@ -3,7 +3,6 @@ import type { Settings } from '../config.js';
 import { testSettings } from './settings.js';
 import * as contracts from '../demo/contracts.js';
 import * as core from '../demo/core.js';
-import { seedDomains } from '../demo/documents.js';
 import * as letters from '../services/documents/gclxd/demo.js';
 import * as contractorLetters from '../services/documents/lxh/demo.js';
 import * as visas from '../services/documents/qianzheng/demo.js';
@@ -46,7 +45,6 @@ export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDesc
   const ctx = { ids, passwordHash: '-', now: Date.now() };
   await core.seed(app.db, ctx);
   await contracts.seed(app.db, ctx);
-  await seedDomains(app.db);
   await letters.seed(app.db, ctx);
   await sheets.seed(app.db, ctx);
   await seedSiteAcceptances(app.db, ctx);

@@ -12,7 +12,7 @@ import { checkSources, type Known, type Plan } from './check.js';
 import { defaultPosts, defaultRoleAccess, defaultRoles, ensureCodeTables } from './defaults.js';
 import * as repo from './import.repo.js';
 import type { Read } from './document.js';
-import { TABLE_NAMES, type RowError, type TableName } from './tables.js';
+import { LEDGER_FIGURES, TABLE_NAMES, type LedgerFigure, type RowError, type TableName } from './tables.js';
 
 export interface Counts {
   added: number;
@@ -26,6 +26,8 @@ export type ImportResult = { ok: true; counts: Record<TableName, Counts> } | { o
 export interface ImportOptions {
   dryRun?: boolean;
   full?: boolean;
+  /** the time added rows are stamped with (ms since 1970), now unless given */
+  now?: number;
 }
 
 /** Stops the transaction of a dry run or of faulty files, so nothing it did stays. */
@@ -41,11 +43,16 @@ async function knownOf(db: Conn): Promise<Known> {
   // the code tables' defaults count as present: the import writes the roles the database lacks,
   // with their access codes
   const stored = new Set(access.keys());
+  const people = await repo.people(db);
+  const types = await repo.paymentItemTypes(db);
   for (const a of defaultRoleAccess.filter((d) => !stored.has(d.jsbh))) access.set(a.jsbh, [...(access.get(a.jsbh) ?? []), a.istatus]);
   return {
     companies: new Set((await repo.companies(db)).map((c) => c.gsbh)),
     projects: new Set((await repo.projects(db)).map((p) => p.xmbh)),
-    people: new Set((await repo.people(db)).map((u) => u.sjhm)),
+    people: new Map(people.map((u) => [u.sjhm, u.yhbm])),
+    codes: new Map(people.map((u) => [u.yhbm, u.sjhm])),
+    itemTypes: new Map(types.map((t) => [`${t.xmbh}\u0000${t.kxlx}`, t.paramguid])),
+    typeKeys: new Map(types.map((t) => [t.paramguid, `${t.xmbh}\u0000${t.kxlx}`])),
     roles: new Set([...(await repo.roles(db)).map((r) => r.jsbh), ...defaultRoles.map((r) => r.jsbh)]),
     posts: new Map([...defaultPosts, ...(await repo.posts(db))].map((p) => [p.gwbh, p.jsbh])),
     roleAccess: access,
@@ -53,15 +60,24 @@ async function knownOf(db: Conn): Promise<Known> {
   };
 }
 
-/** Imports what was read; the faults found reading it count as row errors too. */
+/**
+ * Imports what was read within the caller's transaction (the demo's seeding imports its
+ * organisation so); nothing is written when a row is faulty. The faults found reading it count as
+ * row errors too.
+ */
+export async function importWithin(trx: Conn, read: Read, options: Omit<ImportOptions, 'dryRun'> = {}): Promise<ImportResult> {
+  const { plan, errors } = checkSources(read.sources, await knownOf(trx));
+  if (!plan || read.errors.length > 0) return { ok: false, errors: [...read.errors, ...errors] };
+  await ensureCodeTables(trx);
+  return { ok: true, counts: await write(trx, plan, options.full ?? false, options.now ?? Date.now()) };
+}
+
+/** Imports what was read, in a transaction of its own: all of it, or nothing when a row is faulty. */
 export async function importMasterData(db: Conn, read: Read, options: ImportOptions = {}): Promise<ImportResult> {
   try {
     return await db.transaction().execute(async (trx) => {
-      const { plan, errors } = checkSources(read.sources, await knownOf(trx));
-      if (!plan || read.errors.length > 0) throw new RollBack({ ok: false, errors: [...read.errors, ...errors] });
-      await ensureCodeTables(trx);
-      const result: ImportResult = { ok: true, counts: await write(trx, plan, options.full ?? false) };
-      if (options.dryRun) throw new RollBack(result);
+      const result = await importWithin(trx, read, options);
+      if (!result.ok || options.dryRun) throw new RollBack(result);
       return result;
     });
   } catch (err) {
@@ -70,6 +86,7 @@ export async function importMasterData(db: Conn, read: Read, options: ImportOpti
   }
 }
 
+const NO_FIGURES = Object.fromEntries(LEDGER_FIGURES.map((f) => [f, 0])) as Record<LedgerFigure, number>;
 const zero = (): Counts => ({ added: 0, changed: 0, unchanged: 0, deactivated: 0 });
 const same = <T extends object>(a: T, b: Partial<T>) => (Object.keys(a) as (keyof T)[]).every((k) => String(a[k] ?? '') === String(b[k] ?? ''));
 
@@ -106,9 +123,8 @@ async function upsert<R extends object, E extends object>(
   }
 }
 
-async function write(db: Conn, plan: Plan, full: boolean): Promise<Record<TableName, Counts>> {
+async function write(db: Conn, plan: Plan, full: boolean, now: number): Promise<Record<TableName, Counts>> {
   const counts = Object.fromEntries(TABLE_NAMES.map((t) => [t, zero()])) as Record<TableName, Counts>;
-  const now = Date.now();
   const fully = (t: TableName) => full && plan.present.has(t);
   const active = { isActive: (e: { active: number }) => e.active === 1 };
 
@@ -130,16 +146,17 @@ async function write(db: Conn, plan: Plan, full: boolean): Promise<Record<TableN
     change: (r) => repo.updateProject(db, r.xmbh, { ...r, active: 1 }),
   }, fully('projects') ? { ...active, run: (e) => repo.updateProject(db, e.xmbh, { active: 0 }) } : undefined);
 
-  // people are certified on import; a password is never imported (no hash matches '-')
+  // people keep the user code they are given or get one made; a password is never imported (no
+  // hash matches '-')
   const people = new Map((await repo.people(db)).map((u) => [u.sjhm, u]));
   await upsert(counts.people, plan.people, people, (r) => r.sjhm, {
-    compare: (r) => ({ ...r, zt: '有效' as const, active: 1 }),
-    add: async (r) => {
-      const yhbm = crypto.randomUUID().replaceAll('-', '');
-      await repo.insertPerson(db, { ...r, yhbm, mima_hash: '-', zt: '有效', created_at: now });
-      people.set(r.sjhm, { ...r, yhbm, zt: '有效', active: 1 });
+    compare: ({ yhbm: _given, ...r }) => ({ ...r, active: 1 }),
+    add: async ({ yhbm: given, ...r }) => {
+      const yhbm = given ?? crypto.randomUUID().replaceAll('-', '');
+      await repo.insertPerson(db, { ...r, yhbm, mima_hash: '-', created_at: now });
+      people.set(r.sjhm, { ...r, yhbm, active: 1 });
     },
-    change: (r, e) => repo.updatePerson(db, e.yhbm, { ...r, zt: '有效', rzbtgly: '', active: 1 }),
+    change: ({ yhbm: _given, ...r }, e) => repo.updatePerson(db, e.yhbm, { ...r, active: 1 }),
   }, fully('people') ? { ...active, run: (e) => repo.updatePerson(db, e.yhbm, { active: 0 }) } : undefined);
   const yhbmOf = (sjhm: string) => people.get(sjhm)!.yhbm;
 
@@ -151,18 +168,19 @@ async function write(db: Conn, plan: Plan, full: boolean): Promise<Record<TableN
   }, fully('teams') ? { isActive: () => true, run: (e) => repo.deleteTeamMember(db, e.xmbh, e.yhbm) } : undefined);
 
   await upsert(counts.contracts, plan.contracts, new Map((await repo.contracts(db)).map((c) => [c.htbh, c])), (r) => r.htbh, {
-    compare: (r) => ({ ...r, active: 1 }),
-    add: (r) => repo.insertContract(db, { ...r, ztbgje: 0, bgshje: 0, ljsdcz: 0, htydzfbl: 0, ljjhfk: 0, ljsfk: 0, ljfpje: 0, ljkkje: 0, created_at: now }),
-    change: (r) => repo.updateContract(db, r.htbh, { ...r, active: 1 }),
+    // the ledger figures the files leave out start at 0 and are left as they are on a change
+    compare: ({ figures, ...r }) => ({ ...r, ...figures, active: 1 }),
+    add: ({ figures, ...r }) => repo.insertContract(db, { ...r, ...NO_FIGURES, ...figures, created_at: now }),
+    change: ({ figures, ...r }) => repo.updateContract(db, r.htbh, { ...r, ...figures, active: 1 }),
   }, fully('contracts') ? { ...active, run: (e) => repo.updateContract(db, e.htbh, { active: 0 }) } : undefined);
 
   const types = new Map((await repo.paymentItemTypes(db)).map((t) => [`${t.xmbh}\u0000${t.kxlx}`, t]));
-  const typeOf = async (xmbh: string, kxlx: string) => {
+  const typeOf = async ({ xmbh, kxlx, paramguid }: Plan['payment_items'][number]) => {
     const k = `${xmbh}\u0000${kxlx}`;
     let t = types.get(k);
     if (!t) {
       const xh = [...types.values()].filter((x) => x.xmbh === xmbh).length + 1;
-      t = { paramguid: crypto.randomUUID(), xmbh, kxlx, xh };
+      t = { paramguid: paramguid ?? crypto.randomUUID(), xmbh, kxlx, xh };
       await repo.insertPaymentItemType(db, t);
       types.set(k, t);
     }
@@ -171,7 +189,7 @@ async function write(db: Conn, plan: Plan, full: boolean): Promise<Record<TableN
   const itemKey = (r: { xmbh: string; kxlx: string; kxmc: string }) => `${r.xmbh}\u0000${r.kxlx}\u0000${r.kxmc}`;
   await upsert(counts.payment_items, plan.payment_items, new Map((await repo.paymentItems(db)).map((i) => [itemKey(i), i])), itemKey, {
     compare: ({ xmbh, kxlx, kxmc }) => ({ xmbh, kxlx, kxmc }),
-    add: async (r) => repo.insertPaymentItemName(db, { id: crypto.randomUUID(), paramguid: await typeOf(r.xmbh, r.kxlx), kxmc: r.kxmc, xh: r.xh }),
+    add: async (r) => repo.insertPaymentItemName(db, { id: crypto.randomUUID(), paramguid: await typeOf(r), kxmc: r.kxmc, xh: r.xh }),
     change: async () => {},
   }, fully('payment_items') ? { isActive: () => true, run: (e) => repo.deletePaymentItemName(db, e.id) } : undefined);
 

@@ -2,18 +2,24 @@
 // database: unknown and missing columns, empty required cells, duplicate keys, phone numbers,
 // code values, amounts (exact fen, at most two decimals), dates, and references to what the files
 // or the database hold. Every fault is reported; a plan comes only from faultless files.
-import { COMPANY_KINDS, type Camp, type CompanyKind, type Flag } from '../../db/tables/core.js';
+import { COMPANY_KINDS, USER_STATES, type Camp, type CompanyKind, type Flag, type UserState } from '../../db/tables/core.js';
 import { ACCESS_CODES } from '../../lib/access-codes.js';
 import { businessDayStart } from '../../lib/business-time.js';
 import { parseFen } from '../../lib/money.js';
 import { isMobile } from '../auth/phone.js';
-import { IMPORT_TABLES, ISSUING_FLAGS, MAX_LENGTH, TABLE_NAMES, type RowError, type SourceRow, type Sources, type SourceTable, type TableName } from './tables.js';
+import { IMPORT_TABLES, ISSUING_FLAGS, LEDGER_FIGURES, MAX_LENGTH, type LedgerFigure, TABLE_NAMES, type RowError, type SourceRow, type Sources, type SourceTable, type TableName } from './tables.js';
 
 /** What the database holds already that rows may refer to. */
 export interface Known {
   companies: Set<string>;
   projects: Set<string>;
-  people: Set<string>;
+  /** phone number → user code */
+  people: Map<string, string>;
+  /** user code → phone number */
+  codes: Map<string, string>;
+  /** payment item type (project and type text) → its key, and back */
+  itemTypes: Map<string, string>;
+  typeKeys: Map<string, string>;
   roles: Set<string>;
   /** post → its role */
   posts: Map<string, string>;
@@ -28,34 +34,40 @@ export interface Plan {
   companies: { gsbh: string; gsmc: string; gslx: CompanyKind; sjgsbh: string | null }[];
   posts: { gwbh: string; gwmc: string; jsbh: string }[];
   projects: { xmbh: string; xmmc: string; gsbh: string; sjxmbh: string | null }[];
-  people: { sjhm: string; yhxm: string; gsbh: string; jsbh: string; gwbh: string; access: string }[];
+  /** `yhbm` null: the import makes one */
+  people: { sjhm: string; yhbm: string | null; yhxm: string; gsbh: string; jsbh: string; gwbh: string; access: string; zt: UserState; rzbtgly: string }[];
   teams: ({ xmbh: string; sjhm: string; zylx: Camp } & Flags)[];
   contracts: {
     htbh: string; htmc: string; xmbh: string; jfgsbh: string; yfgsbh: string; htje: number; htqdsj: number;
     htxl: string; htzt: string; erphtbh: string; bfgs: string | null; yfkhh: string; yfkhzh: string;
+    /** the ledger figures the files give (fen; the ratio in hundredths of a percent) */
+    figures: Partial<Record<LedgerFigure, number>>;
   }[];
-  payment_items: { xmbh: string; kxlx: string; kxmc: string; xh: number }[];
+  /** `paramguid` null: the import makes the type's key when it makes the type */
+  payment_items: { xmbh: string; kxlx: string; kxmc: string; paramguid: string | null; xh: number }[];
   attachment_domains: { ywlx: string; fjmc: string; sfbx: number; xh: number }[];
   /** the tables the files hold (a full import deactivates only within these) */
   present: Set<TableName>;
 }
 
 const CAMPS: readonly Camp[] = ['jiafang', 'jianli', 'yifang'];
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?: ([01]\d|2[0-3]):([0-5]\d))?$/;
+const HOUR = 3_600_000;
 
-/** The first moment of a YYYY-MM-DD day on the business clock; null when it is no such day. */
+/** The moment of a YYYY-MM-DD day (its first, or HH:MM of it) on the business clock; null when it is no such day. */
 function dayStart(text: string): number | null {
   const m = DATE.exec(text);
   if (!m) return null;
   const utc = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return new Date(utc).toISOString().slice(0, 10) === text ? businessDayStart(utc) : null;
+  const time = m[4] === undefined ? 0 : Number(m[4]) * HOUR + Number(m[5]) * 60_000;
+  return new Date(utc).toISOString().slice(0, 10) === text.slice(0, 10) ? businessDayStart(utc) + time : null;
 }
 
 export function checkSources(sources: Sources, known: Known): { plan?: Plan; errors: RowError[] } {
   const errors: RowError[] = [];
   const plan: Plan = { companies: [], posts: [], projects: [], people: [], teams: [], contracts: [], payment_items: [], attachment_domains: [], present: new Set() };
   // keys the files define, so later tables may refer to them
-  const defined = { companies: new Set<string>(), projects: new Set<string>(), people: new Set<string>(), posts: new Map<string, string>() };
+  const defined: Defined = { companies: new Set(), projects: new Set(), people: new Set(), codes: new Set(), posts: new Map(), itemTypes: new Map(), typeKeys: new Map(), names: new Map() };
 
   for (const table of TABLE_NAMES) {
     const src = sources[table];
@@ -109,7 +121,11 @@ interface Cells {
   ref: (c: string, inFiles: Set<string> | Map<string, string>, inDb: Set<string> | Map<string, string>, what: string) => void;
 }
 
-type Defined = { companies: Set<string>; projects: Set<string>; people: Set<string>; posts: Map<string, string> };
+type Defined = {
+  companies: Set<string>; projects: Set<string>; people: Set<string>; codes: Set<string>; posts: Map<string, string>;
+  /** payment item types the files name: their keys both ways, and how many names each lists */
+  itemTypes: Map<string, string>; typeKeys: Map<string, string>; names: Map<string, number>;
+};
 
 
 // Each table's own checks; a row is pushed to the plan and taken back when one of them failed.
@@ -154,12 +170,20 @@ function collect(table: TableName, r: SourceRow, { cell, bad, ref }: Cells, know
       const postRole = defined.posts.get(cell('gwbh')) ?? known.posts.get(cell('gwbh'));
       if (postRole === undefined) bad('gwbh', `未知的岗位 ${cell('gwbh')}`);
       else if (postRole !== jsbh) bad('gwbh', `岗位 ${cell('gwbh')} 不属于角色 ${jsbh}`);
+      const yhbm = person(cell, bad, known, defined);
+      const zt = (cell('zt') || '有效') as UserState;
+      if (!USER_STATES.includes(zt)) bad('zt', `应为 ${USER_STATES.join('、')} 之一`);
+      if (cell('rzbtgly') !== '' && zt !== '认证不通过') bad('rzbtgly', '只有认证不通过的人员有不通过理由');
       const listed = cell('access').split(';').map((a) => a.trim()).filter(Boolean);
       const unknown = listed.filter((a) => !(ACCESS_CODES as readonly string[]).includes(a));
       if (unknown.length > 0) bad('access', `未知的权限 ${unknown.join(';')}`);
-      const access = listed.length > 0 ? [...new Set(listed)].sort() : (known.roleAccess.get(jsbh) ?? []);
+      // a person not certified holds no access
+      if (listed.length > 0 && zt !== '有效') bad('access', '未认证的人员没有权限');
+      const access = zt !== '有效' ? [] : listed.length > 0 ? [...new Set(listed)].sort() : (known.roleAccess.get(jsbh) ?? []);
       defined.people.add(cell('sjhm'));
-      plan.people.push({ sjhm: cell('sjhm'), yhxm: cell('yhxm'), gsbh: cell('gsbh'), jsbh, gwbh: cell('gwbh'), access: JSON.stringify(access) });
+      plan.people.push({
+        sjhm: cell('sjhm'), yhbm, yhxm: cell('yhxm'), gsbh: cell('gsbh'), jsbh, gwbh: cell('gwbh'), access: JSON.stringify(access), zt, rzbtgly: cell('rzbtgly'),
+      });
       return;
     }
     case 'teams': {
@@ -179,16 +203,25 @@ function collect(table: TableName, r: SourceRow, { cell, bad, ref }: Cells, know
       if (htje === null) bad('htje', '金额应为元，最多两位小数');
       const htqdsj = dayStart(cell('htqdsj'));
       if (htqdsj === null) bad('htqdsj', '日期应为 YYYY-MM-DD');
+      const figures: Partial<Record<LedgerFigure, number>> = {};
+      for (const f of LEDGER_FIGURES.filter((c) => cell(c) !== '')) {
+        const v = parseFen(cell(f));
+        if (v === null) bad(f, f === 'htydzfbl' ? '比例应为百分数，最多两位小数' : '金额应为元，最多两位小数');
+        figures[f] = v ?? 0;
+      }
       plan.contracts.push({
         htbh: cell('htbh'), htmc: cell('htmc'), xmbh: cell('xmbh'), jfgsbh: cell('jfgsbh'), yfgsbh: cell('yfgsbh'),
         htje: htje ?? 0, htqdsj: htqdsj ?? 0, htxl: cell('htxl'), htzt: cell('htzt'), erphtbh: cell('erphtbh'),
-        bfgs: optional('bfgs'), yfkhh: cell('yfkhh'), yfkhzh: cell('yfkhzh'),
+        bfgs: optional('bfgs'), yfkhh: cell('yfkhh'), yfkhzh: cell('yfkhzh'), figures,
       });
       return;
     }
     case 'payment_items': {
       ref('xmbh', defined.projects, known.projects, '项目');
-      plan.payment_items.push({ xmbh: cell('xmbh'), kxlx: cell('kxlx'), kxmc: cell('kxmc'), xh: r.row });
+      const type = `${cell('xmbh')}\u0000${cell('kxlx')}`;
+      const xh = (defined.names.get(type) ?? 0) + 1;
+      defined.names.set(type, xh);
+      plan.payment_items.push({ xmbh: cell('xmbh'), kxlx: cell('kxlx'), kxmc: cell('kxmc'), paramguid: itemType(type, cell, bad, known, defined), xh });
       return;
     }
     case 'attachment_domains': {
@@ -198,6 +231,34 @@ function collect(table: TableName, r: SourceRow, { cell, bad, ref }: Cells, know
       return;
     }
   }
+}
+
+/**
+ * The user code a person's row gives, checked: one code for one person, in the files and the
+ * database, and a stored person keeps the code he has. Null when the row gives none.
+ */
+function person(cell: Cells['cell'], bad: Cells['bad'], known: Known, defined: Defined): string | null {
+  const yhbm = cell('yhbm');
+  if (yhbm === '') return null;
+  const holder = known.codes.get(yhbm);
+  const stored = known.people.get(cell('sjhm'));
+  if (defined.codes.has(yhbm) || (holder !== undefined && holder !== cell('sjhm'))) bad('yhbm', `用户编码 ${yhbm} 已属于另一人员`);
+  else if (stored !== undefined && stored !== yhbm) bad('yhbm', `该人员的用户编码是 ${stored}，不可更改`);
+  defined.codes.add(yhbm);
+  return yhbm;
+}
+
+/** The key a payment item row gives its type, checked as a user code is; null when it gives none. */
+function itemType(type: string, cell: Cells['cell'], bad: Cells['bad'], known: Known, defined: Defined): string | null {
+  const paramguid = cell('paramguid') || defined.itemTypes.get(type) || '';
+  if (paramguid === '') return null;
+  const holder = defined.typeKeys.get(paramguid) ?? known.typeKeys.get(paramguid);
+  const stored = defined.itemTypes.get(type) ?? known.itemTypes.get(type);
+  if (holder !== undefined && holder !== type) bad('paramguid', `款项类型编码 ${paramguid} 已属于另一款项类型`);
+  else if (stored !== undefined && stored !== paramguid) bad('paramguid', `该款项类型的编码是 ${stored}，不可更改`);
+  defined.itemTypes.set(type, paramguid);
+  defined.typeKeys.set(paramguid, type);
+  return paramguid;
 }
 
 function dropLast(plan: Plan, table: TableName) {

@@ -28,13 +28,16 @@ export async function ensureCodeTables(db: Conn): Promise<void> {
   for (const p of defaultPosts.filter((p) => !posts.has(p.gwbh))) await repo.insertPost(db, p);
 }
 
+/** Writes the code tables and, when there are none yet, every kind's attachment domains. */
+export async function writeDefaults(db: Conn): Promise<void> {
+  await ensureCodeTables(db);
+  if (!(await repo.anyDomain(db))) await repo.insertDomains(db, defaultDomains());
+}
+
 /** On the first start of an empty database: the code tables and every kind's attachment domains. */
 export async function loadDefaults(db: Conn): Promise<void> {
   try {
-    await db.transaction().execute(async (trx) => {
-      await ensureCodeTables(trx);
-      if (!(await repo.anyDomain(trx))) await repo.insertDomains(trx, defaultDomains());
-    });
+    await db.transaction().execute(writeDefaults);
   } catch (err) {
     // another server process sharing the database loaded them first
     if (!(await repo.anyDomain(db))) throw err;

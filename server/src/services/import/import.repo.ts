@@ -4,6 +4,7 @@ import type { Conn } from '../../db/schema.js';
 import type { CompaniesTable, PostsTable, ProjectsTable, TeamMembersTable, UsersTable } from '../../db/tables/core.js';
 import type { ContractsTable } from '../../db/tables/contracts.js';
 import type { FjyDomainsTable } from '../../db/tables/documents.js';
+import { LEDGER_FIGURES } from './tables.js';
 
 export const companies = (db: Conn) => db.selectFrom('companies').select(['gsbh', 'gsmc', 'gslx', 'sjgsbh', 'active']).execute();
 export const projects = (db: Conn) => db.selectFrom('projects').select(['xmbh', 'xmmc', 'gsbh', 'sjxmbh', 'active']).execute();
@@ -11,7 +12,7 @@ export const posts = (db: Conn) => db.selectFrom('posts').select(['gwbh', 'gwmc'
 export const roles = (db: Conn) => db.selectFrom('roles').select('jsbh').execute();
 export const roleAccess = (db: Conn) => db.selectFrom('role_access').select(['jsbh', 'istatus']).orderBy('istatus').execute();
 export const people = (db: Conn) =>
-  db.selectFrom('users').select(['yhbm', 'sjhm', 'yhxm', 'gsbh', 'jsbh', 'gwbh', 'zt', 'access', 'active']).execute();
+  db.selectFrom('users').select(['yhbm', 'sjhm', 'yhxm', 'gsbh', 'jsbh', 'gwbh', 'zt', 'rzbtgly', 'access', 'active']).execute();
 export const teams = (db: Conn) =>
   db
     .selectFrom('team_members as t')
@@ -21,7 +22,7 @@ export const teams = (db: Conn) =>
 export const contracts = (db: Conn) =>
   db
     .selectFrom('contracts')
-    .select(['htbh', 'htmc', 'xmbh', 'jfgsbh', 'yfgsbh', 'htje', 'htqdsj', 'htxl', 'htzt', 'erphtbh', 'bfgs', 'yfkhh', 'yfkhzh', 'active'])
+    .select(['htbh', 'htmc', 'xmbh', 'jfgsbh', 'yfgsbh', 'htje', 'htqdsj', 'htxl', 'htzt', 'erphtbh', 'bfgs', 'yfkhh', 'yfkhzh', 'active', ...LEDGER_FIGURES])
     .execute();
 export const paymentItems = (db: Conn) =>
   db

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../app.js';
-import { ROLES } from '../../lib/codes.js';
+import { DEFAULT_POSTS, ROLES } from '../../lib/codes.js';
 import { testSettings } from '../../testing/settings.js';
 import { BUILDER_PHONE, OWNER_PHONE, smallCompany, writeCsv, writeJson, writeWorkbook, type Tables } from '../../testing/masterData.js';
 import { projectTeam } from '../access/index.js';
@@ -118,6 +118,47 @@ describe('a master data import', () => {
     expect(await importPath(app, writeCsv(changed))).toMatchObject({ ok: true, counts: { contracts: { changed: 1, unchanged: 1 }, companies: { unchanged: 3 } } });
   });
 
+  it('keeps a given user code, a state of certification, the ledger figures exactly, a time of signing and a payment item type\'s key; a second import changes nothing', async () => {
+    const tables = smallCompany();
+    tables.people!.push(
+      { sjhm: '13800000003', yhxm: '王三', gsbh: 'C-BLD', jsbh: ROLES.yifang.jsbh, gwbh: DEFAULT_POSTS.yfhtfzr.gwbh, yhbm: 'YH-3', zt: '待认证' },
+      { sjhm: '13800000004', yhxm: '赵四', gsbh: 'C-BLD', jsbh: ROLES.yifang.jsbh, gwbh: DEFAULT_POSTS.yfhtfzr.gwbh, zt: '认证不通过', rzbtgly: '资料不全' },
+    );
+    tables.people![0]!.yhbm = 'YH-1';
+    Object.assign(tables.contracts![0]!, { ljsdcz: '9876543210.99', htydzfbl: '75.5', ljhtyfk: '0.01', ztbgje: '12', htqdsj: '2026-03-01 10:30' });
+    tables.payment_items![0]!.paramguid = 'KX-EAST-1';
+    const a = await freshApp();
+    try {
+      const files = writeCsv(tables);
+      expect(await importPath(a, files)).toMatchObject({ ok: true, counts: { people: { added: 4 } } });
+      const people = await a.db.selectFrom('users').select(['sjhm', 'yhbm', 'zt', 'rzbtgly', 'access']).orderBy('sjhm').execute();
+      expect(people[0]).toMatchObject({ yhbm: 'YH-1', zt: '有效' });
+      expect(people[1]!.yhbm).toMatch(/^[0-9a-f]{32}$/);
+      expect(people.slice(2)).toEqual([
+        { sjhm: '13800000003', yhbm: 'YH-3', zt: '待认证', rzbtgly: '', access: '[]' },
+        { sjhm: '13800000004', yhbm: expect.any(String), zt: '认证不通过', rzbtgly: '资料不全', access: '[]' },
+      ]);
+      const figures = ['htbh', 'ljsdcz', 'htydzfbl', 'ljhtyfk', 'ztbgje', 'bgshje', 'ljsfk'] as const;
+      const contracts = async () => (await a.db.selectFrom('contracts').select(figures).orderBy('htbh').execute()).map((c) => figures.map((f) => String(c[f])));
+      expect(await contracts()).toEqual([
+        ['H-1', '987654321099', '7550', '1', '1200', '0', '0'],
+        ['H-2', '0', '0', '0', '0', '0', '0'],
+      ]);
+      expect(new Date((await a.db.selectFrom('contracts').select('htqdsj').where('htbh', '=', 'H-1').executeTakeFirstOrThrow()).htqdsj).toISOString()).toBe('2026-03-01T02:30:00.000Z');
+      // a type's key given on one row is its other rows' too
+      const items = await a.db.selectFrom('payment_item_names').select(['paramguid', 'kxmc', 'xh']).orderBy('xh').execute();
+      expect(items).toEqual([{ paramguid: 'KX-EAST-1', kxmc: '主体结构进度款', xh: 1 }, { paramguid: 'KX-EAST-1', kxmc: '装修进度款', xh: 2 }]);
+      const again = await importPath(a, files);
+      expect(again.ok && TABLE_NAMES.every((t) => again.counts[t].added + again.counts[t].changed === 0)).toBe(true);
+      // without the columns a stored person keeps his code and a contract its figures (H-1 changes its signing time alone)
+      expect(await importPath(a, writeCsv(smallCompany()))).toMatchObject({ ok: true, counts: { people: { changed: 0 }, contracts: { unchanged: 1, changed: 1 } } });
+      expect((await contracts())[0]).toEqual(['H-1', '987654321099', '7550', '1', '1200', '0', '0']);
+      expect((await a.db.selectFrom('users').select('yhbm').where('sjhm', '=', OWNER_PHONE).executeTakeFirstOrThrow()).yhbm).toBe('YH-1');
+    } finally {
+      await a.close();
+    }
+  });
+
   it('a dry run reports what would change and writes nothing', async () => {
     const a = await freshApp();
     try {
@@ -181,6 +222,15 @@ describe('files with faults write nothing and name each row', () => {
     ['a post of another role', bad((t) => (t.people![1]!.gwbh = 'P-COST')), [`people.csv, 3, gwbh: 岗位 P-COST 不属于角色 ${ROLES.yifang.jsbh}`]],
     ['an unknown access code', bad((t) => (t.people![1]!.access = '103;118')), ['people.csv, 3, access: 未知的权限 118']],
     ['an unknown document kind', bad((t) => (t.attachment_domains![0]!.ywlx = '99999')), ['attachment_domains.csv, 2, ywlx: 未知的业务类型 99999']],
+    ['a user code two people give', bad((t) => t.people!.forEach((p) => (p.yhbm = 'YH-1'))), ['people.csv, 3, yhbm: 用户编码 YH-1 已属于另一人员']],
+    ['an unknown state of certification', bad((t) => (t.people![0]!.zt = '已认证')), ['people.csv, 2, zt: 应为 待认证、正在认证、认证不通过、有效 之一']],
+    ['access codes of a person not certified', bad((t) => (t.people![1]!.zt = '待认证')), ['people.csv, 3, access: 未认证的人员没有权限']],
+    ['a reason of refusal for a certified person', bad((t) => (t.people![0]!.rzbtgly = '资料不全')), ['people.csv, 2, rzbtgly: 只有认证不通过的人员有不通过理由']],
+    ['a ledger figure with three decimals', bad((t) => (t.contracts![0]!.ljsdcz = '1.005')), ['contracts.csv, 2, ljsdcz: 金额应为元，最多两位小数']],
+    ['a ratio that is no percent', bad((t) => (t.contracts![0]!.htydzfbl = '-5')), ['contracts.csv, 2, htydzfbl: 比例应为百分数，最多两位小数']],
+    ['a payment item type with two keys', bad((t) => ((t.payment_items![0]!.paramguid = 'K-1'), (t.payment_items![1]!.paramguid = 'K-2'))), ['payment_items.csv, 3, paramguid: 该款项类型的编码是 K-1，不可更改']],
+    ['one key for two payment item types', bad((t) => t.payment_items!.push({ xmbh: 'X-TOP', kxlx: '进度款', kxmc: '进度款', paramguid: 'K-1' }, { xmbh: 'X-EAST', kxlx: '预付款', kxmc: '预付款', paramguid: 'K-1' })), ['payment_items.csv, 5, paramguid: 款项类型编码 K-1 已属于另一款项类型']],
+    ['a time of day that is none', bad((t) => (t.contracts![0]!.htqdsj = '2026-03-01 24:00')), ['contracts.csv, 2, htqdsj: 日期应为 YYYY-MM-DD']],
     ['parents in a ring', bad((t) => (t.projects![1]!.sjxmbh = 'X-EAST')), ['projects.csv, 2, sjxmbh: 上级形成循环', 'projects.csv, 3, sjxmbh: 上级形成循环']],
   ];
   it.each(cases)('%s', async (_name, tables, expected) => {

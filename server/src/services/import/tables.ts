@@ -9,6 +9,9 @@ export interface TableSpec {
 }
 
 const FLAGS = ['qfgld', 'qferpzld', 'qfys', 'qferpqz', 'qferpfk'] as const;
+// A contract's running ledger figures, for a contract that comes with its history: amounts in
+// yuan, and `htydzfbl` (the agreed payment ratio) in percent, each with at most two decimals.
+const FIGURES = ['ztbgje', 'bgshje', 'ljsdcz', 'ljhtyfk', 'htydzfbl', 'ljjhfk', 'ljsfk', 'ljfpje', 'ljkkje'] as const;
 
 export const IMPORT_TABLES = {
   companies: {
@@ -27,7 +30,7 @@ export const IMPORT_TABLES = {
     key: ['xmbh'],
   },
   people: {
-    columns: ['sjhm', 'yhxm', 'gsbh', 'jsbh', 'gwbh', 'access'],
+    columns: ['sjhm', 'yhxm', 'gsbh', 'jsbh', 'gwbh', 'access', 'yhbm', 'zt', 'rzbtgly'],
     required: ['sjhm', 'yhxm', 'gsbh', 'jsbh', 'gwbh'],
     key: ['sjhm'],
   },
@@ -37,12 +40,12 @@ export const IMPORT_TABLES = {
     key: ['xmbh', 'sjhm'],
   },
   contracts: {
-    columns: ['htbh', 'htmc', 'xmbh', 'jfgsbh', 'yfgsbh', 'htje', 'htqdsj', 'htxl', 'htzt', 'erphtbh', 'bfgs', 'yfkhh', 'yfkhzh'],
+    columns: ['htbh', 'htmc', 'xmbh', 'jfgsbh', 'yfgsbh', 'htje', 'htqdsj', 'htxl', 'htzt', 'erphtbh', 'bfgs', 'yfkhh', 'yfkhzh', ...FIGURES],
     required: ['htbh', 'htmc', 'xmbh', 'jfgsbh', 'yfgsbh', 'htje', 'htqdsj'],
     key: ['htbh'],
   },
   payment_items: {
-    columns: ['xmbh', 'kxlx', 'kxmc'],
+    columns: ['xmbh', 'kxlx', 'kxmc', 'paramguid'],
     required: ['xmbh', 'kxlx', 'kxmc'],
     key: ['xmbh', 'kxlx', 'kxmc'],
   },
@@ -55,15 +58,19 @@ export const IMPORT_TABLES = {
 
 /** The most characters a text column holds (its column's size in the database). */
 export const MAX_LENGTH: Readonly<Record<string, number>> = {
-  ...Object.fromEntries(['gsbh', 'sjgsbh', 'jfgsbh', 'yfgsbh', 'xmbh', 'sjxmbh', 'jsbh', 'gwbh', 'htbh', 'htzt'].map((c) => [c, 32])),
+  ...Object.fromEntries(['gsbh', 'sjgsbh', 'jfgsbh', 'yfgsbh', 'xmbh', 'sjxmbh', 'jsbh', 'gwbh', 'htbh', 'htzt', 'yhbm'].map((c) => [c, 32])),
   ...Object.fromEntries(['gwmc', 'yhxm', 'erphtbh', 'htxl', 'yfkhzh', 'kxlx', 'fjmc'].map((c) => [c, 64])),
   ...Object.fromEntries(['gsmc', 'xmmc', 'bfgs', 'yfkhh', 'kxmc'].map((c) => [c, 128])),
+  paramguid: 36,
   htmc: 255,
+  rzbtgly: 255,
 };
 
 export type TableName = keyof typeof IMPORT_TABLES;
 export const TABLE_NAMES = Object.keys(IMPORT_TABLES) as TableName[];
 export const ISSUING_FLAGS = FLAGS;
+export const LEDGER_FIGURES = FIGURES;
+export type LedgerFigure = (typeof FIGURES)[number];
 
 /** One row as read: where it is (file or sheet, row number) and its cells as text by column. */
 export interface SourceRow {

@@ -1,4 +1,4 @@
-// The demo's output value declarations, and the payment items every project offers.
+// The demo's output value declarations.
 import { applyRatio, parseFen } from '../../../lib/money.js';
 import { kindFacts } from '../../approval/kinds.js';
 import { SPZT, STEP, type Spzt } from '../../approval/statuses.js';
@@ -13,15 +13,7 @@ import type { Conn } from '../../../db/schema.js';
 
 const HOUR = 3_600_000;
 
-// Payment item types every project offers, with their names.
-const ITEMS: [string, string[]][] = [
-  ['进度款', ['基础工程进度款', '主体结构进度款', '二次结构进度款', '装饰装修进度款']],
-  ['预付款', ['工程预付款', '材料预付款']],
-  ['结算款', ['竣工结算款']],
-  ['质保金', ['质保金返还']],
-];
-
-/** The key of a demo payment item type: project and position. */
+/** The key of a demo payment item type (the demo's organisation gives them): project and position. */
 export const itemTypeKey = (xmbh: string, i: number) => `KX-${xmbh}-${String(i + 1).padStart(2, '0')}`;
 
 const east = PROJECTS.gardenEast;
@@ -59,24 +51,7 @@ export const DECLARATIONS: DemoDeclaration[] = [
   },
 ];
 
-async function seedItems(db: Conn) {
-  const projects = Object.values(PROJECTS);
-  await db
-    .insertInto('payment_item_types')
-    .values(projects.flatMap((p) => ITEMS.map(([kxlx], i) => ({ paramguid: itemTypeKey(p.xmbh, i), xmbh: p.xmbh, kxlx, xh: i + 1 }))))
-    .execute();
-  await db
-    .insertInto('payment_item_names')
-    .values(
-      projects.flatMap((p) =>
-        ITEMS.flatMap(([, names], i) => names.map((kxmc, j) => ({ id: `${itemTypeKey(p.xmbh, i)}-${j + 1}`, paramguid: itemTypeKey(p.xmbh, i), kxmc, xh: j + 1 }))),
-      ),
-    )
-    .execute();
-}
-
 export async function seed(db: Conn, ctx: SeedContext): Promise<void> {
-  await seedItems(db);
   const fqr = USERS.liuyang.yhbm;
   const terms = (await contractTerms(db, main.htbh))!;
   const key = `${kindFacts(CZSB)!.prefix}${new Date(ctx.now + 8 * HOUR).getUTCFullYear()}`;
