@@ -1,10 +1,12 @@
 // The main camera. Phones take the picture through a file input asking for the camera; a desktop
 // browser with a camera gets a live view instead, since it would ignore that request and show a
-// file chooser. Without any camera the file input is the last resort.
+// file chooser. Without any camera the file input is the last resort. A desktop browser on a page
+// that is not secure has no live view at all, and says that HTTPS is needed.
 import { files, type LocalFile } from './files';
+import { runtimeError, securePage } from './errors';
 
 export interface CameraService {
-  /** A picture from the main camera, or null when the user cancelled. */
+  /** A picture from the main camera, or null when the user cancelled; fails with a runtime error. */
   capture(): Promise<LocalFile | null>;
 }
 
@@ -59,6 +61,7 @@ async function captureLive(stream: MediaStream): Promise<Blob | null> {
 
 export const browserCamera: CameraService = {
   async capture() {
+    if (!touchPhone() && !securePage()) throw runtimeError('insecurePage');
     if (!touchPhone() && (await hasCamera())) {
       const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } }).catch(() => null);
       if (stream) {

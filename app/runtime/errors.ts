@@ -19,6 +19,7 @@ export const RUNTIME_ERRORS = {
   cameraBusy: { code: 12, message: '相机无法启动' },
   unreadableImage: { code: 13, message: '无法读取图片' },
   compressFailed: { code: 14, message: '图片压缩失败' },
+  insecurePage: { code: 15, message: '摄像头需要通过HTTPS安全连接访问本应用' },
 } as const;
 
 export type RuntimeErrorKind = keyof typeof RUNTIME_ERRORS;
@@ -27,3 +28,6 @@ export const runtimeError = (kind: RuntimeErrorKind) => new RuntimeError(RUNTIME
 
 /** `e` as a runtime error: itself when it is one, else the failure of `kind`. */
 export const asRuntimeError = (e: unknown, kind: RuntimeErrorKind) => (e instanceof RuntimeError ? e : runtimeError(kind));
+
+/** Browsers give the camera to secure pages (HTTPS) only; on any other page it is refused for that reason. */
+export const securePage = () => window.isSecureContext !== false;

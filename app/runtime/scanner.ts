@@ -2,7 +2,7 @@
 // code with jsQR, and the same search on a picture file. Failures are runtime errors (errors.ts).
 import jsQR from 'jsqr';
 import { files } from './files';
-import { RuntimeError, runtimeError } from './errors';
+import { RuntimeError, runtimeError, securePage } from './errors';
 
 export interface ScanHandlers {
   /** A code was read; the scan has ended (start again for the next one). */
@@ -132,6 +132,7 @@ class LiveScanner implements QrScanner {
 
   private async open(generation: number): Promise<void> {
     try {
+      if (!securePage()) throw runtimeError('insecurePage');
       if (!navigator.mediaDevices?.getUserMedia) throw runtimeError('cameraMissing');
       const stream = await navigator.mediaDevices.getUserMedia({
         video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },

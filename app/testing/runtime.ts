@@ -413,6 +413,12 @@ export interface TestRuntime extends Runtime {
   restore(): void;
 }
 
+/** Makes the page one that is not secure (plain HTTP) until the returned function is called. */
+export function insecurePage(): () => void {
+  Object.defineProperty(window, 'isSecureContext', { value: false, configurable: true });
+  return () => void delete (window as { isSecureContext?: boolean }).isSecureContext;
+}
+
 /** Replaces members of the runtime's `scanner` until the returned function is called. */
 function replaceScanner(over: Partial<ScannerService>): () => void {
   const original = { ...runtimeScanner };

@@ -112,17 +112,29 @@ describe('download and install', () => {
     await vi.waitFor(() => expect(install).toHaveBeenCalledWith(PACKAGE, 75));
     expect(rt.windows.sentTo('Index').map((s) => s.name)).toEqual(['run']);
     expect(rt.dialogs.toasts).toEqual([]);
+    expect(outcome).toBe('pending');
   });
 
   it.each([
     ['a wrong digest', { sha256: 'a'.repeat(64) }, 200],
     ['no digest', {}, 200],
     ['a failed download', { sha256: 'x' }, 404],
-  ])('%s ends as "下载失败" without installing', async (_, offer, status) => {
-    download.mockResolvedValue({ status, file: PACKAGE, fileName: '' } as Download);
+    ['a download that broke off', { sha256: 'x' }, 'error'],
+  ])('%s ends as "下载失败" without installing, and the check succeeds so that sign-in goes on', async (_, offer, status) => {
+    if (status === 'error') download.mockRejectedValue(new Error('blocked'));
+    else download.mockResolvedValue({ status, file: PACKAGE, fileName: '' } as Download);
     await takeUpdate(offer);
     await vi.waitFor(() => expect(rt.dialogs.toasts).toEqual(['下载失败']));
     expect(install).not.toHaveBeenCalled();
+    expect(outcome).toBe('succeeded');
+  });
+
+  it('a failed download after "马上更新" on a phone where the update may be declined also lets the check succeed', async () => {
+    download.mockResolvedValue({ status: 404, file: PACKAGE, fileName: '' } as Download);
+    await check({ version: 75, mustupdate: false });
+    rt.dialogs.lastConfirm!.press('马上更新');
+    await vi.waitFor(() => expect(outcome).toBe('succeeded'));
+    expect(rt.dialogs.toasts).toEqual(['下载失败']);
   });
 
   it('without the shell open, no "run" is sent', async () => {

@@ -28,9 +28,14 @@ function isNewer(version: unknown): boolean {
 
 const never = new Promise<void>(() => {});
 
-function downloadAndInstall(offer: Offer): void {
+/** Downloads and installs the offer; a failed download is told and then `failed` is called. */
+function downloadAndInstall(offer: Offer, failed: () => void): void {
   updateState.laodSize = 0;
   updateState.loading = true;
+  const fail = () => {
+    mtoast('下载失败');
+    failed();
+  };
   const ended = () => {
     updateState.loading = false;
     if (windows.find('Index')) windows.send('Index', 'run', {});
@@ -45,11 +50,11 @@ function downloadAndInstall(offer: Offer): void {
         // Downloaded code runs only when it is the very package the server vouches for.
         const sound = d.status === 200 && (await digestMatches(d.file, offer.sha256).catch(() => false));
         if (sound) installer.install(d.file, Number(offer.version));
-        else mtoast('下载失败');
+        else fail();
       },
       () => {
         ended();
-        mtoast('下载失败');
+        fail();
       },
     );
 }
@@ -57,7 +62,8 @@ function downloadAndInstall(offer: Offer): void {
 /**
  * Asks the server for a newer build. `isLoading` true is the silent check at start-up; false the
  * explicit one, which also says when the client is up to date. Succeeds when there is nothing to
- * install or the user chose to update later; fails when the request fails; otherwise never ends.
+ * install, the user chose to update later or the download failed (a failed update never keeps the
+ * user from signing in); fails when the request fails; otherwise never ends.
  */
 export function versioncheck(isLoading: boolean): Promise<void> {
   layerLoading();
@@ -76,9 +82,9 @@ export function versioncheck(isLoading: boolean): Promise<void> {
         if (device.isIOS()) {
           confirm(message, '更新', ['下次再说', '马上更新'], (i) => (i === 0 ? later() : device.openExternal(IOS_STORE_URL)));
         } else if (offer.mustupdate === true || offer.mustupdate === 'true') {
-          alert(message, '更新', '马上更新', () => downloadAndInstall(offer));
+          alert(message, '更新', '马上更新', () => downloadAndInstall(offer, resolve));
         } else {
-          confirm(message, '更新', ['下次再说', '马上更新'], (i) => (i === 0 ? later() : downloadAndInstall(offer)));
+          confirm(message, '更新', ['下次再说', '马上更新'], (i) => (i === 0 ? later() : downloadAndInstall(offer, resolve)));
         }
       });
     },

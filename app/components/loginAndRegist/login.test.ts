@@ -14,6 +14,7 @@ vi.mock('@/components/router/user', () => api);
 vi.mock('@/components/router/common', () => api);
 
 const { default: Login } = await import('./login.page.vue');
+const { downloader } = await import('@/runtime/downloader');
 
 const answer = (envelope: object) => Promise.resolve({ data: envelope });
 const PHONE = '13800000001';
@@ -297,6 +298,18 @@ describe('start-up', () => {
     api.versioncheck.mockReturnValue(answer({ code: 500 }));
     await open({ token: 'T0' });
     expect(api.getUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('tries the token after an update whose download failed', async () => {
+    api.versioncheck.mockReturnValue(answer({ code: 200, version: 75, mustupdate: true, url: 'https://dl.example.com/p.apk', sha256: 'a'.repeat(64) }));
+    const download = vi.spyOn(downloader, 'download').mockRejectedValue(new TypeError('Failed to fetch'));
+    api.getUserInfo.mockReturnValue(answer({ code: 500 }));
+    await open({ token: 'T0' });
+    expect(api.getUserInfo).not.toHaveBeenCalled();
+    rt.dialogs.lastAlert!.close();
+    await vi.waitFor(() => expect(api.getUserInfo).toHaveBeenCalled());
+    expect(rt.dialogs.toasts).toContain('下载失败');
+    download.mockRestore();
   });
 
   it('an expired login shows its alert and takes the mask down', async () => {

@@ -5,9 +5,10 @@ import crypto from 'node:crypto';
  * and connections (the push WebSocket is on the same host, which 'self' covers). Pictures are also
  * shown from data URLs and blobs (taken photos, previews); style attributes are how the widgets
  * size themselves, but no style sheet or script may come inline. Windows are same-origin frames.
- * `inline` adds the digests of a page's own inline blocks.
+ * `inline` adds the digests of a page's own inline blocks; `connect` one more origin the page may
+ * fetch from (the update package's).
  */
-export function pageCsp(inline: { scripts?: string[]; styles?: string[] } = {}): string {
+export function pageCsp(inline: { scripts?: string[]; styles?: string[]; connect?: string } = {}): string {
   const digests = (blocks: string[] = []) => blocks.map((b) => ` 'sha256-${crypto.createHash('sha256').update(b).digest('base64')}'`).join('');
   return [
     "default-src 'self'",
@@ -17,7 +18,7 @@ export function pageCsp(inline: { scripts?: string[]; styles?: string[] } = {}):
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob: mediastream:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    `connect-src 'self'${inline.connect ? ` ${inline.connect}` : ''}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -27,11 +28,22 @@ export function pageCsp(inline: { scripts?: string[]; styles?: string[] } = {}):
   ].join('; ');
 }
 
-export const PAGE_HEADERS = {
-  'Content-Security-Policy': pageCsp(),
+/** The origin of an absolute address, or '' (a relative one is the page's own, which 'self' covers). */
+function originOf(url: string): string {
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? '' : origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The headers of the client's pages; the offered update package (`updateUrl`) may be fetched from its origin. */
+export const pageHeaders = (updateUrl = '') => ({
+  'Content-Security-Policy': pageCsp({ connect: originOf(updateUrl) }),
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
-} as const;
+});
 
 // API answers are a user's own data: never kept by a cache, never read as anything but JSON.
 export const API_HEADERS = {

@@ -109,10 +109,13 @@ describe('scanner screen', () => {
     if (text === 'a#qrupload#t') expect(picksAsked).toEqual([{ multiple: true, max: 5 }]);
   });
 
-  it('a camera that cannot be used shows the runtime\'s code and message', async () => {
+  it.each([
+    ['cameraRefused', err(10, '未获得相机权限')],
+    ['insecurePage', err(15, '摄像头需要通过HTTPS安全连接访问本应用')],
+  ] as const)('a camera that cannot be used (%s) shows the runtime\'s code and message', async (kind, shown) => {
     await screen();
-    rt.scanner.fail(runtimeError('cameraRefused'));
-    expect(errorShown()).toEqual([err(10, '未获得相机权限')]);
+    rt.scanner.fail(runtimeError(kind));
+    expect(errorShown()).toEqual([shown]);
   });
 });
 

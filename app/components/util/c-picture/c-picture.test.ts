@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { fakeCamera } from '@/runtime/camera';
+import { runtimeError } from '@/runtime/errors';
 import { fakeGallery } from '@/runtime/gallery';
 import { fakeImage, type CompressOptions } from '@/runtime/image';
 import { fakeFiles, type LocalFile } from '@/runtime/files';
@@ -68,12 +69,16 @@ describe('picture widget', () => {
     expect(w.findAll('.c-picture__thumb')).toHaveLength(0);
   });
 
-  it('a cancelled camera does nothing', async () => {
-    restores.push(fakeCamera({ capture: async () => null }));
+  it.each([
+    ['a cancelled camera does nothing', async () => null, []],
+    ['a camera refused on a page that is not secure says HTTPS is needed', async () => Promise.reject(runtimeError('insecurePage')), ['摄像头需要通过HTTPS安全连接访问本应用']],
+  ])('%s', async (_, capture, toasts) => {
+    restores.push(fakeCamera({ capture }));
     const w = mount(CPicture);
     await add(w, 0);
     expect(saved).toEqual([]);
     expect(upload).not.toHaveBeenCalled();
+    expect(rt.dialogs.toasts).toEqual(toasts);
   });
 
   it('a gallery pick goes straight to processing; a refused upload toasts "项目不能为空"', async () => {

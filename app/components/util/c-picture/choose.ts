@@ -2,6 +2,7 @@
 import { dialogs } from '@/runtime';
 import { layerEnd, layerLoading, mtoast } from '@/js/feedback';
 import { camera } from '@/runtime/camera';
+import { RuntimeError } from '@/runtime/errors';
 import { gallery } from '@/runtime/gallery';
 import type { LocalFile } from '@/runtime/files';
 import { uploadFile } from '@/components/router/common';
@@ -54,7 +55,10 @@ async function upload(source: LocalFile, { namePrefix = '', masked = false }: Ch
 }
 
 async function takePhoto(options: ChooseOptions) {
-  const shot = await camera.capture().catch(() => null);
+  const shot = await camera.capture().catch((e: unknown) => {
+    if (e instanceof RuntimeError) mtoast(e.message);
+    return null;
+  });
   if (!shot) return null;
   try {
     await gallery.save(shot);

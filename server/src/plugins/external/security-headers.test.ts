@@ -65,3 +65,21 @@ describe('security headers', () => {
     expect(csp).toContain("frame-ancestors 'self'");
   });
 });
+
+describe('the origin of the offered update package', () => {
+  const offer = (url: string) => ({ version: 75, mustupdate: false, descript: '', url, sha256: 'a'.repeat(64) });
+  it.each([
+    ['no update address', undefined, "connect-src 'self'"],
+    ['an address on another host', offer('https://dl.example.com:8443/builds/app-75.apk?x=1'), "connect-src 'self' https://dl.example.com:8443"],
+    ['an address on the server itself', offer('/files/app-75.apk'), "connect-src 'self'"],
+  ])('with %s the pages may connect to exactly that origin', async (_, update, expected) => {
+    const own = await buildApp(testSettings({ clientDir, update }));
+    try {
+      const res = await own.inject({ url: '/' });
+      const connect = String(res.headers['content-security-policy']).split('; ').filter((d) => d.startsWith('connect-src'));
+      expect(connect).toEqual([expected]);
+    } finally {
+      await own.close();
+    }
+  });
+});
