@@ -6,9 +6,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { mountForm, openForm } from '@/testing/docForm';
 import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
+import { registerWidgets } from '@/testing/widgets';
 import Czsb from '@/components/czsb/czsb.page.vue';
 import Fksq from '@/components/fksq/fksq.page.vue';
 import Gclqdlist from '@/components/gclqd/gclqdlist.page.vue';
+import MoneyList from '@/components/money/MoneyList.vue';
 import Login from '@/components/loginAndRegist/login.page.vue';
 import Regist from '@/components/loginAndRegist/regist.page.vue';
 import Wjmm from '@/components/loginAndRegist/wjmm.page.vue';
@@ -22,7 +24,7 @@ const { emptyAnswers } = vi.hoisted(() => ({
       Object.entries(module).map(([name, v]) => [
         name,
         typeof v === 'function'
-          ? vi.fn().mockResolvedValue({ data: { code: 200, rows: [], total: 0, data: { xmlist: [], htlist: [], jiafanglist: [], jianlilist: [], yifanglist: [] } } })
+          ? vi.fn().mockResolvedValue({ data: { code: 200, rows: [], total: 0, data: { gslist: [], xmlist: [], htlist: [], jiafanglist: [], jianlilist: [], yifanglist: [] } } })
           : v,
       ]),
     ),
@@ -32,6 +34,7 @@ vi.mock('@/components/router/czsb', async (orig) => emptyAnswers(await orig()));
 vi.mock('@/components/router/fksq', async (orig) => emptyAnswers(await orig()));
 vi.mock('@/components/router/gclxd', async (orig) => emptyAnswers(await orig()));
 vi.mock('@/components/router/hetong', async (orig) => emptyAnswers(await orig()));
+vi.mock('@/components/router/search-api', async (orig) => emptyAnswers(await orig()));
 vi.mock('@/components/router/qzd', async (orig) => emptyAnswers(await orig()));
 vi.mock('@/components/router/team', async (orig) => emptyAnswers(await orig()));
 vi.mock('@/components/router/wgysd', async (orig) => emptyAnswers(await orig()));
@@ -59,6 +62,18 @@ const BILL = [{ id: 'Q1', fbmc: '土方工程', xmmc: '挖基坑土方', xmtz: '
 const bill = async () => {
   rt = installTestRuntime({ current: { id: 'Gclqdlist', page: 'components/gclqd/gclqdlist', extras: { type: 'edit', gclqdlist: BILL } }, opener: { id: 'Form' } });
   return mount(Gclqdlist, { attachTo: document.body });
+};
+
+/** A document list (the money kinds'), with its "+" panel open. */
+const list = async () => {
+  rt = installTestRuntime({ current: { id: 'czsb/czsb-list', page: 'components/czsb/czsb-list' } });
+  const fetch = async () => ({ data: { code: 200, msg: '', total: 0, rows: [] } });
+  const config = { title: '产值申报', form: './czsb', amountKey: 'bcsbcz', joiner: '-', fetch } as const;
+  const w = mount(MoneyList, { props: { config }, global: { plugins: [{ install: registerWidgets }] }, attachTo: document.body });
+  await flushPromises();
+  await w.find('.money-list__add').trigger('click');
+  await flushPromises();
+  return w;
 };
 
 const AMOUNT = { inputmode: 'decimal' };
@@ -107,6 +122,7 @@ describe('icon-only controls', () => {
   it.each([
     ['签证单', qzd, 2],
     ['工程量清单', bill, 1],
+    ['产值申报列表', list, 3],
   ] as const)('%s names every icon-only control', async (_name, open, count) => {
     w = await open();
     const controls = [...document.body.querySelectorAll('[role="button"], button, a, .van-icon')].filter(iconOnly);
