@@ -290,6 +290,11 @@ describe('dialogs in a window', () => {
     expect(await onTop()).toBe('probe-input');
     await launch.evaluate(() => (window as Probe).probe.feedback.layerLoading());
     expect(await onTop()).not.toBe('probe-input');
+    // the white spinner sits on a dark box of its own, so it shows on the white screen too
+    const spinner = launch.locator('.rt-loading-mask .van-loading__spinner');
+    await spinner.waitFor();
+    const [colour, box] = await spinner.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.closest('.rt-loading-mask')!).backgroundColor]);
+    expect([colour === box, box]).toEqual([false, 'rgba(0, 0, 0, 0.7)']);
     await launch.evaluate(() => (window as Probe).probe.feedback.layerEnd());
     expect(await onTop()).toBe('probe-input');
 
