@@ -113,6 +113,7 @@ describe('browser push', () => {
     ['a connection that stayed up starts again from the beginning', [{}, {}, {}, { upFor: 30_000 }], [999, 1998, 3996, 999]],
     ['a short-lived connection keeps growing the waits', [{}, {}, { upFor: 5000 }], [999, 1998, 3996]],
     ['"try again later" starts at a larger base', [{ code: 1013 }, { code: 1013 }], [9990, 19_980]],
+    ['"service restart" starts at a larger base', [{ code: 1012 }, {}], [9990, 19_980]],
   ])('%s', (_, drops, waits) => {
     start();
     expect(waitsOf(drops)).toEqual(waits);

@@ -30,7 +30,7 @@ export interface PushService {
 /** The push channel of a server whose HTTP address is `base`. */
 export const pushChannelUrl = (base: string) => `${base.replace(/\/+$/, '').replace(/^http/, 'ws')}/api/push`;
 
-import { BACKOFF_BASE_MS, BACKOFF_LATER_BASE_MS, BACKOFF_STABLE_MS, TRY_AGAIN_LATER, backoffWait } from './backoff';
+import { BACKOFF_BASE_MS, BACKOFF_LATER_BASE_MS, BACKOFF_STABLE_MS, COME_BACK_LATER, backoffWait } from './backoff';
 
 const SIGN_IN_POLL_MS = 1000;
 
@@ -54,11 +54,11 @@ export function browserPush(Socket?: typeof WebSocket, random: () => number = Ma
       let watch: ReturnType<typeof setInterval> | undefined;
 
       // A dropped or refused connection is tried again after a growing, jittered wait until it is
-      // accepted; one that stayed up a while starts the waits afresh; "try again later" waits longer.
+      // accepted; one that stayed up a while starts the waits afresh; "come back later" waits longer.
       const later = (acceptedAt: number | null, code: number | undefined) => {
         if (stopped) return;
         if (acceptedAt !== null && now() - acceptedAt >= BACKOFF_STABLE_MS) attempt = 0;
-        if (attempt === 0) base = code === TRY_AGAIN_LATER ? BACKOFF_LATER_BASE_MS : BACKOFF_BASE_MS;
+        if (attempt === 0) base = code !== undefined && COME_BACK_LATER.includes(code) ? BACKOFF_LATER_BASE_MS : BACKOFF_BASE_MS;
         retry = setTimeout(connect, backoffWait(attempt, random, base));
         attempt += 1;
       };
