@@ -4,8 +4,6 @@
 export interface LocalNotification {
   text: string;
   payload: string;
-  /** What a tap on the notification does; without it the banner lets taps through. */
-  open?: () => void;
 }
 
 export interface NotifyService {
@@ -24,7 +22,7 @@ const hostDocument = (): Document => {
   }
 };
 
-function banner(text: string, open?: () => void): void {
+function banner(text: string): void {
   const doc = hostDocument();
   const el = doc.createElement('div');
   el.className = 'runtime-banner';
@@ -34,27 +32,20 @@ function banner(text: string, open?: () => void): void {
     position: 'fixed', top: '8px', left: '8px', right: '8px', zIndex: '10000', padding: '12px 16px',
     borderRadius: '8px', background: 'rgba(40,40,40,.92)', color: '#fff', fontSize: '14px',
     boxShadow: '0 2px 8px rgba(0,0,0,.3)', wordBreak: 'break-all',
-    // it lies over the window's header: unless it opens something, taps go through to the back link and buttons below
-    pointerEvents: open ? 'auto' : 'none',
-    cursor: open ? 'pointer' : 'default',
+    // it lies over the window's header: taps go through to the back link and buttons below
+    pointerEvents: 'none',
   });
-  if (open)
-    el.addEventListener('click', () => {
-      el.remove();
-      open();
-    });
   doc.body.appendChild(el);
   setTimeout(() => el.remove(), BANNER_MS);
 }
 
 export const notify: NotifyService = {
-  show({ text, payload, open }) {
+  show({ text, payload }) {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      const shown = new Notification(TITLE, { body: text, data: payload });
-      if (open) shown.onclick = open;
+      new Notification(TITLE, { body: text, data: payload });
       return;
     }
-    banner(text, open);
+    banner(text);
   },
 };
 

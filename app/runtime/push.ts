@@ -30,9 +30,8 @@ export interface PushService {
 /** The push channel of a server whose HTTP address is `base`. */
 export const pushChannelUrl = (base: string) => `${base.replace(/\/+$/, '').replace(/^http/, 'ws')}/api/push`;
 
-import { BACKOFF_BASE_MS, BACKOFF_LATER_BASE_MS, BACKOFF_STABLE_MS, COME_BACK_LATER, backoffWait } from './backoff';
-
-const SIGN_IN_POLL_MS = 1000;
+const RETRY_MIN_MS = 1000;
+const RETRY_MAX_MS = 5000;
 
 const parse = (text: string): any => {
   try {
@@ -42,29 +41,24 @@ const parse = (text: string): any => {
   }
 };
 
-/** `random` spreads the reconnects (see `backoff.ts`); `now` tells how long a connection stayed up. */
-export function browserPush(Socket?: typeof WebSocket, random: () => number = Math.random, now: () => number = Date.now): PushService {
+export function browserPush(Socket?: typeof WebSocket): PushService {
   return {
     receive(channel, listener) {
       let stopped = false;
       let socket: WebSocket | null = null;
       let retry: ReturnType<typeof setTimeout> | undefined;
-      let attempt = 0;
-      let base = BACKOFF_BASE_MS;
+      let delay = RETRY_MIN_MS;
       let watch: ReturnType<typeof setInterval> | undefined;
 
-      // A dropped or refused connection is tried again after a growing, jittered wait until it is
-      // accepted; one that stayed up a while starts the waits afresh; "come back later" waits longer.
-      const later = (acceptedAt: number | null, code: number | undefined) => {
+      // A dropped or refused connection is tried again, more slowly, until it is accepted.
+      const later = () => {
         if (stopped) return;
-        if (acceptedAt !== null && now() - acceptedAt >= BACKOFF_STABLE_MS) attempt = 0;
-        if (attempt === 0) base = code !== undefined && COME_BACK_LATER.includes(code) ? BACKOFF_LATER_BASE_MS : BACKOFF_BASE_MS;
-        retry = setTimeout(connect, backoffWait(attempt, random, base));
-        attempt += 1;
+        retry = setTimeout(connect, delay);
+        delay = Math.min(delay * 2, RETRY_MAX_MS);
       };
       // While signed out the store is looked at every second, so a sign-in is picked up at once.
       const whenSignedIn = () => {
-        if (!stopped) retry = setTimeout(connect, SIGN_IN_POLL_MS);
+        if (!stopped) retry = setTimeout(connect, RETRY_MIN_MS);
       };
 
       function connect() {
@@ -72,21 +66,21 @@ export function browserPush(Socket?: typeof WebSocket, random: () => number = Ma
         if (!who?.token || !who.sbh) return whenSignedIn();
         const ws = new (Socket ?? WebSocket)(channel.url);
         socket = ws;
-        let acceptedAt: number | null = null;
         ws.onopen = () => ws.send(JSON.stringify(who));
         // a sign-out or another user's sign-in on this device ends the connection of the old token
         watch = setInterval(() => {
           if (channel.credentials()?.token !== who.token) ws.close();
-        }, SIGN_IN_POLL_MS);
+        }, RETRY_MIN_MS);
         ws.onmessage = (event) => {
           const m = parse(String(event.data));
-          if (m?.ready === true) acceptedAt = now();
+          // accepted: the next drop is retried quickly again
+          if (m?.ready === true) delay = RETRY_MIN_MS;
           else if (typeof m?.payload === 'string' && typeof m?.content === 'string') listener({ payload: m.payload, content: m.content });
         };
-        ws.onclose = (event) => {
+        ws.onclose = () => {
           clearInterval(watch);
           if (socket === ws) socket = null;
-          later(acceptedAt, event?.code);
+          later();
         };
       }
 
