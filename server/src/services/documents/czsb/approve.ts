@@ -21,8 +21,9 @@ export async function approveDeclaration(trx: Conn, doc: DocumentRow, erp: ErpAp
   if (erp.erpxtid && (await declarationByErpId(trx, erp.erpxtid))) throw new Refusal('ERP系统编号已被其他产值申报使用', 409);
   const plans = erp.plans ?? [{ fkjhguid: crypto.randomUUID(), kxmc: declared.kxmc, jhfkje: v.yfjdk }];
   for (const p of plans) if (await plan(trx, p.fkjhguid)) throw new Refusal(`付款计划${p.fkjhguid}已存在`, 409);
-  const planned = plans.reduce((sum, p) => sum + p.jhfkje, 0);
-  if (!Number.isSafeInteger(planned)) throw new Refusal('付款计划金额过大', 400);
+  // the plans' sum in BigInt, refused where the ledger's 64-bit column could not hold it
+  const planned = plans.reduce((sum, p) => sum + BigInt(p.jhfkje), 0n);
+  if (planned >= 2n ** 63n) throw new Refusal('付款计划金额过大', 400);
   await setApproved(trx, doc.ywbh, { ...v, erpxtid });
   const now = Date.now();
   await insertPlans(trx, plans.map((p, i) => ({

@@ -20,6 +20,6 @@ export function approvedValue(bcsbcz: Fen, htydzfbl: Bp): ApprovedValue {
 }
 
 /** What an issued declaration adds to its contract's running figures, its plans already made. */
-export function ledgerPosting(v: ApprovedValue, planned: Fen) {
+export function ledgerPosting(v: ApprovedValue, planned: Fen | bigint) {
   return { ljsdcz: v.bcsdcz, ljhtyfk: v.yfjdk, ljkkje: v.sf + v.df + v.fk + v.otherkk, ljjhfk: planned };
 }

@@ -18,7 +18,7 @@ export const setApproved = (db: Conn, ywbh: string, v: ApprovedValue & { erpxtid
  * and only while the approved output value stays within the contract's amount and its approved
  * changes: false when it would not.
  */
-export async function addToLedger(db: Conn, htbh: string, add: { ljsdcz: number; ljhtyfk: number; ljkkje: number; ljjhfk: number }) {
+export async function addToLedger(db: Conn, htbh: string, add: { ljsdcz: number; ljhtyfk: number; ljkkje: number; ljjhfk: number | bigint }) {
   const done = await db
     .updateTable('contracts')
     .set((eb) => ({
