@@ -16,6 +16,21 @@ describe('local notifications', () => {
     expect(document.querySelector('.runtime-banner')).toBeNull();
   });
 
+  it('open what the notification leads to when it is tapped, banner or browser notification', () => {
+    const open = vi.fn();
+    const made: Array<{ onclick?: () => void }> = [];
+    vi.stubGlobal('Notification', Object.assign(function (this: { onclick?: () => void }) { made.push(this); }, { permission: 'granted' }));
+    notify.show({ text: '请审批', payload: 'LocalMSG', open });
+    made[0].onclick?.();
+    vi.stubGlobal('Notification', undefined);
+    notify.show({ text: '请审批', payload: 'LocalMSG', open });
+    const banner = document.querySelector('.runtime-banner') as HTMLElement;
+    expect(banner.style.pointerEvents).toBe('auto');
+    banner.click();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('.runtime-banner')).toBeNull();
+  });
+
   it.each(['denied', 'default', undefined])('show a banner that goes away by itself when permission is %s', (permission) => {
     vi.useFakeTimers();
     if (permission) vi.stubGlobal('Notification', Object.assign(() => { throw new Error('not allowed'); }, { permission }));

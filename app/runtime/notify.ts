@@ -4,6 +4,8 @@
 export interface LocalNotification {
   text: string;
   payload: string;
+  /** What a tap on the notification does; without it the banner lets taps through. */
+  open?: () => void;
 }
 
 export interface NotifyService {
@@ -22,7 +24,7 @@ const hostDocument = (): Document => {
   }
 };
 
-function banner(text: string): void {
+function banner(text: string, open?: () => void): void {
   const doc = hostDocument();
   const el = doc.createElement('div');
   el.className = 'runtime-banner';
@@ -32,20 +34,27 @@ function banner(text: string): void {
     position: 'fixed', top: '8px', left: '8px', right: '8px', zIndex: '10000', padding: '12px 16px',
     borderRadius: '8px', background: 'rgba(40,40,40,.92)', color: '#fff', fontSize: '14px',
     boxShadow: '0 2px 8px rgba(0,0,0,.3)', wordBreak: 'break-all',
-    // it lies over the window's header: taps go through to the back link and buttons below
-    pointerEvents: 'none',
+    // it lies over the window's header: unless it opens something, taps go through to the back link and buttons below
+    pointerEvents: open ? 'auto' : 'none',
+    cursor: open ? 'pointer' : 'default',
   });
+  if (open)
+    el.addEventListener('click', () => {
+      el.remove();
+      open();
+    });
   doc.body.appendChild(el);
   setTimeout(() => el.remove(), BANNER_MS);
 }
 
 export const notify: NotifyService = {
-  show({ text, payload }) {
+  show({ text, payload, open }) {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      new Notification(TITLE, { body: text, data: payload });
+      const shown = new Notification(TITLE, { body: text, data: payload });
+      if (open) shown.onclick = open;
       return;
     }
-    banner(text);
+    banner(text, open);
   },
 };
 
