@@ -71,6 +71,9 @@ describe('a letter announced by push', () => {
     // the local notification: a banner of the runtime, since the browser grants no notifications here
     const banner = lina.locator('.runtime-banner', { hasText: LETTER });
     await banner.waitFor();
+    // it hides nothing of the window in front: the windows make room below its strip
+    const [strip, windows] = await Promise.all([banner.boundingBox(), lina.locator('#stack').boundingBox()]);
+    expect(windows!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height);
     // tapping it opens the letter, read-only, as its message would
     await banner.click();
     const fromBanner = await waitForWindow(lina, 'Gclxd');

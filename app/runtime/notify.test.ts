@@ -24,11 +24,34 @@ describe('local notifications', () => {
     made[0].onclick?.();
     vi.stubGlobal('Notification', undefined);
     notify.show({ text: '请审批', payload: 'LocalMSG', open });
-    const banner = document.querySelector('.runtime-banner') as HTMLElement;
-    expect(banner.style.pointerEvents).toBe('auto');
-    banner.click();
+    document.querySelector<HTMLElement>('.runtime-banner__text')?.click();
     expect(open).toHaveBeenCalledTimes(2);
     expect(document.querySelector('.runtime-banner')).toBeNull();
+  });
+
+  it('put the banner away, opening nothing, when its cross is tapped', () => {
+    const open = vi.fn();
+    notify.show({ text: '请审批', payload: 'LocalMSG', open });
+    const close = document.querySelector<HTMLButtonElement>('.runtime-banner [aria-label="关闭"]');
+    close?.click();
+    expect(open).not.toHaveBeenCalled();
+    expect(document.querySelector('.runtime-banner')).toBeNull();
+  });
+
+  it('move the windows below the banner while it shows, one banner at a time, the newest', () => {
+    vi.useFakeTimers();
+    const stack = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'stack' }));
+    notify.show({ text: '联系函1', payload: 'LocalMSG' });
+    expect(stack.style.top).toBe('44px');
+    vi.advanceTimersByTime(3000);
+    notify.show({ text: '联系函2', payload: 'LocalMSG' });
+    expect([...document.querySelectorAll('.runtime-banner')].map((b) => b.textContent)).toEqual(['联系函2×']);
+    // the first one's time is up: the second stays, and so does its room
+    vi.advanceTimersByTime(1000);
+    expect(stack.style.top).toBe('44px');
+    vi.advanceTimersByTime(3000);
+    expect(document.querySelector('.runtime-banner')).toBeNull();
+    expect(stack.style.top).toBe('');
   });
 
   it.each(['denied', 'default', undefined])('show a banner that goes away by itself when permission is %s', (permission) => {
@@ -37,9 +60,7 @@ describe('local notifications', () => {
     else vi.stubGlobal('Notification', undefined);
     notify.show({ text: '<b>您有新的待办</b>', payload: 'LocalMSG' });
     const banner = document.querySelector('.runtime-banner');
-    expect(banner?.textContent).toBe('<b>您有新的待办</b>');
-    // it covers the window's header, whose back link and buttons must still take taps
-    expect((banner as HTMLElement).style.pointerEvents).toBe('none');
+    expect(banner?.querySelector('.runtime-banner__text')?.textContent).toBe('<b>您有新的待办</b>');
     vi.advanceTimersByTime(4000);
     expect(document.querySelector('.runtime-banner')).toBeNull();
   });
