@@ -45,7 +45,7 @@ afterAll(async () => {
 });
 
 describe('a letter announced by push', () => {
-  it('reaches 李娜 live, opens read-only from its message, and lands in her done list once agreed', async () => {
+  it('reaches 李娜 live, opens read-only from its banner and its message, and lands in her done list once agreed', async () => {
     // her push channel is up once the server has accepted her device
     const pushReady = new Promise<void>((resolve) =>
       lina.on('websocket', (ws) => ws.on('framereceived', (f) => String(f.payload).includes('"ready"') && resolve())),
@@ -69,7 +69,17 @@ describe('a letter announced by push', () => {
     await raiseLetter(liuyang, LETTER, ['李娜', '张伟']);
     await lina.bringToFront();
     // the local notification: a banner of the runtime, since the browser grants no notifications here
-    await lina.locator('.runtime-banner', { hasText: LETTER }).waitFor();
+    const banner = lina.locator('.runtime-banner', { hasText: LETTER });
+    await banner.waitFor();
+    // it hides nothing of the window in front: the windows make room below its strip
+    const [strip, windows] = await Promise.all([banner.boundingBox(), lina.locator('#stack').boundingBox()]);
+    expect(windows!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height);
+    // tapping it opens the letter, read-only, as its message would
+    await banner.click();
+    const fromBanner = await waitForWindow(lina, 'Gclxd');
+    await expect.poll(() => fromBanner.locator('.gclxd .read-field__value').allTextContents()).toContain(LETTER);
+    await fromBanner.locator('.doc-form__back').click();
+    await expect.poll(async () => (await windowById(lina, 'Gclxd')) === null).toBe(true);
 
     // the push makes the shell reload both lists, the workbench in front
     await expect.poll(() => badge(shell), { timeout: 8000 }).toBe(unreadBefore + 1);

@@ -8,7 +8,8 @@ describe('push listener', () => {
   const pushed = testPush();
   const notes = testNotify();
   const broadcast = vi.fn();
-  const deps = { push: pushed.service, channel: { url: 'ws://x/api/push', credentials: () => null }, notify: notes.service, broadcast };
+  const open = vi.fn();
+  const deps = { push: pushed.service, channel: { url: 'ws://x/api/push', credentials: () => null }, notify: notes.service, broadcast, open };
   xxtsListener(deps);
   xxtsListener(deps);
 
@@ -25,10 +26,15 @@ describe('push listener', () => {
     ['JSON without a body', { payload: 'm3', content: '[1,2]' }, '[1,2]'],
   ])('turns %s into one notification and one broadcast', (_, message, text) => {
     broadcast.mockClear();
+    open.mockClear();
     notes.shown.length = 0;
     pushed.deliver(message);
-    expect(notes.shown).toEqual([{ text, payload: 'LocalMSG' }]);
+    expect(notes.shown.map(({ text, payload }) => ({ text, payload }))).toEqual([{ text, payload: 'LocalMSG' }]);
     expect(broadcast).toHaveBeenCalledTimes(1);
+    // a tap on the notification opens what the message leads to
+    expect(open).not.toHaveBeenCalled();
+    notes.shown[0].open?.();
+    expect(open).toHaveBeenCalledWith(message);
   });
 
   it('ignores its own local notifications', () => {

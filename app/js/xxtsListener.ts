@@ -1,12 +1,14 @@
 // The push listener: every push message from the server becomes a local notification and one
-// "xxts" broadcast, on which the shell reloads the to-do and messages tabs.
-import { storage } from '@/runtime';
+// "xxts" broadcast, on which the shell reloads the to-do and messages tabs; tapping the
+// notification opens the message's document.
+import { storage, windows } from '@/runtime';
 import { push, pushChannelUrl, type PushChannel, type PushMessage, type PushService } from '@/runtime/push';
 import { notify, type NotifyService } from '@/runtime/notify';
 import { pushId } from '@/runtime/pushId';
 import { baseUrl } from '@/js/http';
 import { xxts } from '@/js/events';
 import { onStartup } from '@/js/startup';
+import { openPushed } from '@/components/message/pushed';
 
 /** Payload of the notifications this client makes itself; the platform may hand them back as pushes. */
 export const LOCAL_PAYLOAD = 'LocalMSG';
@@ -18,6 +20,8 @@ export interface XxtsDeps {
   notify: NotifyService;
   /** Broadcasts "xxts" to every window. */
   broadcast: () => void;
+  /** Opens what a tapped notification of `message` leads to. */
+  open: (message: PushMessage) => void;
 }
 
 /** The text to show: `body` of the JSON content; a content that is not such JSON is shown as it came. */
@@ -31,10 +35,10 @@ export function notificationText(content: string): string {
   return content;
 }
 
-export function onPushMessage(message: PushMessage, deps: Pick<XxtsDeps, 'notify' | 'broadcast'>): void {
+export function onPushMessage(message: PushMessage, deps: Pick<XxtsDeps, 'notify' | 'broadcast' | 'open'>): void {
   if (message.payload === LOCAL_PAYLOAD) return;
   try {
-    deps.notify.show({ text: notificationText(message.content), payload: LOCAL_PAYLOAD });
+    deps.notify.show({ text: notificationText(message.content), payload: LOCAL_PAYLOAD, open: () => deps.open(message) });
   } catch {
     // a notification the platform cannot show must not keep the tabs from reloading
   }
@@ -55,6 +59,7 @@ onStartup(() =>
     push,
     notify,
     broadcast: xxts,
+    open: (m) => openPushed(m.payload, m.content, windows),
     channel: {
       url: pushChannelUrl(baseUrl),
       credentials: () => {

@@ -1,9 +1,11 @@
 // Local notifications of the phone runtime: the browser's notifications when the user has
-// allowed them, otherwise a banner at the top of the app that goes away by itself.
+// allowed them, otherwise a banner in a strip above the windows that goes away by itself.
 
 export interface LocalNotification {
   text: string;
   payload: string;
+  /** What a tap on the notification does. */
+  open?: () => void;
 }
 
 export interface NotifyService {
@@ -22,30 +24,66 @@ const hostDocument = (): Document => {
   }
 };
 
-function banner(text: string): void {
+/** The banner's strip at the top of the screen: one line, as tall as the smallest tap target. */
+const BANNER_PX = 44;
+
+/**
+ * While a banner shows, the host's window stack starts below its strip, so the banner hides none
+ * of the window's header (back link, search, "+") nor anything else; it moves back up after.
+ */
+function makeRoom(doc: Document): void {
+  const stack = doc.getElementById('stack');
+  if (stack) stack.style.top = doc.querySelector('.runtime-banner') ? `${BANNER_PX}px` : '';
+}
+
+function banner(text: string, open?: () => void): void {
   const doc = hostDocument();
+  // the newest message takes the place of the one still showing
+  doc.querySelector('.runtime-banner')?.remove();
   const el = doc.createElement('div');
   el.className = 'runtime-banner';
   el.setAttribute('role', 'status');
-  el.textContent = text;
   Object.assign(el.style, {
-    position: 'fixed', top: '8px', left: '8px', right: '8px', zIndex: '10000', padding: '12px 16px',
-    borderRadius: '8px', background: 'rgba(40,40,40,.92)', color: '#fff', fontSize: '14px',
-    boxShadow: '0 2px 8px rgba(0,0,0,.3)', wordBreak: 'break-all',
-    // it lies over the window's header: taps go through to the back link and buttons below
-    pointerEvents: 'none',
+    position: 'fixed', top: '0', left: '0', right: '0', height: `${BANNER_PX}px`, zIndex: '10000', display: 'flex',
+    alignItems: 'center', paddingLeft: '16px', background: '#282828', color: '#fff', fontSize: '14px',
+    cursor: open ? 'pointer' : 'default',
+  });
+  const line = doc.createElement('span');
+  line.className = 'runtime-banner__text';
+  line.textContent = text;
+  Object.assign(line.style, { flex: '1', minWidth: '0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+  const close = doc.createElement('button');
+  close.type = 'button';
+  close.className = 'runtime-banner__close';
+  close.setAttribute('aria-label', '关闭');
+  close.textContent = '×';
+  Object.assign(close.style, {
+    flex: 'none', width: `${BANNER_PX}px`, height: `${BANNER_PX}px`, border: '0', padding: '0', background: 'none',
+    color: 'inherit', fontSize: '20px', cursor: 'pointer',
+  });
+  el.append(line, close);
+  const remove = () => {
+    el.remove();
+    makeRoom(doc);
+  };
+  // a tap on the banner opens what it tells of; its cross only puts it away
+  el.addEventListener('click', (event) => {
+    remove();
+    if (event.target !== close) open?.();
   });
   doc.body.appendChild(el);
-  setTimeout(() => el.remove(), BANNER_MS);
+  makeRoom(doc);
+  setTimeout(remove, BANNER_MS);
 }
 
 export const notify: NotifyService = {
-  show({ text, payload }) {
+  show({ text, payload, open }) {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      new Notification(TITLE, { body: text, data: payload });
+      const shown = new Notification(TITLE, { body: text, data: payload });
+      if (open) shown.onclick = open;
       return;
     }
-    banner(text);
+    banner(text, open);
   },
 };
 

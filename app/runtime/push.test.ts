@@ -7,7 +7,7 @@ class FakeSocket {
   closed = false;
   onopen?: () => void;
   onmessage?: (e: { data: string }) => void;
-  onclose?: () => void;
+  onclose?: (e?: { code: number }) => void;
   constructor(readonly url: string) {
     FakeSocket.all.push(this);
   }
@@ -21,15 +21,16 @@ class FakeSocket {
   // what the server does
   open = () => this.onopen?.();
   receive = (m: unknown) => this.onmessage?.({ data: typeof m === 'string' ? m : JSON.stringify(m) });
-  drop = () => this.onclose?.();
+  drop = (code = 1006) => this.onclose?.({ code });
 }
 
 describe('browser push', () => {
   let who: PushCredentials | null;
   let got: unknown[];
   let stop: () => void;
+  let random: () => number;
   const start = () => {
-    stop = browserPush(FakeSocket as unknown as typeof WebSocket).receive(
+    stop = browserPush(FakeSocket as unknown as typeof WebSocket, () => random()).receive(
       { url: 'ws://h/api/push', credentials: () => who },
       (m) => got.push(m),
     );
@@ -40,6 +41,7 @@ describe('browser push', () => {
     FakeSocket.all = [];
     got = [];
     who = { token: 't1', sbh: 'dev' };
+    random = () => 0.999;
   });
   afterEach(() => {
     stop();
@@ -86,6 +88,47 @@ describe('browser push', () => {
     vi.advanceTimersByTime(1000);
     last().open();
     expect(JSON.parse(last().sent[0]).token).toBe('other-user');
+  });
+
+  // the longest wait before each new socket: full jitter at its top
+  const waitsOf = (drops: Array<{ code?: number; upFor?: number }>) =>
+    drops.map(({ code, upFor }) => {
+      if (upFor !== undefined) {
+        last().open();
+        last().receive({ ready: true });
+        vi.advanceTimersByTime(upFor);
+      }
+      const before = FakeSocket.all.length;
+      last().drop(code);
+      let waited = 0;
+      while (FakeSocket.all.length === before) {
+        vi.advanceTimersByTime(1);
+        waited += 1;
+      }
+      return waited;
+    });
+
+  it.each([
+    ['refused tries wait longer and longer, up to the cap', [{}, {}, {}, {}, {}, {}, {}, {}], [999, 1998, 3996, 7992, 15_984, 31_968, 59_940, 59_940]],
+    ['a connection that stayed up starts again from the beginning', [{}, {}, {}, { upFor: 30_000 }], [999, 1998, 3996, 999]],
+    ['a short-lived connection keeps growing the waits', [{}, {}, { upFor: 5000 }], [999, 1998, 3996]],
+    ['"try again later" starts at a larger base', [{ code: 1013 }, { code: 1013 }], [9990, 19_980]],
+    ['"service restart" starts at a larger base', [{ code: 1012 }, {}], [9990, 19_980]],
+  ])('%s', (_, drops, waits) => {
+    start();
+    expect(waitsOf(drops)).toEqual(waits);
+  });
+
+  it('spreads the reconnects of devices dropped together over the whole wait', () => {
+    const at = [0, 0.3, 0.6, 0.9].map((r) => {
+      random = () => r;
+      FakeSocket.all = [];
+      start();
+      const [waited] = waitsOf([{ upFor: 60_000 }]);
+      stop();
+      return waited;
+    });
+    expect(at).toEqual([1, 300, 600, 900]);
   });
 
   it('stays closed once stopped', () => {

@@ -30,8 +30,9 @@ export interface PushService {
 /** The push channel of a server whose HTTP address is `base`. */
 export const pushChannelUrl = (base: string) => `${base.replace(/\/+$/, '').replace(/^http/, 'ws')}/api/push`;
 
-const RETRY_MIN_MS = 1000;
-const RETRY_MAX_MS = 5000;
+import { BACKOFF_BASE_MS, BACKOFF_LATER_BASE_MS, BACKOFF_STABLE_MS, COME_BACK_LATER, backoffWait } from './backoff';
+
+const SIGN_IN_POLL_MS = 1000;
 
 const parse = (text: string): any => {
   try {
@@ -41,24 +42,29 @@ const parse = (text: string): any => {
   }
 };
 
-export function browserPush(Socket?: typeof WebSocket): PushService {
+/** `random` spreads the reconnects (see `backoff.ts`); `now` tells how long a connection stayed up. */
+export function browserPush(Socket?: typeof WebSocket, random: () => number = Math.random, now: () => number = Date.now): PushService {
   return {
     receive(channel, listener) {
       let stopped = false;
       let socket: WebSocket | null = null;
       let retry: ReturnType<typeof setTimeout> | undefined;
-      let delay = RETRY_MIN_MS;
+      let attempt = 0;
+      let base = BACKOFF_BASE_MS;
       let watch: ReturnType<typeof setInterval> | undefined;
 
-      // A dropped or refused connection is tried again, more slowly, until it is accepted.
-      const later = () => {
+      // A dropped or refused connection is tried again after a growing, jittered wait until it is
+      // accepted; one that stayed up a while starts the waits afresh; "come back later" waits longer.
+      const later = (acceptedAt: number | null, code: number | undefined) => {
         if (stopped) return;
-        retry = setTimeout(connect, delay);
-        delay = Math.min(delay * 2, RETRY_MAX_MS);
+        if (acceptedAt !== null && now() - acceptedAt >= BACKOFF_STABLE_MS) attempt = 0;
+        if (attempt === 0) base = code !== undefined && COME_BACK_LATER.includes(code) ? BACKOFF_LATER_BASE_MS : BACKOFF_BASE_MS;
+        retry = setTimeout(connect, backoffWait(attempt, random, base));
+        attempt += 1;
       };
       // While signed out the store is looked at every second, so a sign-in is picked up at once.
       const whenSignedIn = () => {
-        if (!stopped) retry = setTimeout(connect, RETRY_MIN_MS);
+        if (!stopped) retry = setTimeout(connect, SIGN_IN_POLL_MS);
       };
 
       function connect() {
@@ -66,21 +72,21 @@ export function browserPush(Socket?: typeof WebSocket): PushService {
         if (!who?.token || !who.sbh) return whenSignedIn();
         const ws = new (Socket ?? WebSocket)(channel.url);
         socket = ws;
+        let acceptedAt: number | null = null;
         ws.onopen = () => ws.send(JSON.stringify(who));
         // a sign-out or another user's sign-in on this device ends the connection of the old token
         watch = setInterval(() => {
           if (channel.credentials()?.token !== who.token) ws.close();
-        }, RETRY_MIN_MS);
+        }, SIGN_IN_POLL_MS);
         ws.onmessage = (event) => {
           const m = parse(String(event.data));
-          // accepted: the next drop is retried quickly again
-          if (m?.ready === true) delay = RETRY_MIN_MS;
+          if (m?.ready === true) acceptedAt = now();
           else if (typeof m?.payload === 'string' && typeof m?.content === 'string') listener({ payload: m.payload, content: m.content });
         };
-        ws.onclose = () => {
+        ws.onclose = (event) => {
           clearInterval(watch);
           if (socket === ws) socket = null;
-          later();
+          later(acceptedAt, event?.code);
         };
       }
 

@@ -50,7 +50,7 @@ export const rowStatus = (list: Frame, name: string) => row(list, name).locator(
 
 /**
  * Searches the list for one letter, which also shows what another phone did meanwhile: a search
- * is a fresh load. The notice banner of a push lets taps through to the header it covers.
+ * is a fresh load. The notice banner of a push hides none of the header: the windows make room below it.
  */
 export async function search(list: Frame, name: string, rowOf: (list: Frame, name: string) => Locator = row) {
   const field = list.locator('.head-search__field');

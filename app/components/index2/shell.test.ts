@@ -88,6 +88,13 @@ describe('main tab shell', () => {
     expect(refreshes()).toEqual(['db/db', 'message/message']);
   });
 
+  it('brings the to-do tab to the front when a tapped push names no document', async () => {
+    await rt.windows.emit('showTodo', {});
+    await flushPromises();
+    expect(shows()).toEqual([['gzt', 'fade-in'], ['db/db', 'fade-in']]);
+    expect(wrapper.findAll('.shell__tab--active').map((t) => t.attributes('data-tab'))).toEqual(['db/db']);
+  });
+
   it('closes the loading mask on "run"', async () => {
     rt.dialogs.loading();
     await rt.windows.emit('run', {});

@@ -14,6 +14,10 @@ export const TABS: readonly Tab[] = [
 ];
 
 export const START_TAB = 1;
+/** The to-do tab, which a tapped push that names no document brings to the front. */
+export const TODO_TAB = 0;
+/** Sent to the shell to bring the to-do tab to the front. */
+export const SHOW_TODO = 'showTodo';
 /** The tabs whose lists the broadcast "xxts" refreshes: to-do and messages. */
 export const REFRESHED_BY_XXTS = [0, 2];
 /** The one tab that shows its count as a badge. */

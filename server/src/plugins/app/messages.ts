@@ -44,7 +44,7 @@ export function makeMessages(hub: PushHub, now = () => Date.now()): Messages {
       };
       await insertMessage(conn, row);
       // a rolled-back message is never pushed: the push waits for the commit of the caller's transaction
-      afterCommit(conn, () => hub.publish(row.yhbm, { payload: row.id, content: JSON.stringify({ title: row.title, body: row.content }) }));
+      afterCommit(conn, () => hub.publish(row.yhbm, { payload: row.id, content: JSON.stringify({ title: row.title, body: row.content, xxlx: row.xxlx, ywlx: row.ywlx, ywid: row.ywbh }) }));
     },
   };
 }

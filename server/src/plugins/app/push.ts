@@ -82,9 +82,20 @@ export async function pushHub(channels: Channels): Promise<PushHub> {
   };
 }
 
+/** WebSocket's "service restart": the close every device gets when the server shuts down. */
+export const RESTARTING = 1012;
+
 export default fp(
   async (app) => {
-    await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+    await app.register(websocket, {
+      options: { maxPayload: 64 * 1024 },
+      // on shutdown every device is told to come back later, and spreads its reconnects
+      preClose(done) {
+        for (const client of this.websocketServer.clients) client.close(RESTARTING, 'service restart');
+        this.websocketServer.close();
+        done();
+      },
+    });
     app.decorate('push', await pushHub(app.channels));
   },
   { name: 'push', dependencies: ['settings', 'channels'] },

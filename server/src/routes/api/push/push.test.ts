@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 import { buildApp } from '../../../app.js';
 import { testSettings } from '../../../testing/settings.js';
 import { REFUSED } from '../../../services/messages/pushChannel.js';
-import { noticeText } from '../../../plugins/app/push.js';
+import { RESTARTING, noticeText } from '../../../plugins/app/push.js';
 import { addUsers, signIn } from '../../../testing/messages.js';
 import { USERS } from '../../../demo/ids.js';
 
@@ -35,7 +35,8 @@ describe('push channel', () => {
     await app.messages.send(app.db, { yhbm: USERS.lina.yhbm, xxlx: '2', title: 't', content: '请审批', ywlx: '40001', ywbh: 'd' });
     const m = await pushed;
     expect(m.payload).not.toBe('LocalMSG');
-    expect(JSON.parse(m.content).body).toBe('请审批');
+    // it names its document, which a tap on the notification opens
+    expect(JSON.parse(m.content)).toEqual({ title: 't', body: '请审批', xxlx: '2', ywlx: '40001', ywid: 'd' });
     ws.terminate();
   });
 
@@ -57,6 +58,20 @@ describe('push channel', () => {
     const code = closed(ws);
     await app.messages.send(app.db, { yhbm: USERS.chenjing.yhbm, xxlx: '1', title: '', content: 'x', ywlx: '', ywbh: '' });
     expect(await code).toBe(REFUSED);
+  });
+});
+
+describe('a server that shuts down', () => {
+  it('tells every connected device that it restarts', async () => {
+    const app = await buildApp(testSettings());
+    await addUsers(app, ['lina']);
+    const token = await signIn(app, 'lina', 'device-A');
+    const ws = await app.injectWS('/api/push');
+    ws.send(JSON.stringify({ token, sbh: 'device-A' }));
+    expect(await nextMessage(ws)).toEqual({ ready: true });
+    const code = closed(ws);
+    await app.close();
+    expect(await code).toBe(RESTARTING);
   });
 });
 

@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
+import { openPushed } from './pushed';
+
+let rt: TestRuntime;
+beforeEach(() => (rt = installTestRuntime({ current: { id: 'login', page: 'components/loginAndRegist/login' } })));
+afterEach(() => rt.restore());
+
+const content = (over: Record<string, unknown>) => JSON.stringify({ title: '联系函1', body: '请审批', ...over });
+
+describe('a tapped push', () => {
+  it('opens the document of an approval message as the messages list does', () => {
+    openPushed('m1', content({ xxlx: '2', ywlx: '40001', ywid: 'd1' }), rt.windows);
+    const opened = rt.windows.opened[0];
+    expect([opened.page, opened.id, opened.extras.type]).toEqual(['../gclxd/gclxd', 'Gclxd', 'view']);
+    expect(opened.extras.item).toMatchObject({ id: 'd1', ywid: 'd1' });
+    expect(rt.windows.sent).toEqual([]);
+  });
+
+  it('opens a certification notice’s list from the messages folder', () => {
+    openPushed('m2', content({ xxlx: '1', ywlx: '50001', ywid: 'rz9' }), rt.windows);
+    expect(rt.windows.opened.map((o) => [o.page, o.id, o.extras])).toEqual([['../message/list', 'list', { ywid: 'rz9' }]]);
+  });
+
+  it.each([
+    ['names no document', content({})],
+    ['is a plain notice', content({ xxlx: '1', ywlx: '40001', ywid: 'd1' })],
+    ['is of an unknown kind', content({ xxlx: '2', ywlx: '99999', ywid: 'd1' })],
+    ['is not JSON', '您有新消息'],
+  ])('brings the to-do list to the front when it %s', (_, text) => {
+    openPushed('m3', text, rt.windows);
+    expect(rt.windows.opened).toEqual([]);
+    expect(rt.windows.sentTo('Index').map((s) => s.name)).toEqual(['showTodo']);
+  });
+});
