@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
-import { barLabels, openList, waitForWindow } from './harness/letters';
+import { barLabels, openList, press, waitForWindow } from './harness/letters';
 import { signedInPhones } from './harness/phones';
 
 // Files sent from a building site with a weak signal: 刘洋 attaches a large file over a slow
@@ -60,6 +60,9 @@ describe('uploads over a weak signal', () => {
     expect(early).toBeLessThan(100);
     await expect.poll(percentOf, { timeout: 20_000 }).toBeGreaterThan(early);
     expect(await line.locator('.upload-state__percent').textContent()).toMatch(/^\d{1,3}%$/);
+    // the form is not posted without the file still on its way
+    await press(form, '提交');
+    await form.locator('.van-toast').filter({ hasText: '文件正在上传，请稍候' }).waitFor();
     await expect.poll(names, { timeout: 45_000 }).toEqual(['其他-site-survey.pdf']);
     expect(await line.count()).toBe(0);
     expect(await other().locator('.fjy__meta').first().textContent()).toMatch(/^8M/);

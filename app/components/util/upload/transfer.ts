@@ -19,6 +19,11 @@ export function newUploadKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+// Tries of this window on their way. A form posted meanwhile would go without those files, which
+// join its lists only once stored.
+let travelling = 0;
+export const filesTravelling = () => travelling > 0;
+
 export const newTransfer = (): Transfer => reactive({ key: newUploadKey(), percent: 0, failed: false });
 
 /**
@@ -28,11 +33,12 @@ export const newTransfer = (): Transfer => reactive({ key: newUploadKey(), perce
 export function sendFile(transfer: Transfer, body: UploadBody): Promise<Envelope | null> {
   transfer.failed = false;
   transfer.percent = 0;
-  return new Promise((resolve) => {
+  travelling++;
+  return new Promise<Envelope | null>((resolve) => {
     const failed = () => {
       transfer.failed = true;
       resolve(null);
     };
     uploadFile(body, { key: transfer.key, onProgress: (p) => (transfer.percent = p), onTimeout: failed }).then(({ data }) => resolve(data), failed);
-  });
+  }).finally(() => travelling--);
 }
