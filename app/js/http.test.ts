@@ -204,3 +204,81 @@ describe('expired login', () => {
     expect(rt.windows.sentTo('launch')).toHaveLength(1);
   });
 });
+
+describe('uploads', () => {
+  /** The upload's request, driven by the test: progress, then an answer, a failure or a time-out. */
+  class FakeXhr {
+    static last: FakeXhr;
+    method = '';
+    url = '';
+    headers: [string, string][] = [];
+    timeout = 0;
+    body: string | undefined;
+    upload: { onprogress?: (e: { lengthComputable: boolean; loaded: number; total: number }) => void } = {};
+    responseText = '';
+    onload?: () => void;
+    onerror?: () => void;
+    onabort?: () => void;
+    ontimeout?: () => void;
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open(method: string, url: string) {
+      Object.assign(this, { method, url });
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers.push([name, value]);
+    }
+    send(body?: string) {
+      this.body = body;
+    }
+    progress(loaded: number) {
+      this.upload.onprogress?.({ lengthComputable: true, loaded, total: this.body!.length });
+    }
+  }
+  beforeEach(() => vi.stubGlobal('XMLHttpRequest', FakeXhr));
+  afterEach(() => vi.unstubAllGlobals());
+
+  const body = { file: `data:application/pdf;base64,${'A'.repeat(2_000_000)}`, mulu: '', ywjm: '其他-a.pdf' };
+
+  it('posts the JSON body with the token and the upload key, given time by its size, and reports the share sent', async () => {
+    rt.storage.local.setItem('token', 'tok');
+    const percents: number[] = [];
+    const sent = http.upload({ url: '/common/uploadFile', data: body, key: 'k'.repeat(32), onProgress: (p) => percents.push(p) });
+    const xhr = FakeXhr.last;
+    expect([xhr.method, xhr.url, xhr.body]).toEqual(['POST', `${baseUrl}/api/common/uploadFile`, JSON.stringify(body)]);
+    expect(xhr.headers).toEqual([['Content-Type', 'application/json'], ['token', 'tok'], ['Idempotency-Key', 'k'.repeat(32)]]);
+    // 30 s and the body at 20 KB/s: about 98 s more for 2 MB
+    expect(xhr.timeout).toBe(30_000 + Math.ceil((xhr.body!.length / 20_480) * 1000));
+    for (const share of [0.25, 0.5, 1]) xhr.progress(Math.round(xhr.body!.length * share));
+    expect(percents).toEqual([25, 50, 100]);
+    xhr.responseText = '{"code":200,"data":{"fjid":"f1","type":".pdf"}}';
+    xhr.onload!();
+    expect(await settled(sent)).toEqual({ value: { data: { code: 200, data: { fjid: 'f1', type: '.pdf' } } } });
+    // an ordinary request still carries no upload key
+    await http.request({ url: '/x' });
+    expect(Object.keys(lastCall().init.headers as object)).toEqual(['Content-Type', 'token']);
+  });
+
+  it.each([
+    ['a transport failure fails the call', 'onerror', { error: '' }, ['网络请求错误'], 0],
+    ['a cut connection fails the call', 'onabort', { error: '' }, ['网络请求错误'], 0],
+    ['a time-out tells the caller that asked, and settles nothing', 'ontimeout', 'pending', ['网络请求超时'], 1],
+  ] as const)('%s', async (_case, event, outcome, toasts, timeouts) => {
+    let told = 0;
+    const sent = http.upload({ url: '/common/uploadFile', data: body, key: 'k'.repeat(32), onTimeout: () => told++ });
+    FakeXhr.last[event]!();
+    expect(await settled(sent)).toEqual(outcome);
+    expect(rt.dialogs.toasts).toEqual(toasts);
+    expect(rt.dialogs.masked).toBe(false);
+    expect(told).toBe(timeouts);
+  });
+
+  it('an unreadable answer is handled as for any request', async () => {
+    const sent = http.upload({ url: '/common/uploadFile', data: body, key: 'k'.repeat(32) });
+    FakeXhr.last.responseText = '<html>Request Entity Too Large</html>';
+    FakeXhr.last.onload!();
+    expect(await settled(sent)).toBe('pending');
+    expect(rt.dialogs.toasts).toEqual(['服务器异常: -1']);
+  });
+});

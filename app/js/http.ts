@@ -30,6 +30,30 @@ export interface RequestOptions {
   onTimeout?: () => void;
 }
 
+/**
+ * What an upload is given: the usual 30 s, and the time its body takes at the slow link of a
+ * building site with a weak signal (about 20 KB a second up), so that a large file is not cut off
+ * half-way.
+ */
+export const UPLOAD_BASE_TIMEOUT_MS = 30_000;
+export const SLOW_LINK_BYTES_PER_S = 20 * 1024;
+export const uploadTimeoutMs = (bodyBytes: number) => UPLOAD_BASE_TIMEOUT_MS + Math.ceil((bodyBytes / SLOW_LINK_BYTES_PER_S) * 1000);
+
+export interface UploadOptions {
+  url: string;
+  /** The JSON body. */
+  data: unknown;
+  /**
+   * The file's upload key, made when it was chosen. A retry sends the same key, and the server
+   * answers it with the file it stored the first time instead of storing a second one.
+   */
+  key: string;
+  /** The share of the body sent so far, 0 to 100. */
+  onProgress?: (percent: number) => void;
+  /** As for `request`. */
+  onTimeout?: () => void;
+}
+
 /** The server's base address: a build setting, by default the app's own origin. */
 export const baseUrl: string = (import.meta.env.VITE_SERVER_BASE as string | undefined) || window.location.origin;
 
@@ -61,17 +85,40 @@ function unreadableAnswer(): void {
   mtoast('服务器异常: -1');
 }
 
+/** What an upload adds to an ordinary request. */
+interface Transfer {
+  header: Record<string, string>;
+  timeoutMs: (bodyLength: number) => number;
+  progress: (sent: number, total: number) => void;
+}
+
 export function request<T = any>({ url, method = 'get', params = {}, data = {}, onTimeout }: RequestOptions): Promise<{ data: Envelope<T> }> {
   const verb = String(method).toLowerCase();
   if (verb !== 'get' && verb !== 'post') return never();
+  return exchange(verb, url, verb === 'get' ? params : data, onTimeout);
+}
 
+/**
+ * A POST of one file's JSON body that reports its progress and is given time by its size; answers
+ * and failures are handled as for `request`.
+ */
+export function upload<T = any>({ url, data, key, onProgress, onTimeout }: UploadOptions): Promise<{ data: Envelope<T> }> {
+  return exchange('post', url, data, onTimeout, {
+    header: { 'Idempotency-Key': key },
+    timeoutMs: uploadTimeoutMs,
+    progress: (sent, total) => onProgress?.(Math.floor((sent * 100) / total)),
+  });
+}
+
+function exchange<T>(verb: 'get' | 'post', url: string, payload: unknown, onTimeout?: () => void, transfer?: Transfer): Promise<{ data: Envelope<T> }> {
   const token = storage.local.getItem('token');
   if (token) settings.header.token = token;
 
   return new Promise((resolve, reject) => {
     const ajax = new AjaxHelper({
       ...settings,
-      header: { ...settings.header },
+      header: { ...settings.header, ...transfer?.header },
+      ...(transfer && { timeoutMs: transfer.timeoutMs, progress: transfer.progress }),
       complete(text) {
         try {
           const envelope: unknown = parseExact(text);
@@ -93,10 +140,10 @@ export function request<T = any>({ url, method = 'get', params = {}, data = {}, 
         onTimeout?.();
       },
     });
-    if (verb === 'get') ajax.get(url, params);
-    else ajax.post(url, data);
+    if (verb === 'get') ajax.get(url, payload as Query);
+    else ajax.post(url, payload);
   });
 }
 
-export const http = { request };
+export const http = { request, upload };
 export default http;

@@ -1,4 +1,4 @@
-import http from '@/js/http';
+import http, { type UploadOptions } from '@/js/http';
 
 /** Sends an SMS code to a phone; the answer's `authcodeKey` names it. */
 export const sendSms = (data: { sjhm: string }) => http.request({ url: '/common/sendSms', method: 'post', data });
@@ -6,9 +6,21 @@ export const sendSms = (data: { sjhm: string }) => http.request({ url: '/common/
 /** The newest client build; its members are at the top level of the answer. */
 export const versioncheck = () => http.request({ url: '/mobile/versioncheck', method: 'get' });
 
-/** Stores one file sent as a data URL; the answer's `data` names the stored file. */
-export const uploadFile = (data: { file: string; mulu: string; ywjm: string; wjdx: number; wjlx: string; fjybh?: string }) =>
-  http.request({ url: '/common/uploadFile', method: 'post', data });
+export interface UploadBody {
+  file: string;
+  mulu: string;
+  ywjm: string;
+  wjdx: number;
+  wjlx: string;
+  fjybh?: string;
+}
+
+/**
+ * Stores one file sent as a data URL; the answer's `data` names the stored file. `key` is the
+ * file's upload key: sent again on a retry, it gets the file stored the first time.
+ */
+export const uploadFile = (data: UploadBody, transfer: Omit<UploadOptions, 'url' | 'data'>) =>
+  http.upload({ url: '/common/uploadFile', data, ...transfer });
 
 /** The attachment domains of a document kind. */
 export const fjyList = (params: { ywlx: string }) => http.request({ url: '/fjy/list', method: 'get', params });

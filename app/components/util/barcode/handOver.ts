@@ -8,9 +8,9 @@ import { asRuntimeError } from '@/runtime/errors';
 import type { LocalFile } from '@/runtime/files';
 import { isOk } from '@/js/http';
 import { layerEnd, layerLoading } from '@/js/feedback';
-import { uploadFile } from '@/components/router/common';
 import { qrupload } from '@/components/router/barcode';
 import { extensionOf, fileName, shrink, UnreadableFile } from '@/components/util/c-picture/process';
+import { newTransfer, sendFile } from '@/components/util/upload/transfer';
 import { SCAN_ERRORS, type ErrorCode } from './errorDialog';
 import { finishWith } from './finish';
 
@@ -52,18 +52,14 @@ export function createHandOver(fail: (code: ErrorCode, message: string) => void,
       const error = asRuntimeError(e, 'compressFailed');
       return drop(batch, error.code, error.message);
     }
-    let answer;
-    try {
-      ({ data: answer } = await uploadFile({
-        file: shrunk.dataUrl,
-        mulu: '未分组',
-        ywjm: `现场照片-${fileName(picture.name)}`,
-        wjdx: shrunk.size,
-        wjlx: shrunk.type,
-      }));
-    } catch {
-      return drop(batch, SCAN_ERRORS.pictureRefused.code, SCAN_ERRORS.pictureRefused.message);
-    }
+    const answer = await sendFile(newTransfer(), {
+      file: shrunk.dataUrl,
+      mulu: '未分组',
+      ywjm: `现场照片-${fileName(picture.name)}`,
+      wjdx: shrunk.size,
+      wjlx: shrunk.type,
+    });
+    if (!answer) return drop(batch, SCAN_ERRORS.pictureRefused.code, SCAN_ERRORS.pictureRefused.message);
     if (current !== batch) return;
     if (!isOk(answer.code)) return drop(batch, SCAN_ERRORS.pictureRefused.code, SCAN_ERRORS.pictureRefused.message);
     batch.uploaded.push({ fjid: answer.data?.fjid, scbz: 0, type: answer.data?.type });

@@ -55,7 +55,10 @@ describe('picture widget', () => {
     expect(saved).toEqual([shot]);
     expect(compressed).toEqual([{ dst: '_doc/temp.compress.jpg', width: 800 }]);
     expect(removed).toEqual(['blob:small']);
-    expect(upload).toHaveBeenCalledWith({ file: 'data:image/jpeg;base64,AAAA', mulu: '未分组', ywjm: '现场照片-IMG_0001.jpg', wjdx: 90_000, wjlx: 'image/jpeg' });
+    expect(upload).toHaveBeenCalledWith(
+      { file: 'data:image/jpeg;base64,AAAA', mulu: '未分组', ywjm: '现场照片-IMG_0001.jpg', wjdx: 90_000, wjlx: 'image/jpeg' },
+      expect.objectContaining({ key: expect.stringMatching(/^[0-9a-f]{32}$/) }),
+    );
     expect(w.emitted('on-select')).toEqual([[{ fjid: 'p1', scbz: 0, type: '.jpg' }]]);
     expect(w.findAll('.c-picture__thumb img').map((i) => i.attributes('src'))).toEqual(['data:image/jpeg;base64,AAAA']);
   });
@@ -89,6 +92,31 @@ describe('picture widget', () => {
     expect(compressed[0].dst).toBe('_doc/temp.compress.png');
     expect(rt.dialogs.toasts).toEqual(['项目不能为空']);
     expect(w.emitted('on-select')).toBeUndefined();
+    // a refused picture is not kept for a retry
+    expect(w.findAll('.c-picture__thumb, .c-picture__sending')).toHaveLength(0);
+  });
+
+  it('a picture on its way shows its progress over its tile; when no answer came, a retry sends it again under its key', async () => {
+    let progress: (p: number) => void = () => {};
+    const tries: { resolve(v: unknown): void; reject(e: unknown): void }[] = [];
+    upload.mockImplementation((_body, transfer) => new Promise((resolve, reject) => ((progress = transfer.onProgress!), tries.push({ resolve: resolve as never, reject }))));
+    const w = mount(CPicture);
+    await add(w, 1);
+    progress(65);
+    await flushPromises();
+    const tile = () => w.find('.c-picture__sending');
+    expect([tile().find('img').attributes('src'), tile().find('.upload-state__percent').text()]).toEqual(['data:image/jpeg;base64,AAAA', '65%']);
+    expect(w.findAll('.c-picture__thumb')).toHaveLength(0);
+    tries[0].reject('');
+    await flushPromises();
+    expect(tile().find('.upload-state__retry').attributes('aria-label')).toBe('重新上传 现场照片-DSC.png');
+    expect(w.emitted('on-select')).toBeUndefined();
+    await tile().find('.upload-state__retry').trigger('click');
+    expect(upload.mock.calls[1]).toEqual([upload.mock.calls[0][0], expect.objectContaining({ key: upload.mock.calls[0][1].key })]);
+    tries[1].resolve({ data: { code: 200, data: { fjid: 'p1', type: '.png' } } });
+    await flushPromises();
+    expect(w.emitted('on-select')).toEqual([[{ fjid: 'p1', scbz: 0, type: '.png' }]]);
+    expect([tile().exists(), w.findAll('.c-picture__thumb').length]).toEqual([false, 1]);
   });
 
   it('a failed compression shows nothing and uploads nothing', async () => {

@@ -4,11 +4,13 @@ import { flushPromises, mount } from '@vue/test-utils';
 import http from '@/js/http';
 import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import FooterButton from '../footer-button/FooterButton.vue';
+import { newTransfer, sendFile } from '../upload/transfer';
 import { openMode, titleFor, useDocForm, type DocForm } from './useDocForm';
 
 vi.mock('@/js/http', async (original) => {
   const request = vi.fn();
-  return { ...(await original<typeof import('@/js/http')>()), default: { request }, request };
+  const upload = vi.fn();
+  return { ...(await original<typeof import('@/js/http')>()), default: { request, upload }, request, upload };
 });
 
 describe('form modes and titles', () => {
@@ -96,5 +98,21 @@ describe('a kind the kit serves from its table row alone', () => {
     await rt.windows.emit('zldSubmit', { data: { id: 's1', qfyj: '同意' } });
     await flushPromises();
     expect(request).toHaveBeenLastCalledWith({ url: '/zld/commit', method: 'post', data: { id: 's1', qfyj: '同意' } });
+  });
+
+  it('posts nothing while a file of the form is still on its way, and posts once it has arrived', async () => {
+    let arrive!: (v: unknown) => void;
+    vi.mocked(http.upload).mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)) as never);
+    mountSheet('view');
+    await flushPromises();
+    const sent = sendFile(newTransfer(), { file: 'data:,x', mulu: '', ywjm: 'a', wjdx: 1, wjlx: 'text/plain' });
+    await form.handlers.save();
+    await form.handlers.submit();
+    expect(rt.dialogs.toasts).toEqual(['文件正在上传，请稍候', '文件正在上传，请稍候']);
+    expect(urls()).toEqual([['/zld/load', 'get']]);
+    arrive({ data: { code: 200, data: { fjid: 'f1' } } });
+    await sent;
+    await form.handlers.save();
+    expect(urls()).toEqual([['/zld/load', 'get'], ['/zld/save', 'post']]);
   });
 });

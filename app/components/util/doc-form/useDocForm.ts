@@ -11,6 +11,7 @@ import { alert, confirm, layerEnd, layerLoading, mtoast } from '@/js/feedback';
 import { result, successful, xxts } from '@/js/events';
 import type { DocumentEndpoints } from '@/components/router/documents';
 import type { Member } from '../select-spr/member';
+import { filesTravelling } from '../upload/transfer';
 import { OPINION_PAGES, pageAddress } from './pages';
 import { userRecord } from './user';
 
@@ -275,13 +276,20 @@ export function useDocForm(options: DocFormOptions) {
   const [draftOp, submitOp] = kind.ops;
   const header = () => options.header();
 
+  /** A file still on its way is not yet in the lists the form posts. */
+  function filesArrived(): boolean {
+    if (!filesTravelling()) return true;
+    mtoast('文件正在上传，请稍候');
+    return false;
+  }
+
   async function save() {
-    if (!passes(options.checks.draft())) return;
+    if (!filesArrived() || !passes(options.checks.draft())) return;
     await post(() => api.save(options.body(draftOp)), outcome('save'));
   }
 
   async function submit() {
-    if (!passes(options.checks.submit())) return;
+    if (!filesArrived() || !passes(options.checks.submit())) return;
     if (!(await ask(question('submit')))) return;
     await post(() => api.save(options.body(submitOp)), outcome('submit'));
   }

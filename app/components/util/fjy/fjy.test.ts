@@ -28,6 +28,26 @@ afterEach(() => {
   rt.restore();
 });
 
+type Transfer = Parameters<typeof uploadFile>[1];
+interface Try {
+  transfer: Transfer;
+  resolve(v: unknown): void;
+  answer(fjid: string): void;
+  fail(): void;
+}
+/** Uploads that wait for the test to end them, one entry per try. */
+function travelling(): Try[] {
+  const tries: Try[] = [];
+  upload.mockImplementation(
+    (body, transfer) =>
+      new Promise((resolve, reject) => {
+        const answer = (fjid: string) => resolve({ data: { code: 200, data: { fjid, tjsj: '2020-01-01', type: '.pdf', fjybh: body.fjybh } } });
+        tries.push({ transfer, resolve: resolve as (v: unknown) => void, answer, fail: () => reject('') });
+      }),
+  );
+  return tries;
+}
+
 async function widget(fjlist: Attachment[] = [], readonly = false) {
   const form = reactive({ fjlist });
   const w = mount(Fjy, { props: { ywlx: '40001', readonly, fjlist: form.fjlist } });
@@ -68,6 +88,54 @@ describe('attachment widget', () => {
     await flushPromises();
     expect(rt.dialogs.toasts).toEqual(['文件上传失败']);
     expect(form.fjlist.map((a) => [a.name, a.fjybh])).toEqual([['其他-b.pdf', '']]);
+  });
+
+  it("shows each file's progress while it travels, and a retry on a failed one that resends only it, under its key", async () => {
+    fakeFiles({ choose: async () => [local('a.pdf', 1), local('b.pdf', 2)] });
+    const tries = travelling();
+    const { w, form } = await widget();
+    await w.find('[data-domain=""] .fjy__upload').trigger('click');
+    await flushPromises();
+    tries[0].transfer.onProgress!(40);
+    await flushPromises();
+    const lines = () => w.findAll('.fjy__sending');
+    expect(lines().map((l) => [l.find('.fjy__sending-name').text(), l.find('[role="progressbar"]').attributes('aria-valuenow'), l.find('.upload-state__percent').text()])).toEqual([
+      ['其他-a.pdf', '40', '40%'],
+      ['其他-b.pdf', '0', '0%'],
+    ]);
+    tries[1].fail();
+    tries[0].answer('f1');
+    await flushPromises();
+    expect(rt.dialogs.toasts).toEqual(['文件上传失败']);
+    expect(form.fjlist.map((a) => a.name)).toEqual(['其他-a.pdf']);
+    const retry = w.find('.fjy__sending .upload-state__retry');
+    expect([lines().length, retry.attributes('aria-label'), w.find('.upload-state__error').text()]).toEqual([1, '重新上传 其他-b.pdf', '上传失败']);
+    await retry.trigger('click');
+    await flushPromises();
+    expect(upload).toHaveBeenCalledTimes(3);
+    expect(upload.mock.calls[2]).toEqual([upload.mock.calls[1][0], expect.objectContaining({ key: upload.mock.calls[1][1].key })]);
+    expect(upload.mock.calls[1][1].key).not.toBe(upload.mock.calls[0][1].key);
+    tries[2].answer('f2');
+    await flushPromises();
+    expect(form.fjlist.map((a) => [a.fjid, a.name])).toEqual([['f1', '其他-a.pdf'], ['f2', '其他-b.pdf']]);
+    expect(lines()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a time-out', (t: Try) => t.transfer.onTimeout!()],
+    ['a refusal', (t: Try) => t.resolve({ data: { code: 429, msg: '上传的文件过多，请等前面的文件传完再试' } })],
+  ])('after %s the file keeps its line with a retry; its delete mark drops it', async (_, end) => {
+    fakeFiles({ choose: async () => [local('a.pdf', 1)] });
+    const tries = travelling();
+    const { w, form } = await widget();
+    await w.find('[data-domain="d2"] .fjy__upload').trigger('click');
+    await flushPromises();
+    end(tries[0]);
+    await flushPromises();
+    expect(w.find('[data-domain="d2"] .upload-state__retry').exists()).toBe(true);
+    await w.find('[data-domain="d2"] .fjy__sending .fjy__delete').trigger('click');
+    expect(w.find('.fjy__sending').exists()).toBe(false);
+    expect(form.fjlist).toEqual([]);
   });
 
   it('the delete mark keeps the record, marked deleted, and the line goes', async () => {

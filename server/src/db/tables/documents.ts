@@ -103,6 +103,7 @@ export interface StoredFilesTable {
   ext: string; // '.png', '.pdf', ... or ''
   size: number;
   created_at: number;
+  upload_key: Defaulted<string | null>; // the uploader's key for this file, unique per uploader
 }
 
 export interface FjyDomainsTable {

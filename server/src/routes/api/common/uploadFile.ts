@@ -14,6 +14,10 @@ const body = Type.Object({
   fjybh: Type.Optional(Type.Union([Type.String({ maxLength: 36 }), Type.Null()])),
 });
 
+// The phone's key for the file, made when it was chosen: the same key again (a retry after a lost
+// answer) is answered with the file stored under it.
+const headers = Type.Object({ 'idempotency-key': Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' })) });
+
 // The file is stored at once, under a name of the server's own choosing; the size and type the
 // client reports are not trusted: they are read from the content. A user's uploads in flight are
 // counted before the body is read, so a flood of them never reaches memory.
@@ -25,7 +29,7 @@ const route: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/uploadFile',
     {
-      schema: { body, response: answers(Answer(StoredFile)) },
+      schema: { body, headers, response: answers(Answer(StoredFile)) },
       onRequest: async (request) => {
         if (!app.uploadGate.enter(request.auth.yhbm)) throw new Refusal('上传的文件过多，请等前面的文件传完再试', 429);
         holding.add(request);
@@ -35,7 +39,8 @@ const route: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const b = request.body;
-      const stored = await storeUpload(app.db, app.filesDir, request.auth.yhbm, { file: b.file, ywjm: b.ywjm ?? '', fjybh: b.fjybh ?? '' }, Date.now());
+      const upload = { file: b.file, ywjm: b.ywjm ?? '', fjybh: b.fjybh ?? '', key: request.headers['idempotency-key'] ?? null };
+      const stored = await storeUpload(app.db, app.filesDir, request.auth.yhbm, upload, Date.now());
       return ok(stored, '上传成功');
     },
   );

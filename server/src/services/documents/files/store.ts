@@ -12,6 +12,8 @@ export interface Upload {
   file: string; // data URL
   ywjm: string; // display name
   fjybh: string; // attachment domain ('' for other files and pictures)
+  /** The phone's key for this file, made when it was chosen; null when it sent none. */
+  key: string | null;
 }
 
 const DAY_MS = 24 * 3600_000;
@@ -42,6 +44,10 @@ export const fileUrl = (f: { fjid: string; ext: string }) => `/files/${f.fjid}${
 export async function storeUpload(db: Conn, dir: string, yhbm: string, upload: Upload, now: number) {
   const parsed = parseDataUrl(upload.file);
   if (!parsed || parsed.base64.length < 2) throw new Refusal('文件内容不正确', 400);
+  // A retry whose first try was stored (its answer lost on the way) gets that file, and does not
+  // count again.
+  const earlier = upload.key ? await storedFilesRepo.findByKey(db, yhbm, upload.key) : undefined;
+  if (earlier) return answerOf(earlier, upload.fjybh);
   const today = await storedFilesRepo.uploaderSince(db, yhbm, now - DAY_MS);
   if (today.count >= DAILY_UPLOADS[today.certified ? 'certified' : 'uncertified']) {
     throw new Refusal('今日上传的文件已达上限，请明天再试', 429);
@@ -54,18 +60,35 @@ export async function storeUpload(db: Conn, dir: string, yhbm: string, upload: U
   try {
     const { size, head } = await writePieces(partial, parsed.base64);
     if (size === 0) throw new Refusal('文件内容不正确', 400);
-    const row = { fjid, yhbm, ywjm: name, ...fileKind(head, name), size, created_at: now };
+    const row = { fjid, yhbm, ywjm: name, ...fileKind(head, name), size, created_at: now, upload_key: upload.key };
     final = storedPath(dir, row);
-    await db.transaction().execute(async (trx) => {
-      await storedFilesRepo.insert(trx, row);
+    const inserted = await db.transaction().execute(async (trx) => {
+      if (!(await storedFilesRepo.insertUnlessKeyed(trx, row))) return false;
       await fs.rename(partial, final!);
+      return true;
     });
-    return { fjid, name, size, tjsj: wallClock(now), type: row.ext, fjybh: upload.fjybh, img: fileUrl(row) };
+    if (inserted) return answerOf(row, upload.fjybh);
+    // the same key arrived twice at once, and the other one was stored first
+    await fs.rm(partial, { force: true });
+    const first = await storedFilesRepo.findByKey(db, yhbm, upload.key!);
+    if (!first) throw new Error('an upload key without its file');
+    return answerOf(first, upload.fjybh);
   } catch (err) {
     await Promise.all([fs.rm(partial, { force: true }), final ? fs.rm(final, { force: true }) : undefined]);
     throw err;
   }
 }
+
+/** The upload answer for a stored file. */
+const answerOf = (f: { fjid: string; ywjm: string; ext: string; size: number; created_at: number }, fjybh: string) => ({
+  fjid: f.fjid,
+  name: f.ywjm,
+  size: Number(f.size),
+  tjsj: wallClock(Number(f.created_at)),
+  type: f.ext,
+  fjybh,
+  img: fileUrl(f),
+});
 
 /** Writes the decoded content to a new private file; gives its size and its first bytes. */
 async function writePieces(file: string, base64: string): Promise<{ size: number; head: Buffer }> {

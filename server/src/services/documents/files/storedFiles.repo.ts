@@ -1,3 +1,4 @@
+import type { Insertable } from 'kysely';
 import type { Conn } from '../../../db/schema.js';
 import type { StoredFilesTable } from '../../../db/tables/documents.js';
 
@@ -13,7 +14,19 @@ export const FILE_HOLDERS = [
   { table: 'certification_pictures', column: 'fjid' },
 ] as const;
 
-export const insert = (db: Conn, row: StoredFilesTable) => db.insertInto('stored_files').values(row).execute();
+/** Writes the row of a new upload; false when its uploader already stored a file under its key. */
+export async function insertUnlessKeyed(db: Conn, row: Insertable<StoredFilesTable>): Promise<boolean> {
+  const r = await db
+    .insertInto('stored_files')
+    .values(row)
+    .onConflict((oc) => oc.columns(['yhbm', 'upload_key']).doNothing())
+    .executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows) === 1;
+}
+
+/** The file a user stored under an upload key. */
+export const findByKey = (db: Conn, yhbm: string, key: string) =>
+  db.selectFrom('stored_files').selectAll().where('yhbm', '=', yhbm).where('upload_key', '=', key).executeTakeFirst();
 
 export const find = (db: Conn, fjid: string) => db.selectFrom('stored_files').selectAll().where('fjid', '=', fjid).executeTakeFirst();
 

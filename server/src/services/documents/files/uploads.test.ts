@@ -144,3 +144,52 @@ describe('the sweep', () => {
     expect(filesOnDisk().sort()).toEqual([`${taken}.png`, `${fresh}.png`, 'recentrecentrecentrecent.png'].sort());
   });
 });
+
+describe('upload keys', () => {
+  const KEY = '3f0c9a1e-7b2d-4c55-9e1a-2b6f0d8c4a77';
+  const keyed = async (who: 'liuyang' | 'sunlei', key?: string) => {
+    const headers: Record<string, string> = { token: await t.app.sessions.create(USERS[who].yhbm, `d-${who}`) };
+    if (key) headers['idempotency-key'] = key;
+    const res = await t.app.inject({ method: 'POST', url: '/api/common/uploadFile', headers, payload: photo });
+    return res.json();
+  };
+
+  it.each([
+    ['the same key of the same user answers the first file', ['liuyang', 'liuyang'], [KEY, KEY], 1],
+    ["another user's same key stores another file", ['liuyang', 'sunlei'], [KEY, KEY], 2],
+    ['uploads without a key are never matched', ['liuyang', 'liuyang'], [undefined, undefined], 2],
+    ['another key of the same user stores another file', ['liuyang', 'liuyang'], [KEY, `${KEY}-2`], 2],
+  ] as const)('%s', async (_, who, keys, stored) => {
+    const answers = [await keyed(who[0], keys[0]), await keyed(who[1], keys[1])];
+    expect(answers.map((a) => a.code)).toEqual([200, 200]);
+    expect(new Set(answers.map((a) => a.data.fjid)).size).toBe(stored);
+    expect(await rows()).toHaveLength(stored);
+    expect(filesOnDisk()).toHaveLength(stored);
+    if (stored === 1) expect(answers[1].data).toEqual(answers[0].data);
+  });
+
+  it('the same key sent several times at once stores one file and answers it to each', async () => {
+    const answers = await Promise.all(Array.from({ length: 3 }, () => keyed('liuyang', KEY)));
+    expect(answers.map((a) => a.code)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => a.data.fjid)).size).toBe(1);
+    expect(await rows()).toHaveLength(1);
+    // the losers' partial files are gone too
+    expect(filesOnDisk()).toEqual([`${answers[0].data.fjid}.png`]);
+  });
+
+  it("a repeated key does not count against the day's uploads", async () => {
+    const yhbm = USERS.sunlei.yhbm;
+    const earlier = Date.now() - 3600_000;
+    await t.app.db
+      .insertInto('stored_files')
+      .values(Array.from({ length: DAILY_UPLOADS.uncertified - 1 }, (_, i) => ({ fjid: `old${String(i).padStart(20, '0')}`, yhbm, ywjm: 'x', mime: 'image/png', ext: '.png', size: 1, created_at: earlier })))
+      .execute();
+    const first = await keyed('sunlei', KEY);
+    expect((await keyed('sunlei', KEY)).data.fjid).toBe(first.data.fjid);
+  });
+
+  it.each([['too short', 'abc'], ['outside the key alphabet', 'a/b'.repeat(8)]])('refuses a key %s', async (_, key) => {
+    expect((await keyed('liuyang', key)).code).toBe(400);
+    expect(await rows()).toEqual([]);
+  });
+});
