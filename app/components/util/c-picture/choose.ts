@@ -7,8 +7,9 @@ import { gallery } from '@/runtime/gallery';
 import type { LocalFile } from '@/runtime/files';
 import { uploadFile } from '@/components/router/common';
 import { fileName, shrink } from './process';
+import { shotFacts, type ShotFacts } from './shot';
 
-export interface ChosenPicture {
+export interface ChosenPicture extends ShotFacts {
   fjid: string;
   type: string;
   /** The shrunk picture as a data URL, to show at once. */
@@ -46,7 +47,7 @@ async function upload(source: LocalFile, { namePrefix = '', masked = false }: Ch
       return null;
     }
     const stored = answer.data ?? {};
-    return { fjid: stored.fjid, type: stored.type, dataUrl: shrunk.dataUrl, path: source.path };
+    return { fjid: stored.fjid, type: stored.type, dataUrl: shrunk.dataUrl, path: source.path, ...shotFacts(stored) };
   } catch {
     // the access layer has told the user
     if (masked) layerEnd();

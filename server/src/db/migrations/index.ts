@@ -19,6 +19,7 @@ import * as contractGrants from './0041_contract_grants.js';
 import * as active from './0042_active.js';
 import * as erpOutbox from './0043_erp_outbox.js';
 import * as smsRequests from './0044_sms_requests.js';
+import * as photoShots from './0046_photo_shots.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '0042_active': active,
   '0043_erp_outbox': erpOutbox,
   '0044_sms_requests': smsRequests,
+  '0046_photo_shots': photoShots,
 };

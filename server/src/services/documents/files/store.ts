@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Refusal } from '../../../lib/envelope.js';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../../../lib/private-files.js';
 import { decodePieces, fileKind, parseDataUrl } from './dataUrl.js';
+import { NO_SHOT, readShot, shotMembers } from './shot.js';
 import * as storedFilesRepo from './storedFiles.repo.js';
 import { wallClock } from './time.js';
 import type { Conn } from '../../../db/schema.js';
@@ -37,7 +38,7 @@ export const fileUrl = (f: { fjid: string; ext: string }) => `/files/${f.fjid}${
  * Stores an uploaded file at once; the document that refers to it is saved later. The content is
  * decoded piece by piece into a temporary file, which becomes the stored file inside the
  * transaction that writes its row: a failure leaves neither, and a crash at most a file without a
- * row, which the sweep removes.
+ * row, which the sweep removes. A picture's shot time and position are read from its own EXIF.
  */
 export async function storeUpload(db: Conn, dir: string, yhbm: string, upload: Upload, now: number) {
   const parsed = parseDataUrl(upload.file);
@@ -54,13 +55,15 @@ export async function storeUpload(db: Conn, dir: string, yhbm: string, upload: U
   try {
     const { size, head } = await writePieces(partial, parsed.base64);
     if (size === 0) throw new Refusal('文件内容不正确', 400);
-    const row = { fjid, yhbm, ywjm: name, ...fileKind(head, name), size, created_at: now };
+    const kind = fileKind(head, name);
+    const shot = kind.mime.startsWith('image/') ? await readShot(partial) : NO_SHOT;
+    const row = { fjid, yhbm, ywjm: name, ...kind, size, created_at: now, ...shot };
     final = storedPath(dir, row);
     await db.transaction().execute(async (trx) => {
       await storedFilesRepo.insert(trx, row);
       await fs.rename(partial, final!);
     });
-    return { fjid, name, size, tjsj: wallClock(now), type: row.ext, fjybh: upload.fjybh, img: fileUrl(row) };
+    return { fjid, name, size, tjsj: wallClock(now), type: row.ext, fjybh: upload.fjybh, img: fileUrl(row), ...shotMembers(shot) };
   } catch (err) {
     await Promise.all([fs.rm(partial, { force: true }), final ? fs.rm(final, { force: true }) : undefined]);
     throw err;

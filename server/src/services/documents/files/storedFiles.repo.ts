@@ -1,3 +1,4 @@
+import type { Insertable } from 'kysely';
 import type { Conn } from '../../../db/schema.js';
 import type { StoredFilesTable } from '../../../db/tables/documents.js';
 
@@ -13,7 +14,7 @@ export const FILE_HOLDERS = [
   { table: 'certification_pictures', column: 'fjid' },
 ] as const;
 
-export const insert = (db: Conn, row: StoredFilesTable) => db.insertInto('stored_files').values(row).execute();
+export const insert = (db: Conn, row: Insertable<StoredFilesTable>) => db.insertInto('stored_files').values(row).execute();
 
 export const find = (db: Conn, fjid: string) => db.selectFrom('stored_files').selectAll().where('fjid', '=', fjid).executeTakeFirst();
 
