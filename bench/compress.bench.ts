@@ -4,6 +4,7 @@
 // service's quality, keep the result at an object URL): what the service adds. The service is
 // bundled from its source for the page.
 import { launchBrowser } from '../e2e/harness/browser';
+import { SQUARE, withCameraExif } from '../server/src/testing/photos';
 import { bundleForPage } from './bundle';
 import { median } from './stats';
 
@@ -40,6 +41,7 @@ export default async function compressBench(): Promise<string[]> {
           ctx.fillRect((i * 7919) % 4000, (i * 104729) % 3000, 20 + (i % 60), 20 + (i % 45));
         }
         const jpeg: Blob = await new Promise((resolve) => source.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+        (window as any).benchSource = jpeg;
         const path = URL.createObjectURL(jpeg);
         const file = { path, name: 'IMG_4000x3000.jpg', type: 'image/jpeg', size: jpeg.size };
 
@@ -79,13 +81,38 @@ export default async function compressBench(): Promise<string[]> {
       },
       [RUNS, WARMUP] as const,
     );
+    // the same photo as a phone camera writes it, with a shot time and a GPS position to carry over
+    const plain = Buffer.from(await page.evaluate(async () => {
+      const bytes = new Uint8Array(await ((window as any).benchSource as Blob).arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    }), 'base64');
+    const camera = withCameraExif(plain, { time: '2027:01:03 09:41:05', ...SQUARE, orientation: 1 }).toString('base64');
+    const withShot = await page.evaluate(
+      async ([base64, runs, warmup]) => {
+        const { image } = (window as any).benchImage;
+        const photo = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
+        const file = { path: URL.createObjectURL(photo), name: 'IMG_4000x3000.jpg', type: 'image/jpeg', size: photo.size };
+        const times: number[] = [];
+        for (let i = 0; i < runs + warmup; i++) {
+          const t0 = performance.now();
+          await image.compress(file, { dst: '_doc/temp.compress.jpg', width: 800 });
+          if (i >= warmup) times.push(performance.now() - t0);
+        }
+        return times;
+      },
+      [camera, RUNS, WARMUP] as const,
+    );
     const c = median(result.compressed);
     const b = median(result.bare);
+    const e = median(withShot);
     return [
       `source 4000 x 3000 JPEG: ${(result.sourceSize / 1048576).toFixed(2)} MB; shrunk to 800 x 600: ${(result.size / 1024).toFixed(0)} KB`,
       `compress to 800 px wide (image service), median of ${RUNS}: ${c.toFixed(1)} ms`,
       `the same read, decode, draw, encode and keep done directly, median of ${RUNS}: ${b.toFixed(1)} ms`,
       `ratio compress / bare: ${(c / b).toFixed(2)}`,
+      `compress a camera photo, its shot time and GPS position carried over, median of ${RUNS}: ${e.toFixed(1)} ms (${(e - c).toFixed(1)} ms more)`,
     ];
   } finally {
     await browser.close();

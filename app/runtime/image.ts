@@ -1,7 +1,8 @@
 // Image work of the runtime: shrinking a picture before it travels, and the full-screen preview.
-import { showImagePreview } from 'vant';
 import { files, type LocalFile } from './files';
 import { asRuntimeError } from './errors';
+import { carryShot } from './exif';
+import { openPreview } from './image-preview';
 import { windows } from './index';
 
 export interface CompressOptions {
@@ -16,9 +17,13 @@ export interface CompressOptions {
 }
 
 export interface ImageService {
-  /** Fails with the runtime error "图片压缩失败" when the picture cannot be read or written. */
+  /**
+   * Fails with the runtime error "图片压缩失败" when the picture cannot be read or written. The
+   * picture is drawn upright; a JPEG keeps the original's shot time and GPS position.
+   */
   compress(src: LocalFile, options: CompressOptions): Promise<LocalFile>;
-  preview(urls: string[], startPosition?: number): void;
+  /** Full screen, from picture `startPosition`; `captions` are lines shown under each picture. */
+  preview(urls: string[], startPosition?: number, captions?: (string[] | undefined)[]): void;
 }
 
 /** PNG and WebP keep their type (and transparency); everything else becomes JPEG. */
@@ -34,7 +39,8 @@ export const browserImage: ImageService = {
   async compress(src, { dst, width, quality = 0.8, jpeg = false }) {
     let bitmap: ImageBitmap | undefined;
     try {
-      bitmap = await createImageBitmap(await files.blob(src.path));
+      const original = await files.blob(src.path);
+      bitmap = await createImageBitmap(original, { imageOrientation: 'from-image' });
       const size = targetSize(bitmap.width, bitmap.height, width);
       const canvas = document.createElement('canvas');
       canvas.width = size.width;
@@ -47,18 +53,18 @@ export const browserImage: ImageService = {
       const blob = await new Promise<Blob>((resolve, reject) =>
         canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), type, quality),
       );
-      return files.write(dst, blob);
+      return files.write(dst, type === 'image/jpeg' ? await carryShot(original, blob) : blob);
     } catch (e) {
       throw asRuntimeError(e, 'compressFailed');
     } finally {
       bitmap?.close();
     }
   },
-  preview(urls, startPosition = 0) {
+  preview(urls, startPosition = 0, captions = []) {
     // The preview stands in for the phone's own viewer: back closes it, not the window under it
     // (a form would lose what was typed). Only the shell takes back over, and it shows no pictures.
-    const shown = showImagePreview({ images: urls, startPosition, closeable: true, onClose: () => windows.takeBack(null) });
-    windows.takeBack(() => shown?.close());
+    const shown = openPreview({ images: urls, startPosition, captions, onClose: () => windows.takeBack(null) });
+    windows.takeBack(() => shown.close());
   },
 };
 

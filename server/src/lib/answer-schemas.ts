@@ -61,9 +61,16 @@ const fileMembers = {
   type: Type.String(),
   fjybh: Type.String(),
   img: Type.String(),
+  // a picture's shot time and position, as its own EXIF gives them; absent when it does not
+  pssj: Type.Optional(Type.String()),
+  pswd: Type.Optional(Type.String()),
+  psjd: Type.Optional(Type.String()),
 };
 
-/** A stored file as an upload answers it: its id, shown name, size, time, extension, domain and address. */
+/**
+ * A stored file as an upload answers it: its id, shown name, size, time, extension, domain and
+ * address, and for a photo its shot time and position when known.
+ */
 export const StoredFile = Type.Object(fileMembers);
 
 /** A file a document holds, as its load answers it (`scbz` 0: kept). */

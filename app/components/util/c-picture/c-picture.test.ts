@@ -146,6 +146,39 @@ describe('picture widget', () => {
     expect(w.find('.c-picture__add').exists()).toBe(false);
   });
 
+  describe('the picture viewer', () => {
+    const SHOT = { pssj: '2027-01-03 09:41:05', pswd: '31.230416', psjd: '121.473701' };
+    const previews = () => {
+      const shown: unknown[][] = [];
+      restores.push(fakeImage({ preview: (...args) => void shown.push(args) }));
+      return shown;
+    };
+
+    it('shows a photo just taken with the shot time and place the server read from it', async () => {
+      upload.mockResolvedValueOnce({ data: { code: 200, data: { fjid: 'p1', type: '.jpg', ...SHOT } } });
+      const shown = previews();
+      const w = mount(CPicture);
+      await add(w, 0);
+      await w.find('.c-picture__thumb').trigger('click');
+      expect(shown).toEqual([[['blob:shot'], 0, [['拍摄时间：2027-01-03 09:41:05', '拍摄地点：31.230416, 121.473701']]]]);
+    });
+
+    it.each([
+      ['both', SHOT, ['拍摄时间：2027-01-03 09:41:05', '拍摄地点：31.230416, 121.473701']],
+      ['six decimals, south and west negative', { pswd: '-33.8677777778', psjd: '-151.2073333333' }, ['拍摄地点：-33.867778, -151.207333']],
+      ['the time alone', { pssj: SHOT.pssj }, ['拍摄时间：2027-01-03 09:41:05']],
+      ['no place from a latitude alone', { pswd: SHOT.pswd }, []],
+      ['nothing when the picture says nothing', {}, []],
+    ])('shows a stored picture with %s', async (_name, facts, lines) => {
+      const shown = previews();
+      const w = mount(CPicture, { props: { readonly: true } });
+      (w.vm as unknown as { load(l: unknown[]): void }).load([{ fjid: 'old', img: '/files/old.jpg', ...facts }]);
+      await flushPromises();
+      await w.find('.c-picture__thumb').trigger('click');
+      expect(shown[0]![2]).toEqual([lines]);
+    });
+  });
+
   it.each([
     ['IMG_0001.jpg', '.jpg'],
     ['photo.JPEG', '.JPEG'],

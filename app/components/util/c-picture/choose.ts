@@ -8,8 +8,9 @@ import type { LocalFile } from '@/runtime/files';
 import type { UploadBody } from '@/components/router/common';
 import { newTransfer, sendFile, type Transfer } from '../upload/transfer';
 import { fileName, shrink } from './process';
+import { shotFacts, type ShotFacts } from './shot';
 
-export interface ChosenPicture {
+export interface ChosenPicture extends ShotFacts {
   fjid: string;
   type: string;
   /** The shrunk picture as a data URL, to show at once. */
@@ -57,7 +58,7 @@ export async function uploadPicture(picked: PickedPicture, transfer: Transfer, m
     return null;
   }
   const stored = answer.data ?? {};
-  return { fjid: stored.fjid, type: stored.type, dataUrl: picked.dataUrl, path: picked.source.path };
+  return { fjid: stored.fjid, type: stored.type, dataUrl: picked.dataUrl, path: picked.source.path, ...shotFacts(stored) };
 }
 
 async function takePhoto(namePrefix?: string) {

@@ -1,6 +1,7 @@
 // Turning a chosen picture into what travels: shrunk, read as a data URL, the temporary file gone.
 import { files, type LocalFile } from '@/runtime/files';
 import { image } from '@/runtime/image';
+import type { ShotFacts } from './shot';
 
 export const PICTURE_WIDTH = 800;
 
@@ -43,8 +44,8 @@ export async function shrink(source: LocalFile, dst = `_doc/temp.compress${exten
   }
 }
 
-/** A picture as the widget shows it. */
-export interface Picture {
+/** A picture as the widget shows it, with the shot time and place the server read from it. */
+export interface Picture extends ShotFacts {
   fjid: string;
   /** A data URL, or the full server address of a stored picture. */
   data: string;

@@ -21,7 +21,8 @@ import type { Defaulted } from './columns.js';
  *                a user's done list is `where yhbm = :yhbm order by acted_at desc`
  *                (index doc_acts_yhbm_acted), joined to documents by ywbh.
  * doc_files      the stored files a document holds: pictures (`lb` 'pic') and attachments ('fj').
- * stored_files   every uploaded file, named by an unguessable `fjid`.
+ * stored_files   every uploaded file, named by an unguessable `fjid`; a photo's shot time and
+ *                position as its own EXIF gives them.
  * fjy_domains    the attachment domains of each kind, `sfbx` 1 when a file is required.
  * doc_counters   the last number given per numbering prefix (documents' `bgbh`).
  * waiting_grams  the pairs of characters of the lower-cased name of every document somebody has to
@@ -104,6 +105,11 @@ export interface StoredFilesTable {
   size: number;
   created_at: number;
   upload_key: Defaulted<string | null>; // the uploader's key for this file, unique per uploader
+  // from the file's own EXIF, null when it does not say: the shot time, 'YYYY-MM-DD HH:MM:SS' as
+  // the camera's clock read, and the position in decimal degrees as text (negative S and W)
+  pssj: Defaulted<string | null>;
+  pswd: Defaulted<string | null>;
+  psjd: Defaulted<string | null>;
 }
 
 export interface FjyDomainsTable {

@@ -3,6 +3,7 @@ import { Refusal } from '../../../lib/envelope.js';
 import * as docFilesRepo from './docFiles.repo.js';
 import type { DocFileRow } from './docFiles.repo.js';
 import { domainsOf } from './domains.js';
+import { shotMembers } from './shot.js';
 import { fileUrl } from './store.js';
 import { wallClock } from './time.js';
 
@@ -60,6 +61,7 @@ export async function fileLists(db: Conn, ywbh: string) {
     fjybh: r.fjybh,
     scbz: 0,
     img: fileUrl(r),
+    ...shotMembers(r),
   });
   return { piclist: rows.filter((r) => r.lb === 'pic').map(record), fjlist: rows.filter((r) => r.lb === 'fj').map(record) };
 }

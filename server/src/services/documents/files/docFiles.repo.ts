@@ -26,7 +26,7 @@ export const listOf = (db: Conn, ywbh: string) =>
   db
     .selectFrom('doc_files as d')
     .innerJoin('stored_files as s', 's.fjid', 'd.fjid')
-    .select(['d.fjid', 'd.lb', 'd.fjybh', 'd.name', 's.ywjm', 's.ext', 's.size', 's.created_at'])
+    .select(['d.fjid', 'd.lb', 'd.fjybh', 'd.name', 's.ywjm', 's.ext', 's.size', 's.created_at', 's.pssj', 's.pswd', 's.psjd'])
     .where('d.ywbh', '=', ywbh)
     .orderBy('d.xh')
     .execute();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Refusal } from '../../../lib/envelope.js';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../../../lib/private-files.js';
 import { decodePieces, fileKind, parseDataUrl } from './dataUrl.js';
+import { NO_SHOT, readShot, shotMembers, type ShotFacts } from './shot.js';
 import * as storedFilesRepo from './storedFiles.repo.js';
 import { wallClock } from './time.js';
 import type { Conn } from '../../../db/schema.js';
@@ -39,7 +40,7 @@ export const fileUrl = (f: { fjid: string; ext: string }) => `/files/${f.fjid}${
  * Stores an uploaded file at once; the document that refers to it is saved later. The content is
  * decoded piece by piece into a temporary file, which becomes the stored file inside the
  * transaction that writes its row: a failure leaves neither, and a crash at most a file without a
- * row, which the sweep removes.
+ * row, which the sweep removes. A picture's shot time and position are read from its own EXIF.
  */
 export async function storeUpload(db: Conn, dir: string, yhbm: string, upload: Upload, now: number) {
   const parsed = parseDataUrl(upload.file);
@@ -60,7 +61,9 @@ export async function storeUpload(db: Conn, dir: string, yhbm: string, upload: U
   try {
     const { size, head } = await writePieces(partial, parsed.base64);
     if (size === 0) throw new Refusal('文件内容不正确', 400);
-    const row = { fjid, yhbm, ywjm: name, ...fileKind(head, name), size, created_at: now, upload_key: upload.key };
+    const kind = fileKind(head, name);
+    const shot = kind.mime.startsWith('image/') ? await readShot(partial) : NO_SHOT;
+    const row = { fjid, yhbm, ywjm: name, ...kind, size, created_at: now, upload_key: upload.key, ...shot };
     final = storedPath(dir, row);
     const inserted = await db.transaction().execute(async (trx) => {
       if (!(await storedFilesRepo.insertUnlessKeyed(trx, row))) return false;
@@ -80,7 +83,7 @@ export async function storeUpload(db: Conn, dir: string, yhbm: string, upload: U
 }
 
 /** The upload answer for a stored file. */
-const answerOf = (f: { fjid: string; ywjm: string; ext: string; size: number; created_at: number }, fjybh: string) => ({
+const answerOf = (f: { fjid: string; ywjm: string; ext: string; size: number; created_at: number } & ShotFacts, fjybh: string) => ({
   fjid: f.fjid,
   name: f.ywjm,
   size: Number(f.size),
@@ -88,6 +91,7 @@ const answerOf = (f: { fjid: string; ywjm: string; ext: string; size: number; cr
   type: f.ext,
   fjybh,
   img: fileUrl(f),
+  ...shotMembers(f),
 });
 
 /** Writes the decoded content to a new private file; gives its size and its first bytes. */
