@@ -2,7 +2,7 @@
 import { showImagePreview } from 'vant';
 import { files, type LocalFile } from './files';
 import { asRuntimeError } from './errors';
-import { windows } from './index';
+import { holdBack } from './windows-back';
 
 export interface CompressOptions {
   /** Name of the local file to write, replacing an earlier one. */
@@ -56,9 +56,10 @@ export const browserImage: ImageService = {
   },
   preview(urls, startPosition = 0) {
     // The preview stands in for the phone's own viewer: back closes it, not the window under it
-    // (a form would lose what was typed). Only the shell takes back over, and it shows no pictures.
-    const shown = showImagePreview({ images: urls, startPosition, closeable: true, onClose: () => windows.takeBack(null) });
-    windows.takeBack(() => shown?.close());
+    // (a form would lose what was typed); a form's own hold on back returns once the preview closes.
+    let release = () => {};
+    const shown = showImagePreview({ images: urls, startPosition, closeable: true, onClose: () => release() });
+    release = holdBack(() => shown?.close());
   },
 };
 

@@ -66,7 +66,10 @@ async function takePhoto(options: ChooseOptions) {
     mtoast('保存失败');
     return null;
   }
-  return upload(shot, options);
+  const chosen = await upload(shot, options);
+  // once the server holds it, the album need not keep the shot
+  if (chosen) await gallery.forget(shot);
+  return chosen;
 }
 
 async function pickPhoto(options: ChooseOptions) {
