@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { waitForWindow as windowShown, windowById } from './browser';
+import { albumKeys } from './device-stores';
 
 // Steps of a person working on documents (contact letters first), shared by the walks.
 
@@ -207,16 +208,8 @@ export async function raiseLetter(page: Page, name: string, approvers: string[],
       probe.src = (img as HTMLImageElement).src;
     }));
     expect(width).toBe(800);
-    // the shot was kept in the phone's gallery (the browser's album) before it was uploaded
-    const album = await form.evaluate(() => new Promise<number>((resolve, reject) => {
-      const db = indexedDB.open('quendal-gallery');
-      db.onerror = () => reject(db.error);
-      db.onsuccess = () => {
-        const count = db.result.transaction('album').objectStore('album').count();
-        count.onsuccess = () => resolve(count.result);
-      };
-    }));
-    expect(album).toBe(1);
+    // the shot went through the phone's gallery (the browser's album) and, stored on the server, left it
+    expect(await albumKeys(form)).toEqual([]);
     // back while the photo is shown full screen closes the photo, not the half-filled form
     await form.locator('.c-picture__thumb').click();
     await form.locator('.van-image-preview').waitFor();
