@@ -104,7 +104,8 @@ export function useDraft(state: Record<string, object>) {
 
   /** Back: an unchanged form closes; a changed one asks first, and closing gives the input up. */
   function back() {
-    const leave = () => void clear().then(() => windows.back());
+    // the copy is gone before the window is: a closing window may not finish what it writes
+    const leave = () => void clear().then(() => windows.close(windows.current()));
     if (!changed()) return leave();
     confirm('放弃修改？', '', ['取消', '确定'], (index) => index === 1 && leave());
   }
