@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
 import { openWindowIds, windowById } from './harness/browser';
-import { draftKeys, draftText } from './harness/device-stores';
-import { answer, barLabels, press, settled, waitForWindow } from './harness/letters';
+import { albumKeys, draftKeys, draftText } from './harness/device-stores';
+import { answer, barLabels, press, settled, shootPhoto, waitForWindow } from './harness/letters';
+import { attachRequired } from './harness/sheets';
 import { LOGIN_WINDOW } from './harness/signin';
 import { addFromList, chooseRelated, openFamilyList } from './harness/visas';
 import { signedInPhones } from './harness/phones';
@@ -45,11 +46,15 @@ async function reopenApp(page: Page): Promise<Page> {
 }
 
 describe('a half-filled visa sheet', () => {
-  it('is kept on the phone while it is typed, survives closing the app and is offered back; "恢复" restores it', async () => {
+  it('is kept on the phone while it is filled in, survives closing the app and is offered back; "恢复" restores it', async () => {
     let page = phones.liuyang;
     const form = await newVisa(page);
     await fillIn(page, form, NAME);
-    await expect.poll(() => draftText(form, NEW_VISA)).toContain('12000.80');
+    await attachRequired(page, form, '签证资料');
+    await shootPhoto(page, form);
+    // the shot is on the server: the album keeps no copy of it
+    expect(await albumKeys(form)).toEqual([]);
+    await expect.poll(() => draftText(form, NEW_VISA)).toContain('签证资料-record.pdf');
 
     page = phones.liuyang = await reopenApp(page);
     const again = await newVisa(page);
@@ -59,6 +64,8 @@ describe('a half-filled visa sheet', () => {
     expect(await again.locator('.qzd__qznr textarea').inputValue()).toBe(CONTENT);
     expect(await again.locator('.qzd__sbje input').inputValue()).toBe('12000.80');
     expect(await again.locator('.qzd__card').textContent()).toContain(DATED);
+    expect(await again.locator('.fjy__name').allTextContents()).toEqual(['签证资料-record.pdf']);
+    expect(await again.locator('.c-picture__thumb img').count()).toBe(1);
     expect(await barLabels(again)).toEqual(['保存草稿', '提交']);
   });
 

@@ -179,6 +179,16 @@ export const jpeg = (page: Page) =>
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
   });
 
+/** "拍照上传" in the form's picture widget (the phone's camera answers with a file); resolves once the picture shows. */
+export async function shootPhoto(page: Page, form: Frame) {
+  const shown = await form.locator('.c-picture__thumb').count();
+  await form.locator('.c-picture__add').click();
+  const photo = page.waitForEvent('filechooser');
+  await form.locator('.van-action-sheet__item').filter({ hasText: '拍照上传' }).click();
+  await (await photo).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
+  await expect.poll(() => form.locator('.c-picture__thumb').count()).toBe(shown + 1);
+}
+
 /** The contractor on `page` fills in a new letter and submits it to the named approvers; the list shows it waiting. */
 export async function raiseLetter(page: Page, name: string, approvers: string[], withFiles = false): Promise<void> {
   const list = await openList(page);
@@ -197,11 +207,7 @@ export async function raiseLetter(page: Page, name: string, approvers: string[],
   expect(await form.locator('.gclxd__tcjd input').inputValue()).toBe('工程施工前');
 
   if (withFiles) {
-    await form.locator('.c-picture__add').click();
-    const photo = page.waitForEvent('filechooser');
-    await form.locator('.van-action-sheet__item').filter({ hasText: '拍照上传' }).click();
-    await (await photo).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
-    await form.locator('.c-picture__thumb img').waitFor();
+    await shootPhoto(page, form);
     const width = await form.locator('.c-picture__thumb img').evaluate((img) => new Promise<number>((resolve) => {
       const probe = new Image();
       probe.onload = () => resolve(probe.naturalWidth);
