@@ -226,6 +226,25 @@ describe('windows', () => {
     await page.context().close();
   });
 
+  it('a pop-up takes back before a window that took back over', async () => {
+    const { page } = await probeApp();
+    await open(await topWindow(page), 'A');
+    const a = await waitForWindow(page, 'A');
+    await a.evaluate(() => {
+      const { probe } = window as Probe;
+      probe.windows.takeBack(() => probe.heard.push({ name: 'back' }));
+      probe.dialogs.picker([{ text: '结构', value: 1 }], () => {});
+    });
+    await a.waitForSelector('.van-picker');
+    await page.keyboard.press('Escape');
+    await a.waitForSelector('.van-picker', { state: 'detached' });
+    expect(await heard(a)).toEqual([]);
+    await page.keyboard.press('Escape');
+    expect(await until(() => heard(a), (h) => h.length > 0)).toEqual(['back']);
+    expect(await openWindowIds(page)).toEqual([LAUNCH, 'A']);
+    await page.context().close();
+  });
+
   it('a right swipe closes a window that asked for it', async () => {
     const { page, launch } = await probeApp();
     await open(launch, 'S');

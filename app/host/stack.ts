@@ -270,14 +270,17 @@ export class WindowStack {
     }, 0);
   }
 
-  /** The back button: the window in front, or its front pane, may have taken it over. */
+  /**
+   * The back button: a pop-up open in front takes it first (a modal dialog swallows it); then the
+   * window in front, or its front pane, may have taken it over.
+   */
   back(): void {
     const top = this.top();
     if (!top) return;
     const front = [...top.children].reverse().find((c) => c.visible);
+    if (backToPopup(front ?? top)) return;
     const handler = front?.backHandler ?? top.backHandler;
     if (handler) return handler();
-    if (backToPopup(front ?? top)) return;
     // the last window stays: a browser has no app to leave
     if (this.order.filter((w) => w.visible).length > 1) this.close(top, 'auto');
   }

@@ -3,7 +3,7 @@ import { files, type LocalFile } from './files';
 import { asRuntimeError } from './errors';
 import { carryShot } from './exif';
 import { openPreview } from './image-preview';
-import { windows } from './index';
+import { holdBack } from './windows-back';
 
 export interface CompressOptions {
   /** Name of the local file to write, replacing an earlier one. */
@@ -62,9 +62,10 @@ export const browserImage: ImageService = {
   },
   preview(urls, startPosition = 0, captions = []) {
     // The preview stands in for the phone's own viewer: back closes it, not the window under it
-    // (a form would lose what was typed). Only the shell takes back over, and it shows no pictures.
-    const shown = openPreview({ images: urls, startPosition, captions, onClose: () => windows.takeBack(null) });
-    windows.takeBack(() => shown.close());
+    // (a form would lose what was typed); a form's own hold on back returns once the preview closes.
+    let release = () => {};
+    const shown = openPreview({ images: urls, startPosition, captions, onClose: () => release() });
+    release = holdBack(() => shown.close());
   },
 };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installTestRuntime } from '../testing/runtime';
-import { installBackLinks, isBackSwipe } from './windows-back';
+import { holdBack, installBackLinks, isBackSwipe } from './windows-back';
 
 describe('going back from a page', () => {
   afterEach(() => installTestRuntime().restore());
@@ -23,5 +23,22 @@ describe('going back from a page', () => {
     expect(rt.windows.closed).toHaveLength(0);
     (document.querySelector('.icon') as HTMLElement).click();
     expect(rt.windows.closed.map((c) => c.target.id)).toEqual(['Userinfo']);
+  });
+
+  it('a hold on back returns to the earlier holder when released, whatever the order', () => {
+    const rt = installTestRuntime({ current: { id: 'Qzd' } });
+    const heard: string[] = [];
+    const releaseForm = holdBack(() => heard.push('form'));
+    const releasePreview = holdBack(() => heard.push('preview'));
+    rt.windows.back();
+    releasePreview();
+    rt.windows.back();
+    const releaseSheet = holdBack(() => heard.push('sheet'));
+    releaseForm();
+    rt.windows.back();
+    releaseSheet();
+    rt.windows.back();
+    expect(heard).toEqual(['preview', 'form', 'sheet']);
+    expect(rt.windows.closed).toHaveLength(1);
   });
 });

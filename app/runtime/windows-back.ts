@@ -11,6 +11,22 @@ export function installBackLinks(doc: Document = document): void {
   });
 }
 
+// Who holds the back button in this window, latest last: a form's guard under the picture preview
+// it opened gets the button back when the preview closes.
+const holders: (() => void)[] = [];
+
+/** Takes the back button over until the returned function is called; then the earlier holder has it again. */
+export function holdBack(handler: () => void): () => void {
+  holders.push(handler);
+  windows.takeBack(handler);
+  return () => {
+    const at = holders.lastIndexOf(handler);
+    if (at < 0) return;
+    holders.splice(at, 1);
+    windows.takeBack(holders.at(-1) ?? null);
+  };
+}
+
 /** A mostly horizontal swipe to the right of at least this many pixels goes back. */
 export const SWIPE_MIN_PX = 80;
 

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { waitForWindow as windowShown, windowById } from './browser';
+import { albumKeys } from './device-stores';
 
 // Steps of a person working on documents (contact letters first), shared by the walks.
 
@@ -178,6 +179,16 @@ export const jpeg = (page: Page) =>
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
   });
 
+/** "拍照上传" in the form's picture widget (the phone's camera answers with a file); resolves once the picture shows. */
+export async function shootPhoto(page: Page, form: Frame) {
+  const shown = await form.locator('.c-picture__thumb').count();
+  await form.locator('.c-picture__add').click();
+  const photo = page.waitForEvent('filechooser');
+  await form.locator('.van-action-sheet__item').filter({ hasText: '拍照上传' }).click();
+  await (await photo).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
+  await expect.poll(() => form.locator('.c-picture__thumb').count()).toBe(shown + 1);
+}
+
 /** The contractor on `page` fills in a new letter and submits it to the named approvers; the list shows it waiting. */
 export async function raiseLetter(page: Page, name: string, approvers: string[], withFiles = false): Promise<void> {
   const list = await openList(page);
@@ -196,27 +207,15 @@ export async function raiseLetter(page: Page, name: string, approvers: string[],
   expect(await form.locator('.gclxd__tcjd input').inputValue()).toBe('工程施工前');
 
   if (withFiles) {
-    await form.locator('.c-picture__add').click();
-    const photo = page.waitForEvent('filechooser');
-    await form.locator('.van-action-sheet__item').filter({ hasText: '拍照上传' }).click();
-    await (await photo).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
-    await form.locator('.c-picture__thumb img').waitFor();
+    await shootPhoto(page, form);
     const width = await form.locator('.c-picture__thumb img').evaluate((img) => new Promise<number>((resolve) => {
       const probe = new Image();
       probe.onload = () => resolve(probe.naturalWidth);
       probe.src = (img as HTMLImageElement).src;
     }));
     expect(width).toBe(800);
-    // the shot was kept in the phone's gallery (the browser's album) before it was uploaded
-    const album = await form.evaluate(() => new Promise<number>((resolve, reject) => {
-      const db = indexedDB.open('quendal-gallery');
-      db.onerror = () => reject(db.error);
-      db.onsuccess = () => {
-        const count = db.result.transaction('album').objectStore('album').count();
-        count.onsuccess = () => resolve(count.result);
-      };
-    }));
-    expect(album).toBe(1);
+    // the shot went through the phone's gallery (the browser's album) and, stored on the server, left it
+    expect(await albumKeys(form)).toEqual([]);
     // back while the photo is shown full screen closes the photo, not the half-filled form
     await form.locator('.c-picture__thumb').click();
     await form.locator('.van-image-preview').waitFor();

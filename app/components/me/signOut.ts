@@ -1,15 +1,20 @@
 import { storage } from '@/runtime';
 import { closeAllButLaunch } from '@/js/back-to-launch';
 import { logout } from '@/components/router/user';
+import { forgetUser } from '@/components/util/doc-form/draft-store';
+import { userRecord } from '@/components/util/doc-form/user';
 
 /**
  * Ends the session on the server, then returns to the login screen. The request takes the stored
  * token when it is made, so it is made before the token is emptied: a window that never sent a
  * request would otherwise send none and the session would outlive the sign-out. Emptying it in
- * the same turn means an expired-login answer finds it empty and raises no alert.
+ * the same turn means an expired-login answer finds it empty and raises no alert. The device's
+ * copies of the user's half-filled forms go too, before this window closes.
  */
 export function signOut(): Promise<void> {
+  const yhbm = String(userRecord().yhbm ?? '');
   const sent = logout();
   storage.local.setItem('token', '');
-  return sent.then(closeAllButLaunch, closeAllButLaunch);
+  const forgotten = forgetUser(yhbm).catch(() => undefined);
+  return Promise.all([sent.catch(() => undefined), forgotten]).then(closeAllButLaunch);
 }

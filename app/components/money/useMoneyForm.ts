@@ -56,6 +56,7 @@ export function useMoneyForm(o: MoneyFormOptions) {
       sprlist: lists.sprlist, latersprlist: lists.latersprlist,
     }),
     record: () => ({ ...record }),
+    draft: { record, lists },
     body: (op) => ({ ...o.body(lists), op }),
     checks,
     issue: { inputKey: 'qryj', callback: 'fksqIssue', fromdata: () => ({ ywbh: record.id, dqspjdh: record.dqspjd }) },

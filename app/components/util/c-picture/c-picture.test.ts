@@ -19,6 +19,7 @@ let restores: (() => void)[];
 let compressed: CompressOptions[];
 let removed: string[];
 let saved: LocalFile[];
+let forgotten: LocalFile[];
 
 beforeEach(() => {
   rt = installTestRuntime();
@@ -27,9 +28,10 @@ beforeEach(() => {
   compressed = [];
   removed = [];
   saved = [];
+  forgotten = [];
   restores = [
     fakeCamera({ capture: async () => shot }),
-    fakeGallery({ save: async (f) => void saved.push(f), pick: async () => [{ ...shot, path: 'blob:picked', name: 'DSC.png', type: 'image/png' }] }),
+    fakeGallery({ save: async (f) => void saved.push(f), forget: async (f) => void forgotten.push(f), pick: async () => [{ ...shot, path: 'blob:picked', name: 'DSC.png', type: 'image/png' }] }),
     fakeImage({
       compress: async (_src, options) => (compressed.push(options), { path: 'blob:small', name: options.dst, size: 90_000, type: 'image/jpeg' }),
     }),
@@ -61,6 +63,15 @@ describe('picture widget', () => {
     );
     expect(w.emitted('on-select')).toEqual([[{ fjid: 'p1', scbz: 0, type: '.jpg' }]]);
     expect(w.findAll('.c-picture__thumb img').map((i) => i.attributes('src'))).toEqual(['data:image/jpeg;base64,AAAA']);
+    // stored on the server, the shot leaves the album
+    expect(forgotten).toEqual([shot]);
+  });
+
+  it('a shot whose upload is refused stays in the album', async () => {
+    upload.mockResolvedValueOnce({ data: { code: 500 } });
+    await add(mount(CPicture), 0);
+    expect(saved).toEqual([shot]);
+    expect(forgotten).toEqual([]);
   });
 
   it('a shot the gallery cannot keep toasts "保存失败" and is neither shown nor uploaded', async () => {

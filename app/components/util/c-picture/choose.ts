@@ -58,6 +58,8 @@ export async function uploadPicture(picked: PickedPicture, transfer: Transfer, m
     return null;
   }
   const stored = answer.data ?? {};
+  // once the server holds it, the album need not keep a camera shot
+  await gallery.forget(picked.source);
   return { fjid: stored.fjid, type: stored.type, dataUrl: picked.dataUrl, path: picked.source.path, ...shotFacts(stored) };
 }
 

@@ -53,6 +53,7 @@ describe('a kind the kit serves from its table row alone', () => {
         ywlx: '20001',
         header: () => ({ ...sheet, ywzt: sheet.zldzt, fqrid: sheet.tjrid, dqspjdh: sheet.dqspjd, sprlist: [], latersprlist: [] }),
         record: () => ({ ...sheet }),
+        draft: { sheet },
         body: (op) => ({ ...sheet, op }),
         checks: { draft: () => [], submit: () => [] },
         issue: { inputKey: 'qfyj', callback: 'zldSubmit', fromdata: () => ({ ...sheet }) },

@@ -14,6 +14,8 @@ import type { Member } from '../select-spr/member';
 import { filesTravelling } from '../upload/transfer';
 import { OPINION_PAGES, pageAddress } from './pages';
 import { userRecord } from './user';
+import { useDraft } from './draft';
+import { draftKey } from './draft-store';
 
 export type OpenMode = 'new' | 'edit' | 'view' | 'reSend' | '';
 type Answer = Promise<{ data: Envelope }>;
@@ -62,6 +64,11 @@ export interface DocFormOptions {
   /** The document kind: its name, page, window ids, endpoints and `op` values come from the kind table. */
   ywlx: string;
   header: () => DocHeader;
+  /**
+   * The reactive objects holding what the user types, chooses and attaches (the record, its lists,
+   * a bound related sheet): an editable form keeps them on the device as a draft.
+   */
+  draft: Record<string, object>;
   /** What Save draft and Submit post, given the module's `op`. */
   body: (op: unknown) => Record<string, unknown>;
   checks: { draft: () => Check[]; submit: () => Check[] };
@@ -180,6 +187,9 @@ export function useDocForm(options: DocFormOptions) {
   const barReady = ref(false);
   /** The action bar is created once the opening is over, so its issuer check sees the document. */
   const opened = ref(false);
+  const draft = useDraft(options.draft);
+  /** The stored document as the server gave it, which a kept draft must have been made from. */
+  let loadedAs = '';
   const pickersOpen = ref(0);
   const barShown = computed(() => barReady.value && pickersOpen.value === 0);
 
@@ -195,7 +205,7 @@ export function useDocForm(options: DocFormOptions) {
   });
 
   /** Runs the opening under the mask; the bar shows when `run` resolves true. */
-  async function opening(run: () => Promise<boolean>) {
+  async function opening(run: () => Promise<boolean>): Promise<boolean> {
     barReady.value = false;
     layerLoading();
     let ready = false;
@@ -206,6 +216,14 @@ export function useDocForm(options: DocFormOptions) {
       barReady.value = ready;
       opened.value = true;
     }
+    return ready;
+  }
+
+  /** The draft of this form: a stored document by its id, a new one as "new", a resent copy by its source. */
+  function keepDraft() {
+    const id = String(item.id ?? '');
+    const doc = resending.value ? `reSend-${id}` : id || 'new';
+    return draft.start(draftKey(dqyhbm, options.ywlx, doc), loadedAs);
   }
 
   /**
@@ -226,20 +244,23 @@ export function useDocForm(options: DocFormOptions) {
       mtoast(String(answer.msg ?? '获取数据失败'));
       return false;
     }
+    loadedAs = JSON.stringify(answer.data ?? {});
     steps.apply(answer.data ?? {});
     if (statusCode(options.header().ywzt) === '000' && !resending.value) mode.value = 'edit';
     await steps.loaded?.();
     return true;
   }
 
-  function open(steps: OpeningSteps) {
-    return opening(async () => {
+  async function open(steps: OpeningSteps) {
+    const ready = await opening(async () => {
       if (steps.preload && !(await steps.preload())) return false;
       const id = String(item.id ?? '');
       if (id) return loadStored(steps, id);
       steps.fresh?.();
       return true;
     });
+    // a read-only form keeps nothing; nor does one opened without a signed-in user
+    if (ready && !readonly.value && dqyhbm) await keepDraft();
   }
 
   function passes(checks: Check[]): boolean {
@@ -254,11 +275,14 @@ export function useDocForm(options: DocFormOptions) {
     layerLoading();
     try {
       const { data: answer } = await send();
-      layerEnd();
       if (isOk(answer.code)) {
+        // the server holds the document now: the device's copy of it is done with
+        await draft.clear();
+        layerEnd();
         alert(done.ok, done.okTitle ?? '', done.okButton ?? '确定', viewClose);
         return;
       }
+      layerEnd();
       barReady.value = true;
       done.refused(answer);
     } catch (reason) {
@@ -394,6 +418,9 @@ export function useDocForm(options: DocFormOptions) {
     opened,
     bar,
     handlers,
+    /** Whether the form holds input that is not stored (and would be asked about on back). */
+    changed: draft.changed,
+    keepFoot: draft.keepFoot,
     pickerOpened: () => void pickersOpen.value++,
     pickerClosed: () => void (pickersOpen.value = Math.max(0, pickersOpen.value - 1)),
     open,
