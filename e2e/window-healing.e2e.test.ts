@@ -120,18 +120,25 @@ describe('windows that heal', () => {
       },
       { times: 1 },
     );
+    const preparations: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().endsWith('/prepared-window.html')) preparations.push(r.failure()?.errorText ?? '');
+    });
     await open(launch, 'A');
     const a = await waitForWindow(page, 'A');
     await drop;
     await page.waitForSelector('#stack iframe[data-state="preparing"]', { state: 'detached' });
     expect(await page.locator('#stack iframe:not([data-window-id])').count()).toBe(0);
 
-    // still without a signal: the next window opens, on the failed page
+    // still without a signal: the next window opens, on the failed page, and once it is shown
+    // the host tries to prepare one again, in vain
     await open(a, 'B', { waiting: '正在加载...' });
     const failed = await failedPage(page, 'B');
     await expect.poll(() => page.locator('.rt-waiting').count()).toBe(0);
+    await expect.poll(() => preparations.length).toBe(2);
+    await page.waitForSelector('#stack iframe[data-state="preparing"]', { state: 'detached' });
 
-    // the signal is back: a window is prepared again before any other opens
+    // the signal is back: a window is prepared again at once, with no other window opened
     await context.setOffline(false);
     await page.waitForSelector('#stack iframe[data-state="prepared"]', { state: 'attached' });
     // 重试 loads the page of the window that failed, in the same window
@@ -209,6 +216,27 @@ describe('windows that heal', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await button(failed, '重试').click();
     await (await waitForWindow(page, LOGIN_WINDOW)).locator('[data-test="submit"]').waitFor();
+    await page.context().close();
+  });
+
+  it('a pane that fails offers 重试 alone and loads in place, at its insets', async () => {
+    const { page, launch } = await probeApp();
+    await open(launch, 'P');
+    const p = await waitForWindow(page, 'P');
+    await page.context().setOffline(true);
+    await p.evaluate(() => {
+      const w = (window as Probe).probe.windows;
+      w.append(w.current(), w.createPane('probe', 'p1', { top: 0, bottom: 50 }));
+      w.show('p1');
+    });
+    const failed = await failedPage(page, 'p1');
+    expect(await failed.getByRole('button').allTextContents()).toEqual(['重试']);
+    await page.context().setOffline(false);
+    await button(failed, '重试').click();
+    const pane = await waitForWindow(page, 'p1');
+    expect(await pane.textContent('.probe-id')).toBe('p1');
+    expect(await page.locator('iframe[data-window-id="p1"]').boundingBox()).toMatchObject({ y: 0, height: 670 });
+    expect(await openWindowIds(page)).toEqual([LAUNCH, 'P', 'p1']);
     await page.context().close();
   });
 
