@@ -32,7 +32,8 @@ export function findHost(): Host | null {
 
 /**
  * What the page of a prepared window (a frame that has loaded the shared layer ahead, see
- * runtime/prepared-window.ts) offers the host, on its window under this key once it is ready.
+ * runtime/prepared-window.ts) offers the host. It puts a promise of it on its window under
+ * PREPARED_KEY as it starts, which settles once it is ready or rejects when loading ahead failed.
  */
 export interface PreparedPage {
   /** Whether it can become this page (named as in WindowRef.page). */

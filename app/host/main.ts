@@ -43,7 +43,7 @@ const stack: WindowStack = new WindowStack(root, basePath, {
 const platform = query.get('platform');
 publishHost({
   windowsFor: (realm) => {
-    const w = stack.byRealm(realm);
+    const w = stack.claim(realm);
     return w ? windowServiceOf(stack, w) : null;
   },
   platformToast,

@@ -5,6 +5,8 @@ import type { CloseAnimation, Extras, OpenOptions, PaneOptions, ShowAnimation, W
 import { pageAddress, resolvePage } from './paths';
 import { backToPopup } from './popups';
 import type { Prepared, PreparedWindows } from './prepared';
+import { LOAD_FAILED_TITLE, RELOADING, writeLoadFailed } from './load-failed';
+import { PAGE_TIMEOUT_MS } from './page-timeout';
 import { dressFrame, family, type Listener, type Win } from './window';
 
 export const SLIDE_MS = 250;
@@ -12,7 +14,7 @@ export const FADE_MS = 300;
 
 export interface StackHooks {
   waiting(title: string): () => void;
-  /** A window's page has loaded: the host listens to its keys. */
+  /** A window's document has loaded (its page, or the page of a failed load): the host listens to its keys. */
   loaded(w: Win): void;
   /** A window was made visible (its page loaded, its screen mounted). */
   shown(w: Win): void;
@@ -24,6 +26,18 @@ export interface StackHooks {
 const clone = (extras: Extras | undefined): Extras => (extras === undefined ? {} : JSON.parse(JSON.stringify(extras)));
 
 let uids = 0;
+
+/** What a page asked for as it ran: gone with its document. */
+function forgetPage(w: Win): void {
+  w.readyCallbacks.length = 0;
+  w.listeners.clear();
+  w.backHandler = null;
+}
+
+function endWaiting(w: Win): void {
+  w.endWaiting?.();
+  w.endWaiting = null;
+}
 
 export class WindowStack {
   /** Open windows in the order they were created. */
@@ -66,7 +80,7 @@ export class WindowStack {
     return null;
   }
 
-  /** `whenLoaded` runs once the page has loaded and its own ready callbacks have run. */
+  /** `whenLoaded` runs once the page has loaded and its own ready callbacks have run, or its failed page is in. */
   private create(from: Win | null, written: string, id: string, extras: Extras | undefined, pane: PaneOptions | null, whenLoaded?: () => void): Win {
     const page = resolvePage(from?.ref.page ?? '', written, this.basePath);
     if (!page) throw new Error(`Not a page of this app: ${written}`);
@@ -82,6 +96,8 @@ export class WindowStack {
       pane,
       frame: dressFrame(prepared?.frame ?? document.createElement('iframe'), uid, id, pane),
       loaded: false,
+      pageRan: false,
+      loading: null,
       visible: false,
       readyCallbacks: [],
       listeners: new Map(),
@@ -95,15 +111,19 @@ export class WindowStack {
     return w;
   }
 
+  /** The window whose page runs in `realm`, which asks for it as its page boots. */
+  claim(realm: Window): Win | null {
+    const w = this.byRealm(realm);
+    if (w) w.pageRan = true;
+    return w;
+  }
+
   /** Loads the window's page into its frame, or has the prepared frame become that page. */
   private loadPage(w: Win, prepared: Prepared | null, whenLoaded?: () => void): void {
     const address = pageAddress(w.ref.page, this.basePath);
-    const onLoadEvent = () => {
-      w.frame.addEventListener('load', () => this.onLoad(w), { once: true });
-      if (whenLoaded) w.frame.addEventListener('load', whenLoaded, { once: true });
-    };
+    const signal = this.beginLoad(w, whenLoaded);
     if (!prepared) {
-      onLoadEvent();
+      w.frame.addEventListener('load', () => this.settle(w, whenLoaded), { once: true, signal });
       w.frame.src = address;
       this.root.appendChild(w.frame);
       return;
@@ -112,24 +132,85 @@ export class WindowStack {
     // window is known here before
     prepared.become(address).then(
       () => {
-        this.onLoad(w);
-        // as with two load listeners: what the screen queued while mounting runs before it is shown
-        if (whenLoaded) queueMicrotask(whenLoaded);
+        if (!signal.aborted) this.settle(w, whenLoaded);
       },
       () => {
         // it could not become this page: the page loads on its own, as any other, in place of the
         // frame's history entry (none is added); what its first run asked for is dropped
-        w.readyCallbacks.length = 0;
-        w.listeners.clear();
-        w.backHandler = null;
-        onLoadEvent();
-        w.frame.contentWindow?.location.replace(address);
+        if (signal.aborted) return;
+        forgetPage(w);
+        this.navigate(w, address, signal, () => this.settle(w, whenLoaded));
       },
     );
   }
 
-  private onLoad(w: Win): void {
+  /** Starts one load of the window's page: the one before is given up, and this one fails once it takes too long. */
+  private beginLoad(w: Win, whenLoaded?: () => void): AbortSignal {
+    w.loading?.abort();
+    const load = new AbortController();
+    w.loading = load;
+    w.pageRan = false;
+    w.frame.dataset.state = 'loading';
+    const timer = setTimeout(() => this.fail(w, whenLoaded), PAGE_TIMEOUT_MS);
+    load.signal.addEventListener('abort', () => clearTimeout(timer));
+    return load.signal;
+  }
+
+  /** Replaces the frame's document (no history entry is added); `loaded` runs on its load. */
+  private navigate(w: Win, address: string, signal: AbortSignal, loaded: () => void): void {
+    w.frame.addEventListener('load', loaded, { once: true, signal });
+    // allowed on the browser's own error page too, which is of no origin of ours
+    w.frame.contentWindow?.location.replace(address);
+  }
+
+  /** The frame has loaded: the window's page, unless its page never ran (an error page, a server's). */
+  private settle(w: Win, whenLoaded?: () => void): void {
     if (!this.windows.has(w.ref.uid)) return;
+    if (!w.pageRan) return this.fail(w, whenLoaded);
+    w.loading?.abort();
+    w.loading = null;
+    this.onLoad(w);
+    endWaiting(w);
+    // as with a second load listener: what the screen queued while mounting runs before it is shown
+    if (whenLoaded) queueMicrotask(whenLoaded);
+  }
+
+  /** The page did not load: the window shows the host's own page instead, which can load it again. */
+  private fail(w: Win, whenLoaded?: () => void): void {
+    if (!this.windows.has(w.ref.uid)) return;
+    w.loading?.abort();
+    const showing = new AbortController();
+    w.loading = showing;
+    w.loaded = false;
+    forgetPage(w);
+    const back = w.pane || w.ref.uid === this.launchRef?.uid ? null : () => this.close(w, 'auto');
+    // an empty document of the host's origin, where the failed page is written
+    this.navigate(w, 'about:blank', showing.signal, () => {
+      const doc = w.frame.contentDocument;
+      if (!doc || !this.windows.has(w.ref.uid)) return;
+      w.loading = null;
+      writeLoadFailed(doc, { retry: () => this.reload(w, whenLoaded), back });
+      // back acts as its 返回
+      w.backHandler = back;
+      w.frame.title = LOAD_FAILED_TITLE;
+      w.frame.dataset.state = 'failed';
+      this.hooks.loaded(w);
+      endWaiting(w);
+      whenLoaded?.();
+    });
+  }
+
+  /** 重试 on the failed page: the window's page loads again, under the waiting dialog. */
+  private reload(w: Win, whenLoaded?: () => void): void {
+    if (!this.windows.has(w.ref.uid)) return;
+    forgetPage(w);
+    w.endWaiting = this.hooks.waiting(RELOADING);
+    // the failed page stays shown until the page's document replaces it
+    const signal = this.beginLoad(w, whenLoaded);
+    this.navigate(w, pageAddress(w.ref.page, this.basePath), signal, () => this.settle(w, whenLoaded));
+  }
+
+  private onLoad(w: Win): void {
     w.loaded = true;
     w.frame.title = w.frame.contentDocument?.title || w.frame.title;
     w.frame.dataset.state = w.visible ? 'shown' : 'hidden';
@@ -145,7 +226,6 @@ export class WindowStack {
       return existing;
     }
     const w: Win = this.create(from, written, id, extras, null, () => {
-      w.endWaiting?.();
       if (this.windows.has(w.ref.uid)) this.show(w, 'slide-in');
     });
     if (!from) this.launchRef ??= w.ref;
@@ -200,6 +280,7 @@ export class WindowStack {
     const all = family(w);
     for (const f of all) {
       this.windows.delete(f.ref.uid);
+      f.loading?.abort();
       f.listeners.clear();
       f.queue.length = 0;
       f.readyCallbacks.length = 0;

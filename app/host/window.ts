@@ -13,6 +13,10 @@ export interface Win {
   pane: PaneOptions | null;
   frame: HTMLIFrameElement;
   loaded: boolean;
+  /** The page now loading has asked for its window: it is one of ours and its code runs. */
+  pageRan: boolean;
+  /** Ends the load under way (its listeners and its time limit), if any. */
+  loading: AbortController | null;
   visible: boolean;
   readyCallbacks: Array<() => void>;
   listeners: Map<string, Listener[]>;

@@ -97,10 +97,9 @@ const prepared: PreparedPage = {
   },
 };
 
-void Promise.all([
+// the host waits for it, and drops the frame when it fails (a chunk or sheet not loaded)
+(window as unknown as Record<string, unknown>)[PREPARED_KEY] = Promise.all([
   ownLinksAbsolute(),
   ...table.warm.map((chunk) => import(/* @vite-ignore */ at(chunk))),
   ...table.sheets.map((href) => addSheet(at(href), null, UNUSED).loaded),
-]).then(() => {
-  (window as unknown as Record<string, unknown>)[PREPARED_KEY] = prepared;
-});
+]).then(() => prepared);

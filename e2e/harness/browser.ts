@@ -45,11 +45,15 @@ async function slowDown(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** A phone-sized page showing the app (or `path` under it, e.g. "index.html?launch=__e2e/probe"). */
-export async function openApp(browser: Browser, url: string, path = ''): Promise<Page> {
+/**
+ * A phone-sized page showing the app (or `path` under it, e.g. "index.html?launch=__e2e/probe").
+ * `before` runs on the new page before the app is asked for (a slow network, a fake clock).
+ */
+export async function openApp(browser: Browser, url: string, path = '', before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 720 }, hasTouch: true, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await slowDown(page);
+  await before?.(page);
   await page.goto(url + path);
   await page.waitForSelector('#stack iframe');
   return page;
