@@ -31,6 +31,12 @@ describe('push listener', () => {
     expect(broadcast).toHaveBeenCalledTimes(1);
   });
 
+  it('names the message a server push tells of, for a tap on its notification', () => {
+    notes.shown.length = 0;
+    pushed.deliver({ payload: 'm4', content: JSON.stringify({ title: '联系函A', body: '请审批', xxlx: '2', ywlx: '40001', ywid: 'd9' }) });
+    expect(notes.shown).toEqual([{ text: '请审批', payload: 'LocalMSG', message: { id: 'm4', xxlx: '2', ywlx: '40001', ywid: 'd9', ywmc: '联系函A' } }]);
+  });
+
   it('ignores its own local notifications', () => {
     broadcast.mockClear();
     notes.shown.length = 0;

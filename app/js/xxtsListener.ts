@@ -7,6 +7,7 @@ import { pushId } from '@/runtime/pushId';
 import { baseUrl } from '@/js/http';
 import { xxts } from '@/js/events';
 import { onStartup } from '@/js/startup';
+import type { NotifiedMessage } from '@/sw/protocol';
 
 /** Payload of the notifications this client makes itself; the platform may hand them back as pushes. */
 export const LOCAL_PAYLOAD = 'LocalMSG';
@@ -31,10 +32,21 @@ export function notificationText(content: string): string {
   return content;
 }
 
+/** The message a push tells of (its payload is the message id), when its content names its kind. */
+export function notifiedMessage({ payload, content }: PushMessage): NotifiedMessage | undefined {
+  try {
+    const c = JSON.parse(content);
+    if (c === null || typeof c !== 'object' || !c.xxlx) return undefined;
+    return { id: payload, xxlx: c.xxlx, ywlx: c.ywlx ?? '', ywid: c.ywid === undefined ? undefined : String(c.ywid), ywmc: c.title };
+  } catch {
+    return undefined;
+  }
+}
+
 export function onPushMessage(message: PushMessage, deps: Pick<XxtsDeps, 'notify' | 'broadcast'>): void {
   if (message.payload === LOCAL_PAYLOAD) return;
   try {
-    deps.notify.show({ text: notificationText(message.content), payload: LOCAL_PAYLOAD });
+    deps.notify.show({ text: notificationText(message.content), payload: LOCAL_PAYLOAD, message: notifiedMessage(message) });
   } catch {
     // a notification the platform cannot show must not keep the tabs from reloading
   }
