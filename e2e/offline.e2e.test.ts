@@ -103,6 +103,13 @@ describe('the installed app on a site without signal', () => {
     await letters.locator('.gclxdlist__row').first().waitFor();
     seen.letters = await rowTexts(letters, '.gclxdlist__row');
     for (const frame of [messages, todo, letters]) expect(await mark(frame).count()).toBe(0);
+    // the worker keeps the app's files, never an answer of the server
+    const cached = await page.evaluate(async () => {
+      const lists = await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)));
+      return lists.flat();
+    });
+    expect(cached.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
+    expect(cached.filter((url) => url.includes('/api/'))).toEqual([]);
     await expect.poll(async () => (await keptKeys(page)).filter((k) => (k as string[])[0] === USERS.lina.yhbm).length).toBeGreaterThanOrEqual(3);
   });
 
