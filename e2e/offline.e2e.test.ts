@@ -47,10 +47,10 @@ const keptKeys = (p: Page) =>
   );
 
 /** Starts the app in a new tab of the same phone (the browser context), as a tap on its icon does. */
-async function coldStart(): Promise<Page> {
+async function coldStart(address = ''): Promise<Page> {
   await page.close();
   page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(server.url + address);
   await page.waitForSelector('#stack iframe');
   return page;
 }
@@ -136,6 +136,12 @@ describe('the installed app on a site without signal', () => {
     expect(shown).toEqual(message);
     const form = await waitForWindow(page, 'Gclxd');
     await form.getByText(row.ywmc).first().waitFor();
+
+    // with the app closed, the worker starts it with the message to open, once she is in the shell
+    await coldStart(`index.html?notified=${encodeURIComponent(JSON.stringify(message))}`);
+    const opened = await waitForWindow(page, 'Gclxd');
+    await opened.getByText(row.ywmc).first().waitFor();
+    expect(new URL(page.url()).searchParams.has('notified')).toBe(false);
   });
 
   it('starts offline on her shell, with the lists as last loaded marked offline with their time', async () => {

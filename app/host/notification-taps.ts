@@ -35,7 +35,13 @@ function startedFrom(query: URLSearchParams): NotifiedMessage | null {
 
 export function listenForNotificationTaps(stack: WindowStack, query: URLSearchParams): void {
   const started = startedFrom(query);
-  if (started) openOverShell(stack, started);
+  if (started) {
+    openOverShell(stack, started);
+    // a reload opens nothing more
+    const address = new URL(location.href);
+    address.searchParams.delete(NOTIFIED_QUERY);
+    history.replaceState(history.state, '', address);
+  }
   const container = navigator.serviceWorker;
   if (!container) return;
   container.addEventListener('message', (event) => {
