@@ -43,8 +43,7 @@ export function makeMessages(hub: PushHub, now = () => Date.now()): Messages {
         created_at: now(),
       };
       await insertMessage(conn, row);
-      // a rolled-back message is never pushed: the push waits for the commit of the caller's transaction;
-      // it names the message's kind and document, which a tap on the phone's notification opens
+      // a rolled-back message is never pushed: the push waits for the commit of the caller's transaction
       afterCommit(conn, () => hub.publish(row.yhbm, { payload: row.id, content: JSON.stringify({ title: row.title, body: row.content, xxlx: row.xxlx, ywlx: row.ywlx, ywid: row.ywbh }) }));
     },
   };

@@ -35,6 +35,7 @@ describe('push channel', () => {
     await app.messages.send(app.db, { yhbm: USERS.lina.yhbm, xxlx: '2', title: 't', content: '请审批', ywlx: '40001', ywbh: 'd' });
     const m = await pushed;
     expect(m.payload).not.toBe('LocalMSG');
+    // it names its document, which a tap on the notification opens
     expect(JSON.parse(m.content)).toEqual({ title: 't', body: '请审批', xxlx: '2', ywlx: '40001', ywid: 'd' });
     ws.terminate();
   });
