@@ -2,12 +2,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 // @ts-expect-error plain ESM script without types
 import { PREPARED_PAGE, writeEntries } from './scripts/gen-pages.mjs';
 // @ts-expect-error plain ESM script without types
 import { perComponent } from './scripts/per-component.mjs';
 // @ts-expect-error plain ESM script without types
 import { launchPreload } from './scripts/launch-preload.mjs';
+// @ts-expect-error plain ESM script without types
+import { pageTablePlugin } from './scripts/page-table.mjs';
 import { LAUNCH_PAGE } from './host/launch-page';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -24,7 +27,28 @@ export default defineConfig(() => {
   return {
     root,
     base: './',
-    plugins: [vue(), ...perComponent(), launchPreload({ root, host: 'index.html', page: `${LAUNCH_PAGE}.html` })],
+    plugins: [
+      vue(),
+      ...perComponent(),
+      launchPreload({ root, host: 'index.html', page: `${LAUNCH_PAGE}.html` }),
+      // before the service worker lists the build: the prepared window's page is final only then
+      pageTablePlugin(),
+      // The service worker precaches the phone client (never the desktop pages, which are plain
+      // browser pages); the manifest is public/manifest.webmanifest, linked by the host page alone.
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'sw',
+        filename: 'sw.ts',
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          globPatterns: ['**/*.{html,js,css,png,svg,jpg,jpeg,gif,webp,woff,woff2,webmanifest}'],
+          globIgnores: ['desktop/**'],
+          // the shared chunks are larger than Workbox's default limit
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+      }),
+    ],
     resolve: { alias: { '@': root } },
     define: {
       // The runtime's version text and this build's update number.

@@ -68,6 +68,8 @@ async function coldPaint(context: BrowserContext, url: string, frameUrl?: RegExp
   // cache off and on, then a load with the cache on, so a file fetched once in this load (by the
   // host page for its launch window) is not fetched again, as on any first visit
   await cdp.send('Network.clearBrowserCache');
+  // and no service worker yet, with its precache: a first visit installs it only after its load
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'service_workers,cache_storage' });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await cdp.send('Network.emulateNetworkConditions', MOBILE);

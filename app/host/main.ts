@@ -5,6 +5,8 @@ import { isIOSAgent } from '@/runtime/device';
 import { WINDOW_SHOWN, publishHost } from './api';
 import { listenForBack } from './back-keys';
 import { loadNoticeParts, platformToast, showQuit, showWaiting } from './notices';
+import { listenForNotificationTaps } from './notification-taps';
+import { registerServiceWorker } from './service-worker';
 import { windowServiceOf } from './service';
 import { LAUNCH_PAGE } from './launch-page';
 import { PreparedWindows } from './prepared';
@@ -52,3 +54,5 @@ publishHost({
 
 // `launch` names another first page (a page opened on its own comes back here with it)
 stack.open(null, query.get('launch') || LAUNCH_PAGE);
+listenForNotificationTaps(stack, query);
+registerServiceWorker();

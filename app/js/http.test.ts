@@ -175,6 +175,28 @@ describe('answers', () => {
   });
 });
 
+describe('without a network', () => {
+  const offline = (on: boolean) => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(!on);
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['sends nothing while the phone is offline', () => offline(true), 0],
+    ['tells the same when the network went away during the request', () => ((answers = ['network-down']), offline(false), queueMicrotask(() => offline(true))), 1],
+  ])('%s: the caller fails first, then the offline text is the last toast', async (_, arrange, sent) => {
+    arrange();
+    const order: string[] = [];
+    const outcome = http.request({ url: '/x', method: 'post', data: { a: 1 } }).catch((e: Error) => {
+      order.push(e.name);
+      rt.dialogs.toasts.push('提交失败');
+    });
+    await settled(outcome);
+    expect(order).toEqual(['OfflineError']);
+    expect(fetchMock).toHaveBeenCalledTimes(sent);
+    expect(rt.dialogs.masked).toBe(false);
+    expect(rt.dialogs.toasts.at(-1)).toBe('当前网络不可用，请联网后再试');
+  });
+});
+
 describe('expired login', () => {
   const expired = { body: '{"needlogin":true}' };
   const closedIds = () => rt.windows.closed.map((c) => [c.target.id, c.animation]);

@@ -5,6 +5,7 @@ import { closeAllDialogs, layerEnd, mtoast } from '@/js/feedback';
 import { AjaxHelper, type Query } from './ajax_helper';
 import { closeAllButLaunch } from './back-to-launch';
 import { parseExact } from './exact-json';
+import { OFFLINE_TEXT, OfflineError, isOffline } from './offline';
 
 /** The response envelope; paged lists carry `rows` and `total` beside `code`. */
 export interface Envelope<T = any> {
@@ -92,6 +93,17 @@ interface Transfer {
   progress: (sent: number, total: number) => void;
 }
 
+/**
+ * Without a network nothing is sent: the caller's failure handler runs as for a failed request
+ * (a form gives its buttons back and keeps what was typed), and the offline text is shown after
+ * it, so that it is the one the person reads.
+ */
+function refuseOffline(reject: (reason: unknown) => void): void {
+  layerEnd();
+  reject(new OfflineError());
+  setTimeout(() => mtoast(OFFLINE_TEXT));
+}
+
 export function request<T = any>({ url, method = 'get', params = {}, data = {}, onTimeout }: RequestOptions): Promise<{ data: Envelope<T> }> {
   const verb = String(method).toLowerCase();
   if (verb !== 'get' && verb !== 'post') return never();
@@ -111,6 +123,7 @@ export function upload<T = any>({ url, data, key, onProgress, onTimeout }: Uploa
 }
 
 function exchange<T>(verb: 'get' | 'post', url: string, payload: unknown, onTimeout?: () => void, transfer?: Transfer): Promise<{ data: Envelope<T> }> {
+  if (isOffline()) return new Promise((_, reject) => refuseOffline(reject));
   const token = storage.local.getItem('token');
   if (token) settings.header.token = token;
 
@@ -130,6 +143,8 @@ function exchange<T>(verb: 'get' | 'post', url: string, payload: unknown, onTime
         }
       },
       error(text) {
+        // the network went away while the request was under way
+        if (isOffline()) return refuseOffline(reject);
         layerEnd();
         mtoast('网络请求错误');
         reject(text);

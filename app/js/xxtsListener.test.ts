@@ -34,7 +34,18 @@ describe('push listener', () => {
     // a tap on the notification opens what the message leads to
     expect(open).not.toHaveBeenCalled();
     notes.shown[0].open?.();
-    expect(open).toHaveBeenCalledWith(message);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the message a server push tells of, for a tap on its notification', () => {
+    notes.shown.length = 0;
+    pushed.deliver({ payload: 'm4', content: JSON.stringify({ title: '联系函A', body: '请审批', xxlx: '2', ywlx: '40001', ywid: 'd9' }) });
+    const told = { id: 'm4', xxlx: '2', ywlx: '40001', ywid: 'd9', ywmc: '联系函A' };
+    expect(notes.shown.map(({ text, payload, message }) => ({ text, payload, message }))).toEqual([{ text: '请审批', payload: 'LocalMSG', message: told }]);
+    // the banner's tap opens the same message the system notification names
+    open.mockClear();
+    notes.shown[0].open?.();
+    expect(open).toHaveBeenCalledWith(told);
   });
 
   it('ignores its own local notifications', () => {

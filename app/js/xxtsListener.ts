@@ -8,7 +8,8 @@ import { pushId } from '@/runtime/pushId';
 import { baseUrl } from '@/js/http';
 import { xxts } from '@/js/events';
 import { onStartup } from '@/js/startup';
-import { openPushed } from '@/components/message/pushed';
+import type { NotifiedMessage } from '@/sw/protocol';
+import { openPushed, pushedMessage } from '@/components/message/pushed';
 
 /** Payload of the notifications this client makes itself; the platform may hand them back as pushes. */
 export const LOCAL_PAYLOAD = 'LocalMSG';
@@ -20,8 +21,8 @@ export interface XxtsDeps {
   notify: NotifyService;
   /** Broadcasts "xxts" to every window. */
   broadcast: () => void;
-  /** Opens what a tapped notification of `message` leads to. */
-  open: (message: PushMessage) => void;
+  /** Opens what a tapped banner of `message` leads to. */
+  open: (message: NotifiedMessage | undefined) => void;
 }
 
 /** The text to show: `body` of the JSON content; a content that is not such JSON is shown as it came. */
@@ -38,7 +39,8 @@ export function notificationText(content: string): string {
 export function onPushMessage(message: PushMessage, deps: Pick<XxtsDeps, 'notify' | 'broadcast' | 'open'>): void {
   if (message.payload === LOCAL_PAYLOAD) return;
   try {
-    deps.notify.show({ text: notificationText(message.content), payload: LOCAL_PAYLOAD, open: () => deps.open(message) });
+    const told = pushedMessage(message);
+    deps.notify.show({ text: notificationText(message.content), payload: LOCAL_PAYLOAD, message: told, open: () => deps.open(told) });
   } catch {
     // a notification the platform cannot show must not keep the tabs from reloading
   }
@@ -59,7 +61,7 @@ onStartup(() =>
     push,
     notify,
     broadcast: xxts,
-    open: (m) => openPushed(m.payload, m.content, windows),
+    open: (m) => openPushed(m, windows),
     channel: {
       url: pushChannelUrl(baseUrl),
       credentials: () => {

@@ -1,11 +1,16 @@
-// Local notifications of the phone runtime: the browser's notifications when the user has
-// allowed them, otherwise a banner in a strip above the windows that goes away by itself.
+// Local notifications of the phone runtime: while the app is in the background and the user has
+// allowed them, a system notification shown through the service worker (a tap on it opens the
+// message's document); otherwise a banner in a strip above the windows that goes away by itself.
+import type { NotifiedMessage } from '@/sw/protocol';
+import { storage } from './index';
 
 export interface LocalNotification {
   text: string;
   payload: string;
-  /** What a tap on the notification does. */
+  /** What a tap on the banner does. */
   open?: () => void;
+  /** The message it tells of, which a tap on the system notification opens. */
+  message?: NotifiedMessage;
 }
 
 export interface NotifyService {
@@ -76,16 +81,39 @@ function banner(text: string, open?: () => void): void {
   setTimeout(remove, BANNER_MS);
 }
 
+const allowed = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
+
+/** Fails when no service worker runs the app yet: phones show system notifications only through one. */
+async function systemNotification(text: string, message: NotifiedMessage | undefined): Promise<void> {
+  const registration = await navigator.serviceWorker?.getRegistration();
+  if (!registration?.active) throw new Error('no service worker');
+  await registration.showNotification(TITLE, {
+    body: text,
+    data: message ?? null,
+    // a message told twice is one notification
+    tag: message?.id,
+    icon: new URL('icons/icon-192.png', registration.scope).href,
+  });
+}
+
 export const notify: NotifyService = {
-  show({ text, payload, open }) {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      const shown = new Notification(TITLE, { body: text, data: payload });
-      if (open) shown.onclick = open;
+  show({ text, open, message }) {
+    if (document.visibilityState === 'hidden' && allowed()) {
+      void systemNotification(text, message).catch(() => banner(text, open));
       return;
     }
     banner(text, open);
   },
 };
+
+const ASKED = 'notificationsAsked';
+
+/** Asks once per phone whether the app may show system notifications; nothing waits for the answer. */
+export function askNotificationPermission(): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'default' || storage.local.getItem(ASKED)) return;
+  storage.local.setItem(ASKED, '1');
+  Notification.requestPermission().catch(() => {});
+}
 
 /** Test double: remembers what was shown. */
 export function testNotify() {

@@ -7,7 +7,6 @@
 // out: it always opens as a page of its own.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { PREPARED_PAGE as PREPARED_SOURCE } from './gen-pages.mjs';
 
 /** The prepared window's page in the build. */
@@ -75,8 +74,25 @@ export function writePageTable(dist) {
   return table;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
-  const table = writePageTable(dist);
-  console.log(`prepared window: ${Object.keys(table.pages).length} screens, ${table.warm.length} chunks and ${table.sheets.length} style sheets loaded ahead`);
+/**
+ * Writes the table once the build is on disk, ahead of the plugins that read the written files
+ * (the service worker's list of files and their revisions).
+ */
+export function pageTablePlugin() {
+  let dist = '';
+  return {
+    name: 'quendal-page-table',
+    apply: 'build',
+    configResolved(config) {
+      dist = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      handler() {
+        const table = writePageTable(dist);
+        console.log(`prepared window: ${Object.keys(table.pages).length} screens, ${table.warm.length} chunks and ${table.sheets.length} style sheets loaded ahead`);
+      },
+    },
+  };
 }

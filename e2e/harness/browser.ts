@@ -8,7 +8,7 @@
 //   await login.getByText('登录').click();
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { FIXTURES_PREFIX } from './server';
 
 function chromiumPath(): string {
@@ -25,13 +25,13 @@ function chromiumPath(): string {
   throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
+// root in containers has no user namespace for the sandbox
+const SWITCHES = ['--no-sandbox', '--disable-dev-shm-usage'];
+const PHONE = { viewport: { width: 375, height: 720 }, hasTouch: true, deviceScaleFactor: 1 };
+
 /** `args` adds command-line switches, e.g. a fake camera. */
 export function launchBrowser(args: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    // root in containers has no user namespace for the sandbox
-    args: ['--no-sandbox', '--disable-dev-shm-usage', ...args],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...SWITCHES, ...args] });
 }
 
 /**
@@ -50,13 +50,26 @@ async function slowDown(page: Page): Promise<void> {
  * `before` runs on the new page before the app is asked for (a slow network, a fake clock).
  */
 export async function openApp(browser: Browser, url: string, path = '', before?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 720 }, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await slowDown(page);
   await before?.(page);
   await page.goto(url + path);
   await page.waitForSelector('#stack iframe');
   return page;
+}
+
+/**
+ * The app on a phone whose browser keeps a profile in `profileDir`, as the browser of an installed
+ * app does: a context of `launchBrowser` is a private one, where nothing can be installed.
+ */
+export async function openInstalledApp(url: string, profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), args: SWITCHES, ...PHONE });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await slowDown(page);
+  await page.goto(url);
+  await page.waitForSelector('#stack iframe');
+  return { context, page };
 }
 
 /**

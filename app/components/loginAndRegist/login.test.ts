@@ -29,8 +29,8 @@ vi.spyOn(window, 'addEventListener').mockImplementation((type: string, l: any, o
 });
 
 let rt: TestRuntime;
-async function open(local: Record<string, string> = {}) {
-  rt = installTestRuntime({ current: { id: 'login', page: 'components/loginAndRegist/login' }, launch: 'current', local, platform: { pushClientId: 'dev-1' } });
+async function open(local: Record<string, string> = {}, platform: Record<string, string> = {}) {
+  rt = installTestRuntime({ current: { id: 'login', page: 'components/loginAndRegist/login' }, launch: 'current', local, platform: { pushClientId: 'dev-1', ...platform } });
   const w = mount(Login);
   await flushPromises();
   const set = async (field: string, value: string) => w.find(`[data-test="${field}"]`).setValue(value);
@@ -332,6 +332,40 @@ describe('start-up', () => {
     expect(api.login).toHaveBeenCalledWith(expect.objectContaining({ sjhm: '13800000009', mima: 'new-pw' }));
     expect(s.w.find('[data-test="switch"]').text()).toBe('手机验证码登录');
     expect(rt.windows.opened[0]!.id).toBe('../qxrz/yhrz2');
+  });
+});
+
+describe('start-up without a network', () => {
+  let online = false;
+  beforeEach(() => {
+    online = false;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const stored = { userinfo: JSON.stringify(user()) };
+
+  it.each([
+    ['a user signed in and not signed out goes on to the shell', { token: 'T0' }, stored, ['Index']],
+    ['after a sign-out the login form stays', { token: '' }, stored, []],
+    ['without a user record the login form stays', { token: 'T0' }, {}, []],
+  ])('%s, and nothing is asked of the server', async (_, local, platform, opened) => {
+    await open(local, platform);
+    expect(rt.windows.opened.map((w) => w.id)).toEqual(opened);
+    expect(api.versioncheck).not.toHaveBeenCalled();
+    expect(api.getUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('a network lost during the update check or the token try still leads to the shell', async () => {
+    online = true;
+    api.versioncheck.mockImplementation(() => ((online = false), Promise.reject(new Error('offline'))));
+    await open({ token: 'T0' }, stored);
+    expect(rt.windows.opened.map((w) => w.id)).toEqual(['Index']);
+    api.versioncheck.mockReturnValue(answer({ code: 200, version: 74 }));
+    online = true;
+    api.getUserInfo.mockImplementation(() => ((online = false), Promise.reject(new Error('offline'))));
+    rt.restore();
+    await open({ token: 'T0' }, stored);
+    expect(rt.windows.opened.map((w) => w.id)).toEqual(['Index']);
   });
 });
 

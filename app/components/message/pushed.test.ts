@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
-import { openPushed } from './pushed';
+import { openPushed, pushedMessage } from './pushed';
+
+const tap = (payload: string, content: string, windows: TestRuntime['windows']) => openPushed(pushedMessage({ payload, content }), windows);
 
 let rt: TestRuntime;
 beforeEach(() => (rt = installTestRuntime({ current: { id: 'login', page: 'components/loginAndRegist/login' } })));
@@ -10,7 +12,7 @@ const content = (over: Record<string, unknown>) => JSON.stringify({ title: '联�
 
 describe('a tapped push', () => {
   it('opens the document of an approval message as the messages list does', () => {
-    openPushed('m1', content({ xxlx: '2', ywlx: '40001', ywid: 'd1' }), rt.windows);
+    tap('m1', content({ xxlx: '2', ywlx: '40001', ywid: 'd1' }), rt.windows);
     const opened = rt.windows.opened[0];
     expect([opened.page, opened.id, opened.extras.type]).toEqual(['../gclxd/gclxd', 'Gclxd', 'view']);
     expect(opened.extras.item).toMatchObject({ id: 'd1', ywid: 'd1' });
@@ -18,8 +20,13 @@ describe('a tapped push', () => {
   });
 
   it('opens a certification notice’s list from the messages folder', () => {
-    openPushed('m2', content({ xxlx: '1', ywlx: '50001', ywid: 'rz9' }), rt.windows);
+    tap('m2', content({ xxlx: '1', ywlx: '50001', ywid: 'rz9' }), rt.windows);
     expect(rt.windows.opened.map((o) => [o.page, o.id, o.extras])).toEqual([['../message/list', 'list', { ywid: 'rz9' }]]);
+  });
+
+  it('opens a certification to review, as the messages list does', () => {
+    tap('m4', content({ xxlx: 2, ywlx: 50001, ywid: 'R1' }), rt.windows);
+    expect(rt.windows.opened.map((o) => [o.page, o.extras.ywid])).toEqual([['../qxrz/sfrz', 'R1']]);
   });
 
   it.each([
@@ -28,7 +35,7 @@ describe('a tapped push', () => {
     ['is of an unknown kind', content({ xxlx: '2', ywlx: '99999', ywid: 'd1' })],
     ['is not JSON', '您有新消息'],
   ])('brings the to-do list to the front when it %s', (_, text) => {
-    openPushed('m3', text, rt.windows);
+    tap('m3', text, rt.windows);
     expect(rt.windows.opened).toEqual([]);
     expect(rt.windows.sentTo('Index').map((s) => s.name)).toEqual(['showTodo']);
   });

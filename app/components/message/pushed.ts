@@ -1,28 +1,30 @@
-// What tapping a pushed message opens: the document it names, as the messages list opens it, or
-// the to-do list when it names none.
+// What tapping a pushed message opens, in the app's banner or in the phone's notification area: the
+// document it names, as the messages list opens it, or the to-do list when it names none.
+import type { PushMessage } from '@/runtime/push';
 import type { WindowService } from '@/runtime/types';
+import type { NotifiedMessage } from '@/sw/protocol';
 import { SHOW_TODO } from '@/components/index2/tabs';
-import { openingOf, type MessageRow } from './opening';
+import { openingOf } from './opening';
 
 const SHELL = 'Index';
 
-/** The message row a push's content names (`xxlx`, `ywlx`, `ywid`), or null when it names no document. */
-export function pushedRow(payload: string, content: string): MessageRow | null {
+/** The message a push tells of (its payload is the message id), when its content names its kind. */
+export function pushedMessage({ payload, content }: Pick<PushMessage, 'payload' | 'content'>): NotifiedMessage | undefined {
   try {
     const c = JSON.parse(content);
-    if (c === null || typeof c !== 'object' || !c.xxlx || !c.ywid) return null;
-    return { id: payload, xxlx: c.xxlx, ywlx: c.ywlx ?? '', ywid: String(c.ywid), ywmc: c.title, xxnr: c.body, sfyd: 0 };
+    if (c === null || typeof c !== 'object' || !c.xxlx) return undefined;
+    return { id: payload, xxlx: c.xxlx, ywlx: c.ywlx ?? '', ywid: c.ywid === undefined ? undefined : String(c.ywid), ywmc: c.title };
   } catch {
-    return null;
+    return undefined;
   }
 }
 
-// the openings are relative to the messages screen; the listener's window lives in another folder
+// the openings are relative to the messages screen; the window that opens them lives in another folder
 const fromMessages = (page: string) => (page.startsWith('../') ? page : `../message/${page}`);
 
-export function openPushed(payload: string, content: string, windows: Pick<WindowService, 'open' | 'send'>): void {
-  const row = pushedRow(payload, content);
-  const opening = row && openingOf(row);
+/** `windows` is the window service of the window that opens it (the shell's, or the listener's). */
+export function openPushed(message: NotifiedMessage | undefined, windows: Pick<WindowService, 'open' | 'send'>): void {
+  const opening = message?.ywid ? openingOf({ ...message, sfyd: 0 }) : null;
   if (opening && 'window' in opening) windows.open(fromMessages(opening.window.page), opening.window.id, opening.window.extras);
   else windows.send(SHELL, SHOW_TODO, {});
 }

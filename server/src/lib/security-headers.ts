@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
  * shown from data URLs and blobs (taken photos, previews); style attributes are how the widgets
  * size themselves, but no style sheet or script may come inline. Windows are same-origin frames.
  * `inline` adds the digests of a page's own inline blocks; `connect` one more origin the page may
- * fetch from (the update package's).
+ * fetch from (the update package's). The service worker and the web app manifest are the app's own files.
  */
 export function pageCsp(inline: { scripts?: string[]; styles?: string[]; connect?: string } = {}): string {
   const digests = (blocks: string[] = []) => blocks.map((b) => ` 'sha256-${crypto.createHash('sha256').update(b).digest('base64')}'`).join('');
@@ -20,6 +20,7 @@ export function pageCsp(inline: { scripts?: string[]; styles?: string[]; connect
     "font-src 'self' data:",
     `connect-src 'self'${inline.connect ? ` ${inline.connect}` : ''}`,
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

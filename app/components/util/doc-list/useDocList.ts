@@ -1,5 +1,6 @@
 // A document list's paging and filters: the head search, the time-limit tabs and the filter panel
 // each set their part of the filters and load the list afresh.
+import { windows } from '@/runtime';
 import { usePagedList, type PagedListOptions } from '@/components/util/scroll/usePagedList';
 import type { FilterChoice } from '@/components/util/search/types';
 
@@ -16,7 +17,8 @@ export interface DocListOptions<Row, Q extends Record<string, unknown>> extends 
 
 export function useDocList<Row, Q extends Record<string, unknown> = Record<string, unknown>>(options: DocListOptions<Row, Q>) {
   const { filters, fromFilter = (choice) => choice, filterInPlace = false } = options;
-  const paged = usePagedList<Row, Q>({ ...options, query: options.query ?? (filters as Q) });
+  // each list screen keeps its rows for reading offline, under its page's name
+  const paged = usePagedList<Row, Q>({ keep: windows.current().page, ...options, query: options.query ?? (filters as Q) });
 
   function set(patch: Record<string, unknown>): void {
     Object.assign(filters, patch);

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestRuntime, type TestRuntime } from '@/testing/runtime';
 import { usePagedList, type Page } from './usePagedList';
+import type { KeptList, ListKeeper } from './kept';
 import type { ScrollApi } from './types';
 
 type Row = { id: number };
@@ -137,5 +139,105 @@ describe('paged list', () => {
     expect(fetchPage).toHaveBeenCalledTimes(1);
     expect(fetchPage).toHaveBeenCalledWith({ ywlx: '40001', page: 1, size: 10 }, expect.any(Function));
     vi.useRealTimers();
+  });
+});
+
+describe('kept for reading offline', () => {
+  /** A keeper in memory; the phone's own is under the signed-in user's code in IndexedDB. */
+  function memoryKeeper() {
+    const kept = new Map<string, KeptList>();
+    const keeper: ListKeeper = {
+      read: async (list) => kept.get(list),
+      write: async (list, value) => void kept.set(list, value),
+    };
+    return { keeper, kept };
+  }
+  let rt: TestRuntime;
+  let online = true;
+  beforeEach(() => {
+    rt = installTestRuntime({ current: { id: 'message/message' } });
+    online = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    rt.restore();
+  });
+
+  function keptList(keeper: ListKeeper, filters: { search: string }) {
+    const fetchPage = vi.fn(async (q: Record<string, unknown>): Promise<Page<Row>> => ({ rows: rowsFrom((Number(q.page) - 1) * 10, 10), total: 25 }));
+    const onError = vi.fn();
+    const list = usePagedList<Row, { search: string }>({ query: () => filters, fetchPage, keep: 'xx', keeper, onError });
+    const scroll = fakeScroll(() => void list.onPullUp());
+    list.scroll.value = scroll;
+    return { list, scroll, fetchPage, onError };
+  }
+
+  it('shows the rows as last loaded for the same filters, with their time, and asks the server nothing', async () => {
+    const { keeper } = memoryKeeper();
+    const filters = { search: '' };
+    const first = keptList(keeper, filters);
+    first.list.reload();
+    await flush();
+    await first.list.onPullUp();
+    await flush();
+    const loadedAt = first.list.loadedAt.value;
+    expect(first.list.offline.value).toBe(false);
+
+    online = false;
+    const again = keptList(keeper, filters);
+    again.list.reload();
+    await flush();
+    expect(again.fetchPage).not.toHaveBeenCalled();
+    expect(again.list.rows.value.map((r) => r.id)).toEqual(rowsFrom(0, 20).map((r) => r.id));
+    expect(again.list.offline.value).toBe(true);
+    expect(again.list.loadedAt.value).toBe(loadedAt);
+    expect(again.scroll.endPullUp).toHaveBeenLastCalledWith(false);
+    expect(again.onError).not.toHaveBeenCalled();
+    // just opened: nothing was asked of the server, so nothing is refused
+    expect(rt.dialogs.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a pull-down', (l: ReturnType<typeof keptList>['list']) => l.onPullDown(), 'endPullDown' as const],
+    ['a pull-up for more', (l: ReturnType<typeof keptList>['list']) => l.onPullUp(), 'endPullUp' as const],
+  ])('offline, %s is refused with the offline text, keeps the rows and ends its spinner', async (_, act, ended) => {
+    const { keeper } = memoryKeeper();
+    const filters = { search: '' };
+    const first = keptList(keeper, filters);
+    first.list.reload();
+    await flush();
+    online = false;
+    await act(first.list);
+    expect(first.list.rows.value).toHaveLength(10);
+    expect(first.list.offline.value).toBe(true);
+    expect(first.scroll[ended]).toHaveBeenCalled();
+    expect(first.scroll.endPullUp).toHaveBeenLastCalledWith(false);
+    expect(rt.dialogs.toasts).toEqual(['当前网络不可用，请联网后再试']);
+  });
+
+  it('offline, other filters than those loaded show no rows, and a failure as the network goes is no error', async () => {
+    const { keeper } = memoryKeeper();
+    const first = keptList(keeper, { search: '' });
+    first.list.reload();
+    await flush();
+    online = false;
+    const other = keptList(keeper, { search: '联系函' });
+    other.list.reload();
+    await flush();
+    expect(other.list.rows.value).toEqual([]);
+    expect(other.list.loadedAt.value).toBeNull();
+    expect(other.list.offline.value).toBe(true);
+
+    online = true;
+    const failing = keptList(keeper, { search: '' });
+    failing.fetchPage.mockImplementationOnce(async () => {
+      online = false;
+      throw new Error('');
+    });
+    failing.list.reload();
+    await flush();
+    expect(failing.onError).not.toHaveBeenCalled();
+    expect(failing.list.rows.value).toHaveLength(10);
   });
 });

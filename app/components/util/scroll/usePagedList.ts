@@ -1,4 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue';
+import { mtoast } from '@/js/feedback';
+import { OFFLINE_TEXT, isOffline } from '@/js/offline';
+import { phoneKeeper, type ListKeeper } from './kept';
 import type { ScrollApi } from './types';
 
 export type PageState = 'idle' | 'loading' | 'done' | 'error';
@@ -26,13 +29,33 @@ export interface PagedListOptions<Row, Q extends Record<string, unknown>> {
   isCurrent?: (asked: Q & Record<string, number>) => boolean;
   /** A failed request, after the list has ended its loading state. */
   onError?: (error: unknown, fromPullDown: boolean) => void;
+  /**
+   * Names the list whose rows are kept, for each set of filters, to be shown when the phone is
+   * offline (read when a page is asked for); without it nothing is kept.
+   */
+  keep?: string | (() => string);
+  /** Where the rows are kept: the phone's store for the signed-in user by default. */
+  keeper?: ListKeeper;
+}
+
+/** The filters alone: the paging members change from page to page and name no other list. */
+function filtersOf(asked: Record<string, unknown>, sizeKey: string): string {
+  const filters = Object.entries(asked).filter(([name]) => name !== 'page' && name !== sizeKey && name !== 'total');
+  return JSON.stringify(filters.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+/** Under which name the rows asked with `asked` are kept. */
+function keptName(keep: string | (() => string), asked: Record<string, unknown>, sizeKey: string): string {
+  return `${typeof keep === 'function' ? keep() : keep}:${filtersOf(asked, sizeKey)}`;
 }
 
 /**
  * Drives a `scroll` list: bind `scroll` as its ref and `onPullUp` / `onPullDown` to its events.
  * Answers that belong to a load started before the latest fresh load are dropped. A failed page
  * is not counted as read, so the next pull-up asks for it again; a pull-down always ends, also
- * when a fresh load superseded it.
+ * when a fresh load superseded it. A kept list is stored after every page that arrives; offline,
+ * its first page shows the rows as last loaded (`offline` true, `loadedAt` their time, null when
+ * none are kept) and asks the server for nothing.
  */
 export function usePagedList<Row, Q extends Record<string, unknown>>(options: PagedListOptions<Row, Q>) {
   const sizeKey = options.sizeKey ?? 'size';
@@ -45,6 +68,9 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
   const total = ref(999);
   const state = ref<PageState>('idle');
   const error = shallowRef<unknown>(null);
+  const offline = ref(false);
+  const loadedAt = ref<number | null>(null);
+  const keeper = options.keeper ?? phoneKeeper;
   let generation = 0;
   let refreshing = false;
   /** A fresh load that keeps the rows shown until its first page replaces them. */
@@ -64,6 +90,7 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
       if (superseded()) return;
       const asked = { ...query(), page: wanted, [sizeKey]: pageSize } as Q & Record<string, number>;
+      if (options.keep && isOffline()) return await showKept(asked, fromPullDown, superseded);
       const answer = await options.fetchPage(asked, superseded);
       if (superseded()) return;
       if (options.isCurrent && !options.isCurrent(asked)) {
@@ -79,18 +106,48 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
         rows.value = [];
       }
       rows.value.push(...(answer.rows ?? []));
+      offline.value = false;
+      loadedAt.value = Date.now();
+      if (options.keep) keepRows(asked);
       const hasNext = rows.value.length < total.value;
       state.value = hasNext ? 'idle' : 'done';
       scroll.value?.endPullUp(hasNext);
       endRefresh();
     } catch (e) {
       if (superseded()) return;
+      if (options.keep && isOffline()) return await showKept({ ...query(), page: wanted, [sizeKey]: pageSize }, fromPullDown, superseded);
       state.value = 'error';
       error.value = e;
       scroll.value?.endPullUp(rows.value.length < total.value);
       endRefresh();
       options.onError?.(e, fromPullDown);
     }
+  }
+
+  /** Stores the rows shown now; a store that fails leaves the list as it is. */
+  function keepRows(asked: Record<string, unknown>): void {
+    // plain copies: the store cannot take the reactive rows
+    const kept = { rows: JSON.parse(JSON.stringify(rows.value)), total: total.value, time: loadedAt.value ?? Date.now() };
+    keeper.write(keptName(options.keep!, asked, sizeKey), kept).catch(() => {});
+  }
+
+  /** Offline: the first page is the kept rows, and there is no next page to ask for. */
+  async function showKept(asked: Record<string, unknown>, fromPullDown: boolean, superseded: () => boolean): Promise<void> {
+    const kept = asked.page === 1 ? await keeper.read(keptName(options.keep!, asked, sizeKey)).catch(() => undefined) : undefined;
+    if (superseded()) return;
+    if (asked.page === 1) {
+      replacing = false;
+      rows.value = (kept?.rows ?? []) as Row[];
+      page.value = 1;
+      total.value = rows.value.length;
+      loadedAt.value = kept?.time ?? null;
+    }
+    offline.value = true;
+    state.value = 'done';
+    scroll.value?.endPullUp(false);
+    endRefresh();
+    // asking for more or fresh rows is asking the server
+    if (fromPullDown || asked.page !== 1) mtoast(OFFLINE_TEXT);
   }
 
   /** Clears the rows and starts again from the first page (on open, filter change, child result). */
@@ -127,5 +184,5 @@ export function usePagedList<Row, Q extends Record<string, unknown>>(options: Pa
     return requestPage(1, true);
   }
 
-  return { scroll, rows, page, total, state, error, reload, refresh, onPullUp, onPullDown };
+  return { scroll, rows, page, total, state, error, offline, loadedAt, reload, refresh, onPullUp, onPullDown };
 }

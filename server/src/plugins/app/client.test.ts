@@ -23,6 +23,8 @@ describe('built client', () => {
       fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
       fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
     }
+    fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"t"}');
     app = await buildApp(testSettings({ clientDir: dir }));
   });
   afterAll(async () => {
@@ -55,6 +57,18 @@ describe('built client', () => {
       const again = await app.inject({ url, headers: { 'accept-encoding': 'gzip', 'if-none-match': String(page.headers.etag) } });
       expect(again.statusCode).toBe(304);
     }
+  });
+
+  it('serves the service worker unkept, under a policy that lets it run, and the manifest as one', async () => {
+    const worker = await app.inject({ url: '/sw.js' });
+    expect(worker.statusCode).toBe(200);
+    expect(worker.headers['content-type']).toMatch(/javascript/);
+    // a kept worker script would hold every phone on the old build
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    expect(String(worker.headers['content-security-policy'])).toMatch(/worker-src 'self'/);
+    const manifest = await app.inject({ url: '/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(String(manifest.headers['content-security-policy'])).toMatch(/manifest-src 'self'/);
   });
 
   it('answers 404 for a file the build lacks, whatever encodings are accepted', async () => {
