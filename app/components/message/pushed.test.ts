@@ -14,19 +14,19 @@ describe('a tapped push', () => {
   it('opens the document of an approval message as the messages list does', () => {
     tap('m1', content({ xxlx: '2', ywlx: '40001', ywid: 'd1' }), rt.windows);
     const opened = rt.windows.opened[0];
-    expect([opened.page, opened.id, opened.extras.type]).toEqual(['../gclxd/gclxd', 'Gclxd', 'view']);
+    expect([opened.page, opened.id, opened.extras.type]).toEqual(['file:///components/gclxd/gclxd', 'Gclxd', 'view']);
     expect(opened.extras.item).toMatchObject({ id: 'd1', ywid: 'd1' });
     expect(rt.windows.sent).toEqual([]);
   });
 
   it('opens a certification notice’s list from the messages folder', () => {
     tap('m2', content({ xxlx: '1', ywlx: '50001', ywid: 'rz9' }), rt.windows);
-    expect(rt.windows.opened.map((o) => [o.page, o.id, o.extras])).toEqual([['../message/list', 'list', { ywid: 'rz9' }]]);
+    expect(rt.windows.opened.map((o) => [o.page, o.id, o.extras])).toEqual([['file:///components/message/list', 'list', { ywid: 'rz9' }]]);
   });
 
   it('opens a certification to review, as the messages list does', () => {
     tap('m4', content({ xxlx: 2, ywlx: 50001, ywid: 'R1' }), rt.windows);
-    expect(rt.windows.opened.map((o) => [o.page, o.extras.ywid])).toEqual([['../qxrz/sfrz', 'R1']]);
+    expect(rt.windows.opened.map((o) => [o.page, o.extras.ywid])).toEqual([['file:///components/qxrz/sfrz', 'R1']]);
   });
 
   it.each([

@@ -19,8 +19,10 @@ export function pushedMessage({ payload, content }: Pick<PushMessage, 'payload' 
   }
 }
 
-// the openings are relative to the messages screen; the window that opens them lives in another folder
-const fromMessages = (page: string) => (page.startsWith('../') ? page : `../message/${page}`);
+// The openings are written against the messages screen's page; as whole addresses of the app they
+// open the same from whichever window opens them (the shell, or the window the listener runs in).
+const MESSAGES_PAGE = 'file:///components/message/message';
+const fromMessages = (page: string) => new URL(page, MESSAGES_PAGE).href;
 
 /** `windows` is the window service of the window that opens it (the shell's, or the listener's). */
 export function openPushed(message: NotifiedMessage | undefined, windows: Pick<WindowService, 'open' | 'send'>): void {
