@@ -3,6 +3,7 @@ import { showImagePreview } from 'vant';
 import { files, type LocalFile } from './files';
 import { asRuntimeError } from './errors';
 import { windows } from './index';
+import { keepPreviewLabelled } from './preview-labels';
 
 export interface CompressOptions {
   /** Name of the local file to write, replacing an earlier one. */
@@ -59,6 +60,7 @@ export const browserImage: ImageService = {
     // (a form would lose what was typed). Only the shell takes back over, and it shows no pictures.
     const shown = showImagePreview({ images: urls, startPosition, closeable: true, onClose: () => windows.takeBack(null) });
     windows.takeBack(() => shown?.close());
+    keepPreviewLabelled();
   },
 };
 
