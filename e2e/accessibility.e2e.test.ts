@@ -3,7 +3,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
 import { launchBrowser, openApp, topWindow } from './harness/browser';
 import { loadingMaskContrast, seriousViolations, smallTargets } from './harness/axe';
-import { jpeg, openList, settled, todoList, waitForWindow } from './harness/letters';
+import { jpeg, openList, press, settled, todoList, waitForWindow } from './harness/letters';
 import { DEMO_PASSWORD, startServer, type TestServer } from './harness/server';
 import { LOGIN_WINDOW, answered, signIn } from './harness/signin';
 import { addFromList, leaveLists, openFamilyList } from './harness/visas';
@@ -129,7 +129,30 @@ describe('accessibility of every screen', () => {
       await pane.locator(shown).first().waitFor();
       await passes(pane);
     }
+    const me = await waitForWindow(page, 'me/me');
+    await me.locator('.me__view').click();
+    const userinfo = await waitForWindow(page, 'Userinfo');
+    await passes(userinfo);
+    await back(page, 'Userinfo');
+    await me.locator('[data-row="config"]').click();
+    const config = await waitForWindow(page, 'config');
+    await config.locator('[data-row="version"]').waitFor();
+    await passes(config);
+    await back(page, 'config');
     await shell.locator('.shell__tab').filter({ hasText: '工作台' }).click();
+  });
+
+  it('the contract ledger and a contract’s detail', async () => {
+    const page = phones.liuyang;
+    const ledger = await openList(page, 'httz/httz');
+    await ledger.locator('.httz__row').first().waitFor();
+    await passes(ledger);
+    await ledger.locator('.httz__detail').first().click();
+    const detail = await waitForWindow(page, 'Htxq');
+    await detail.locator('[data-line="合同名称"] dd').waitFor();
+    await passes(detail);
+    await back(page, 'Htxq');
+    await back(page, 'httz/httz');
   });
 
   it('the done list', async () => {
@@ -145,6 +168,11 @@ describe('accessibility of every screen', () => {
     await passes(list);
     const form = await newForm(page, list, 'gclxdlist', 'Gclxd');
     await passes(form);
+    await form.locator('.piker').first().click();
+    const picker = await waitForWindow(page, 'List');
+    await picker.locator('.van-cell').first().waitFor();
+    await passes(picker);
+    await back(page, 'List');
 
     await form.locator('.c-picture__add').click();
     const photo = page.waitForEvent('filechooser');
@@ -225,10 +253,25 @@ describe('accessibility of every screen', () => {
     await form.locator('.footer-button__item').first().waitFor();
     await settled(page);
     await passes(form);
+    for (const [action, id] of [['同意', 'Tongyi'], ['不同意', 'Butongyi']]) {
+      await press(form, action!);
+      const opinion = await waitForWindow(page, id!);
+      await opinion.locator('textarea').waitFor();
+      await passes(opinion);
+      await back(page, id!);
+    }
   });
 
-  it('the certification welcome and its application, for 孙磊', async () => {
+  it('registration, password reset, and the certification welcome and application, for 孙磊', async () => {
     const page = phones.sunlei;
+    const login = await waitForWindow(page, LOGIN_WINDOW);
+    for (const [link, id] of [['regist', 'RRegist'], ['wjmm', 'wjmm']]) {
+      await login.click(`[data-test="${link}"]`);
+      const screen = await waitForWindow(page, id!);
+      await screen.locator('[data-test="submit"]').waitFor();
+      await passes(screen);
+      await back(page, id!);
+    }
     await signIn(page, USERS.sunlei.sjhm);
     const welcome = await waitForWindow(page, '../qxrz/yhrz2');
     await welcome.getByText('请您先认证身份才可以使用哦~').waitFor();
