@@ -61,14 +61,20 @@ const THUMB = [
   '.select-spr__add',
   '.c-picture__add',
   '.fjy__upload',
+  '.fjy__delete',
+  '.rzlc__delete',
   '.gzt__scan',
 ];
+
+/** The "×" in the corner of a picture or an approver, where 44 px would cover what it sits on. */
+const CORNER = ['.c-picture__delete', '.select-spr__delete'];
 
 /** The screen passes axe, and its thumb controls are large enough. */
 async function passes(frame: Frame) {
   // soft: every fault of the screen is reported, not just the first
   expect.soft(await seriousViolations(frame), frame.url()).toEqual([]);
   expect.soft(await smallTargets(frame, THUMB), frame.url()).toEqual([]);
+  expect.soft(await smallTargets(frame, CORNER, 24), frame.url()).toEqual([]);
 }
 
 /** Back from the window in front (a list or a form), as the phone's back button does. */
@@ -161,7 +167,7 @@ describe('accessibility of every screen', () => {
     await passes(todo);
   });
 
-  it('the contact letters, a new letter, and a picture of it full screen', async () => {
+  it('the contact letters, a new letter with a photo and an attachment, and the photo full screen', async () => {
     const page = phones.liuyang;
     const list = await openList(page);
     await list.locator('.gclxdlist__row').first().waitFor();
@@ -179,6 +185,10 @@ describe('accessibility of every screen', () => {
     await form.locator('.van-action-sheet__item').filter({ hasText: '拍照上传' }).click();
     await (await photo).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
     await form.locator('.c-picture__thumb img').waitFor();
+    const file = page.waitForEvent('filechooser');
+    await form.locator('.fjy__group').first().locator('.fjy__upload').click();
+    await (await file).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% site plan\n') });
+    await form.locator('.fjy__delete').waitFor();
     await settled(page);
     await passes(form);
     await form.locator('.c-picture__thumb').click();
