@@ -7,6 +7,7 @@ import { jpeg, openList, press, settled, todoList, waitForWindow } from './harne
 import { DEMO_PASSWORD, startServer, type TestServer } from './harness/server';
 import { LOGIN_WINDOW, answered, signIn } from './harness/signin';
 import { addFromList, leaveLists, openFamilyList } from './harness/visas';
+import { fillContract, tap } from './harness/certification';
 
 // Every screen built so far as a screen reader and a gloved thumb meet it on a building site: axe
 // finds no serious or critical WCAG 2.1 AA fault (nor a tap target under 24 px), and the controls
@@ -250,7 +251,7 @@ describe('accessibility of every screen', () => {
     await leaveLists(page);
   });
 
-  it('a document waiting for 李娜, opened from her to-do list with its action bar and approval trail', async () => {
+  it('a document waiting for 李娜, opened from her to-do list with its action bar and approval trail, and its opinion screens with their common phrases', async () => {
     const page = phones.lina;
     const todo = await todoList(page, '待办');
     await todo.locator('.todo-row').first().waitFor();
@@ -268,6 +269,11 @@ describe('accessibility of every screen', () => {
       const opinion = await waitForWindow(page, id!);
       await opinion.locator('textarea').waitFor();
       await passes(opinion);
+      await opinion.locator('.opinion-text__phrases').click();
+      const phrases = await waitForWindow(page, 'Cyylist');
+      await phrases.locator('.cyy-row').first().waitFor();
+      await passes(phrases);
+      await back(page, 'Cyylist');
       await back(page, id!);
     }
   });
@@ -289,6 +295,19 @@ describe('accessibility of every screen', () => {
     await welcome.locator('[data-test="apply"]').click();
     const form = await waitForWindow(page, './rzlc');
     await form.locator('[data-choice="role"]').first().waitFor();
+    await passes(form);
+    await tap(form, '[data-choice="role"]', '乙方');
+    await tap(form, '[data-choice="post"]', '乙方合同负责人');
+    await form.locator('[data-test="next"]').click();
+    await form.locator('[data-test="contractPhone"] input').waitFor();
+    await form.fill('[data-test="contractPhone"] input', USERS.zhangwei.sjhm);
+    await form.locator('[data-test="contractPhone"] input').blur();
+    await form.locator('[data-link="addBlock"]').click();
+    // the company, project and supplier choosers on the way
+    await fillContract(page, form, 0, 'Quendal置业滨江项目公司', 'Quendal滨江花园一期', '中恒建设集团有限公司', '滨江花园一期总承包工程施工合同', passes);
+    await passes(form);
+    await form.locator('[data-test="next"]').click();
+    await form.locator('.photo-area').first().waitFor();
     await passes(form);
   });
 });

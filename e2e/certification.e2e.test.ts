@@ -5,6 +5,7 @@ import { launchBrowser, openApp, windowById } from './harness/browser';
 import { answer, jpeg, settled, waitForWindow } from './harness/letters';
 import { startServer, type TestServer } from './harness/server';
 import { LOGIN_WINDOW, dialogWith, signIn } from './harness/signin';
+import { fillContract, tap } from './harness/certification';
 
 // A new user applies through the wizard, 张伟 decides from his to-do list, and the user's next
 // sign-in shows the outcome: 孙磊 is granted one of two contracts, 吴芳 is refused again.
@@ -22,38 +23,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-const tap = async (frame: Frame, selector: string, text: string) => {
-  await frame.locator(selector).filter({ hasText: text }).first().click();
-};
-
-/** Project through the company and project choosers. */
-async function chooseProject(page: Page, company: string, project: string) {
-  const xzgs = await waitForWindow(page, './xzgs');
-  await tap(xzgs, '[data-row="company"]', company);
-  const xzxm = await waitForWindow(page, './xzxm');
-  await xzxm.locator('[data-row="heading"]').first().waitFor();
-  await tap(xzxm, '[data-row="project"]', project);
-  await settled(page);
-}
-
-async function pickFromList(page: Page, label: string) {
-  const list = await waitForWindow(page, '../util/list');
-  await list.locator('.van-cell').filter({ hasText: label }).first().click();
-  await settled(page);
-}
-
-async function fillContract(page: Page, form: Frame, n: number, company: string, project: string, supplier: string, contract: string) {
-  const block = form.locator('[data-block]').nth(n);
-  await block.locator('[data-row="project"]').click();
-  await chooseProject(page, company, project);
-  await expect.poll(() => block.locator('[data-row="project"]').textContent()).toContain(project);
-  await block.locator('[data-row="supplier"]').click();
-  await pickFromList(page, supplier);
-  await block.locator('[data-row="contract"]').click();
-  await pickFromList(page, contract);
-  await expect.poll(() => block.locator('[data-row="contract"]').textContent()).toContain(contract);
-}
 
 async function photoFromGallery(page: Page, form: Frame, area: number) {
   await form.locator('.photo-area').nth(area).locator('.photo-area__add').click();
