@@ -3,26 +3,27 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
 import { launchBrowser, openApp, topWindow } from './harness/browser';
 import { loadingMaskContrast, seriousViolations, smallTargets } from './harness/axe';
-import { jpeg, openList, press, settled, todoList, waitForWindow } from './harness/letters';
+import { answer, jpeg, openList, press, settled, todoList, waitForWindow } from './harness/letters';
 import { DEMO_PASSWORD, startServer, type TestServer } from './harness/server';
 import { LOGIN_WINDOW, answered, signIn } from './harness/signin';
 import { addFromList, leaveLists, openFamilyList } from './harness/visas';
-import { fillContract, tap } from './harness/certification';
+import { fillContract, openReview, photoFromGallery, tap } from './harness/certification';
 
 // Every screen built so far as a screen reader and a gloved thumb meet it on a building site: axe
 // finds no serious or critical WCAG 2.1 AA fault (nor a tap target under 24 px), and the controls
 // a thumb uses most (action bar, headers' "+", "×" and back, list rows) are 44 px where they fit.
 // 刘洋 (contractor) walks the shell, the lists and the new forms he may raise; 李娜 (owner's clerk)
-// the instruction sheet and a document waiting for her; 孙磊, not yet certified, the certification.
+// the instruction sheet and a document waiting for her; 孙磊, not yet certified, registration, the
+// password reset and his certification, which 张伟 then reviews.
 
 let server: TestServer;
 let browser: Browser;
-const phones = {} as Record<'liuyang' | 'lina' | 'sunlei', Page>;
+const phones = {} as Record<'liuyang' | 'lina' | 'sunlei' | 'zhangwei', Page>;
 
 beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
-  for (const who of ['liuyang', 'lina', 'sunlei'] as const) phones[who] = await openApp(browser, server.url);
+  for (const who of ['liuyang', 'lina', 'sunlei', 'zhangwei'] as const) phones[who] = await openApp(browser, server.url);
 });
 afterAll(async () => {
   await browser?.close();
@@ -309,5 +310,23 @@ describe('accessibility of every screen', () => {
     await form.locator('[data-test="next"]').click();
     await form.locator('.photo-area').first().waitFor();
     await passes(form);
+    const areas = await form.locator('.photo-area').count();
+    for (let area = 0; area < areas; area++) await photoFromGallery(page, form, area);
+    await passes(form);
+    await form.locator('[data-test="next"]').click();
+    await answer(form, '提交成功', '确定');
+    await page.waitForSelector('#stack iframe[data-window-id="./rzlc"]', { state: 'detached' });
+    await signIn(page, USERS.sunlei.sjhm);
+    const status = await waitForWindow(page, '../qxrz/rzzt');
+    await status.locator('.rzzt__entry').first().waitFor();
+    await passes(status);
+  });
+
+  it('the review of 孙磊’s application, on 张伟’s phone', async () => {
+    const page = phones.zhangwei;
+    await signIn(page, USERS.zhangwei.sjhm);
+    const review = await openReview(page, USERS.sunlei.yhxm);
+    await expect.poll(() => review.locator('[data-test="thumb"] img').count()).toBeGreaterThan(0);
+    await passes(review);
   });
 });

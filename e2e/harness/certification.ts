@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { settled, waitForWindow } from './letters';
+import { jpeg, settled, waitForWindow } from './letters';
 
 // Steps of a person in the certification wizard.
 
@@ -44,4 +44,27 @@ export async function fillContract(page: Page, form: Frame, n: number, company: 
   await block.locator('[data-row="contract"]').click();
   await pickFromList(page, contract);
   await expect.poll(() => block.locator('[data-row="contract"]').textContent()).toContain(contract);
+}
+
+/** A picture from the gallery into the `area`-th photo area of the wizard. */
+export async function photoFromGallery(page: Page, form: Frame, area: number) {
+  await form.locator('.photo-area').nth(area).locator('.photo-area__add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await form.locator('.van-action-sheet__item').filter({ hasText: '从相册选取' }).click();
+  await (await chooser).setFiles({ name: `photo${area}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
+  await form.locator('.photo-area').nth(area).locator('.photo-area__img').waitFor();
+}
+
+/** The reviewer's screen of an application, opened from the reviewer's to-do list. */
+export async function openReview(page: Page, applicant: string) {
+  const shell = await waitForWindow(page, 'Index');
+  await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
+  const todo = await waitForWindow(page, 'db/db');
+  const row = todo.locator('.todo-row', { hasText: `发起人：${applicant}` });
+  await expect.poll(() => row.count(), { timeout: 8000 }).toBe(1);
+  expect(await row.locator('.todo-row__title').textContent()).toBe('认证审批');
+  await row.click();
+  const review = await waitForWindow(page, '../qxrz/sfrz');
+  await review.locator('[data-pane="identity"]').waitFor();
+  return review;
 }
