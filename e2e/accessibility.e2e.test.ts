@@ -169,40 +169,6 @@ describe('accessibility of every screen', () => {
     await passes(todo);
   });
 
-  it('the contact letters, a new letter with a photo and an attachment, and the photo full screen', async () => {
-    const page = phones.liuyang;
-    const list = await openList(page);
-    await list.locator('.gclxdlist__row').first().waitFor();
-    await passes(list);
-    const form = await newForm(page, list, 'gclxdlist', 'Gclxd');
-    await passes(form);
-    await form.locator('.piker').first().click();
-    const picker = await waitForWindow(page, 'List');
-    await picker.locator('.van-cell').first().waitFor();
-    await passes(picker);
-    await back(page, 'List');
-
-    await form.locator('.c-picture__add').click();
-    const photo = page.waitForEvent('filechooser');
-    await form.locator('.van-action-sheet__item').filter({ hasText: '拍照上传' }).click();
-    await (await photo).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
-    await form.locator('.c-picture__thumb img').waitFor();
-    const file = page.waitForEvent('filechooser');
-    await form.locator('.fjy__group').first().locator('.fjy__upload').click();
-    await (await file).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% site plan\n') });
-    await form.locator('.fjy__delete').waitFor();
-    await settled(page);
-    await passes(form);
-    await form.locator('.c-picture__thumb').click();
-    await form.locator('.van-image-preview').waitFor();
-    await settled(page);
-    await passes(form);
-    await form.press('body', 'Escape');
-    await form.locator('.van-image-preview').waitFor({ state: 'hidden' });
-    await back(page, 'Gclxd');
-    await back(page, 'gclxd/gclxdlist');
-  });
-
   it('the family lists and the sheets 刘洋 may raise from them: acceptance and visa, in each family', async () => {
     const page = phones.liuyang;
     const forms: Array<['xcqz' | 'sjbg' | 'yfqz', string, string]> = [
@@ -239,6 +205,39 @@ describe('accessibility of every screen', () => {
       await back(page, windowId);
       await back(page, id);
     }
+  });
+
+  it('the contact letters, a new letter with a photo and an attachment, and the photo full screen', async () => {
+    const page = phones.liuyang;
+    const list = await openList(page);
+    await list.locator('.gclxdlist__row').first().waitFor();
+    await passes(list);
+    const form = await newForm(page, list, 'gclxdlist', 'Gclxd');
+    await passes(form);
+    await form.locator('.piker').first().click();
+    const picker = await waitForWindow(page, 'List');
+    await picker.locator('.van-cell').first().waitFor();
+    await passes(picker);
+    await back(page, 'List');
+
+    await form.locator('.c-picture__add').click();
+    const photo = page.waitForEvent('filechooser');
+    await form.locator('.van-action-sheet__item').filter({ hasText: '拍照上传' }).click();
+    await (await photo).setFiles({ name: 'site.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
+    await form.locator('.c-picture__thumb img').waitFor();
+    const file = page.waitForEvent('filechooser');
+    await form.locator('.fjy__group').first().locator('.fjy__upload').click();
+    await (await file).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% site plan\n') });
+    await form.locator('.fjy__delete').waitFor();
+    await settled(page);
+    await passes(form);
+    await form.locator('.c-picture__thumb').click();
+    await form.locator('.van-image-preview').waitFor();
+    await settled(page);
+    await passes(form);
+    await form.press('body', 'Escape');
+    await form.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    // the letter is left open: it is 刘洋's last screen
   });
 
   it('a new instruction sheet, raised by 李娜', async () => {
