@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
 import { launchBrowser, openApp, windowById } from './harness/browser';
-import { answer, jpeg, settled, waitForWindow } from './harness/letters';
+import { answer, settled, waitForWindow } from './harness/letters';
 import { startServer, type TestServer } from './harness/server';
 import { LOGIN_WINDOW, dialogWith, signIn } from './harness/signin';
+import { fillContract, openReview, photoFromGallery, tap } from './harness/certification';
 
 // A new user applies through the wizard, 张伟 decides from his to-do list, and the user's next
 // sign-in shows the outcome: 孙磊 is granted one of two contracts, 吴芳 is refused again.
@@ -22,46 +23,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-const tap = async (frame: Frame, selector: string, text: string) => {
-  await frame.locator(selector).filter({ hasText: text }).first().click();
-};
-
-/** Project through the company and project choosers. */
-async function chooseProject(page: Page, company: string, project: string) {
-  const xzgs = await waitForWindow(page, './xzgs');
-  await tap(xzgs, '[data-row="company"]', company);
-  const xzxm = await waitForWindow(page, './xzxm');
-  await xzxm.locator('[data-row="heading"]').first().waitFor();
-  await tap(xzxm, '[data-row="project"]', project);
-  await settled(page);
-}
-
-async function pickFromList(page: Page, label: string) {
-  const list = await waitForWindow(page, '../util/list');
-  await list.locator('.van-cell').filter({ hasText: label }).first().click();
-  await settled(page);
-}
-
-async function fillContract(page: Page, form: Frame, n: number, company: string, project: string, supplier: string, contract: string) {
-  const block = form.locator('[data-block]').nth(n);
-  await block.locator('[data-row="project"]').click();
-  await chooseProject(page, company, project);
-  await expect.poll(() => block.locator('[data-row="project"]').textContent()).toContain(project);
-  await block.locator('[data-row="supplier"]').click();
-  await pickFromList(page, supplier);
-  await block.locator('[data-row="contract"]').click();
-  await pickFromList(page, contract);
-  await expect.poll(() => block.locator('[data-row="contract"]').textContent()).toContain(contract);
-}
-
-async function photoFromGallery(page: Page, form: Frame, area: number) {
-  await form.locator('.photo-area').nth(area).locator('.photo-area__add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await form.locator('.van-action-sheet__item').filter({ hasText: '从相册选取' }).click();
-  await (await chooser).setFiles({ name: `photo${area}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg(page), 'base64') });
-  await form.locator('.photo-area').nth(area).locator('.photo-area__img').waitFor();
-}
 
 async function openApplication(page: Page, who: 'sunlei' | 'wufang') {
   const welcome = await waitForWindow(page, '../qxrz/yhrz2');
@@ -88,19 +49,6 @@ const clearOfFooter = (frame: Frame, selector: string, footer: string) =>
     const items = document.querySelectorAll(last!);
     return items[items.length - 1]!.getBoundingClientRect().bottom <= document.querySelector(foot!)!.getBoundingClientRect().top;
   }, [selector, footer]);
-
-async function openReview(page: Page, applicant: string) {
-  const shell = await waitForWindow(page, 'Index');
-  await shell.locator('.shell__tab').filter({ hasText: '待办' }).click();
-  const todo = await waitForWindow(page, 'db/db');
-  const row = todo.locator('.todo-row', { hasText: `发起人：${applicant}` });
-  await expect.poll(() => row.count(), { timeout: 8000 }).toBe(1);
-  expect(await row.locator('.todo-row__title').textContent()).toBe('认证审批');
-  await row.click();
-  const review = await waitForWindow(page, '../qxrz/sfrz');
-  await review.locator('[data-pane="identity"]').waitFor();
-  return review;
-}
 
 describe('certification', () => {
   it('孙磊 applies as 乙方合同负责人 with 张伟’s phone for two contracts, with gallery photos', async () => {

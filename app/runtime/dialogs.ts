@@ -3,6 +3,7 @@
 import { createApp, defineComponent, h, onMounted, ref, type App, type VNode } from 'vue';
 import type { Host } from '@/host/api';
 import type { DialogService } from './types';
+import { CLOSING_OVERLAY } from './closing-overlay';
 
 type Parts = typeof import('./dialog-parts');
 let parts: Parts | null = null;
@@ -130,9 +131,10 @@ export function browserDialogs(host: Host | null): DialogService {
         });
         return h(ActionSheet, {
           show: true,
+          overlayProps: CLOSING_OVERLAY,
           description: title || undefined,
           cancelText: cancel,
-          actions: items.map((item) => ({ name: item.title, color: item.style === 'destructive' ? '#ee0a24' : undefined })),
+          actions: items.map((item) => ({ name: item.title, color: item.style === 'destructive' ? 'var(--van-danger-color)' : undefined })),
           onSelect: (_action: unknown, index: number) => answer(index),
           onCancel: () => answer(-1),
           'onUpdate:show': (show: boolean) => show || answer(-1),
@@ -142,7 +144,7 @@ export function browserDialogs(host: Host | null): DialogService {
     picker: (options, onPick, selected) => {
       const at = options.findIndex((o) => o.value === selected);
       mount((close, { Popup, Picker }) =>
-        h(Popup, { show: true, position: 'bottom', round: true, onClickOverlay: close }, () =>
+        h(Popup, { show: true, position: 'bottom', round: true, overlayProps: CLOSING_OVERLAY, onClickOverlay: close }, () =>
           h(Picker, {
             columns: options.map((o, index) => ({ text: o.text, value: index })),
             modelValue: at >= 0 ? [at] : undefined,
@@ -160,7 +162,7 @@ export function browserDialogs(host: Host | null): DialogService {
       const start = initial && /^\d{4}-\d{2}-\d{2}$/.test(initial) ? initial.split('-') : today();
       const year = new Date().getFullYear();
       mount((close, { Popup, DatePicker }) =>
-        h(Popup, { show: true, position: 'bottom', round: true, onClickOverlay: close }, () =>
+        h(Popup, { show: true, position: 'bottom', round: true, overlayProps: CLOSING_OVERLAY, onClickOverlay: close }, () =>
           h(DatePicker, {
             modelValue: start,
             minDate: new Date(year - 30, 0, 1),
@@ -175,7 +177,7 @@ export function browserDialogs(host: Host | null): DialogService {
       );
     },
     panel: (content, onClose) => {
-      const close = mount((close, { Popup }) => h(Popup, { show: true, position: 'bottom', round: true, onClickOverlay: close }, () => h(Holder, { content })), onClose);
+      const close = mount((close, { Popup }) => h(Popup, { show: true, position: 'bottom', round: true, overlayProps: CLOSING_OVERLAY, onClickOverlay: close }, () => h(Holder, { content })), onClose);
       return { close };
     },
     loading: () => {

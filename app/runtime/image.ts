@@ -4,6 +4,7 @@ import { asRuntimeError } from './errors';
 import { carryShot } from './exif';
 import { openPreview } from './image-preview';
 import { holdBack } from './windows-back';
+import { keepPreviewLabelled } from './preview-labels';
 
 export interface CompressOptions {
   /** Name of the local file to write, replacing an earlier one. */
@@ -66,6 +67,7 @@ export const browserImage: ImageService = {
     let release = () => {};
     const shown = openPreview({ images: urls, startPosition, captions, onClose: () => release() });
     release = holdBack(() => shown.close());
+    keepPreviewLabelled();
   },
 };
 
