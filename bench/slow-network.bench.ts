@@ -9,9 +9,9 @@ import { startServer } from '../e2e/harness/server';
 import { PAGE_TIMEOUT_MS } from '../app/host/page-timeout';
 import { installTimeOpen } from './probe';
 import { median } from './stats';
+import { SLOW_3G } from '../e2e/harness/network';
 
 const RUNS = 3;
-const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 const LOGIN = 'components/loginAndRegist/login';
 const SCREEN = 'components/gclxd/gclxdlist';
 

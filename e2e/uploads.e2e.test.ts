@@ -4,6 +4,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { USERS } from '../server/src/demo/ids';
 import { barLabels, openList, press, waitForWindow } from './harness/letters';
 import { signedInPhones } from './harness/phones';
+import { SLOW_3G, UNTHROTTLED } from './harness/network';
 
 // Files sent from a building site with a weak signal: 刘洋 attaches a large file over a slow
 // uplink and watches it go, then a file whose answer is lost on the way, which he sends again.
@@ -13,10 +14,9 @@ const phones = signedInPhones(['liuyang'] as const, async (app) => {
   server = app;
 });
 
-// 4 Mbit/s up: slow enough that an 8 MB file (about 11 MB as a data URL) takes some 20 s and its
-// progress can be watched, fast enough for one walk.
-const UPLINK_BYTES_PER_S = 500_000;
 const MB = 1024 * 1024;
+// An 8 MB file travels as about 11 MB of JSON: at Slow 3G's 50 kB/s some four minutes.
+const EIGHT_MB_ON_SLOW_3G_MS = 330_000;
 
 let form: Frame;
 let network: CDPSession;
@@ -38,7 +38,7 @@ async function attach(page: Page, name: string, size: number) {
 const percentOf = async () => Number(await other().locator('.fjy__sending [role="progressbar"]').getAttribute('aria-valuenow'));
 
 describe('uploads over a weak signal', () => {
-  it('刘洋 opens a new contact letter on a slow uplink', async () => {
+  it('刘洋 opens a new contact letter on a Slow 3G link', async () => {
     const page = phones.liuyang;
     const list = await openList(page);
     await list.locator('.gclxdlist__add').click();
@@ -47,7 +47,7 @@ describe('uploads over a weak signal', () => {
     expect(await barLabels(form)).toEqual(['保存草稿', '提交']);
     network = await page.context().newCDPSession(page);
     await network.send('Network.enable');
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1_000_000, uploadThroughput: UPLINK_BYTES_PER_S });
+    await network.send('Network.emulateNetworkConditions', SLOW_3G);
   });
 
   it('an 8 MB attachment shows its progress rising over its line, then is stored', async () => {
@@ -55,23 +55,23 @@ describe('uploads over a weak signal', () => {
     const line = other().locator('.fjy__sending');
     expect(await line.locator('.fjy__sending-name').textContent()).toBe('其他-site-survey.pdf');
     // seen part-way, then further on, as a person watching it would
-    await expect.poll(percentOf, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(percentOf, { timeout: 60_000 }).toBeGreaterThan(0);
     const early = await percentOf();
     expect(early).toBeLessThan(100);
-    await expect.poll(percentOf, { timeout: 20_000 }).toBeGreaterThan(early);
+    await expect.poll(percentOf, { timeout: 60_000 }).toBeGreaterThan(early);
     expect(await line.locator('.upload-state__percent').textContent()).toMatch(/^\d{1,3}%$/);
     // the form is not posted without the file still on its way
     await press(form, '提交');
     await form.locator('.van-toast').filter({ hasText: '文件正在上传，请稍候' }).waitFor();
-    await expect.poll(names, { timeout: 45_000 }).toEqual(['其他-site-survey.pdf']);
+    await expect.poll(names, { timeout: EIGHT_MB_ON_SLOW_3G_MS }).toEqual(['其他-site-survey.pdf']);
     expect(await line.count()).toBe(0);
     expect(await other().locator('.fjy__meta').first().textContent()).toMatch(/^8M/);
     expect(await storedNamed('其他-site-survey.pdf')).toHaveLength(1);
-  });
+  }, EIGHT_MB_ON_SLOW_3G_MS + 60_000);
 
   it('a file whose answer is lost after the server stored it offers a retry, which adds it once', async () => {
     const page = phones.liuyang;
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await network.send('Network.emulateNetworkConditions', UNTHROTTLED);
     // the request reaches the server, which stores the file; its answer never comes back
     await page.route('**/api/common/uploadFile', async (route) => {
       await route.fetch();

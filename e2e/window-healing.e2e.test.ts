@@ -6,6 +6,7 @@ import { PAGE_TIMEOUT_MS } from '../app/host/page-timeout';
 import { launchBrowser, openApp, openWindowIds, topWindow, waitForWindow } from './harness/browser';
 import { LOGIN_WINDOW } from './harness/signin';
 import { startServer, type TestServer } from './harness/server';
+import { SLOW_3G } from './harness/network';
 
 // A building site's signal drops, crawls and comes back. A window whose page does not load shows
 // the app's own page "网络异常" (never the browser's error page) with 重试 and 返回, a prepared
@@ -25,8 +26,6 @@ const LAUNCH = '__e2e/probe';
 const PROBE_PAGE = '**/__e2e/probe.html';
 /** A screen the prepared window can become, which asks the server for nothing as it opens. */
 const SCREEN = 'components/loginAndRegist/regist';
-/** Chromium's "Slow 3G": 400 ms round trips (five times over, as the browser counts them), 50 kB/s. */
-const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 type Probe = any;
 
 async function probeApp(before?: (page: Page) => Promise<unknown>): Promise<{ page: Page; launch: Frame }> {
