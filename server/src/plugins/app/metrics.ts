@@ -106,6 +106,7 @@ export default fp(
         server.once('error', reject);
         server.listen(port, app.settings.host, () => {
           server.off('error', reject);
+          app.log.info({ metricsPort: (server.address() as AddressInfo).port }, 'metrics served at /metrics');
           resolve();
         });
       });
