@@ -139,7 +139,7 @@ describe('a server sent SIGTERM under load', () => {
     expect(saves.map((s) => [s.status, s.body && JSON.parse(s.body).code])).toEqual(saves.map(() => [200, 200]));
     expect(await closed).toBe(1012);
     expect(probeAnswer).toMatch(/^HTTP\/1\.1 503 /);
-    expect(probeAnswer).toContain('connection: close');
+    expect(probeAnswer).toMatch(/\r\nconnection: close\r\n/i);
     expect(probeAnswer).toContain('"msg":"shutting down"');
     // what failed never reached the server: refused, or sent on a kept connection it had just closed
     for (const o of outcomes.filter((x) => x.notTaken)) expect(['ECONNREFUSED', 'ECONNRESET', 'EPIPE']).toContain(o.notTaken);

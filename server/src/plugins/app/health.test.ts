@@ -23,17 +23,23 @@ const probe = async (app: FastifyInstance, url: string) => {
   return { status: res.statusCode, body: res.json() };
 };
 
-/** A database whose answers stop coming once `stall()` is called, as a hung database server's. */
+/** A database whose answers stop coming from `stall()` to `resume()`, as a hung database server's. */
 function stallingDatabase(open: () => Promise<Conn>) {
-  let stalled = false;
+  let stalled: Promise<void> | undefined;
+  let resume = () => {};
   const gate: KyselyPlugin = {
     transformQuery: (args) => args.node,
     transformResult: async (args) => {
-      if (stalled) await new Promise(() => {});
+      await stalled;
       return args.result;
     },
   };
-  return { openDb: async () => (await open()).withPlugin(gate), stall: () => (stalled = true) };
+  return {
+    openDb: async () => (await open()).withPlugin(gate),
+    stall: () => (stalled = new Promise((resolve) => (resume = resolve))),
+    // the connections the stalled queries hold go back to the pool, which closes only then
+    resume: () => resume(),
+  };
 }
 
 describe('health and readiness', () => {
@@ -74,5 +80,7 @@ describe('health and readiness', () => {
     });
     expect(Date.now() - asked).toBeLessThan(5000);
     expect((await probe(app, '/healthz')).status).toBe(200);
+    db.resume();
+    expect((await probe(app, '/readyz')).status).toBe(200);
   });
 });
