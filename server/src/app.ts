@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Settings } from './config.js';
 import { lazySerializers } from './lib/lazy-serializers.js';
 import { lazyValidators } from './lib/lazy-validators.js';
+import { requestIds } from './lib/request-ids.js';
 import { byDependencies } from './lib/plugin-order.js';
 import { externalPlugins, servicePlugins } from './plugins/index.js';
 import api from './routes/api/index.js';
@@ -17,19 +18,25 @@ export interface BuildOptions {
   onRoute?: (route: RouteOptions) => void;
 }
 
-// A request is logged by method and path only: headers carry the login token, and a query
-// could carry anything a caller put there.
-const logOptions = (stream: BuildOptions['logStream']) => ({
-  level: 'info',
+// JSON lines. A request is logged by method and path only: headers carry the login token and
+// cookies, a query could carry anything a caller put there, and bodies (passwords, SMS codes,
+// files) are never logged; should a header ever reach a line, its secrets are censored.
+const logOptions = (settings: Settings, stream: BuildOptions['logStream']) => ({
+  level: settings.logLevel ?? 'info',
   serializers: {
     req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
   },
+  redact: { paths: ['headers.token', 'headers.authorization', 'headers.cookie', '*.headers.token', '*.headers.authorization', '*.headers.cookie'], censor: '[redacted]' },
   ...(stream ? { stream } : {}),
 });
 
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger || opts.logStream ? logOptions(opts.logStream) : false,
+    logger: opts.logger || opts.logStream ? logOptions(settings, opts.logStream) : false,
+    genReqId: requestIds(settings.trustProxy),
+    // a request that comes in on a kept connection while the server drains is served, then the
+    // connection closed; the readiness check tells the balancer to send no more
+    return503OnClosing: false,
     // fits a base64 photo of a phone camera
     bodyLimit: 25 * 1024 * 1024,
     ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),

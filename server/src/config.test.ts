@@ -38,8 +38,23 @@ describe('readSettings', () => {
     [{ ERP_URL: 'not an address', ERP_TOKEN: 't' }, /ERP_URL must be an http/],
     [{ ERP_URL: 'https://erp.example/in', ERP_TOKEN: 't', ERP_KINDS: '10001,99999' }, /ERP_KINDS names an unknown document kind "99999"/],
     [{ ERP_KINDS: '10001', ERP_TOKEN: 't' }, /ERP_KINDS needs ERP_URL/],
+    [{ METRICS_PORT: 'nine' }, /METRICS_PORT/],
+    [{ METRICS_PORT: '8080' }, /METRICS_PORT must differ from PORT \(8080\)/],
+    [{ PORT: '9000', METRICS_PORT: '9000' }, /METRICS_PORT must differ from PORT/],
+    [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/],
+    [{ SHUTDOWN_GRACE_MS: '0' }, /SHUTDOWN_GRACE_MS must be at least 1/],
+    [{ SHUTDOWN_GRACE_MS: '10s' }, /SHUTDOWN_GRACE_MS/],
   ])('refuses %o at start', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('serves no metrics, logs from info and gives a shutdown 10 s unless told otherwise', () => {
+    expect(readSettings({})).toMatchObject({ metricsPort: undefined, logLevel: 'info', shutdownGraceMs: 10_000 });
+    expect(readSettings({ METRICS_PORT: '9464', LOG_LEVEL: 'DEBUG', SHUTDOWN_GRACE_MS: '30000' })).toMatchObject({
+      metricsPort: 9464,
+      logLevel: 'debug',
+      shutdownGraceMs: 30_000,
+    });
   });
 
   it('takes the SMS gateway and limits, and sends to the outbox without SMS_URL', () => {

@@ -59,7 +59,17 @@ export interface Settings {
   erp?: ErpSettings;
   /** How password tries from one client address are slowed down; the standard pacing when absent. */
   signInPacing?: SignInPacing;
+  /** Port of the Prometheus metrics, on an HTTP server of their own; no metrics when absent. */
+  metricsPort?: number;
+  /** The least level of the log lines written; `info` when absent. */
+  logLevel?: LogLevel;
+  /** How long a shutdown waits for the requests in flight before it cuts them; 10 s when absent. */
+  shutdownGraceMs?: number;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+export const SHUTDOWN_GRACE_MS = 10_000;
 
 export interface UpdateOffer {
   version: number;
@@ -116,8 +126,9 @@ const dataDirOf = (env: NodeJS.ProcessEnv) => path.resolve(env.DATA_DIR || './da
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const hours = int('SESSION_TTL_HOURS', env.SESSION_TTL_HOURS, 24 * 30, 24 * 365 * 10);
   if (hours === 0) throw new Error('Setting SESSION_TTL_HOURS must be at least 1');
+  const port = int('PORT', env.PORT, 8080, 65535);
   return {
-    port: int('PORT', env.PORT, 8080, 65535),
+    port,
     host: env.HOST || '127.0.0.1',
     dataDir: dataDirOf(env),
     databaseUrl: databaseUrl(env.DATABASE_URL),
@@ -134,7 +145,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsLimits: readSmsLimits(env),
     erp: readErpSettings(env),
     integrationToken: env.INTEGRATION_TOKEN || undefined,
+    ...readOperations(env, port),
   };
+}
+
+function readOperations(env: NodeJS.ProcessEnv, port: number): Pick<Settings, 'metricsPort' | 'logLevel' | 'shutdownGraceMs'> {
+  const metricsPort = env.METRICS_PORT ? int('METRICS_PORT', env.METRICS_PORT, 0, 65535) : undefined;
+  // the metrics must never be served where the phones are
+  if (metricsPort !== undefined && metricsPort !== 0 && metricsPort === port) {
+    throw new Error(`Setting METRICS_PORT must differ from PORT (${port}): the metrics are never served on the public port`);
+  }
+  const logLevel = (env.LOG_LEVEL || 'info').toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new Error(`Setting LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`);
+  }
+  const shutdownGraceMs = int('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, SHUTDOWN_GRACE_MS, 3600_000);
+  if (shutdownGraceMs === 0) throw new Error('Setting SHUTDOWN_GRACE_MS must be at least 1');
+  return { metricsPort, logLevel: logLevel as LogLevel, shutdownGraceMs };
 }
 
 function readSmsGateway(env: NodeJS.ProcessEnv): SmsGateway | undefined {

@@ -1,11 +1,14 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
-import { readSettings, type Settings } from './config.js';
+import { readSettings, SHUTDOWN_GRACE_MS, type Settings } from './config.js';
 import { demoAccounts } from './demo/index.js';
 import { demoPasswordFile } from './demo/password-file.js';
 
 // For the programs that build the server themselves (the benchmarks' server process).
 export { buildApp, readSettings };
+
+/** How long the close may go on after the requests still running were cut. */
+const HUNG_CLOSE_MS = 5000;
 
 /** The server program: settings, listen, start banner, graceful shutdown. */
 export async function main(): Promise<void> {
@@ -18,18 +21,33 @@ export async function main(): Promise<void> {
   }
   const app = await buildApp(settings, { logger: true });
 
-  // Finishes the requests in flight, closes push channels and the database; a second signal or
-  // a shutdown that hangs ends the process at once.
+  // On SIGTERM or SIGINT: not ready, no new connections, the requests in flight finished within
+  // the grace (then cut), push channels told to come back later, the hand-over in hand settled,
+  // the database closed, exit 0. A second signal, or a close that still hangs after the cut, ends
+  // the process at once.
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       if (closing) process.exit(1);
       closing = true;
-      app.log.info(`${signal}: shutting down`);
-      setTimeout(() => process.exit(1), 10_000).unref();
+      app.log.info({ graceMs: settings.shutdownGraceMs }, `${signal}: shutting down`);
+      let cut = false;
+      const grace = setTimeout(() => {
+        cut = true;
+        app.log.warn('shutdown: the grace is over, the requests still running are cut');
+        app.server.closeAllConnections();
+        setTimeout(() => process.exit(1), HUNG_CLOSE_MS).unref();
+      }, settings.shutdownGraceMs ?? SHUTDOWN_GRACE_MS).unref();
       app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
+        () => {
+          clearTimeout(grace);
+          app.log.info('shut down');
+          process.exit(cut ? 1 : 0);
+        },
+        (err: unknown) => {
+          app.log.error({ err }, 'shutdown failed');
+          process.exit(1);
+        },
       );
     });
   }

@@ -96,8 +96,23 @@ export function postgresPool(connectionString: string, max: number, onLost: (err
   return pool;
 }
 
+// the pools behind the PostgreSQL connections, for what the metrics report of them
+const pools = new WeakMap<Conn, Pool>();
+
 export function connectPostgres(connectionString: string, max = 10, onLost: (err: unknown) => void = () => {}): Conn {
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(connectionString, max, onLost) }) });
+  const pool = postgresPool(connectionString, max, onLost);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+/**
+ * How the connections of a database are used: on PostgreSQL the pool's connections, the idle
+ * ones among them and the queries waiting for one; SQLite has its one connection and nothing else.
+ */
+export function connectionUse(db: Conn): { total: number; idle?: number; waiting?: number } {
+  const pool = pools.get(db);
+  return pool ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : { total: 1 };
 }
 
 /** The SQLite database of a data folder (and of a backup, which has the same layout). */
@@ -123,8 +138,8 @@ export async function connect(settings: Settings, onLost?: (err: unknown) => voi
   return new Kysely<Database>({ dialect: new SqliteWithTransactionalDdl({ database: keepStatements(sqlite) }) });
 }
 
-/** Whether every migration has run, in one query: what nearly every start finds. */
-async function isCurrent(db: Conn, list: Record<string, Migration>): Promise<boolean> {
+/** Whether every migration has run, in one query: what nearly every start finds (and the readiness check asks). */
+export async function isCurrent(db: Conn, list: Record<string, Migration>): Promise<boolean> {
   try {
     const done = await db.withTables<{ [DEFAULT_MIGRATION_TABLE]: { name: string } }>().selectFrom(DEFAULT_MIGRATION_TABLE).select('name').execute();
     const names = new Set(done.map((m) => m.name));

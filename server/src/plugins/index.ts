@@ -2,14 +2,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import cookie from './external/cookie.js';
 import errorHandler from './external/error-handler.js';
 import inputChecks from './external/input-checks.js';
+import requestId from './external/request-id.js';
 import securityHeaders from './external/security-headers.js';
 import approval from './app/approval.js';
 import channels from './app/channels.js';
 import client from './app/client.js';
 import db from './app/db.js';
+import drain from './app/drain.js';
 import erp from './app/erp.js';
 import files from './app/files.js';
+import health from './app/health.js';
 import messages from './app/messages.js';
+import metrics from './app/metrics.js';
 import push from './app/push.js';
 import sessions from './app/sessions.js';
 import sms from './app/sms.js';
@@ -18,7 +22,7 @@ import sms from './app/sms.js';
 // built server is one file). A test checks that these lists and the folders agree.
 
 /** plugins/external: set up before anything else, in this order. */
-export const externalPlugins: FastifyPluginAsync<any>[] = [cookie, errorHandler, inputChecks, securityHeaders];
+export const externalPlugins: FastifyPluginAsync<any>[] = [cookie, errorHandler, inputChecks, requestId, securityHeaders];
 
 /** plugins/app: our services, registered in the order of their `dependencies`. */
-export const servicePlugins: FastifyPluginAsync<any>[] = [approval, channels, client, db, erp, files, messages, push, sessions, sms];
+export const servicePlugins: FastifyPluginAsync<any>[] = [approval, channels, client, db, drain, erp, files, health, messages, metrics, push, sessions, sms];

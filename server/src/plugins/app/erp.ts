@@ -21,11 +21,12 @@ declare module 'fastify' {
 }
 
 // The outbox worker runs while the server does, every `pollMs` (or when a test drives it); closing
-// the server stops it and lets a post in hand finish.
+// the server stops it and lets a post in hand finish, leaving the rest of the outbox to the next start.
 export default fp(
   async (app) => {
     const s = app.settings.erp;
-    const worker = s?.url ? deliveryWorker(app.db, { url: s.url, token: s.token, delivery: s.delivery }) : undefined;
+    const failed = (last: boolean) => app.metrics.erpFailures.inc({ outcome: last ? 'failed' : 'retried' });
+    const worker = s?.url ? deliveryWorker(app.db, { url: s.url, token: s.token, delivery: s.delivery }, failed) : undefined;
     const deliver = worker ? (at?: number) => worker.runOnce(at) : undefined;
     const report = (err: unknown) => app.log.error({ err }, 'ERP hand-over failed');
     app.decorate<Erp>('erp', {
@@ -38,8 +39,8 @@ export default fp(
     timer?.unref();
     app.addHook('onClose', async () => {
       clearInterval(timer);
-      await worker.idle().catch(report);
+      await worker.stop().catch(report);
     });
   },
-  { name: 'erp', dependencies: ['settings', 'db'] },
+  { name: 'erp', dependencies: ['settings', 'db', 'metrics'] },
 );

@@ -8,6 +8,7 @@ import { documentsApp, seedLettersAndVisas, type DocumentsApp } from '../../test
 import { seedRelatedSheets } from '../../testing/matrix/targets.js';
 import { ERP_TEST_TOKEN, erpSettings, postVerdict } from '../../testing/erp.js';
 import { erpReceiver } from '../../testing/erp-receiver.js';
+import { sample, scrape } from '../../testing/metrics.js';
 import { MATRIX_KINDS } from '../../testing/matrix/kinds.js';
 import { fingerprint } from '../../testing/matrix/snapshot.js';
 import { documentsOf } from '../../testing/matrix/states.js';
@@ -21,8 +22,8 @@ afterEach(async () => {
 });
 
 /** A test server whose ERP takes the kinds given and posts to `url` when the test drives it; with a file database, so it can restart. */
-async function erpApp(kinds: string[], url?: string, delivery = {}) {
-  const settings: Settings = testSettings({ memoryDb: false, erp: erpSettings(kinds, url, delivery) });
+async function erpApp(kinds: string[], url?: string, delivery = {}, over: Partial<Settings> = {}) {
+  const settings: Settings = testSettings({ memoryDb: false, erp: erpSettings(kinds, url, delivery), ...over });
   const t = await documentsApp(settings);
   closing.push(() => t.app.close());
   const ctx = { ids, passwordHash: '-', now: Date.now() };
@@ -87,14 +88,22 @@ describe('the hand-over to the ERP system', () => {
     });
   });
 
-  it('stays failed after its last try until the retry command', async () => {
+  it('stays failed after its last try until the retry command; the metrics count the failed posts and the outbox', async () => {
     const erp = await erpReceiver([500, 503], 500);
     closing.push(erp.close);
-    const { t } = await erpApp(['10001'], erp.url, { tries: 2 });
+    const { t } = await erpApp(['10001'], erp.url, { tries: 2 }, { metricsPort: 0 });
     const id = await inErp(t, '10001');
+    const metrics = async () => {
+      const text = await scrape(t.app);
+      return ['quendal_erp_outbox{state="pending"}', 'quendal_erp_outbox{state="failed"}', ...['retried', 'failed'].map((o) => `quendal_erp_handover_failures_total{outcome="${o}"}`)]
+        .map((series) => sample(text, series) ?? 0);
+    };
+    expect(await metrics()).toEqual([1, 0, 0, 0]);
     await t.app.erp.deliver!();
+    expect(await metrics()).toEqual([1, 0, 1, 0]);
     await t.app.erp.deliver!(Number((await outboxRow(t.app, id)).next_at));
     expect(await outboxRow(t.app, id)).toMatchObject({ state: 'failed', tries: 2, last_error: 'HTTP 503' });
+    expect(await metrics()).toEqual([0, 1, 1, 1]);
     expect(await t.app.erp.deliver!(Date.now() + 10 * 3600_000)).toBe(0);
     expect((await erpCommand(t.app.db, ['failed'])).lines).toEqual([`${id}\t2 tries\tHTTP 503`]);
     expect(await erpCommand(t.app.db, ['retry', 'NO-SUCH-DOCUMENT'])).toEqual({ ok: false, lines: ['No failed hand-over of NO-SUCH-DOCUMENT.'] });
@@ -112,16 +121,22 @@ describe('the hand-over to the ERP system', () => {
     expect(erp.received.map((r) => r.body.ywbh)).toEqual([id]);
   });
 
-  it('lets a post in hand finish when the server closes', async () => {
+  it('lets a post in hand finish when the server closes, and takes no further one', async () => {
     const erp = await erpReceiver(['hang']);
     closing.push(erp.close);
     const { t } = await erpApp(['10001'], erp.url);
     const id = await inErp(t, '10001');
+    const next = await inErp(t, '10001');
     const posting = t.app.erp.deliver!();
     for (let i = 0; i < 200 && erp.received.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
     await t.app.close();
     expect(await posting).toBe(1);
-    expect(await outboxRow(await reopen(t.app.settings), id)).toMatchObject({ state: 'pending', tries: 1, last_error: '超时' });
+    const app = await reopen(t.app.settings);
+    expect(await outboxRow(app, erp.received[0]!.body.ywbh as string)).toMatchObject({ state: 'pending', tries: 1, last_error: '超时' });
+    // the other waits for the next start
+    expect(erp.received).toHaveLength(1);
+    expect([id, next]).toContain(erp.received[0]!.body.ywbh);
+    expect(await outboxRow(app, [id, next].find((x) => x !== erp.received[0]!.body.ywbh)!)).toMatchObject({ state: 'pending', tries: 0 });
   });
 
   it('is never posted by two workers at once', async () => {

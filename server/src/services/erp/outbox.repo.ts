@@ -84,3 +84,15 @@ export async function stepsOf(db: Conn, ywbh: string): Promise<unknown[]> {
   const row = await db.selectFrom('erp_steps').select('steps').where('ywbh', '=', ywbh).executeTakeFirst();
   return row ? (JSON.parse(row.steps) as unknown[]) : [];
 }
+
+/** The hand-overs still to be taken by the ERP ('pending') and those given up ('failed'). */
+export async function backlog(db: Conn): Promise<{ pending: number; failed: number }> {
+  const rows = await db
+    .selectFrom('erp_outbox')
+    .select((eb) => ['state', eb.fn.countAll<number>().as('n')])
+    .where('state', 'in', ['pending', 'failed'])
+    .groupBy('state')
+    .execute();
+  const of = (state: string) => Number(rows.find((r) => r.state === state)?.n ?? 0);
+  return { pending: of('pending'), failed: of('failed') };
+}

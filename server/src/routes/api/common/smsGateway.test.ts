@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authTestApp, post, signInForm, type AuthTestApp } from '../../../testing/auth.js';
 import { closedPortUrl, startReceiver } from '../../../testing/httpReceiver.js';
+import { sample, scrape } from '../../../testing/metrics.js';
 
 const TOKEN = 'gateway-token-7f3a';
 type Receiver = Awaited<ReturnType<typeof startReceiver>>;
@@ -21,7 +22,7 @@ afterEach(async () => {
 });
 
 const withGateway = async (url = gw.url) =>
-  (t = await authTestApp({ smsSender: undefined, smsGateway: { url, token: TOKEN, timeoutMs: 300 } }, { logStream: { write: (line) => void log.push(line) } }));
+  (t = await authTestApp({ smsSender: undefined, smsGateway: { url, token: TOKEN, timeoutMs: 300 }, metricsPort: 0 }, { logStream: { write: (line) => void log.push(line) } }));
 const codeIn = (text: string) => text.match(/验证码是(\d{6})/)?.[1] ?? '';
 const lastText = (r: Receiver) => (r.received.at(-1)!.body as { text: string }).text;
 
@@ -71,6 +72,10 @@ describe('SMS codes through the gateway', () => {
     } finally {
       if (back !== gw) await back.close();
     }
+
+    // the metrics count the text refused and the one sent
+    const metrics = await scrape(app);
+    expect([sample(metrics, 'quendal_sms_refused_total'), sample(metrics, 'quendal_sms_sent_total')]).toEqual([1, 1]);
 
     const logged = log.join('');
     expect(logged).toContain('SMS code not sent');
