@@ -10,6 +10,8 @@
 //   erp.cjs     `npm run erp` (src/erp/main.ts): lists and retries failed ERP hand-overs.
 //   import.cjs  `npm run import` (src/import/main.ts), built the same way, with the workbook and
 //               CSV readers loaded from node_modules.
+//   backup.cjs  `npm run backup` (src/backup/main.ts): backup and restore, on the production
+//               dependencies alone like the others.
 //   app.js, config.js   buildApp and readSettings of server.cjs, for programs that build the
 //               server themselves (the benchmarks' server process).
 //
@@ -18,6 +20,9 @@
 // a "// src/<path>" line). Everything lands in dist/ itself: config.ts finds the repository from
 // its own file's place. A library that finds files of its own through __dirname would look in
 // dist/: pino's worker transports do (we log to stdout without one).
+//
+// `node scripts/build.mjs --out DIR` builds into DIR instead (the backup's tests build a
+// production install of their own).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +30,8 @@ import { build } from 'esbuild';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = path.join(serverDir, 'src');
-const out = path.join(serverDir, 'dist');
+const outArg = process.argv.indexOf('--out');
+const out = outArg > 0 ? path.resolve(process.argv[outArg + 1]) : path.join(serverDir, 'dist');
 const common = { platform: 'node', target: 'node20', bundle: true, logLevel: 'warning' };
 
 fs.rmSync(out, { recursive: true, force: true });
@@ -63,6 +69,11 @@ await build({ ...common, entryPoints: [path.join(src, 'launch.ts')], outfile: pa
 // `npm run erp`: the ERP hand-over command, a program of its own on the same settings
 await build({
   ...common, entryPoints: [path.join(src, 'erp/main.ts')], outfile: path.join(out, 'erp.cjs'), format: 'cjs', external: ['better-sqlite3', 'pg'],
+  define: { 'import.meta.url': 'moduleUrl' }, inject: [path.join(serverDir, 'scripts/module-url.js')],
+});
+// `npm run backup`: the backup and restore command
+await build({
+  ...common, entryPoints: [path.join(src, 'backup/main.ts')], outfile: path.join(out, 'backup.cjs'), format: 'cjs', external: ['better-sqlite3', 'pg'],
   define: { 'import.meta.url': 'moduleUrl' }, inject: [path.join(serverDir, 'scripts/module-url.js')],
 });
 fs.writeFileSync(path.join(out, 'app.js'), "export { buildApp } from './server.cjs';\n");

@@ -185,18 +185,28 @@ function readSmsLimits(env: NodeJS.ProcessEnv): SmsLimits {
   return limits;
 }
 
-/** What `npm run backup` reads: the data folder it copies and where the copies go. */
+/** What `npm run backup` reads: the database and stored files it copies and where the copies go. */
 export interface BackupSettings {
   dataDir: string;
-  /** Set when the data is in PostgreSQL, which the backup does not copy. */
+  /** Set when the data is in PostgreSQL, which the backup dumps with pg_dump. */
   databaseUrl?: string;
   /** Holds one dated folder per backup; `backups` beside the data folder by default. */
   backupDir: string;
+  /** The S3 bucket of the stored files (FILE_STORE=s3): named by the backup, not copied; the data folder's `files` when absent. */
+  s3Bucket?: string;
 }
 
 export function readBackupSettings(env: NodeJS.ProcessEnv = process.env): BackupSettings {
   const dataDir = dataDirOf(env);
-  return { dataDir, databaseUrl: databaseUrl(env.DATABASE_URL), backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, '..', 'backups')) };
+  const store = env.FILE_STORE || 'disk';
+  if (store !== 'disk' && store !== 's3') throw new Error(`Setting FILE_STORE must be disk or s3, got "${store}"`);
+  if (store === 's3' && !env.S3_BUCKET) throw new Error('Setting S3_BUCKET is required with FILE_STORE=s3');
+  return {
+    dataDir,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, '..', 'backups')),
+    s3Bucket: store === 's3' ? env.S3_BUCKET : undefined,
+  };
 }
 
 function readUpdateOffer(env: NodeJS.ProcessEnv): UpdateOffer {

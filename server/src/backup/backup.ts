@@ -1,13 +1,16 @@
 import fs from 'node:fs';
-import fsp from 'node:fs/promises';
 import path from 'node:path';
-import Sqlite from 'better-sqlite3';
+import type { BackupSettings } from '../config.js';
 import { sqliteFile } from '../db/connect.js';
-import { makePrivateDir, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../lib/private-files.js';
-import { filesDirIn, PARTIAL_PREFIX } from '../services/documents/files/store.js';
+import { makePrivateDir, PRIVATE_DIR_MODE } from '../lib/private-files.js';
+import { filesDirIn } from '../services/documents/files/store.js';
+import { copyFiles, storedNames } from './files.js';
+import { writeManifest, type Manifest } from './manifest.js';
+import { dumpPostgres } from './postgres.js';
+import { copyDatabase, openCopy } from './sqlite.js';
 
-/** Copies the whole database in one step of the online backup (see below). */
-const ALL_PAGES = 0x7fffffff;
+/** The file of a PostgreSQL dump in a backup folder. */
+export const DUMP_FILE = 'quendal.dump';
 
 /** The folder name of a backup made at `at`: its UTC time as YYYY-MM-DD-HHMMSS. */
 export const backupName = (at: Date) => at.toISOString().replace('T', '-').replaceAll(':', '').slice(0, 17);
@@ -26,21 +29,28 @@ function newFolder(parent: string, name: string): string {
 }
 
 /**
- * Writes a copy of the SQLite database and the stored files of `dataDir` into a new dated folder
- * under `backupDir`, laid out as a data folder: restoring is putting it in place of one. Runs
- * beside a running server.
+ * Writes a copy of the database and the stored files into a new dated folder under the backup
+ * folder, with its manifest. Runs beside a running server. A SQLite backup is laid out as a data
+ * folder (`quendal.sqlite`, `files/`): restoring it is putting it in place of one. A PostgreSQL
+ * backup holds pg_dump's `quendal.dump` and `files/`. Files in an S3 bucket stay there; the
+ * manifest names the bucket and the keys the database refers to.
  */
-export async function backUp(dataDir: string, backupDir: string, at = new Date()): Promise<{ dir: string; files: number }> {
-  const source = sqliteFile(dataDir);
-  if (!fs.existsSync(source)) throw new Error(`there is no database at ${source} (is DATA_DIR right?)`);
-  makePrivateDir(backupDir);
-  const dir = newFolder(backupDir, backupName(at));
+export async function backUp(settings: BackupSettings, at = new Date()): Promise<{ dir: string; manifest: Manifest }> {
+  const source = sqliteFile(settings.dataDir);
+  if (!settings.databaseUrl && !fs.existsSync(source)) throw new Error(`there is no database at ${source} (is DATA_DIR right?)`);
+  makePrivateDir(settings.backupDir);
+  const dir = newFolder(settings.backupDir, backupName(at));
   try {
-    await copyDatabase(source, sqliteFile(dir));
+    const database = settings.databaseUrl ? await dumpInto(settings.databaseUrl, dir) : await copyInto(source, dir);
     // The files after the database: a stored file is in place before its record commits, so every
     // record the copy holds finds its file. Files stored later are copied without a record, and
     // the restored server's sweep removes them.
-    return { dir, files: await copyFiles(filesDirIn(dataDir), filesDirIn(dir)) };
+    const files: Manifest['files'] = settings.s3Bucket
+      ? { store: 's3', bucket: settings.s3Bucket }
+      : { store: 'disk', copied: await copyFiles(filesDirIn(settings.dataDir), filesDirIn(dir)) };
+    const manifest: Manifest = { made: at.toISOString(), database: database.described, files, stored: database.stored };
+    writeManifest(dir, manifest);
+    return { dir, manifest };
   } catch (err) {
     // a folder left half written must not pass for a backup
     fs.rmSync(dir, { recursive: true, force: true });
@@ -48,38 +58,18 @@ export async function backUp(dataDir: string, backupDir: string, at = new Date()
   }
 }
 
-async function copyDatabase(source: string, copy: string) {
-  fs.closeSync(fs.openSync(copy, 'wx', PRIVATE_FILE_MODE));
-  const db = new Sqlite(source, { fileMustExist: true });
+async function copyInto(source: string, dir: string) {
+  const copy = sqliteFile(dir);
+  await copyDatabase(source, copy);
+  const db = openCopy(copy);
   try {
-    db.pragma('busy_timeout = 5000');
-    // SQLite's online backup reads a consistent state of the database while the server goes on
-    // writing (WAL: readers do not hold writers up). Done in steps, it would begin again after
-    // every commit of the server between two steps, and might never end under load; in one step
-    // it copies the state of one moment.
-    await db.backup(copy, { progress: () => ALL_PAGES });
+    return { described: { kind: 'sqlite', file: path.basename(copy) } as const, stored: await storedNames(db) };
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
-/** Copies the stored files (never the partial files of uploads still being written); gives how many. */
-async function copyFiles(from: string, to: string): Promise<number> {
-  makePrivateDir(to);
-  const names = await fsp.readdir(from).catch(() => [] as string[]);
-  let copied = 0;
-  for (const name of names) {
-    if (name.startsWith(PARTIAL_PREFIX)) continue;
-    const target = path.join(to, name);
-    try {
-      await fsp.copyFile(path.join(from, name), target, fs.constants.COPYFILE_EXCL);
-    } catch (err) {
-      // removed meanwhile by the sweep of uploads nothing took
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') continue;
-      throw err;
-    }
-    await fsp.chmod(target, PRIVATE_FILE_MODE);
-    copied++;
-  }
-  return copied;
+async function dumpInto(url: string, dir: string) {
+  const { server, pgDump, stored } = await dumpPostgres(url, path.join(dir, DUMP_FILE));
+  return { described: { kind: 'postgresql', file: DUMP_FILE, server, pgDump } as const, stored };
 }

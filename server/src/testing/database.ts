@@ -32,6 +32,16 @@ export function testDatabase(url: string): () => Promise<Conn> {
   };
 }
 
+/**
+ * Makes a new empty database on the server of `url` (dropped with the test databases after the
+ * run) and gives its address, for a program of its own (a server process, a restore) to open.
+ */
+export async function emptyDatabaseUrl(url: string): Promise<string> {
+  const name = `${PREFIX}${crypto.randomBytes(6).toString('hex')}`;
+  await adminPool(url).query(`CREATE DATABASE ${name}`);
+  return withDatabase(url, name);
+}
+
 async function dropAll(client: Pool) {
   const { rows } = await client.query<{ datname: string }>('SELECT datname FROM pg_database WHERE datname LIKE $1', [`${PREFIX}%`]);
   for (const { datname } of rows) await client.query(`DROP DATABASE IF EXISTS ${datname} WITH (FORCE)`);

@@ -30,11 +30,14 @@ export const PARTIAL_PREFIX = '.upload-';
 /** The folder of the stored files in a data folder (and in a backup). */
 export const filesDirIn = (dataDir: string) => path.join(dataDir, 'files');
 
-/** Where a stored file lives on disk: named by its unguessable id, never by anything a caller sent. */
-export const storedPath = (dir: string, f: { fjid: string; ext: string }) => path.join(dir, `${f.fjid}${f.ext}`);
+/** A stored file's name in the store: its unguessable id, never anything a caller sent, and its extension. */
+export const storedName = (f: { fjid: string; ext: string }) => `${f.fjid}${f.ext}`;
+
+/** Where a stored file lives on disk. */
+export const storedPath = (dir: string, f: { fjid: string; ext: string }) => path.join(dir, storedName(f));
 
 /** The address of a stored file, relative to the server's base address. */
-export const fileUrl = (f: { fjid: string; ext: string }) => `/files/${f.fjid}${f.ext}`;
+export const fileUrl = (f: { fjid: string; ext: string }) => `/files/${storedName(f)}`;
 
 /**
  * Stores an uploaded file at once; the document that refers to it is saved later. The content is

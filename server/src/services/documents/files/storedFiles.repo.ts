@@ -28,6 +28,9 @@ export async function insertUnlessKeyed(db: Conn, row: Insertable<StoredFilesTab
 export const findByKey = (db: Conn, yhbm: string, key: string) =>
   db.selectFrom('stored_files').selectAll().where('yhbm', '=', yhbm).where('upload_key', '=', key).executeTakeFirst();
 
+/** Every stored file, by id: what a backup's database refers to. */
+export const allStored = (db: Conn) => db.selectFrom('stored_files').select(['fjid', 'ext']).orderBy('fjid').execute();
+
 export const find = (db: Conn, fjid: string) => db.selectFrom('stored_files').selectAll().where('fjid', '=', fjid).executeTakeFirst();
 
 /** How many files a user stored since `since`, and whether the user is certified. */
