@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parse } from 'yaml';
 import { describe, expect, it } from 'vitest';
-import { repoRoot } from './files.js';
-import { SAMPLE } from './nginx.js';
+import { repoRoot } from '../testing/deployment/files.js';
+import { SAMPLE } from '../testing/deployment/nginx.js';
 
 // The compose file, read as YAML (no engine here runs it): the services it must have, wired to
 // each other and to the nginx sample, with every secret left to deploy/.env.

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startProgram } from '../testing/serverProcess.js';
-import { buildContext, buildStages, envOf, execForm, last, stages } from './dockerfile.js';
-import { freePort, repoRoot } from './files.js';
+import { buildContext, buildStages, envOf, execForm, last, stages } from '../testing/deployment/dockerfile.js';
+import { freePort, repoRoot } from '../testing/deployment/files.js';
 
 // The container image, without a Docker engine: its stages are carried out in folders of their
 // own, with the npm commands the Dockerfile runs, and the runtime stage's command is started as

@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { letter, member, requiredAttachment } from '../testing/documents.js';
 import { ownDatabase } from '../testing/ownDatabase.js';
 import { demoUsersOf, startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
-import { request, sendThrough, type Through } from './https.js';
-import { nginxBinary, SERVER_NAME, startNginx, type Proxy } from './nginx.js';
+import { request, sendThrough, type Through } from '../testing/deployment/https.js';
+import { nginxBinary, SERVER_NAME, startNginx, type Proxy } from '../testing/deployment/nginx.js';
 
 // Debian's nginx with the sample configuration (deploy/nginx/quendal.conf) over HTTPS in front
 // of the real server: on PostgreSQL two processes on one database and one data folder, as two

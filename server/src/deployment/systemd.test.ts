@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startProgram } from '../testing/serverProcess.js';
-import { buildContext } from './dockerfile.js';
-import { freePort, plainEnv, repoRoot } from './files.js';
+import { buildContext } from '../testing/deployment/dockerfile.js';
+import { freePort, plainEnv, repoRoot } from '../testing/deployment/files.js';
 
 // The systemd unit: systemd's own check of it, as a unit and as a template, and its ExecStart
 // run as the unit runs it, in an installed copy of the program.

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 // Test support of the deployment samples' tests.
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 
 /** A port free on loopback now, for a program that cannot be told to take any (nginx, a container's PORT). */
 export function freePort(): Promise<number> {

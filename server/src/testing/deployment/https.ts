@@ -1,5 +1,5 @@
 import https from 'node:https';
-import type { Send } from '../testing/serverProcess.js';
+import type { Send } from '../serverProcess.js';
 
 // Test support: requests to the proxy over HTTPS, trusting the test certificate alone, from a
 // chosen loopback address (the client address the server should see through the proxy).
