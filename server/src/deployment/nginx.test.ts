@@ -78,22 +78,28 @@ describe.skipIf(!nginx)('the server behind nginx with the sample configuration',
     expect([tooLarge.status, await tooLarge.json()]).toEqual([413, { code: 413, msg: '请求内容过大' }]);
   });
 
-  it('pushes to a phone connected through nginx what another user\'s actions cause, on any process', async () => {
+  it('pushes to phones connected through nginx what another user\'s action causes, whichever process serves them', async () => {
     const token = await users.token('lina');
-    const ws = new WebSocket(at('/api/push').href.replace(/^https/, 'wss'), { agent: new https.Agent({ ca: proxy.ca, servername: SERVER_NAME }) });
-    const messages: any[] = [];
-    ws.on('message', (d) => messages.push(JSON.parse(String(d))));
-    ws.on('open', () => ws.send(JSON.stringify({ token, sbh: 'device-lina' })));
-    await expect.poll(() => messages, { timeout: 10_000 }).toEqual([{ ready: true }]);
-    // nginx hands the requests to the processes in turn: of the two letters' four requests,
-    // some go to a process the socket is not connected to
-    for (const bgmc of ['东侧支护', '西侧支护']) {
-      const fj = await requiredAttachment(users, 'liuyang');
-      expect(await users.as('liuyang').post('/api/gclxd/addAndEdit', letter({ bgmc, sprlist: [member('lina')], fjlist: [fj] }))).toMatchObject({ code: 200 });
+    // one device, two sockets: nginx hands the two upgrades to the processes in turn, so one of
+    // them is on a process the action does not reach
+    const sockets = [];
+    for (let i = 0; i < 2; i++) {
+      const ws = new WebSocket(at('/api/push').href.replace(/^https/, 'wss'), { agent: new https.Agent({ ca: proxy.ca, servername: SERVER_NAME }) });
+      const messages: any[] = [];
+      ws.on('message', (d) => messages.push(JSON.parse(String(d))));
+      ws.on('open', () => ws.send(JSON.stringify({ token, sbh: 'device-lina' })));
+      await expect.poll(() => messages, { timeout: 10_000 }).toEqual([{ ready: true }]);
+      sockets.push({ ws, messages });
     }
-    await expect.poll(() => messages.length, { timeout: 10_000 }).toBe(3);
-    expect(messages.slice(1).map((m) => JSON.parse(m.content).body).join()).toMatch(/东侧支护.*西侧支护|西侧支护.*东侧支护/);
-    ws.close();
+    const upgrades = servers.map((s) => s.output().split('\n').filter((l) => l.includes('"path":"/api/push"') && l.includes('incoming request')).length);
+    expect(upgrades).toEqual(url ? [1, 1] : [2]);
+    const fj = await requiredAttachment(users, 'liuyang');
+    expect(await users.as('liuyang').post('/api/gclxd/addAndEdit', letter({ bgmc: '东侧支护', sprlist: [member('lina')], fjlist: [fj] }))).toMatchObject({ code: 200 });
+    for (const { ws, messages } of sockets) {
+      await expect.poll(() => messages.length, { timeout: 10_000 }).toBe(2);
+      expect(JSON.parse(messages[1].content).body).toContain('东侧支护');
+      ws.close();
+    }
   });
 
   it('counts the client address nginx forwards, never nginx\'s own nor one the client made up', async () => {
