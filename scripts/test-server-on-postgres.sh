@@ -44,6 +44,8 @@ trap stop EXIT
 
 url="postgres://postgres@127.0.0.1:$port/postgres"
 echo "Server tests on PostgreSQL ($("$PGBIN/postgres" --version)) at 127.0.0.1:$port"
+# the deployment samples' test puts nginx in front of two server processes on this cluster
+bash scripts/ensure-deploy-tools.sh
 TEST_DATABASE_URL="$url" npx vitest run --project server
 
 # Then, on its own (a restart fails whatever else is running on the cluster): the real server

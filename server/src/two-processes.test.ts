@@ -1,9 +1,10 @@
-import pg from 'pg';
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { buildApp } from './app.js';
-import { testSettings } from './testing/settings.js';
+import { freshDataDir, testSettings } from './testing/settings.js';
+import { ownDatabase, type OwnDatabase } from './testing/ownDatabase.js';
 import { LISTENER_NAME } from './plugins/app/channels.js';
 import { USERS } from './demo/ids.js';
 import { hashPassword } from './lib/passwords.js';
@@ -11,9 +12,8 @@ import { bindNewPhone } from './testing/auth.js';
 import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from './testing/documents.js';
 
 // Two server instances (each with its own connection pool and push listener, as two processes
-// have) on one PostgreSQL database behave as one service. Runs in a database of its own, made
-// beside the one named by TEST_DATABASE_URL (so other suites on that one are not in the way);
-// skipped without one.
+// have) on one PostgreSQL database and one data folder behave as one service. Runs in a
+// database of its own beside the one named by TEST_DATABASE_URL; skipped without one.
 const url = process.env.TEST_DATABASE_URL;
 const database = `quendal_two_processes_${process.pid}`;
 
@@ -24,34 +24,26 @@ const nextMessage = (ws: WebSocket) => new Promise<any>((resolve) => ws.once('me
 describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
   let a: DocumentsApp;
   let b: FastifyInstance;
-  let admin: pg.Client;
+  let own: OwnDatabase;
   let linaToken: string;
   const onB = (method: 'GET' | 'POST', path: string, payload?: object) =>
     b.inject({ method, url: path, payload, headers: { token: linaToken } }).then((r) => r.json());
 
   beforeAll(async () => {
-    admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`DROP DATABASE IF EXISTS ${database}`);
-    await admin.query(`CREATE DATABASE ${database}`);
-    const own = new URL(url!);
-    own.pathname = `/${database}`;
-    const databaseUrl = own.href;
-    // both on the one database (not the fresh one each test app gets on PostgreSQL)
-    a = await documentsApp({ memoryDb: false, databaseUrl, openDb: undefined });
-    b = await buildApp(testSettings({ memoryDb: false, databaseUrl, openDb: undefined }));
+    own = await ownDatabase(url!, database);
+    // both on the one database (not the fresh one each test app gets on PostgreSQL) and the one
+    // data folder, as processes on machines that share the file store
+    const shared = { memoryDb: false, databaseUrl: own.url, openDb: undefined, dataDir: freshDataDir() };
+    a = await documentsApp(shared);
+    b = await buildApp(testSettings(shared));
     linaToken = await a.app.sessions.create(USERS.lina.yhbm, 'device-lina');
     // 陈静's phone is bound, and she may sign in with her password
     await a.app.db.updateTable('users').set({ mima_hash: await hashPassword(chenjing.mima), sbh: 'device-chenjing' }).where('yhbm', '=', USERS.chenjing.yhbm).execute();
   }, 60_000);
   afterAll(async () => {
     await Promise.allSettled([a?.app.close(), b?.close()]);
-    // closed connections may still be on their way out: forcing them would fail them noisily
-    const open = async () => Number((await admin.query('SELECT count(*) FROM pg_stat_activity WHERE datname = $1', [database])).rows[0].count);
-    for (let waited = 0; (await open()) > 0 && waited < 5000; waited += 50) await new Promise((r) => setTimeout(r, 50));
-    await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
-    await admin.end();
     // dropping a database waits for a checkpoint, which takes its time on a busy cluster
+    await own?.drop();
   }, 60_000);
 
   it.each([
@@ -90,7 +82,7 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
   it('listens again after its listening connection was cut', async () => {
     const listeners = async () =>
       (
-        await admin.query('SELECT pid FROM pg_stat_activity WHERE datname = $1 AND application_name = $2 AND query LIKE $3', [
+        await own.query('SELECT pid FROM pg_stat_activity WHERE datname = $1 AND application_name = $2 AND query LIKE $3', [
           database,
           LISTENER_NAME,
           'LISTEN%',
@@ -98,7 +90,7 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
       ).rows.map((r) => r.pid);
     const before = await listeners();
     expect(before).toHaveLength(2);
-    await admin.query('SELECT pg_terminate_backend(pid) FROM unnest($1::int[]) AS pid', [before]);
+    await own.query('SELECT pg_terminate_backend(pid) FROM unnest($1::int[]) AS pid', [before]);
     await expect.poll(async () => (await listeners()).filter((p) => !before.includes(p)).length, { timeout: 5000 }).toBe(2);
     const ws = await b.injectWS('/api/push');
     ws.send(JSON.stringify({ token: linaToken, sbh: 'device-lina' }));
@@ -118,5 +110,23 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     const doc = (await onB('GET', `/api/gclxd/load?id=${id}&op=view`)).data;
     expect(doc.gclxd).toMatchObject({ ywzt: '101', dqspjdh: 2 });
     expect(doc.sprlist.map((s: { spjdh: number }) => s.spjdh)).toEqual([-1, 1, 2]);
+  });
+
+  it('serves a file stored through one from the other, and answers a retried upload there with the file already stored', async () => {
+    const bytes = crypto.randomBytes(64 * 1024);
+    const upload = (app: FastifyInstance) =>
+      app
+        .inject({
+          method: 'POST',
+          url: '/api/common/uploadFile',
+          headers: { token: linaToken, 'idempotency-key': 'retried-upload-key-1' },
+          payload: { file: `data:application/octet-stream;base64,${bytes.toString('base64')}`, ywjm: '图纸.bin' },
+        })
+        .then((r) => r.json());
+    const stored = await upload(a.app);
+    expect(stored).toMatchObject({ code: 200, data: { fjid: expect.any(String) } });
+    const fetched = await b.inject({ method: 'GET', url: stored.data.img });
+    expect([fetched.statusCode, fetched.rawPayload.equals(bytes)]).toEqual([200, true]);
+    expect((await upload(b)).data).toEqual(stored.data);
   });
 });

@@ -20,7 +20,15 @@ export interface ServerProcess {
 
 /** Starts the server on a free port with `env` over the test's own; SQLite unless `env` names a DATABASE_URL. */
 export function startServerProcess(env: Record<string, string>): ServerProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...process.env, PORT: '0', DATABASE_URL: '', ...env } });
+  return startProgram([process.execPath, '--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...process.env, PORT: '0', DATABASE_URL: '', ...env } });
+}
+
+/**
+ * Starts a server program given by its command line (as a container's CMD or a unit's ExecStart
+ * names it) with exactly `env`, as the user `uid` when one is given.
+ */
+export function startProgram([command, ...args]: string[], opts: { cwd: string; env: NodeJS.ProcessEnv; uid?: number; gid?: number }): ServerProcess {
+  const child = spawn(command!, args, opts);
   let out = '';
   child.stdout.on('data', (d) => (out += d));
   child.stderr.on('data', (d) => (out += d));
@@ -45,14 +53,17 @@ export function startServerProcess(env: Record<string, string>): ServerProcess {
   return { ready, exited, output: () => out, kill: (signal) => child.kill(signal) };
 }
 
+/** What the client below sends its requests with: `fetch`, or a stand-in (through a proxy with a test certificate). */
+export type Send = (url: URL, init: { method: string; headers: Record<string, string>; body?: string }) => Promise<{ json(): Promise<unknown> }>;
+
 /**
  * A client of a running server that posts as any demo user, signed in by password on first use
  * (each user on a device of its own, bound at the first sign-in).
  */
-export function demoUsersOf(base: string, password: string) {
+export function demoUsersOf(base: string, password: string, send: Send = fetch) {
   const tokens = new Map<DemoUserKey, Promise<string>>();
   const call = async (method: 'GET' | 'POST', url: string, body: object | undefined, token?: string) => {
-    const res = await fetch(new URL(url, base), {
+    const res = await send(new URL(url, base), {
       method,
       headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
       body: body && JSON.stringify(body),
