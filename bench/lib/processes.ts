@@ -50,6 +50,8 @@ export interface Load {
   requests: number;
   errors: number;
   non2xx: number;
+  /** bytes read per answer, its headers included */
+  bytesPerAnswer: number;
 }
 
 /** Runs a node script in a process of its own and reads the JSON it prints. */
@@ -83,6 +85,7 @@ export async function autocannon(url: string, opts: { connections: number; secon
     // a time-out is counted among the errors already
     errors: r.errors,
     non2xx: r.non2xx,
+    bytesPerAnswer: r.throughput.total / r.requests.total,
   };
 }
 

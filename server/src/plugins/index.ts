@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import compress from './external/compress.js';
 import cookie from './external/cookie.js';
 import errorHandler from './external/error-handler.js';
 import inputChecks from './external/input-checks.js';
@@ -22,7 +23,7 @@ import sms from './app/sms.js';
 // built server is one file). A test checks that these lists and the folders agree.
 
 /** plugins/external: set up before anything else, in this order. */
-export const externalPlugins: FastifyPluginAsync<any>[] = [cookie, errorHandler, inputChecks, requestId, securityHeaders];
+export const externalPlugins: FastifyPluginAsync<any>[] = [compress, cookie, errorHandler, inputChecks, requestId, securityHeaders];
 
 /** plugins/app: our services, registered in the order of their `dependencies`. */
 export const servicePlugins: FastifyPluginAsync<any>[] = [approval, channels, client, db, drain, erp, files, health, messages, metrics, push, sessions, sms];
