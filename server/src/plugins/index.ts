@@ -8,6 +8,7 @@ import channels from './app/channels.js';
 import client from './app/client.js';
 import db from './app/db.js';
 import erp from './app/erp.js';
+import fileStore from './app/fileStore.js';
 import files from './app/files.js';
 import messages from './app/messages.js';
 import push from './app/push.js';
@@ -21,4 +22,4 @@ import sms from './app/sms.js';
 export const externalPlugins: FastifyPluginAsync<any>[] = [cookie, errorHandler, inputChecks, securityHeaders];
 
 /** plugins/app: our services, registered in the order of their `dependencies`. */
-export const servicePlugins: FastifyPluginAsync<any>[] = [approval, channels, client, db, erp, files, messages, push, sessions, sms];
+export const servicePlugins: FastifyPluginAsync<any>[] = [approval, channels, client, db, erp, fileStore, files, messages, push, sessions, sms];

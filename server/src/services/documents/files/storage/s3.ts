@@ -1,0 +1,81 @@
+import { Readable } from 'node:stream';
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadObjectCommand,
+  paginateListObjectsV2,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
+import { exactly, writeProbe, type FileStore } from './fileStore.js';
+
+export interface S3StoreSettings {
+  /** The store's address; Amazon S3 of the region when absent. */
+  endpoint?: string;
+  region: string;
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Address the bucket as a path (`<endpoint>/<bucket>/…`), as MinIO-like stores want, not as a host name. */
+  forcePathStyle: boolean;
+}
+
+/** The stored files sit under this prefix of the bucket, as they sit in `files/` of a data folder. */
+const PREFIX = 'files/';
+
+const notFound = (err: unknown) => err instanceof S3ServiceException && err.$metadata.httpStatusCode === 404;
+
+/**
+ * The stored files as objects of an S3-compatible store, shared by every server process. An upload
+ * streams its pieces in one PutObject of a known length (nothing is held whole, and a failed put
+ * leaves no object); downloads stream, by range when asked.
+ */
+export function s3FileStore(s: S3StoreSettings): FileStore {
+  const client = new S3Client({
+    endpoint: s.endpoint,
+    region: s.region,
+    forcePathStyle: s.forcePathStyle,
+    credentials: { accessKeyId: s.accessKeyId, secretAccessKey: s.secretAccessKey },
+    // the checksums the SDK adds to every request by default are refused by many stores other
+    // than Amazon's; stores check the signed request either way
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+  });
+  const object = (name: string) => ({ Bucket: s.bucket, Key: `${PREFIX}${name}` });
+
+  const store: FileStore = {
+    async put(name, content, { size, type }) {
+      await client.send(new PutObjectCommand({ ...object(name), Body: Readable.from(exactly(size, content)), ContentLength: size, ContentType: type }));
+    },
+    async get(name, range) {
+      try {
+        const r = await client.send(new GetObjectCommand({ ...object(name), Range: range ? `bytes=${range.start}-${range.end}` : undefined }));
+        return { body: r.Body as Readable, size: Number(r.ContentLength) };
+      } catch (err) {
+        if (notFound(err)) return null;
+        throw err;
+      }
+    },
+    async head(name) {
+      try {
+        const r = await client.send(new HeadObjectCommand(object(name)));
+        return { size: Number(r.ContentLength), modifiedAt: r.LastModified!.getTime() };
+      } catch (err) {
+        if (notFound(err)) return null;
+        throw err;
+      }
+    },
+    async delete(name) {
+      await client.send(new DeleteObjectCommand(object(name)));
+    },
+    async *list() {
+      for await (const page of paginateListObjectsV2({ client }, { Bucket: s.bucket, Prefix: PREFIX })) {
+        for (const o of page.Contents ?? []) yield { name: o.Key!.slice(PREFIX.length), modifiedAt: o.LastModified!.getTime() };
+      }
+    },
+    checkWritable: () => writeProbe(store),
+    close: async () => client.destroy(),
+  };
+  return store;
+}
