@@ -4,6 +4,8 @@ import { seedDemo } from '../../demo/index.js';
 import { keepDemoPassword } from '../../demo/password-file.js';
 import { loadDefaults } from '../../services/import/defaults.js';
 import type { Conn } from '../../db/schema.js';
+// the decorator of the file store, which the seeding writes the demo pictures to
+import type {} from './fileStore.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
