@@ -46,15 +46,22 @@ export interface FileStore {
  */
 export const PARTIAL_PREFIX = '.upload-';
 
-/** The content, checked to be exactly `size` bytes: a put of more or fewer fails before it completes. */
+/**
+ * The content, checked to be exactly `size` bytes. Each piece is passed on once the next one is
+ * there, and the last once the content has ended at its size: content of more or fewer bytes, or
+ * that fails, never completes a put.
+ */
 export async function* exactly(size: number, content: Pieces): AsyncGenerator<Buffer> {
   let seen = 0;
+  let held: Buffer | undefined;
   for await (const piece of content) {
     seen += piece.length;
     if (seen > size) throw new Error(`content runs past its ${size} bytes`);
-    yield piece;
+    if (held) yield held;
+    held = piece;
   }
   if (seen < size) throw new Error(`content of ${seen} bytes, announced ${size}`);
+  if (held) yield held;
 }
 
 /** Stores and removes a small file: what `checkWritable` of every store does. */

@@ -46,7 +46,21 @@ export function s3FileStore(s: S3StoreSettings): FileStore {
 
   const store: FileStore = {
     async put(name, content, { size, type }) {
-      await client.send(new PutObjectCommand({ ...object(name), Body: Readable.from(exactly(size, content)), ContentLength: size, ContentType: type }));
+      // content that fails (or is not of its size) stops the request before it ends, so the store
+      // never completes the object; what a store may have kept of it is removed
+      const body = Readable.from(exactly(size, content));
+      const stop = new AbortController();
+      let failure: unknown;
+      body.on('error', (err) => {
+        failure = err;
+        stop.abort();
+      });
+      try {
+        await client.send(new PutObjectCommand({ ...object(name), Body: body, ContentLength: size, ContentType: type }), { abortSignal: stop.signal });
+      } catch (err) {
+        await store.delete(name).catch(() => undefined);
+        throw failure ?? err;
+      }
     },
     async get(name, range) {
       try {
