@@ -12,7 +12,7 @@ declare module 'fastify' {
 // The file store of the settings, chosen once at start; the demo seeding and the files plugin use it.
 export default fp(
   async (app) => {
-    const store = openFileStore(app.settings);
+    const store = openFileStore(app.settings, { warn: (message) => app.log.warn(message) });
     app.decorate('fileStore', store);
     app.addHook('onClose', async () => store.close());
   },

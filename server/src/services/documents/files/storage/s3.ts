@@ -1,14 +1,13 @@
+import { createRequire } from 'node:module';
 import { Readable } from 'node:stream';
-import {
-  DeleteObjectCommand,
-  GetObjectCommand,
-  HeadObjectCommand,
-  paginateListObjectsV2,
-  PutObjectCommand,
-  S3Client,
-  S3ServiceException,
-} from '@aws-sdk/client-s3';
 import { exactly, writeProbe, type FileStore } from './fileStore.js';
+
+// The S3 client, loaded when the object store is used: a server on disk never needs it, and the
+// built server keeps it out of its bundle. By require(), not import(): the built server runs from
+// a code cache, where import() cannot run.
+const require = createRequire(import.meta.url);
+type S3 = typeof import('@aws-sdk/client-s3');
+const loadS3 = (): S3 => require('@aws-sdk/client-s3');
 
 export interface S3StoreSettings {
   /** The store's address; Amazon S3 of the region when absent. */
@@ -24,14 +23,20 @@ export interface S3StoreSettings {
 /** The stored files sit under this prefix of the bucket, as they sit in `files/` of a data folder. */
 const PREFIX = 'files/';
 
-const notFound = (err: unknown) => err instanceof S3ServiceException && err.$metadata.httpStatusCode === 404;
 
 /**
  * The stored files as objects of an S3-compatible store, shared by every server process. An upload
  * streams its pieces in one PutObject of a known length (nothing is held whole, and a failed put
  * leaves no object); downloads stream, by range when asked.
  */
-export function s3FileStore(s: S3StoreSettings): FileStore {
+/** Where the client's own warnings go (a retry given up, …): the server's log. */
+export interface S3Log {
+  warn(message: string): void;
+}
+
+export function s3FileStore(s: S3StoreSettings, log: S3Log = { warn: () => {} }): FileStore {
+  const { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, paginateListObjectsV2, PutObjectCommand, S3Client, S3ServiceException } = loadS3();
+  const notFound = (err: unknown) => err instanceof S3ServiceException && err.$metadata.httpStatusCode === 404;
   const client = new S3Client({
     endpoint: s.endpoint,
     region: s.region,
@@ -41,6 +46,9 @@ export function s3FileStore(s: S3StoreSettings): FileStore {
     // than Amazon's; stores check the signed request either way
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // the client would write its warnings to the console, past the server's log; the rest of what
+    // it could tell (every call with its input) is not wanted
+    logger: { debug: () => {}, info: () => {}, warn: (...m: unknown[]) => log.warn(m.map(String).join(' ')), error: (...m: unknown[]) => log.warn(m.map(String).join(' ')) },
   });
   const object = (name: string) => ({ Bucket: s.bucket, Key: `${PREFIX}${name}` });
 
