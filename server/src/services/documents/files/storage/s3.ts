@@ -46,6 +46,10 @@ export function s3FileStore(s: S3StoreSettings, log: S3Log = { warn: () => {} })
     // than Amazon's; stores check the signed request either way
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // a store that stops answering (a minute without a byte) fails the request instead of holding
+    // it, and the uploader's place among the uploads in flight, for ever; a transfer that goes on
+    // is never cut
+    requestHandler: { connectionTimeout: 5000, socketTimeout: 60_000 },
     // the client would write its warnings to the console, past the server's log; the rest of what
     // it could tell (every call with its input) is not wanted
     logger: { debug: () => {}, info: () => {}, warn: (...m: unknown[]) => log.warn(m.map(String).join(' ')), error: (...m: unknown[]) => log.warn(m.map(String).join(' ')) },
