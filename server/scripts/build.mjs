@@ -3,7 +3,7 @@
 //
 //   server.cjs  the whole server (src/server.ts) in one file: our modules and the libraries, but
 //               the database drivers better-sqlite3 (a native addon) and pg (loaded only when
-//               PostgreSQL is used). Loading some 250 modules of ours and as many of the
+//               PostgreSQL is used), and the S3 client (loaded only with FILE_STORE=s3). Loading some 250 modules of ours and as many of the
 //               libraries' one by one was most of a start.
 //   main.js     `npm start` (src/launch.ts): runs server.cjs compiled with V8's code cache,
 //               server.cjs.cache, which the first start after a build writes beside it.
@@ -41,7 +41,7 @@ const built = await build({
   entryPoints: [path.join(src, 'server.ts')],
   outfile: path.join(out, 'server.cjs'),
   format: 'cjs',
-  external: ['better-sqlite3', 'pg'],
+  external: ['better-sqlite3', 'pg', '@aws-sdk/client-s3'],
   // `import.meta.url`, for the one module of ours that asks (config.ts)
   define: { 'import.meta.url': 'moduleUrl' },
   inject: [path.join(serverDir, 'scripts/module-url.js')],

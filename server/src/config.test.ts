@@ -2,6 +2,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readBackupSettings, readSettings } from './config.js';
 
+const S3 = { S3_BUCKET: 'quendal-files', S3_ACCESS_KEY_ID: 'AKID', S3_SECRET_ACCESS_KEY: 'hunter2-s3' };
+
 describe('readSettings', () => {
   it('falls back to the documented defaults', () => {
     const s = readSettings({});
@@ -44,6 +46,11 @@ describe('readSettings', () => {
     [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/],
     [{ SHUTDOWN_GRACE_MS: '0' }, /SHUTDOWN_GRACE_MS must be at least 1/],
     [{ SHUTDOWN_GRACE_MS: '10s' }, /SHUTDOWN_GRACE_MS/],
+    [{ FILE_STORE: 'nfs' }, /FILE_STORE must be disk or s3/],
+    [{ FILE_STORE: 's3', S3_BUCKET: 'b' }, /FILE_STORE=s3 needs S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY/],
+    [{ FILE_STORE: 's3', ...S3, S3_ENDPOINT: 'minio:9000' }, /S3_ENDPOINT must be an http/],
+    [{ FILE_STORE: 's3', ...S3, S3_FORCE_PATH_STYLE: 'yes' }, /S3_FORCE_PATH_STYLE must be 0 or 1/],
+    [{ SQLITE_SYNCHRONOUS: 'OFF' }, /SQLITE_SYNCHRONOUS must be FULL or NORMAL/],
   ])('refuses %o at start', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -85,6 +92,24 @@ describe('readSettings', () => {
   it('never repeats an ERP address or token in its complaint', () => {
     for (const env of [{ ERP_URL: 'ftp://u:hunter2@erp/in', ERP_TOKEN: 'tok3n' }, { ERP_URL: 'https://u:hunter2@erp/in' }]) {
       expect(() => readSettings(env)).toThrow(expect.objectContaining({ message: expect.not.stringMatching(/hunter2|tok3n/) }));
+    }
+  });
+
+  it.each([
+    [{}, { fileStore: { kind: 'disk' }, sqliteSynchronous: 'FULL' }],
+    [{ FILE_STORE: 'disk', SQLITE_SYNCHRONOUS: 'normal' }, { fileStore: { kind: 'disk' }, sqliteSynchronous: 'NORMAL' }],
+    [{ FILE_STORE: 's3', ...S3 }, { fileStore: { kind: 's3', endpoint: undefined, region: 'us-east-1', bucket: 'quendal-files', accessKeyId: 'AKID', secretAccessKey: 'hunter2-s3', forcePathStyle: false } }],
+    [
+      { FILE_STORE: 's3', ...S3, S3_ENDPOINT: 'http://127.0.0.1:9000', S3_REGION: 'cn-east-1', S3_FORCE_PATH_STYLE: '1' },
+      { fileStore: { kind: 's3', endpoint: 'http://127.0.0.1:9000', region: 'cn-east-1', forcePathStyle: true } },
+    ],
+  ])('reads the file store and SQLite durability of %o', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it('never repeats an object store secret in its complaint', () => {
+    for (const env of [{ FILE_STORE: 's3', ...S3, S3_ENDPOINT: 'https://AKID:hunter2-s3@s3.example' }, { FILE_STORE: 's3', ...S3, S3_ENDPOINT: 'hunter2-s3' }]) {
+      expect(() => readSettings(env)).toThrow(expect.objectContaining({ message: expect.not.stringContaining('hunter2') }));
     }
   });
 

@@ -8,6 +8,7 @@ import { readErpSettings } from './services/erp/settings.js';
 import type { TimeLimit } from './services/approval/timeLimits.js';
 import type { SignInPacing } from './services/auth/signInLimits.js';
 import type { Conn } from './db/schema.js';
+import type { FileStoreSettings } from './services/documents/files/storage/open.js';
 
 // The settings every plugin reads, as buildApp decorates the instance with them.
 declare module 'fastify' {
@@ -65,6 +66,10 @@ export interface Settings {
   logLevel?: LogLevel;
   /** How long a shutdown waits for the requests in flight before it cuts them; 10 s when absent. */
   shutdownGraceMs?: number;
+  /** Where the bytes of stored files live; `files/` of dataDir when absent. */
+  fileStore?: FileStoreSettings;
+  /** SQLite's `synchronous` (FULL: a commit survives a power cut); FULL when absent. */
+  sqliteSynchronous?: SqliteSynchronous;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -146,6 +151,42 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     erp: readErpSettings(env),
     integrationToken: env.INTEGRATION_TOKEN || undefined,
     ...readOperations(env, port),
+    fileStore: readFileStore(env),
+    sqliteSynchronous: readSqliteSynchronous(env.SQLITE_SYNCHRONOUS),
+  };
+}
+
+export type SqliteSynchronous = 'FULL' | 'NORMAL';
+
+// NORMAL (WAL) still survives a crash of the process; a power cut may lose the last commits
+function readSqliteSynchronous(value: string | undefined): SqliteSynchronous {
+  const v = (value || 'FULL').toUpperCase();
+  if (v !== 'FULL' && v !== 'NORMAL') throw new Error(`Setting SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${value}"`);
+  return v;
+}
+
+function readFileStore(env: NodeJS.ProcessEnv): FileStoreSettings {
+  const kind = env.FILE_STORE || 'disk';
+  if (kind === 'disk') return { kind };
+  if (kind !== 's3') throw new Error(`Setting FILE_STORE must be disk or s3, got "${kind}"`);
+  const missing = (['S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const).filter((name) => !env[name]);
+  if (missing.length) throw new Error(`Setting FILE_STORE=s3 needs ${missing.join(', ')}`);
+  const endpoint = env.S3_ENDPOINT || undefined;
+  // an address with credentials in it would carry a secret into every log line that names it: never echoed
+  if (endpoint && (!URL.canParse(endpoint) || !/^https?:$/.test(new URL(endpoint).protocol) || new URL(endpoint).username || new URL(endpoint).password)) {
+    throw new Error('Setting S3_ENDPOINT must be an http:// or https:// address without credentials (those go in S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY)');
+  }
+  const pathStyle = env.S3_FORCE_PATH_STYLE || '0';
+  if (!['0', '1', 'true', 'false'].includes(pathStyle)) throw new Error(`Setting S3_FORCE_PATH_STYLE must be 0 or 1, got "${pathStyle}"`);
+  return {
+    kind,
+    endpoint,
+    region: env.S3_REGION || 'us-east-1',
+    bucket: env.S3_BUCKET!,
+    accessKeyId: env.S3_ACCESS_KEY_ID!,
+    // the secret is never echoed
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY!,
+    forcePathStyle: pathStyle === '1' || pathStyle === 'true',
   };
 }
 
@@ -198,14 +239,12 @@ export interface BackupSettings {
 
 export function readBackupSettings(env: NodeJS.ProcessEnv = process.env): BackupSettings {
   const dataDir = dataDirOf(env);
-  const store = env.FILE_STORE || 'disk';
-  if (store !== 'disk' && store !== 's3') throw new Error(`Setting FILE_STORE must be disk or s3, got "${store}"`);
-  if (store === 's3' && !env.S3_BUCKET) throw new Error('Setting S3_BUCKET is required with FILE_STORE=s3');
+  const store = readFileStore(env);
   return {
     dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, '..', 'backups')),
-    s3Bucket: store === 's3' ? env.S3_BUCKET : undefined,
+    s3Bucket: store.kind === 's3' ? store.bucket : undefined,
   };
 }
 

@@ -9,6 +9,7 @@ import { USERS, type DemoUserKey } from './demo/ids.js';
 import { documentsMarked, filesAgainstRecords, inconsistencies, standingOf, uploadsNamed, waitingFor } from './testing/consistency.js';
 import { applicationBody, declarationBody } from './testing/czsb.js';
 import { sweepUploads, UNHELD_TTL_MS } from './services/documents/files/sweep.js';
+import { diskFileStore } from './services/documents/files/storage/disk.js';
 import { acceptance, letter, member, requiredAttachment, sheet, visa } from './testing/documents.js';
 import { demoUsersOf, startServerProcess, type ServerProcess } from './testing/serverProcess.js';
 import type { Conn } from './db/schema.js';
@@ -223,7 +224,7 @@ describe('a server killed in the middle of fifty document actions', () => {
       const files = await filesAgainstRecords(db, filesDir);
       expect(files.missing).toEqual([]);
       console.log(`crash test: ${files.orphans.length} files without a record (${files.partial.length} partial)`);
-      await sweepUploads(db, filesDir, Date.now() + UNHELD_TTL_MS + 3600_000);
+      await sweepUploads(db, diskFileStore(filesDir), Date.now() + UNHELD_TTL_MS + 3600_000);
       expect(await filesAgainstRecords(db, filesDir)).toEqual({ missing: [], orphans: [], partial: [] });
 
       // it answers as before: the session made before the kill, the to-do list, a next step

@@ -9,11 +9,14 @@ import { LISTENER_NAME } from './plugins/app/channels.js';
 import { USERS } from './demo/ids.js';
 import { hashPassword } from './lib/passwords.js';
 import { bindNewPhone } from './testing/auth.js';
-import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from './testing/documents.js';
+import { documentsApp, letter, member, PNG, requiredAttachment, type DocumentsApp } from './testing/documents.js';
+import { startS3Server, type S3Server } from './testing/s3Server.js';
 
 // Two server instances (each with its own connection pool and push listener, as two processes
-// have) on one PostgreSQL database and one data folder behave as one service. Runs in a
-// database of its own beside the one named by TEST_DATABASE_URL; skipped without one.
+// have) on one PostgreSQL database behave as one service. Runs in a database of its own, made
+// beside the one named by TEST_DATABASE_URL (so other suites on that one are not in the way);
+// skipped without one. Their files are in an S3-compatible store, as on separate machines; on
+// SQLite, two instances share one data folder and its disk.
 const url = process.env.TEST_DATABASE_URL;
 const database = `quendal_two_processes_${process.pid}`;
 
@@ -21,27 +24,57 @@ const chenjing = { sjhm: USERS.chenjing.sjhm, mima: 'chenjing-pw' };
 
 const nextMessage = (ws: WebSocket) => new Promise<any>((resolve) => ws.once('message', (d) => resolve(JSON.parse(String(d)))));
 
+/** A picture uploaded through `a` is served by `b`, whole and in part. */
+async function servesTheOthersUpload(a: DocumentsApp, b: FastifyInstance) {
+  const { data } = await a.as('liuyang').post('/api/common/uploadFile', { file: `data:image/png;base64,${PNG.toString('base64')}`, mulu: '未分组', ywjm: 'a.png' });
+  const whole = await b.inject({ method: 'GET', url: data.img });
+  expect(whole.statusCode).toBe(200);
+  expect(whole.rawPayload.equals(PNG)).toBe(true);
+  const part = await b.inject({ method: 'GET', url: data.img, headers: { range: 'bytes=0-7' } });
+  expect(part.statusCode).toBe(206);
+  expect(part.rawPayload.equals(PNG.subarray(0, 8))).toBe(true);
+}
+
+describe.skipIf(url)('two server processes on one SQLite file', () => {
+  let a: DocumentsApp;
+  let b: FastifyInstance;
+  beforeAll(async () => {
+    const shared = { memoryDb: false, openDb: undefined, dataDir: freshDataDir() };
+    a = await documentsApp(shared);
+    b = await buildApp(testSettings(shared));
+  });
+  afterAll(async () => {
+    await Promise.allSettled([a?.app.close(), b?.close()]);
+  });
+
+  it('serve a file uploaded through one from the other, from the disk of the data folder', async () => {
+    await servesTheOthersUpload(a, b);
+  });
+});
+
 describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
   let a: DocumentsApp;
   let b: FastifyInstance;
   let own: OwnDatabase;
+  let s3: S3Server;
   let linaToken: string;
   const onB = (method: 'GET' | 'POST', path: string, payload?: object) =>
     b.inject({ method, url: path, payload, headers: { token: linaToken } }).then((r) => r.json());
 
   beforeAll(async () => {
     own = await ownDatabase(url!, database);
-    // both on the one database (not the fresh one each test app gets on PostgreSQL) and the one
-    // data folder, as processes on machines that share the file store
-    const shared = { memoryDb: false, databaseUrl: own.url, openDb: undefined, dataDir: freshDataDir() };
-    a = await documentsApp(shared);
-    b = await buildApp(testSettings(shared));
+    s3 = await startS3Server();
+    // both on the one database (not the fresh one each test app gets on PostgreSQL), each with a
+    // data folder of its own and the files in one bucket, as processes on separate machines
+    const fileStore = { kind: 's3' as const, ...s3.settings };
+    a = await documentsApp({ memoryDb: false, databaseUrl: own.url, openDb: undefined, fileStore });
+    b = await buildApp(testSettings({ memoryDb: false, databaseUrl: own.url, openDb: undefined, fileStore }));
     linaToken = await a.app.sessions.create(USERS.lina.yhbm, 'device-lina');
     // 陈静's phone is bound, and she may sign in with her password
     await a.app.db.updateTable('users').set({ mima_hash: await hashPassword(chenjing.mima), sbh: 'device-chenjing' }).where('yhbm', '=', USERS.chenjing.yhbm).execute();
   }, 60_000);
   afterAll(async () => {
-    await Promise.allSettled([a?.app.close(), b?.close()]);
+    await Promise.allSettled([a?.app.close(), b?.close(), s3?.stop()]);
     // dropping a database waits for a checkpoint, which takes its time on a busy cluster
     await own?.drop();
   }, 60_000);
@@ -99,6 +132,10 @@ describe.skipIf(!url)('two server processes on one PostgreSQL', () => {
     await a.app.messages.send(a.app.db, { yhbm: USERS.lina.yhbm, xxlx: '1', title: '', content: '又通了', ywlx: '', ywbh: '' });
     expect(JSON.parse((await pushed).content).body).toBe('又通了');
     ws.terminate();
+  });
+
+  it('serves a file uploaded through one from the other, from the object store', async () => {
+    await servesTheOthersUpload(a, b);
   });
 
   it('lets exactly one of two agreements on the same node through, one sent to each', async () => {

@@ -139,7 +139,8 @@ describe('npm run backup on SQLite', () => {
 
   it('with the files in an S3 bucket, copies none but names the bucket and the keys the database refers to, and restores the database alone', async () => {
     // the data folder the test above wrote, whose every stored file a document holds
-    const s3 = { DATA_DIR: dataDir, FILE_STORE: 's3', S3_BUCKET: 'quendal-files', BACKUP_DIR: path.join(root, 's3-backups') };
+    // the backup reads the store's settings as the server does; it never speaks to the bucket
+    const s3 = { DATA_DIR: dataDir, FILE_STORE: 's3', S3_BUCKET: 'quendal-files', S3_ACCESS_KEY_ID: 'backup', S3_SECRET_ACCESS_KEY: 'not-used', BACKUP_DIR: path.join(root, 's3-backups') };
     const backup = await runBackup(s3);
     expect(backup.code, backup.out).toBe(0);
     expect(backup.out).toMatch(/manifest\.json listing the \d+ stored files it refers to, which stay in the S3 bucket quendal-files\.$/m);
@@ -166,7 +167,7 @@ describe('npm run backup on SQLite', () => {
     ['a PostgreSQL server it cannot reach', () => ({ DATABASE_URL: unreachable, PATH: `${pg15()}:${process.env.PATH}` }), [], /Backup failed: connect ECONNREFUSED 127\.0\.0\.1:1/],
     ['a data folder without a database', () => ({ DATA_DIR: '/nonexistent/quendal-data' }), [], /no database at \/nonexistent\/quendal-data/],
     ['a database that is none', () => ({ DATA_DIR: broken }), [], /Backup failed: file is not a database/],
-    ['FILE_STORE=s3 without its bucket', () => ({ DATA_DIR: broken, FILE_STORE: 's3' }), [], /Backup failed: Setting S3_BUCKET is required with FILE_STORE=s3/],
+    ['FILE_STORE=s3 without its bucket', () => ({ DATA_DIR: broken, FILE_STORE: 's3' }), [], /Backup failed: Setting FILE_STORE=s3 needs S3_BUCKET/],
     ['an unknown command', () => ({ DATA_DIR: broken }), ['frobnicate'], /Usage: npm run backup /],
     ['a restore of a folder that is no backup', () => ({ DATA_DIR: path.join(root, 'never') }), ['restore', root], /Restore failed: .* is no backup: it holds neither manifest.json nor quendal.sqlite/],
     ['a restore into a data folder that holds data', () => ({ DATA_DIR: broken }), ['restore', broken], /Restore failed: DATA_DIR .*broken is not empty: restore into a new or empty folder/],

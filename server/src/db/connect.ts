@@ -131,8 +131,9 @@ export async function connect(settings: Settings, onLost?: (err: unknown) => voi
   }
   const sqlite = new Sqlite(file);
   sqlite.pragma('journal_mode = WAL');
-  // with WAL this still survives a crash of the process; only a power cut may lose the last commits
-  sqlite.pragma('synchronous = NORMAL');
+  // FULL: a commit is on the disk before it is answered, so a power cut loses none; NORMAL (the
+  // operator's choice) still survives a crash of the process, but a power cut may lose the last commits
+  sqlite.pragma(`synchronous = ${settings.sqliteSynchronous ?? 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteWithTransactionalDdl({ database: keepStatements(sqlite) }) });

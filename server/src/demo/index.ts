@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { hashPassword } from '../lib/passwords.js';
 import * as ids from './ids.js';
 import type { Conn } from '../db/schema.js';
+import type { FileStore } from '../services/documents/files/storage/fileStore.js';
 
 export interface SeedContext {
   ids: typeof ids;
@@ -10,7 +11,7 @@ export interface SeedContext {
   /** the seeding time, ms since 1970 */
   now: number;
   /** where uploaded files are kept; demo pictures are only recorded without it */
-  filesDir?: string;
+  files?: FileStore;
 }
 
 export type SeedModule = { seed: (db: Conn, ctx: SeedContext) => Promise<void> };
@@ -25,14 +26,14 @@ export interface Seeded {
  * failed seeding leaves the database empty and is tried again at the next start.
  * Gives null when the database already holds data.
  */
-export async function seedDemo(db: Conn, demoPassword: string | undefined, filesDir?: string): Promise<Seeded | null> {
+export async function seedDemo(db: Conn, demoPassword: string | undefined, files?: FileStore): Promise<Seeded | null> {
   const any = await db.selectFrom('users').select('yhbm').limit(1).executeTakeFirst();
   if (any) return null;
   const password = demoPassword ?? crypto.randomBytes(9).toString('base64url');
   // a salt for each account: one shared hash would tell that the accounts share a password
   const hashes = await Promise.all(Object.values(ids.USERS).map(async (u) => ({ yhbm: u.yhbm, mima_hash: await hashPassword(password) })));
   // no account can sign in with this placeholder before it gets its own hash below
-  const ctx: SeedContext = { ids, passwordHash: '-', now: Date.now(), filesDir };
+  const ctx: SeedContext = { ids, passwordHash: '-', now: Date.now(), files };
   // the seed modules are loaded only when a database is seeded, not at every start
   const { seedModules } = await import('./seeds.js');
   try {

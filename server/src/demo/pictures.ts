@@ -1,9 +1,7 @@
 // Demo pictures: small plain-coloured PNGs, stored as if the user had uploaded them.
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
 import zlib from 'node:zlib';
-import { makePrivateDir, PRIVATE_FILE_MODE } from '../lib/private-files.js';
-import { storedPath } from '../services/documents/files/store.js';
+import { storedName } from '../services/documents/files/store.js';
 import type { SeedContext } from './index.js';
 import type { Conn } from '../db/schema.js';
 
@@ -38,16 +36,13 @@ export function plainPng([r, g, b]: [number, number, number], width = 90, height
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }
 
-/** Stores the pictures as uploads of `yhbm` and gives their file ids; the files are written only when the seeding knows the folder. */
+/** Stores the pictures as uploads of `yhbm` and gives their file ids; the files are stored only when the seeding is given a store. */
 export async function storeDemoPictures(db: Conn, ctx: SeedContext, yhbm: string, at: number, pictures: [string, [number, number, number]][]) {
   const ids: string[] = [];
   for (const [ywjm, colour] of pictures) {
     const bytes = plainPng(colour);
     const row = { fjid: crypto.randomBytes(18).toString('base64url'), yhbm, ywjm, mime: 'image/png', ext: '.png', size: bytes.length, created_at: at };
-    if (ctx.filesDir) {
-      makePrivateDir(ctx.filesDir);
-      await fs.writeFile(storedPath(ctx.filesDir, row), bytes, { mode: PRIVATE_FILE_MODE });
-    }
+    await ctx.files?.put(storedName(row), [bytes], { size: bytes.length, type: row.mime });
     await db.insertInto('stored_files').values(row).execute();
     ids.push(row.fjid);
   }

@@ -11,6 +11,7 @@ import client from './app/client.js';
 import db from './app/db.js';
 import drain from './app/drain.js';
 import erp from './app/erp.js';
+import fileStore from './app/fileStore.js';
 import files from './app/files.js';
 import health from './app/health.js';
 import messages from './app/messages.js';
@@ -26,4 +27,4 @@ import sms from './app/sms.js';
 export const externalPlugins: FastifyPluginAsync<any>[] = [compress, cookie, errorHandler, inputChecks, requestId, securityHeaders];
 
 /** plugins/app: our services, registered in the order of their `dependencies`. */
-export const servicePlugins: FastifyPluginAsync<any>[] = [approval, channels, client, db, drain, erp, files, health, messages, metrics, push, sessions, sms];
+export const servicePlugins: FastifyPluginAsync<any>[] = [approval, channels, client, db, drain, erp, fileStore, files, health, messages, metrics, push, sessions, sms];

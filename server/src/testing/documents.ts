@@ -1,4 +1,4 @@
-import { buildApp } from '../app.js';
+import { buildApp, type BuildOptions } from '../app.js';
 import type { Settings } from '../config.js';
 import { testSettings } from './settings.js';
 import * as contracts from '../demo/contracts.js';
@@ -33,8 +33,8 @@ export async function seedLettersAndVisas(db: Conn, ctx: SeedContext) {
   await visas.seed(db, ctx);
 }
 
-export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDescriptor<any>[] = []) {
-  const app = await buildApp(testSettings(over));
+export async function documentsApp(over: Partial<Settings> = {}, kinds: KindDescriptor<any>[] = [], build: BuildOptions = {}) {
+  const app = await buildApp(testSettings(over), build);
   await app.register(async (api) => {
     requireLogin(api);
     for (const kind of kinds) {

@@ -3,8 +3,9 @@ import { connect, migrate } from '../../db/connect.js';
 import { seedDemo } from '../../demo/index.js';
 import { keepDemoPassword } from '../../demo/password-file.js';
 import { loadDefaults } from '../../services/import/defaults.js';
-import { filesDirIn } from '../../services/documents/files/store.js';
 import type { Conn } from '../../db/schema.js';
+// the decorator of the file store, which the seeding writes the demo pictures to
+import type {} from './fileStore.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,8 +23,7 @@ export default fp(
       await migrate(db);
       if (app.settings.seedDemo) {
         // the demo pictures go where the files plugin serves stored files from
-        const filesDir = app.settings.memoryDb ? undefined : filesDirIn(app.settings.dataDir);
-        const seeded = await seedDemo(db, app.settings.demoPassword, filesDir);
+        const seeded = await seedDemo(db, app.settings.demoPassword, app.settings.memoryDb ? undefined : app.fileStore);
         // a database in memory ends with the process, and so do its accounts: nothing to keep
         if (seeded?.generatedPassword && !app.settings.memoryDb) {
           const file = keepDemoPassword(app.settings.dataDir, seeded.generatedPassword);
@@ -39,5 +39,5 @@ export default fp(
       await db.destroy();
     });
   },
-  { name: 'db', dependencies: ['settings'] },
+  { name: 'db', dependencies: ['settings', 'file-store'] },
 );

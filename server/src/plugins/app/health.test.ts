@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.js';
 import { testSettings } from '../../testing/settings.js';
 import type { Conn, Database } from '../../db/schema.js';
+import { filesDirIn } from '../../services/documents/files/store.js';
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
@@ -48,20 +49,20 @@ describe('health and readiness', () => {
     expect(await probe(app, '/healthz')).toEqual({ status: 200, body: { code: 200, msg: 'live' } });
     expect(await probe(app, '/readyz')).toEqual({ status: 200, body: { code: 200, msg: 'ready', data: { database: 'ok', migrations: 'ok', files: 'ok' } } });
     // the probe leaves nothing in the stored files' folder
-    expect(fs.readdirSync(app.filesDir)).toEqual([]);
+    expect(fs.readdirSync(filesDirIn(app.settings.dataDir))).toEqual([]);
   });
 
   it('is not ready while the stored files cannot be written, and ready again once they can', async () => {
     const app = await start();
     // a file where the folder should be: not writable, whoever the server runs as
-    fs.rmSync(app.filesDir, { recursive: true, force: true });
-    fs.writeFileSync(app.filesDir, '');
+    fs.rmSync(filesDirIn(app.settings.dataDir), { recursive: true, force: true });
+    fs.writeFileSync(filesDirIn(app.settings.dataDir), '');
     expect(await probe(app, '/readyz')).toEqual({
       status: 503,
       body: { code: 503, msg: 'not ready: files', data: { database: 'ok', migrations: 'ok', files: 'failed' } },
     });
     expect((await probe(app, '/healthz')).status).toBe(200);
-    fs.rmSync(app.filesDir);
+    fs.rmSync(filesDirIn(app.settings.dataDir));
     expect((await probe(app, '/readyz')).status).toBe(200);
   });
 

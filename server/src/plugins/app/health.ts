@@ -1,14 +1,10 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { Type } from '@sinclair/typebox';
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import { Answer, REFUSALS } from '../../lib/answer-schemas.js';
-import { makePrivateDir } from '../../lib/private-files.js';
 import { isCurrent } from '../../db/connect.js';
 import { migrations } from '../../db/migrations/index.js';
-import { PARTIAL_PREFIX } from '../../services/documents/files/store.js';
+import type { FileStore } from '../../services/documents/files/storage/fileStore.js';
 import type { Conn } from '../../db/schema.js';
 
 /** How long one part of the readiness check may take before it counts as failing. */
@@ -35,14 +31,7 @@ const within = async (report: Report, check: () => Promise<Outcome>): Promise<Ou
 const database = (db: Conn, report: Report) => within(report, async () => (await sql`select 1`.execute(db), 'ok'));
 const migrated = (db: Conn, report: Report) => within(report, async () => ((await isCurrent(db, migrations)) ? 'ok' : 'pending'));
 // a file written and removed where the uploads go (a name the sweep removes, should a crash leave it)
-const writable = (dir: string, report: Report) =>
-  within(report, async () => {
-    makePrivateDir(dir);
-    const probe = path.join(dir, `${PARTIAL_PREFIX}ready-${crypto.randomBytes(6).toString('hex')}`);
-    await fs.writeFile(probe, '');
-    await fs.rm(probe);
-    return 'ok';
-  });
+const writable = (store: FileStore, report: Report) => within(report, async () => (await store.checkWritable(), 'ok'));
 
 const Checks = Type.Object({ database: Type.String(), migrations: Type.String(), files: Type.String() });
 
@@ -61,7 +50,7 @@ export default fp(
       const [db, schema, files] = await Promise.all([
         database(app.db, report('database')),
         migrated(app.db, report('migrations')),
-        writable(app.filesDir, report('files')),
+        writable(app.fileStore, report('files')),
       ]);
       const checks = { database: db, migrations: db === 'ok' ? schema : db, files };
       const failing = Object.entries(checks).filter(([, outcome]) => outcome !== 'ok').map(([part]) => part);
@@ -70,5 +59,5 @@ export default fp(
       return reply.status(503).send({ code: 503, msg: `not ready: ${failing.join(', ')}`, data: checks });
     });
   },
-  { name: 'health', dependencies: ['db', 'files', 'drain'] },
+  { name: 'health', dependencies: ['db', 'file-store', 'files', 'drain'] },
 );

@@ -5,6 +5,7 @@ import { USERS } from '../../demo/ids.js';
 import { filesAgainstRecords, inconsistencies } from '../../testing/consistency.js';
 import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from '../../testing/documents.js';
 import type { Conn } from '../../db/schema.js';
+import { filesDirIn } from './files/store.js';
 
 // The checks the crash test relies on find each way a document's parts can fall apart: a check
 // that never speaks would pass any crash.
@@ -77,7 +78,7 @@ describe('the consistency checks', () => {
   });
 
   it('find a file record without its file, and a file without a record', async () => {
-    const dir = t.app.filesDir;
+    const dir = filesDirIn(t.app.settings.dataDir);
     expect(await filesAgainstRecords(t.app.db, dir)).toEqual({ missing: [], orphans: [], partial: [] });
     const [name] = fs.readdirSync(dir);
     fs.renameSync(path.join(dir, name!), path.join(dir, `.upload-${name}`));

@@ -40,7 +40,7 @@ const route: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const b = request.body;
       const upload = { file: b.file, ywjm: b.ywjm ?? '', fjybh: b.fjybh ?? '', key: request.headers['idempotency-key'] ?? null };
-      const stored = await storeUpload(app.db, app.filesDir, request.auth.yhbm, upload, Date.now());
+      const stored = await storeUpload(app.db, app.fileStore, request.auth.yhbm, upload, Date.now());
       return ok(stored, '上传成功');
     },
   );

@@ -15,10 +15,18 @@ export function parseDataUrl(text: string): { mime: string; base64: string } | n
   return { mime: (head[0] || 'application/octet-stream').toLowerCase(), base64 };
 }
 
-/** Decodes base64 a piece at a time, so that the bytes of a large file are never all in memory. */
-export function* decodePieces(base64: string): Generator<Buffer> {
+/**
+ * The content of base64, decoded a piece at a time so that the bytes of a large file are never all
+ * in memory, and its byte count, known before any piece is decoded. Every piece but the last holds
+ * 768 KB.
+ */
+export function decodeContent(base64: string): { size: number; pieces: Generator<Buffer> } {
   // line breaks would shift the pieces off their 4-character grid; browsers send none
   const plain = /\s/.test(base64) ? base64.replace(/\s+/g, '') : base64;
+  return { size: Buffer.byteLength(plain, 'base64'), pieces: piecesOf(plain) };
+}
+
+function* piecesOf(plain: string): Generator<Buffer> {
   for (let i = 0; i < plain.length; i += PIECE_CHARS) yield Buffer.from(plain.slice(i, i + PIECE_CHARS), 'base64');
 }
 

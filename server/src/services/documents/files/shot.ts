@@ -25,9 +25,16 @@ function degrees(v: unknown, max: number): string | null {
   return v.toFixed(10).replace(/\.?0+$/, '').replace(/^-0$/, '0');
 }
 
-/** The shot facts of the image file at `file`; only its EXIF segment is read. */
-export async function readShot(file: string): Promise<ShotFacts> {
-  const tags = await exifr.parse(file, { pick: PICKED, reviveValues: false }).catch(() => undefined);
+/**
+ * How much of an image's beginning is read for its EXIF, so that no file is held whole: a JPEG's
+ * EXIF segment (the phone's photos are JPEGs) comes first, after at most a JFIF segment, and
+ * cannot exceed 64 KB. Tags kept further on (WebP keeps them after the pixels) are not read.
+ */
+export const SHOT_HEAD_BYTES = 128 * 1024;
+
+/** The shot facts of an image from the first `SHOT_HEAD_BYTES` of its bytes (or all of a smaller one). */
+export async function readShot(head: Buffer): Promise<ShotFacts> {
+  const tags = await exifr.parse(head, { pick: PICKED, reviveValues: false }).catch(() => undefined);
   if (!tags) return NO_SHOT;
   const time = typeof tags.DateTimeOriginal === 'string' ? EXIF_TIME.exec(tags.DateTimeOriginal.trim()) : null;
   const pswd = degrees(tags.latitude, 90);

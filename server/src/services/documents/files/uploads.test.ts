@@ -6,7 +6,7 @@ import { sql, SqliteAdapter } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { USERS } from '../../../demo/ids.js';
 import { documentsApp, PNG, type DocumentsApp } from '../../../testing/documents.js';
-import { DAILY_UPLOADS } from './store.js';
+import { DAILY_UPLOADS, filesDirIn } from './store.js';
 import { FILE_HOLDERS } from './storedFiles.repo.js';
 import { sweepUploads, UNHELD_TTL_MS } from './sweep.js';
 import { UPLOADS_IN_FLIGHT } from './uploadGate.js';
@@ -30,7 +30,8 @@ afterEach(async () => t.app.close());
 
 const photo = { file: `data:image/png;base64,${PNG.toString('base64')}`, mulu: '未分组', ywjm: 'a.png' };
 const upload = (who: 'liuyang' | 'sunlei' = 'liuyang') => t.as(who).post('/api/common/uploadFile', photo);
-const filesOnDisk = () => (fs.existsSync(t.app.filesDir) ? fs.readdirSync(t.app.filesDir) : []);
+const filesDir = () => filesDirIn(t.app.settings.dataDir);
+const filesOnDisk = () => (fs.existsSync(filesDir()) ? fs.readdirSync(filesDir()) : []);
 const rows = () => t.app.db.selectFrom('stored_files').select(['fjid', 'created_at']).execute();
 
 describe('upload bounds', () => {
@@ -95,7 +96,7 @@ describe('writing an upload', () => {
   });
 
   it('leaves neither file nor row when the file cannot be put in place', async () => {
-    fs.mkdirSync(t.app.filesDir, { recursive: true });
+    fs.mkdirSync(filesDir(), { recursive: true });
     const rename = fs.promises.rename;
     fs.promises.rename = async () => {
       throw new Error('disk full');
@@ -112,8 +113,8 @@ describe('writing an upload', () => {
   it('keeps the data folder and what is in it to the server user', async () => {
     const { data } = await upload();
     const mode = (p: string) => fs.statSync(p).mode & 0o777;
-    expect(mode(t.app.filesDir)).toBe(0o700);
-    expect(mode(path.join(t.app.filesDir, `${data.fjid}.png`))).toBe(0o600);
+    expect(mode(filesDir())).toBe(0o700);
+    expect(mode(path.join(filesDir(), `${data.fjid}.png`))).toBe(0o600);
   });
 });
 
@@ -133,13 +134,13 @@ describe('the sweep', () => {
     await t.app.db.insertInto('doc_files').values({ ywbh, fjid: taken, lb: 'pic', fjybh: '', name: '', xh: 0 }).execute();
     const old = Date.now() - UNHELD_TTL_MS - 60_000;
     await t.app.db.updateTable('stored_files').set({ created_at: old }).where('fjid', 'in', [kept, taken]).execute();
-    const orphan = path.join(t.app.filesDir, 'orphanorphanorphanorphan.png');
-    const partial = path.join(t.app.filesDir, '.upload-unfinished');
-    const recentOrphan = path.join(t.app.filesDir, 'recentrecentrecentrecent.png');
+    const orphan = path.join(filesDir(), 'orphanorphanorphanorphan.png');
+    const partial = path.join(filesDir(), '.upload-unfinished');
+    const recentOrphan = path.join(filesDir(), 'recentrecentrecentrecent.png');
     for (const f of [orphan, partial, recentOrphan]) fs.writeFileSync(f, 'x');
     for (const f of [orphan, partial]) fs.utimesSync(f, old / 1000, old / 1000);
 
-    expect(await sweepUploads(t.app.db, t.app.filesDir, Date.now())).toBe(1);
+    expect(await sweepUploads(t.app.db, t.app.fileStore, Date.now())).toBe(1);
     expect((await rows()).map((r) => r.fjid).sort()).toEqual([taken, fresh].sort());
     expect(filesOnDisk().sort()).toEqual([`${taken}.png`, `${fresh}.png`, 'recentrecentrecentrecent.png'].sort());
   });
