@@ -17,13 +17,28 @@ let profile: string;
 let context: BrowserContext;
 let page: Page;
 
-/** Closes the app and starts it again in a new tab of the same phone. */
-async function restart(): Promise<void> {
+/**
+ * Closes the app and starts it again in a new tab of the same phone; `closed` is what happens
+ * while no tab shows it (a start right after the close would find the old worker still in charge).
+ */
+async function restart(closed?: () => Promise<unknown>): Promise<void> {
   await page.close();
+  await closed?.();
   page = await context.newPage();
   await page.goto(server.url);
   await waitForWindow(page, LOGIN_WINDOW);
 }
+
+/** The states of the workers that say they are the next build. */
+const nextBuildStates = () =>
+  Promise.all(
+    context.serviceWorkers().map((w) =>
+      w.evaluate(() => {
+        const sw = self as unknown as { nextBuild?: boolean; serviceWorker: { state: string } };
+        return sw.nextBuild === true ? sw.serviceWorker.state : null;
+      }),
+    ),
+  ).then((states) => states.filter((state) => state !== null));
 
 const registration = (p: Page) =>
   p.evaluate(async () => {
@@ -69,7 +84,8 @@ describe('a new build', () => {
     expect(await page.evaluate(() => (window as unknown as { controllerChanges: number }).controllerChanges)).toBe(0);
     expect(await login.inputValue('[data-test="sjhm"]')).toBe('13800000002');
 
-    await restart();
+    // with the app closed the waiting build takes over, and the next start runs it
+    await restart(() => expect.poll(nextBuildStates, { timeout: 15_000 }).toEqual(['activated']));
     await expect.poll(() => registration(page)).toEqual({ waiting: null, active: 'activated' });
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     const running = await Promise.all(
