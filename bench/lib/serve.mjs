@@ -9,4 +9,14 @@ const app = await buildApp(settings, { logger: true });
 app.get('/bench/bare', async () => ({ ok: true }));
 await app.listen({ port: settings.port, host: settings.host });
 process.send?.({ port: app.server.address().port });
+let delay;
+process.on('message', (m) => {
+  if (m === 'delay-start') {
+    delay = monitorEventLoopDelay({ resolution: 1 });
+    delay.enable();
+  } else if (m === 'delay-stop') {
+    delay.disable();
+    process.send({ delay: { maxMs: delay.max / 1e6, p99Ms: delay.percentile(99) / 1e6 } });
+  }
+});
 process.on('disconnect', () => app.close().then(() => process.exit(0)));

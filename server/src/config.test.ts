@@ -44,6 +44,9 @@ describe('readSettings', () => {
     [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/],
     [{ SHUTDOWN_GRACE_MS: '0' }, /SHUTDOWN_GRACE_MS must be at least 1/],
     [{ SHUTDOWN_GRACE_MS: '10s' }, /SHUTDOWN_GRACE_MS/],
+    [{ SQLITE_READ_WORKERS: '65' }, /SQLITE_READ_WORKERS must be a whole number from 0 to 64/],
+    [{ PG_POOL_SIZE: '0' }, /PG_POOL_SIZE must be at least 1/],
+    [{ PG_STATEMENT_TIMEOUT_MS: '30s' }, /PG_STATEMENT_TIMEOUT_MS/],
   ])('refuses %o at start', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -54,6 +57,15 @@ describe('readSettings', () => {
       metricsPort: 9464,
       logLevel: 'debug',
       shutdownGraceMs: 30_000,
+    });
+  });
+
+  it('reads lists on two threads of SQLite, and gives PostgreSQL 10 connections and 30 s a statement, unless told otherwise', () => {
+    expect(readSettings({})).toMatchObject({ sqliteReadWorkers: 2, pgPoolSize: 10, pgStatementTimeoutMs: 30_000 });
+    expect(readSettings({ SQLITE_READ_WORKERS: '0', PG_POOL_SIZE: '40', PG_STATEMENT_TIMEOUT_MS: '0' })).toMatchObject({
+      sqliteReadWorkers: 0,
+      pgPoolSize: 40,
+      pgStatementTimeoutMs: 0,
     });
   });
 

@@ -65,11 +65,21 @@ export interface Settings {
   logLevel?: LogLevel;
   /** How long a shutdown waits for the requests in flight before it cuts them; 10 s when absent. */
   shutdownGraceMs?: number;
+  /** Threads that run the list and search reads of a SQLite file (`db/reads/`); none (0) when absent. */
+  sqliteReadWorkers?: number;
+  /** Connections of the PostgreSQL pool; 10 when absent. */
+  pgPoolSize?: number;
+  /** How long one PostgreSQL statement may run before the database cancels it; no limit when absent or 0. */
+  pgStatementTimeoutMs?: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 export const SHUTDOWN_GRACE_MS = 10_000;
+export const SQLITE_READ_WORKERS = 2;
+export const PG_POOL_SIZE = 10;
+/** As long as the phone waits for an answer: a statement still running then is answered to nobody. */
+export const PG_STATEMENT_TIMEOUT_MS = 30_000;
 
 export interface UpdateOffer {
   version: number;
@@ -146,6 +156,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     erp: readErpSettings(env),
     integrationToken: env.INTEGRATION_TOKEN || undefined,
     ...readOperations(env, port),
+    ...readDatabaseSizes(env),
+  };
+}
+
+function readDatabaseSizes(env: NodeJS.ProcessEnv): Pick<Settings, 'sqliteReadWorkers' | 'pgPoolSize' | 'pgStatementTimeoutMs'> {
+  const pgPoolSize = int('PG_POOL_SIZE', env.PG_POOL_SIZE, PG_POOL_SIZE, 1000);
+  if (pgPoolSize === 0) throw new Error('Setting PG_POOL_SIZE must be at least 1');
+  return {
+    sqliteReadWorkers: int('SQLITE_READ_WORKERS', env.SQLITE_READ_WORKERS, SQLITE_READ_WORKERS, 64),
+    pgPoolSize,
+    pgStatementTimeoutMs: int('PG_STATEMENT_TIMEOUT_MS', env.PG_STATEMENT_TIMEOUT_MS, PG_STATEMENT_TIMEOUT_MS, 3600_000),
   };
 }
 
