@@ -1,12 +1,12 @@
 // Whether a long read holds up everybody else. The compiled server (as `npm start` runs it) on a
 // SQLite file of 100 000 contact letters; load A, 50 connections on GET /api/auth/userinfo, runs
 // alone and then while load B, other connections, asks a module list continuously for a word no
-// letter holds (a search that reads every row the user may see). Both loads are autocannon in
-// processes of their own. Printed per setting of the read threads (SQLITE_READ_WORKERS: the
-// default 2, and 0, every read on the server's one connection): A's req/s and p99 alone and
-// beside B, their ratio (goal ≥ 0.9), the server's largest event-loop delay meanwhile (goal ≤
-// 10 ms, perf_hooks) and B's searches answered; min / median / max of 3 rounds, the settings in
-// turn within each round.
+// letter holds (a search that reads every row the user may see); between the two, B by itself.
+// Both loads are autocannon in processes of their own. Printed per setting of the read threads
+// (SQLITE_READ_WORKERS: the default 2, and 0, every read on the server's one connection): A's
+// req/s and p99 alone and beside B, their ratio (goal ≥ 0.9), the server's event-loop delay in
+// each stretch (the largest, goal ≤ 10 ms, and the 99th percentile; perf_hooks) and B's
+// searches answered; min / median / max of 3 rounds, the settings in turn within each round.
 import fs from 'node:fs';
 import { USERS } from '../server/src/demo/ids.js';
 import { seedLetterStore } from './lib/letters.js';
@@ -24,11 +24,15 @@ const SETTINGS = [
   { name: 'read threads off (SQLITE_READ_WORKERS=0)', env: { SQLITE_READ_WORKERS: '0' } },
 ];
 
+type Delay = { maxMs: number; p99Ms: number };
+
 interface Round {
   alone: Load;
-  aloneDelay: number;
+  aloneDelay: Delay;
+  /** the event loop while B runs by itself */
+  searchingDelay: Delay;
   beside: Load;
-  besideDelay: number;
+  besideDelay: Delay;
   searches: Load;
 }
 
@@ -41,11 +45,13 @@ async function round(server: ServerProcess, reader: string, searcher: string): P
   await userinfo(server.url, reader, 1);
   await autocannon(search, { connections: 4, seconds: 1, headers: { token: searcher } });
   const alone = await server.loopDelay(() => userinfo(server.url, reader, SECONDS));
-  // B runs a second longer on each side of A's stretch
-  const searching = autocannon(search, { connections: B_CONNECTIONS, seconds: SECONDS + 2, headers: { token: searcher } });
+  // B runs a second longer on each side of A's stretch, after a stretch of its own
+  const searching = autocannon(search, { connections: B_CONNECTIONS, seconds: 2 * SECONDS + 2, headers: { token: searcher } });
   await new Promise((r) => setTimeout(r, 1000));
+  const searchingDelay = await server.loopDelay(() => new Promise((r) => setTimeout(r, SECONDS * 1000)));
   const beside = await server.loopDelay(() => userinfo(server.url, reader, SECONDS));
-  return { alone: alone.result, aloneDelay: alone.maxMs, beside: beside.result, besideDelay: beside.maxMs, searches: await searching };
+  const delay = (d: Delay) => ({ maxMs: d.maxMs, p99Ms: d.p99Ms });
+  return { alone: alone.result, aloneDelay: delay(alone), searchingDelay: delay(searchingDelay), beside: beside.result, besideDelay: delay(beside), searches: await searching };
 }
 
 const spread = (xs: number[], digits = 0) => {
@@ -53,6 +59,8 @@ const spread = (xs: number[], digits = 0) => {
   const f = (n: number) => n.toFixed(digits);
   return `${f(s[0]!)} / ${f(median(s))} / ${f(s[s.length - 1]!)}`;
 };
+
+const delays = (ds: Delay[]) => `event loop delay max ${spread(ds.map((d) => d.maxMs), 1)} ms, p99 ${spread(ds.map((d) => d.p99Ms), 1)} ms`;
 
 export default async function eventLoopBench(): Promise<string[]> {
   const reader = USERS.lina.yhbm;
@@ -92,8 +100,9 @@ export default async function eventLoopBench(): Promise<string[]> {
     lines.push(
       `eventloop: ${setting.name}:`,
       `eventloop:   one search alone (first request): ${spread(oneSearchMs[k]!)} ms`,
-      `eventloop:   A alone: ${spread(r.map((x) => x.alone.rps))} req/s, p99 ${spread(r.map((x) => x.alone.p99))} ms, event loop max delay ${spread(r.map((x) => x.aloneDelay), 1)} ms`,
-      `eventloop:   A beside B: ${spread(r.map((x) => x.beside.rps))} req/s, p99 ${spread(r.map((x) => x.beside.p99))} ms, event loop max delay ${spread(r.map((x) => x.besideDelay), 1)} ms (goal ≤ 10)`,
+      `eventloop:   A alone: ${spread(r.map((x) => x.alone.rps))} req/s, p99 ${spread(r.map((x) => x.alone.p99))} ms; ${delays(r.map((x) => x.aloneDelay))}`,
+      `eventloop:   B alone: ${delays(r.map((x) => x.searchingDelay))} (goal ≤ 10)`,
+      `eventloop:   A beside B: ${spread(r.map((x) => x.beside.rps))} req/s, p99 ${spread(r.map((x) => x.beside.p99))} ms; ${delays(r.map((x) => x.besideDelay))} (goal ≤ 10)`,
       `eventloop:   A beside B / A alone: ${spread(r.map((x) => x.beside.rps / x.alone.rps), 2)} (goal ≥ 0.9)`,
       `eventloop:   B: ${spread(r.map((x) => x.searches.rps), 1)} searches/s, p99 ${spread(r.map((x) => x.searches.p99))} ms; ${failed} failed or non-2xx in all`,
     );

@@ -1,6 +1,9 @@
 // The server exactly as `npm start` runs it (the compiled JavaScript of server/dist, settings
 // from the environment, the request log on stdout), plus one bare route beside the API: the
-// baseline of what a request costs before any of our own work. Reports its port over IPC.
+// baseline of what a request costs before any of our own work. Reports its port over IPC; asked
+// "delay-start" and then "delay-stop" over IPC, it answers the event loop's delay over that
+// stretch (perf_hooks, 1 ms resolution).
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildApp } from '../../server/dist/app.js';
 import { readSettings } from '../../server/dist/config.js';
 
