@@ -34,7 +34,7 @@ export function openReadPool(file: string, size: number): ReadPool {
     // all of them always there: a read never waits for a thread to start
     minThreads: size,
     maxThreads: size,
-    idleTimeout: Number.MAX_SAFE_INTEGER,
+    idleTimeout: Infinity,
   });
   return {
     run: (read) => pool.run(read),
