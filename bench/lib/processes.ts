@@ -13,6 +13,8 @@ export interface ServerProcess {
   url: string;
   dataDir: string;
   child: ChildProcess;
+  /** Runs `work` and gives, with its result, the server's event-loop delay meanwhile: the most and the 99th percentile, in ms. */
+  loopDelay<T>(work: () => Promise<T>): Promise<{ result: T; maxMs: number; p99Ms: number }>;
   stop(): Promise<void>;
 }
 
@@ -34,6 +36,16 @@ export async function startServerProcess(env: NodeJS.ProcessEnv = {}, dataDir?: 
     url: `http://127.0.0.1:${port}`,
     dataDir: dir,
     child,
+    async loopDelay(work) {
+      child.send('delay-start');
+      const result = await work();
+      const measured = new Promise<{ maxMs: number; p99Ms: number }>((resolve) => {
+        const heard = (m: { delay?: { maxMs: number; p99Ms: number } }) => m.delay && (child.off('message', heard), resolve(m.delay));
+        child.on('message', heard);
+      });
+      child.send('delay-stop');
+      return { result, ...(await measured) };
+    },
     async stop() {
       const exited = new Promise((r) => child.once('exit', r));
       child.disconnect();

@@ -8,6 +8,9 @@
 //   main.js     `npm start` (src/launch.ts): runs server.cjs compiled with V8's code cache,
 //               server.cjs.cache, which the first start after a build writes beside it.
 //   erp.cjs     `npm run erp` (src/erp/main.ts): lists and retries failed ERP hand-overs.
+//   read-worker.cjs  a thread of the SQLite read pool (src/db/reads/worker.ts), which server.cjs
+//               starts from beside itself; piscina, the pool, stays outside server.cjs: it starts
+//               its threads from a file of its own found next to its own code.
 //   import.cjs  `npm run import` (src/import/main.ts), built the same way, with the workbook and
 //               CSV readers loaded from node_modules.
 //   backup.cjs  `npm run backup` (src/backup/main.ts): backup and restore, on the production
@@ -41,7 +44,7 @@ const built = await build({
   entryPoints: [path.join(src, 'server.ts')],
   outfile: path.join(out, 'server.cjs'),
   format: 'cjs',
-  external: ['better-sqlite3', 'pg', '@aws-sdk/client-s3'],
+  external: ['better-sqlite3', 'pg', '@aws-sdk/client-s3', 'piscina'],
   // `import.meta.url`, for the one module of ours that asks (config.ts)
   define: { 'import.meta.url': 'moduleUrl' },
   inject: [path.join(serverDir, 'scripts/module-url.js')],
@@ -76,6 +79,7 @@ await build({
   ...common, entryPoints: [path.join(src, 'backup/main.ts')], outfile: path.join(out, 'backup.cjs'), format: 'cjs', external: ['better-sqlite3', 'pg'],
   define: { 'import.meta.url': 'moduleUrl' }, inject: [path.join(serverDir, 'scripts/module-url.js')],
 });
+await build({ ...common, entryPoints: [path.join(src, 'db/reads/worker.ts')], outfile: path.join(out, 'read-worker.cjs'), format: 'cjs', external: ['better-sqlite3'] });
 fs.writeFileSync(path.join(out, 'app.js'), "export { buildApp } from './server.cjs';\n");
 fs.writeFileSync(path.join(out, 'config.js'), "export { readSettings } from './server.cjs';\n");
 const size = (f) => `${(fs.statSync(path.join(out, f)).size / 1024).toFixed(0)} KB`;

@@ -51,6 +51,9 @@ describe('readSettings', () => {
     [{ FILE_STORE: 's3', ...S3, S3_ENDPOINT: 'minio:9000' }, /S3_ENDPOINT must be an http/],
     [{ FILE_STORE: 's3', ...S3, S3_FORCE_PATH_STYLE: 'yes' }, /S3_FORCE_PATH_STYLE must be 0 or 1/],
     [{ SQLITE_SYNCHRONOUS: 'OFF' }, /SQLITE_SYNCHRONOUS must be FULL or NORMAL/],
+    [{ SQLITE_READ_WORKERS: '65' }, /SQLITE_READ_WORKERS must be a whole number from 0 to 64/],
+    [{ PG_POOL_SIZE: '0' }, /PG_POOL_SIZE must be at least 1/],
+    [{ PG_STATEMENT_TIMEOUT_MS: '30s' }, /PG_STATEMENT_TIMEOUT_MS/],
   ])('refuses %o at start', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -61,6 +64,15 @@ describe('readSettings', () => {
       metricsPort: 9464,
       logLevel: 'debug',
       shutdownGraceMs: 30_000,
+    });
+  });
+
+  it('reads lists on two threads of SQLite, and gives PostgreSQL 10 connections and 30 s a statement, unless told otherwise', () => {
+    expect(readSettings({})).toMatchObject({ sqliteReadWorkers: 2, pgPoolSize: 10, pgStatementTimeoutMs: 30_000 });
+    expect(readSettings({ SQLITE_READ_WORKERS: '0', PG_POOL_SIZE: '40', PG_STATEMENT_TIMEOUT_MS: '0' })).toMatchObject({
+      sqliteReadWorkers: 0,
+      pgPoolSize: 40,
+      pgStatementTimeoutMs: 0,
     });
   });
 

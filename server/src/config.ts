@@ -70,11 +70,21 @@ export interface Settings {
   fileStore?: FileStoreSettings;
   /** SQLite's `synchronous` (FULL: a commit survives a power cut); FULL when absent. */
   sqliteSynchronous?: SqliteSynchronous;
+  /** Threads that run the list and search reads of a SQLite file (`db/reads/`); none (0) when absent. */
+  sqliteReadWorkers?: number;
+  /** Connections of the PostgreSQL pool; 10 when absent. */
+  pgPoolSize?: number;
+  /** How long one PostgreSQL statement may run before the database cancels it; no limit when absent or 0. */
+  pgStatementTimeoutMs?: number;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 export const SHUTDOWN_GRACE_MS = 10_000;
+export const SQLITE_READ_WORKERS = 2;
+export const PG_POOL_SIZE = 10;
+/** As long as the phone waits for an answer: a statement still running then is answered to nobody. */
+export const PG_STATEMENT_TIMEOUT_MS = 30_000;
 
 export interface UpdateOffer {
   version: number;
@@ -153,6 +163,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ...readOperations(env, port),
     fileStore: readFileStore(env),
     sqliteSynchronous: readSqliteSynchronous(env.SQLITE_SYNCHRONOUS),
+    ...readDatabaseSizes(env),
   };
 }
 
@@ -187,6 +198,16 @@ function readFileStore(env: NodeJS.ProcessEnv): FileStoreSettings {
     // the secret is never echoed
     secretAccessKey: env.S3_SECRET_ACCESS_KEY!,
     forcePathStyle: pathStyle === '1' || pathStyle === 'true',
+  };
+}
+
+function readDatabaseSizes(env: NodeJS.ProcessEnv): Pick<Settings, 'sqliteReadWorkers' | 'pgPoolSize' | 'pgStatementTimeoutMs'> {
+  const pgPoolSize = int('PG_POOL_SIZE', env.PG_POOL_SIZE, PG_POOL_SIZE, 1000);
+  if (pgPoolSize === 0) throw new Error('Setting PG_POOL_SIZE must be at least 1');
+  return {
+    sqliteReadWorkers: int('SQLITE_READ_WORKERS', env.SQLITE_READ_WORKERS, SQLITE_READ_WORKERS, 64),
+    pgPoolSize,
+    pgStatementTimeoutMs: int('PG_STATEMENT_TIMEOUT_MS', env.PG_STATEMENT_TIMEOUT_MS, PG_STATEMENT_TIMEOUT_MS, 3600_000),
   };
 }
 

@@ -54,7 +54,7 @@ export const majorOf = (version: string) => Number(version.match(/^\d+/)?.[0]);
 export async function dumpPostgres(url: string, file: string): Promise<{ server: string; pgDump: string; stored: string[] }> {
   const target = libpqTarget(url);
   const pgDump = await toolVersion('pg_dump', target.env);
-  const db = connectPostgres(url, 1);
+  const db = connectPostgres(url, { max: 1 });
   try {
     // pg_dump reads the snapshot of this transaction, which stays open until it has finished
     return await db
@@ -93,7 +93,7 @@ export async function restorePostgres(url: string, file: string, writtenBy: stri
         `put the pg_restore of version ${majorOf(writtenBy)} or newer first on PATH`,
     );
   }
-  const db = connectPostgres(url, 1);
+  const db = connectPostgres(url, { max: 1 });
   try {
     // the address may hold a password: never echo it
     if ((await postgresRepo.ownObjects(db)) > 0) throw new Error('the database DATABASE_URL names is not empty: restore into a new, empty database (createdb)');

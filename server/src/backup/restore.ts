@@ -40,7 +40,7 @@ export async function restore(settings: BackupSettings, from: string): Promise<R
   }
   const files = onDisk ? await copyFiles(filesDirIn(from), filesDirIn(settings.dataDir)) : 0;
 
-  const db = settings.databaseUrl ? connectPostgres(settings.databaseUrl, 1) : openCopy(sqliteFile(settings.dataDir));
+  const db = settings.databaseUrl ? connectPostgres(settings.databaseUrl, { max: 1 }) : openCopy(sqliteFile(settings.dataDir));
   try {
     const stored = await storedNames(db);
     return { manifest, files, stored: stored.length, missing: onDisk ? await missingFiles(filesDirIn(settings.dataDir), stored) : [] };

@@ -6,15 +6,18 @@ import {
   DEFAULT_MIGRATION_TABLE,
   Kysely,
   Migrator,
+  PostgresAdapter,
   PostgresDialect,
   SqliteAdapter,
+  sql,
   SqliteDialect,
   type DialectAdapter,
   type Migration,
-  type SqliteDatabase,
+  type MigrationLockOptions,
 } from 'kysely';
-import type { Settings } from '../config.js';
+import { PG_POOL_SIZE, type Settings } from '../config.js';
 import { makePrivateDir } from '../lib/private-files.js';
+import { keepStatements } from './kept-statements.js';
 import { migrations } from './migrations/index.js';
 import type { Conn, Database } from './schema.js';
 
@@ -34,33 +37,6 @@ const pgTypes = (pg: Pg) => ({
     oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as any)) as Pg['types']['getTypeParser'],
 });
 
-// Kysely asks the driver for a prepared statement on every query, and preparing costs SQLite
-// more than running a short query: the statements of recent texts are kept and run again. One
-// connection runs one query at a time, so a kept statement is never in use twice.
-const KEPT_STATEMENTS = 500;
-
-export function keepStatements(sqlite: Sqlite.Database): SqliteDatabase {
-  const kept = new Map<string, Sqlite.Statement>();
-  return {
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(sql) {
-      let statement = kept.get(sql);
-      if (statement) kept.delete(sql);
-      else statement = sqlite.prepare(sql);
-      // the most recently used last: the first is the one to drop
-      kept.set(sql, statement);
-      if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
-      return statement;
-    },
-    close() {
-      kept.clear();
-      sqlite.close();
-    },
-  };
-}
-
 // SQLite changes its schema inside a transaction as well as its rows, but Kysely takes it for a
 // database that cannot and would run the migrations statement by statement: a start that died
 // half-way through one (a kill, a full disk) would leave it half done, and every later start
@@ -77,17 +53,52 @@ class SqliteWithTransactionalDdl extends SqliteDialect {
   }
 }
 
+// Migrations are no requests: a statement of one (an index built over a large table, the wait
+// for another server's migration) may take longer than a request's statement may. The migrator
+// holds its lock on one connection for the whole run, and that connection runs without the limit.
+class MigratedWithoutTimeout extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<any>, opt: MigrationLockOptions) {
+    await sql`set statement_timeout = 0`.execute(db);
+    await super.acquireMigrationLock(db, opt);
+  }
+  override async releaseMigrationLock(db: Kysely<any>, opt: MigrationLockOptions) {
+    try {
+      await super.releaseMigrationLock(db, opt);
+    } finally {
+      await sql`reset statement_timeout`.execute(db);
+    }
+  }
+}
+class PostgresMigratedWithoutTimeout extends PostgresDialect {
+  override createAdapter(): DialectAdapter {
+    return new MigratedWithoutTimeout();
+  }
+}
+
 /** How long a request waits for a connection (a new one, or a free one of the pool) before it fails. */
 export const CONNECT_TIMEOUT_MS = 10_000;
+
+/** How many connections a PostgreSQL pool keeps, and how long one statement may run on them (none when absent or 0). */
+export interface PoolSize {
+  max: number;
+  statementTimeoutMs?: number;
+}
 
 /**
  * A pool that outlives its connections: a connection the database drops (a restart, a
  * terminated backend, a broken network) is taken out of the pool and reported to `onLost`,
  * never thrown, and the next query opens a fresh one. A query running on it fails by itself.
  */
-export function postgresPool(connectionString: string, max: number, onLost: (err: unknown) => void): Pool {
+export function postgresPool(connectionString: string, size: PoolSize, onLost: (err: unknown) => void): Pool {
   const pg = loadPg();
-  const pool = new pg.Pool({ connectionString, max, types: pgTypes(pg), connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  const pool = new pg.Pool({
+    connectionString,
+    max: size.max,
+    types: pgTypes(pg),
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    // the database cancels a statement past it, which then fails as any other query would (0: no limit)
+    ...(size.statementTimeoutMs ? { statement_timeout: size.statementTimeoutMs } : {}),
+  });
   // an idle connection: the pool drops it and tells, with the client and its inner state
   // attached to the error (its backend's cancel key among them): only what happened is passed on
   pool.on('error', (err: Error & { code?: string }) => onLost({ message: err.message, code: err.code }));
@@ -99,9 +110,9 @@ export function postgresPool(connectionString: string, max: number, onLost: (err
 // the pools behind the PostgreSQL connections, for what the metrics report of them
 const pools = new WeakMap<Conn, Pool>();
 
-export function connectPostgres(connectionString: string, max = 10, onLost: (err: unknown) => void = () => {}): Conn {
-  const pool = postgresPool(connectionString, max, onLost);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+export function connectPostgres(connectionString: string, size: PoolSize = { max: PG_POOL_SIZE }, onLost: (err: unknown) => void = () => {}): Conn {
+  const pool = postgresPool(connectionString, size, onLost);
+  const db = new Kysely<Database>({ dialect: new PostgresMigratedWithoutTimeout({ pool }) });
   pools.set(db, pool);
   return db;
 }
@@ -121,7 +132,9 @@ export const sqliteFile = (dataDir: string) => path.join(dataDir, 'quendal.sqlit
 /** `onLost` hears of PostgreSQL connections that broke (the server goes on without them). */
 export async function connect(settings: Settings, onLost?: (err: unknown) => void): Promise<Conn> {
   if (settings.openDb) return settings.openDb();
-  if (settings.databaseUrl && !settings.memoryDb) return connectPostgres(settings.databaseUrl, undefined, onLost);
+  if (settings.databaseUrl && !settings.memoryDb) {
+    return connectPostgres(settings.databaseUrl, { max: settings.pgPoolSize ?? PG_POOL_SIZE, statementTimeoutMs: settings.pgStatementTimeoutMs }, onLost);
+  }
   let file = ':memory:';
   if (!settings.memoryDb) {
     makePrivateDir(settings.dataDir);

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Pool } from 'pg';
-import { connectPostgres, loadPg, migrate } from '../db/connect.js';
+import { connectPostgres, loadPg, migrate, type PoolSize } from '../db/connect.js';
 import type { Conn } from '../db/schema.js';
 
 // Tests on PostgreSQL: every test server gets a database of its own, copied from a template that
@@ -20,7 +20,7 @@ let admin: Pool | undefined;
 const adminPool = (url: string) => (admin ??= new (loadPg().Pool)({ connectionString: url, max: 2, allowExitOnIdle: true }));
 
 /** Opens a fresh database on the server of `url`; a second call reopens the same one (a restart). */
-export function testDatabase(url: string): () => Promise<Conn> {
+export function testDatabase(url: string, size: PoolSize = { max: 5 }): () => Promise<Conn> {
   let name: string | undefined;
   return async () => {
     if (!name) {
@@ -28,7 +28,7 @@ export function testDatabase(url: string): () => Promise<Conn> {
       await adminPool(url).query(`CREATE DATABASE ${fresh} TEMPLATE ${TEMPLATE}`);
       name = fresh;
     }
-    return connectPostgres(withDatabase(url, name), 5);
+    return connectPostgres(withDatabase(url, name), size);
   };
 }
 
@@ -56,7 +56,7 @@ export async function prepareTemplate(url: string): Promise<void> {
   } finally {
     await client.end();
   }
-  const db = connectPostgres(withDatabase(url, TEMPLATE), 1);
+  const db = connectPostgres(withDatabase(url, TEMPLATE), { max: 1 });
   try {
     await migrate(db);
   } finally {

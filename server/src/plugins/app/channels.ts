@@ -79,7 +79,7 @@ export function inProcessChannels(onError: (err: unknown) => void): Channels {
 export async function postgresChannels(connectionString: string, onError: (err: unknown) => void): Promise<Channels> {
   const pg = loadPg();
   const heard = listeners();
-  const sender = postgresPool(connectionString, 2, onError);
+  const sender = postgresPool(connectionString, { max: 2 }, onError);
   let listener: Client | null = null;
   let closing = false;
   let retry: ReturnType<typeof setTimeout> | undefined;

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { connect, migrate } from '../../db/connect.js';
+import { readConnection } from '../../db/reads/open.js';
 import { seedDemo } from '../../demo/index.js';
 import { keepDemoPassword } from '../../demo/password-file.js';
 import { loadDefaults } from '../../services/import/defaults.js';
@@ -10,12 +11,17 @@ import type {} from './fileStore.js';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Conn;
+    /**
+     * Where the list and search reads go (never a transaction's): the read pool's threads on a
+     * SQLite file (`db/reads/`), else `db` itself. A read here sees every commit made before it.
+     */
+    readDb: Conn;
   }
 }
 
 // The database: connected, migrated and (when empty) seeded with the demo or given the defaults
 // every installation starts with (code tables, attachment domains) before any route is served,
-// closed on shutdown.
+// closed on shutdown, the read pool first.
 export default fp(
   async (app) => {
     const db = await connect(app.settings, (err) => app.log.warn({ err }, 'database connection lost'));
@@ -34,8 +40,11 @@ export default fp(
       await db.destroy();
       throw err;
     }
+    const readDb = readConnection(app.settings, db);
     app.decorate('db', db);
+    app.decorate('readDb', readDb);
     app.addHook('onClose', async () => {
+      if (readDb !== db) await readDb.destroy();
       await db.destroy();
     });
   },

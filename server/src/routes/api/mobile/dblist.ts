@@ -7,7 +7,7 @@ import { WorkList } from './answers.schema.js';
 
 export default async function dblist(app: FastifyInstance) {
   app.get<{ Querystring: ListQueryInput }>('/dblist', { schema: { querystring: ListQuerySchema, response: answers(WorkList) } }, async (request) => {
-    const { rows, total } = await todoList(app.db, request.auth, request.query);
+    const { rows, total } = await todoList(app.readDb, request.auth, request.query);
     return paged(rows, total);
   });
 }

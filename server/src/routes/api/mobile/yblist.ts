@@ -7,7 +7,7 @@ import { WorkList } from './answers.schema.js';
 
 export default async function yblist(app: FastifyInstance) {
   app.get<{ Querystring: ListQueryInput }>('/yblist', { schema: { querystring: ListQuerySchema, response: answers(WorkList) } }, async (request) => {
-    const { rows, total } = await doneList(app.db, request.auth, request.query);
+    const { rows, total } = await doneList(app.readDb, request.auth, request.query);
     return paged(rows, total);
   });
 }

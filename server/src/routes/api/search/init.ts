@@ -11,7 +11,7 @@ const Choices = Type.Object({
 });
 
 const route: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/init', { schema: { response: answers(Answer(Choices)) } }, async (request) => ok(await searchInit(app.db, request.auth.yhbm)));
+  app.get('/init', { schema: { response: answers(Answer(Choices)) } }, async (request) => ok(await searchInit(app.readDb, request.auth.yhbm)));
 };
 
 export default route;

@@ -44,7 +44,7 @@ export function kindRoutes(kind: KindDescriptor<any>): FastifyPluginAsyncTypebox
     );
 
     app.get(`/${a.list}`, { schema: { querystring: ListQuery, response: recorded.list } }, async (request) => {
-      const { rows, total } = await listDocuments(app.db, kind, request.auth.yhbm, request.query);
+      const { rows, total } = await listDocuments(app.readDb, kind, request.auth.yhbm, request.query);
       return paged(rows, total);
     });
 
