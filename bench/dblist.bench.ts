@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { loadPg } from '../server/src/db/connect.js';
 import { USERS } from '../server/src/demo/ids.js';
+import { freshDatabase } from './lib/databases.js';
 import { othersThan, SEARCHED, seedLetterStore } from './lib/letters.js';
 import { median } from './stats';
 
@@ -18,22 +18,6 @@ import { median } from './stats';
 
 const WARMUP = 50;
 const RUNS = 300;
-
-/** An empty database of that name on the server of BENCH_DATABASE_URL, or none (a SQLite file). */
-async function freshDatabase(name: string): Promise<string | undefined> {
-  const url = process.env.BENCH_DATABASE_URL;
-  if (!url) return undefined;
-  const admin = new (loadPg().Pool)({ connectionString: url, max: 1 });
-  try {
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await admin.end();
-  }
-  const u = new URL(url);
-  u.pathname = `/${name}`;
-  return u.toString();
-}
 
 async function storeWith(documents: number, waitingForLina: number) {
   const layout = { documents, reader: USERS.lina.yhbm, waitingForReader: waitingForLina, others: othersThan(USERS.lina.yhbm) };

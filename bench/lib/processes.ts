@@ -22,19 +22,34 @@ export interface ServerProcess {
 export async function startServerProcess(env: NodeJS.ProcessEnv = {}, dataDir?: string): Promise<ServerProcess> {
   if (!fs.existsSync(path.join(repo, 'server/dist/app.js'))) throw new Error('No compiled server: run "npm run build" first');
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-bench-'));
-  const child = spawn(process.execPath, [path.join(repo, 'bench/lib/serve.mjs')], {
+  const server = await startReporting('bench/lib/serve.mjs', { DATA_DIR: dir, DEMO_PASSWORD: BENCH_PASSWORD, DATABASE_URL: '', ...env });
+  return {
+    ...server,
+    dataDir: dir,
+    async stop() {
+      await server.stop();
+      if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Starts bench/lib/bare-fastify.mjs, answering `answer` (a JSON text) at /bench/answer. */
+export const startBareProcess = (answer: string) => startReporting('bench/lib/bare-fastify.mjs', { BARE_ANSWER: answer });
+
+/** Starts a script of the repository that reports its port over IPC and closes when IPC does. */
+async function startReporting(script: string, env: NodeJS.ProcessEnv): Promise<Omit<ServerProcess, 'dataDir'>> {
+  const child = spawn(process.execPath, [path.join(repo, script)], {
     cwd: path.join(repo, 'server'),
-    env: { ...process.env, DATA_DIR: dir, DEMO_PASSWORD: BENCH_PASSWORD, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     // the request log goes where a terminal would take it, without holding the server back
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (m: { port: number }) => resolve(m.port));
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
   });
   return {
     url: `http://127.0.0.1:${port}`,
-    dataDir: dir,
     child,
     async loopDelay(work) {
       child.send('delay-start');
@@ -50,7 +65,6 @@ export async function startServerProcess(env: NodeJS.ProcessEnv = {}, dataDir?: 
       const exited = new Promise((r) => child.once('exit', r));
       child.disconnect();
       await exited;
-      if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -82,11 +96,11 @@ function jsonOfProcess<T>(args: string[]): Promise<T> {
 }
 
 /** Runs autocannon in a process of its own for a fixed time and reads its JSON report. */
-export async function autocannon(url: string, opts: { connections: number; seconds: number; headers?: Record<string, string>; extra?: string[] }): Promise<Load> {
+export async function autocannon(url: string, opts: { connections: number; seconds: number; headers?: Record<string, string>; workers?: number; extra?: string[] }): Promise<Load> {
   const args = [path.join(repo, 'node_modules/autocannon/autocannon.js'), '-j', '-c', String(opts.connections), '-d', String(opts.seconds)];
   for (const [k, v] of Object.entries(opts.headers ?? {})) args.push('-H', `${k}=${v}`);
-  // two worker threads, so the load generator is not what limits the fastest side
-  args.push('-w', '2');
+  // two worker threads unless told, so the load generator is not what limits the fastest side
+  args.push('-w', String(opts.workers ?? 2));
   args.push(...(opts.extra ?? []), url);
   const r = await jsonOfProcess<any>(args);
   return {

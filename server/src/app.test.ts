@@ -155,6 +155,29 @@ describe('the log', () => {
     expect(log).toContain('inner detail');
     for (const secret of [token, 'pw-Never-Logged-7', 'stale-token-value']) expect(log).not.toContain(secret);
   });
+
+  it('censors the secret headers of whatever HTTP message or error a line carries', async () => {
+    const lines: string[] = [];
+    const app = await buildApp(testSettings({ seedDemo: false }), { logStream: { write: (l) => void lines.push(l) } });
+    const headers = { token: 'tok-secret-1', authorization: 'Bearer auth-secret-2', cookie: 'sid=cookie-secret-3', accept: 'application/json' };
+    const carriers: Record<string, unknown>[] = [
+      { headers },
+      { err: Object.assign(new Error('upstream refused'), { headers }) },
+      { error: { headers } },
+      { request: { headers } },
+      { response: { headers } },
+      { reply: { headers } },
+    ];
+    for (const carrier of carriers) app.log.warn(carrier, 'a line with headers');
+    await app.close();
+
+    const written = lines.filter((l) => l.includes('a line with headers'));
+    expect(written).toHaveLength(carriers.length);
+    for (const line of written) {
+      for (const secret of ['tok-secret-1', 'auth-secret-2', 'cookie-secret-3']) expect(line).not.toContain(secret);
+      expect(line).toContain('application/json');
+    }
+  });
 });
 
 describe('the phone client', () => {

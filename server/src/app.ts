@@ -20,13 +20,17 @@ export interface BuildOptions {
 
 // JSON lines. A request is logged by method and path only: headers carry the login token and
 // cookies, a query could carry anything a caller put there, and bodies (passwords, SMS codes,
-// files) are never logged; should a header ever reach a line, its secrets are censored.
+// files) are never logged; should headers ever reach a line, at its top or in an HTTP message
+// or error logged on it, their secrets are censored. The members are named rather than matched by
+// a wildcard: a wildcard first makes the logger walk every member of every line.
+const SECRET_HEADERS = ['token', 'authorization', 'cookie'];
+const HEADER_CARRIERS = ['', 'req.', 'res.', 'err.', 'request.', 'reply.', 'response.', 'error.'];
 const logOptions = (settings: Settings, stream: BuildOptions['logStream']) => ({
   level: settings.logLevel ?? 'info',
   serializers: {
     req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
   },
-  redact: { paths: ['headers.token', 'headers.authorization', 'headers.cookie', '*.headers.token', '*.headers.authorization', '*.headers.cookie'], censor: '[redacted]' },
+  redact: { paths: HEADER_CARRIERS.flatMap((at) => SECRET_HEADERS.map((h) => `${at}headers.${h}`)), censor: '[redacted]' },
   ...(stream ? { stream } : {}),
 });
 

@@ -24,9 +24,10 @@ export default fp(
       draining = true;
       sweep = setInterval(() => app.server.closeIdleConnections(), SWEEP_MS).unref();
     });
-    app.addHook('onSend', async (_request, reply, payload) => {
+    // a plain callback: it runs for every answer
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (draining) reply.header('connection', 'close');
-      return payload;
+      done(null, payload);
     });
     app.addHook('onClose', async () => clearInterval(sweep));
   },

@@ -55,7 +55,15 @@ function checkInput(request: FastifyRequest) {
 
 export default fp(
   async (app) => {
-    app.addHook('preValidation', async (request) => checkInput(request));
+    // a plain callback: it runs for every request
+    app.addHook('preValidation', (request, _reply, done) => {
+      try {
+        checkInput(request);
+      } catch (err) {
+        return done(err as Error);
+      }
+      done();
+    });
   },
   { name: 'input-checks' },
 );

@@ -6,10 +6,10 @@ import { API_HEADERS, pageHeaders } from '../../lib/security-headers.js';
 export default fp(
   async (app) => {
     const PAGE_HEADERS = pageHeaders(app.settings.update?.url);
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', (request, reply, done) => {
       const path = request.url;
-      if (path.startsWith('/files/')) return;
-      reply.headers(path.startsWith('/api/') ? API_HEADERS : PAGE_HEADERS);
+      if (!path.startsWith('/files/')) reply.headers(path.startsWith('/api/') ? API_HEADERS : PAGE_HEADERS);
+      done();
     });
   },
   { name: 'security-headers', dependencies: ['settings'] },

@@ -25,8 +25,10 @@ export async function resolveLogin(request: FastifyRequest, reply: FastifyReply)
   // as its text: the route's response schema describes the route's own answer, not this one
   if (!auth) return reply.type('application/json; charset=utf-8').send(NEEDLOGIN_JSON);
   request.auth = auth;
-  // the request's later lines, its completion among them, name who made it
-  request.log = reply.log = request.log.child({ yhbm: auth.yhbm });
+  // the request's later lines, its completion among them, name who made it: the request's own
+  // logger (a child made for it) takes the binding, cheaper than a child of the child; without a
+  // logger there is nothing to bind
+  (request.log as { setBindings?: (bindings: { yhbm: string }) => void }).setBindings?.({ yhbm: auth.yhbm });
 }
 
 /** Makes every route registered in `app` need a login unless it declares `config: { public: true }`. */

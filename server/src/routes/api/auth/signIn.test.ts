@@ -26,6 +26,18 @@ describe('password sign-in', () => {
     expect(info.json()).toMatchObject({ code: 200, data: { user: r.data.userinfo } });
   });
 
+  it('writes the user record as the same JSON text in both answers: members in order, a role and post without a name as empty text', async () => {
+    const signedIn = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: signInForm({ sjhm: t.user.sjhm, mima: t.user.mima }) });
+    const record =
+      `{"yhbm":"U1","yhxm":"测试","sjhm":"${t.user.sjhm}","jsbh":"","jsmc":"","gwbh":"","gwmc":"","zt":"有效","rzbtgly":"",` +
+      `"access":["101","102"],"gsbh":"","qwzh":""}`;
+    const token: string = signedIn.json().data.token;
+    expect(signedIn.body).toBe(`{"code":200,"msg":"登录成功","data":{"token":"${token}","userinfo":${record}}}`);
+    const info = await t.app.inject({ method: 'GET', url: '/api/auth/userinfo', headers: { token } });
+    expect(info.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(info.body).toBe(`{"code":200,"msg":"操作成功","data":{"user":${record}}}`);
+  });
+
   it.each([
     ['wrong password', { mima: 'nope' }],
     ['empty password', { mima: '' }],
