@@ -19,8 +19,8 @@ const SHARED = /[\\/]app[\\/](js|runtime|host|components[\\/]router)[\\/]/;
 // What the host page needs of the shared code (and the shared styles), kept apart from Vue so the
 // host opens the launch window without waiting for Vue; with Vue's small component helper, which
 // every screen loads anyway.
-const CORE = /vite[\\/]preload-helper|plugin-vue:export-helper|[\\/]app[\\/](host[\\/]api\.ts|runtime[\\/]device\.ts|styles[\\/]base\.css)$/;
-const WITH_VANT = /[\\/](image|dialog-parts|notice-parts)\.ts$/;
+const CORE = /vite[\\/]preload-helper|plugin-vue:export-helper|[\\/]app[\\/](host[\\/]api\.ts|runtime[\\/](device|idle)\.ts|styles[\\/]base\.css)$/;
+const WITH_VANT = /[\\/](image|image-preview|dialog-parts|notice-parts)\.ts$/;
 
 export default defineConfig(() => {
   const pages: string[] = writeEntries();
