@@ -14,12 +14,10 @@ interface Table {
   warm: string[];
   /** The screens' style sheets, loaded ahead and applied only by the page that has them. */
   sheets: string[];
-  /** The screens' other chunks, fetched and compiled ahead once the frame is ready, never run until a page imports them. */
-  compiled: string[];
 }
 
 const root = new URL('./', location.href);
-const table = JSON.parse(document.getElementById('pages')?.textContent || '{"pages":{},"warm":[],"sheets":[],"compiled":[]}') as Table;
+const table = JSON.parse(document.getElementById('pages')?.textContent || '{"pages":{},"warm":[],"sheets":[]}') as Table;
 const at = (file: string) => new URL(file, root).href;
 /** Not applied until a page has it (a media query that matches nothing). */
 const UNUSED = 'not all';
@@ -99,28 +97,9 @@ const prepared: PreparedPage = {
   },
 };
 
-/**
- * Module preloads of the screens' other chunks, behind whatever the frame asks for itself: a page
- * that imports one still arriving takes that same fetch. None is waited for: a chunk that fails
- * here is fetched again by the page that imports it.
- */
-function compileAhead(): void {
-  for (const chunk of table.compiled) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.fetchPriority = 'low';
-    link.href = at(chunk);
-    document.head.appendChild(link);
-  }
-}
-
 // the host waits for it, and drops the frame when it fails (a chunk or sheet not loaded)
 (window as unknown as Record<string, unknown>)[PREPARED_KEY] = Promise.all([
   ownLinksAbsolute(),
   ...table.warm.map((chunk) => import(/* @vite-ignore */ at(chunk))),
   ...table.sheets.map((href) => addSheet(at(href), null, UNUSED).loaded),
-]).then(() => {
-  compileAhead();
-  return prepared;
-});
+]).then(() => prepared);

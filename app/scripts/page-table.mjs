@@ -2,10 +2,8 @@
 // for each screen page its entry script, its style sheets and its title,
 // read from the page the build wrote (so the prepared window adds exactly what the page would
 // have loaded); the chunks most screens load, which the prepared window runs ahead; and the style
-// sheets of all these screens, which it loads ahead without applying them; and every other chunk
-// these screens load, their entries too, which it fetches and compiles ahead without running
-// them (the most used first), so a screen's own code is at hand when the frame becomes it. A page
-// whose HTML is not the plain generated skeleton, or whose styles do not start with the prepared window's own, is left
+// sheets of all these screens, which it loads ahead without applying them. A page whose HTML is not the
+// plain generated skeleton, or whose styles do not start with the prepared window's own, is left
 // out: it always opens as a page of its own.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -53,12 +51,7 @@ export function pageTable(prepared, pages, root) {
   const warm = [...uses]
     .filter(([chunk, n]) => n * 2 > count && !own.preloads.includes(chunk) && !entries.has(chunk))
     .map(([chunk]) => chunk);
-  const tabled = new Set(Object.values(table).map((p) => p.script));
-  const compiled = [...uses]
-    .filter(([chunk]) => !warm.includes(chunk) && !own.preloads.includes(chunk) && !entries.has(chunk))
-    .sort((a, b) => b[1] - a[1])
-    .map(([chunk]) => chunk);
-  return { pages: table, warm, sheets: [...sheets], compiled: [...compiled, ...tabled] };
+  return { pages: table, warm, sheets: [...sheets] };
 }
 
 function* htmlFiles(dir) {
@@ -98,7 +91,7 @@ export function pageTablePlugin() {
       sequential: true,
       handler() {
         const table = writePageTable(dist);
-        console.log(`prepared window: ${Object.keys(table.pages).length} screens, ${table.warm.length} chunks run, ${table.compiled.length} compiled and ${table.sheets.length} style sheets loaded ahead`);
+        console.log(`prepared window: ${Object.keys(table.pages).length} screens, ${table.warm.length} chunks and ${table.sheets.length} style sheets loaded ahead`);
       },
     },
   };

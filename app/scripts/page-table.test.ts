@@ -33,10 +33,10 @@ function built(pages: Record<string, string>): string {
 const tableIn = (dir: string) => JSON.parse(fs.readFileSync(path.join(dir, PREPARED_PAGE), 'utf8').match(/id="pages">(.*?)<\/script>/)![1]);
 
 describe('the table of screens a prepared window can become', () => {
-  it('lists plain screen pages with their entry, sheets in order and title; chunks most of them load run ahead, the others and the entries compiled ahead', () => {
+  it('lists plain screen pages with their entry, sheets in order and title; chunks most of them load run ahead', () => {
     const dir = built({
       'components/a/list': head('列表', 'list.js', ['vue.js', 'shared.js', 'vant.js', 'rows.js'], ['shared.css', 'vant.css', 'list.css'], '../../') + BODY,
-      'components/form': head('表单', 'form.js', ['vue.js', 'shared.js', 'vant.js', 'pick.js'], ['shared.css', 'form.css', 'vant.css']) + BODY,
+      'components/form': head('表单', 'form.js', ['vue.js', 'shared.js', 'vant.js'], ['shared.css', 'form.css', 'vant.css']) + BODY,
       'components/plain': head('空', 'plain.js', ['vue.js', 'shared.js', 'rows.js'], ['shared.css']) + BODY,
     });
     const table = writePageTable(dir);
@@ -49,9 +49,6 @@ describe('the table of screens a prepared window can become', () => {
     // vant.js and rows.js are loaded by two of three; vue.js and shared.js come with the prepared page itself
     expect([...table.warm].sort()).toEqual(['assets/rows.js', 'assets/vant.js']);
     expect(table.sheets).toEqual(['assets/vant.css', 'assets/list.css', 'assets/form.css']);
-    // what no more than half load is fetched and compiled, never run, and so are the entries, after it
-    expect(table.compiled[0]).toBe('assets/pick.js');
-    expect(table.compiled.slice(1).sort()).toEqual(['assets/form.js', 'assets/list.js', 'assets/plain.js']);
     expect(tableIn(dir)).toEqual(table);
   });
 
