@@ -11,7 +11,7 @@ import { perComponent } from './scripts/per-component.mjs';
 import { launchPreload } from './scripts/launch-preload.mjs';
 // @ts-expect-error plain ESM script without types
 import { pageTablePlugin } from './scripts/page-table.mjs';
-import { LAUNCH_PAGE } from './host/launch-page';
+import { LAUNCH_PAGE, SIGNED_IN_PAGES } from './host/launch-page';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 // the access layer, the runtime, window events and endpoint wrappers that most screens use
@@ -19,8 +19,8 @@ const SHARED = /[\\/]app[\\/](js|runtime|host|components[\\/]router)[\\/]/;
 // What the host page needs of the shared code (and the shared styles), kept apart from Vue so the
 // host opens the launch window without waiting for Vue; with Vue's small component helper, which
 // every screen loads anyway.
-const CORE = /vite[\\/]preload-helper|plugin-vue:export-helper|[\\/]app[\\/](host[\\/]api\.ts|runtime[\\/]device\.ts|styles[\\/]base\.css)$/;
-const WITH_VANT = /[\\/](image|dialog-parts|notice-parts)\.ts$/;
+const CORE = /vite[\\/]preload-helper|plugin-vue:export-helper|[\\/]app[\\/](host[\\/]api\.ts|runtime[\\/](device|idle)\.ts|styles[\\/]base\.css)$/;
+const WITH_VANT = /[\\/](image|image-preview|dialog-parts|notice-parts)\.ts$/;
 
 export default defineConfig(() => {
   const pages: string[] = writeEntries();
@@ -30,7 +30,7 @@ export default defineConfig(() => {
     plugins: [
       vue(),
       ...perComponent(),
-      launchPreload({ root, host: 'index.html', page: `${LAUNCH_PAGE}.html` }),
+      launchPreload({ root, host: 'index.html', pages: [LAUNCH_PAGE, ...SIGNED_IN_PAGES].map((p) => `${p}.html`) }),
       // before the service worker lists the build: the prepared window's page is final only then
       pageTablePlugin(),
       // The service worker precaches the phone client (never the desktop pages, which are plain

@@ -8,32 +8,17 @@ import os from 'node:os';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { build } from 'vite';
 import { startServer, type TestServer } from '../e2e/harness/server';
 import { signIn } from '../e2e/harness/signin';
 import { waitForWindow } from '../e2e/harness/browser';
 import { USERS } from '../server/src/demo/ids.js';
 import { cacheControlFor } from '../server/src/plugins/app/client.js';
-// @ts-expect-error plain ESM script without types
-import { perComponent } from '../app/scripts/per-component.mjs';
-// @ts-expect-error plain ESM script without types
-import { precompress } from '../app/scripts/precompress.mjs';
-import { repo } from './lib/processes.js';
+import { buildMinimal, coldStart, slowPhone } from './lib/phone';
 import { median } from './stats';
 
 const PORT = 9333;
 const PAINT_RUNS = 5;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const MOBILE = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, offline: false };
-
-async function buildMinimal(): Promise<string> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendal-minimal-'));
-  const root = path.join(repo, 'bench/minimal');
-  await build({ configFile: false, root, base: './', logLevel: 'silent', plugins: [(await import('@vitejs/plugin-vue')).default(), ...perComponent()], build: { outDir, emptyOutDir: true } });
-  precompress(outDir);
-  return outDir;
-}
-
 async function lighthouseOf(url: string, disableStorageReset = false) {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, { port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset });
@@ -63,17 +48,8 @@ async function coldPaint(context: BrowserContext, url: string, frameUrl?: RegExp
   const finished: Array<{ at: number; bytes: number }> = [];
   cdp.on('Network.requestWillBeSent', (e) => (offsetMs ??= e.wallTime * 1000 - e.timestamp * 1000));
   cdp.on('Network.loadingFinished', (e) => finished.push({ at: e.timestamp * 1000, bytes: e.encodedDataLength }));
-  await cdp.send('Network.enable');
-  // cold as Lighthouse makes it: the disk cache wiped, the memory cache evicted by switching the
-  // cache off and on, then a load with the cache on, so a file fetched once in this load (by the
-  // host page for its launch window) is not fetched again, as on any first visit
-  await cdp.send('Network.clearBrowserCache');
-  // and no service worker yet, with its precache: a first visit installs it only after its load
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'service_workers,cache_storage' });
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  await cdp.send('Network.emulateNetworkConditions', MOBILE);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await coldStart(cdp, new URL(url).origin);
+  await slowPhone(cdp);
   await page.goto(url);
   // a text, not a function: tsx would add a helper the page does not have
   const FIRST_PAINT = `new Promise((resolve) => {

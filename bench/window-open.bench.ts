@@ -12,12 +12,16 @@ import { launchBrowser, openApp, waitForWindow } from '../e2e/harness/browser';
 import { DEMO_PASSWORD, startServer } from '../e2e/harness/server';
 import { USERS } from '../server/src/demo/ids.js';
 import { installTimeOpen } from './probe';
-import { median } from './stats';
+import { median, spread } from './stats';
 
 const SCREEN = 'components/gclxd/gclxdlist';
 const COLD_RUNS = 5;
 const RUNS = 30;
 const WARMUP = 3;
+const ROUNDS = 3;
+/** Opens timed in each round. */
+const ROUND_RUNS = 5;
+const FORM = 'components/gclxd/gclxd';
 /** Idle time before each open, of either kind. */
 const PAUSE_MS = 600;
 
@@ -30,10 +34,26 @@ async function token(url: string): Promise<string> {
   return ((await r.json()) as { data: { token: string } }).data.token;
 }
 
+/** A contact letter of the signed-in user, as its list gives it. */
+async function aLetter(url: string, signedIn: string): Promise<Record<string, unknown>> {
+  const r = await fetch(`${url}api/gclxd/list?page=1&limit=1`, { headers: { token: signedIn } });
+  const row = ((await r.json()) as { rows?: Record<string, unknown>[] }).rows?.[0];
+  if (!row) throw new Error('no contact letter to open');
+  return row;
+}
+
+interface Opened {
+  screen: string;
+  extras?: object;
+  /** Chromium's CPU slowdown for the whole run (1: none). */
+  cpu?: number;
+}
+
 /** Opens the screen and a blank iframe `runs` times each from a probe window of a fresh context. */
-async function measure(browser: Browser, url: string, signedIn: string, runs: number, pauseMs = 0) {
+async function measure(browser: Browser, url: string, signedIn: string, runs: number, pauseMs = 0, what: Opened = { screen: SCREEN }) {
   const page = await openApp(browser, url, 'index.html?launch=__e2e/probe');
   await waitForWindow(page, '__e2e/probe');
+  if ((what.cpu ?? 1) > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: what.cpu! });
   await page.evaluate(
     ([t, base]) => {
       localStorage.setItem('token', t);
@@ -45,10 +65,10 @@ async function measure(browser: Browser, url: string, signedIn: string, runs: nu
   await page.evaluate('globalThis.__name = (fn) => fn');
   await installTimeOpen(page);
   const result = await page.evaluate(
-    async ([screen, n, pause]) => {
+    async ([screen, extras, n, pause]) => {
       const stack = document.getElementById('stack')!;
       const timeOpen = (window as any).timeOpen as (written: string, id: string, extras: object) => Promise<number>;
-      const openOnce = () => timeOpen(`file://${location.origin}/${screen}`, 'bench', {});
+      const openOnce = () => timeOpen(`file://${location.origin}/${screen}`, 'bench', extras);
       const blankOnce = () =>
         new Promise<number>((resolve) => {
           const t0 = performance.now();
@@ -74,11 +94,29 @@ async function measure(browser: Browser, url: string, signedIn: string, runs: nu
       const prepared = ((window as any).firstLoaded as string[]).filter((a) => a.endsWith('/prepared-window.html')).length;
       return { opened, blank, prepared };
     },
-    [SCREEN, runs, pauseMs] as const,
+    [what.screen, what.extras ?? {}, runs, pauseMs] as const,
   );
   await page.context().close();
   return result;
 }
+
+/**
+ * `ROUNDS` rounds of the window against the blank iframe, warm, opened alternately after an idle
+ * pause; per round the medians and their ratio.
+ */
+async function rounds(browser: Browser, url: string, signedIn: string, what: Opened) {
+  const out: Array<{ opened: number; blank: number; ratio: number }> = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const r = await measure(browser, url, signedIn, ROUND_RUNS + WARMUP, PAUSE_MS, what);
+    const opened = median(r.opened.slice(WARMUP));
+    const blank = median(r.blank.slice(WARMUP));
+    out.push({ opened, blank, ratio: opened / blank });
+  }
+  return out;
+}
+
+const roundsLine = (name: string, cpu: string, r: Awaited<ReturnType<typeof rounds>>, goal: string) =>
+  `${name}, ${cpu}: ${spread(r.map((x) => x.opened))} ms; blank page ${spread(r.map((x) => x.blank))} ms; ratio ${spread(r.map((x) => x.ratio), 2)} (goal ${goal})`;
 
 export default async function windowOpenBench(): Promise<string[]> {
   await buildFixtures();
@@ -94,6 +132,14 @@ export default async function windowOpenBench(): Promise<string[]> {
     }
     const warm = await measure(browser, server.url, signedIn, RUNS + WARMUP, PAUSE_MS);
     const rush = await measure(browser, server.url, signedIn, RUNS + WARMUP);
+    const letter = { item: await aLetter(server.url, signedIn), type: 'view' };
+    const figures: string[] = [];
+    for (const cpu of [4, 1]) {
+      const label = cpu > 1 ? `CPU ×${cpu}` : 'unthrottled';
+      const goal = cpu > 1 ? '≤ 2' : '≤ 1.3';
+      figures.push(roundsLine(`document window (${FORM}, a letter read-only)`, label, await rounds(browser, server.url, signedIn, { screen: FORM, extras: letter, cpu }), goal));
+      figures.push(roundsLine(`list window (${SCREEN})`, label, await rounds(browser, server.url, signedIn, { screen: SCREEN, cpu }), goal));
+    }
     const w = median(warm.opened.slice(WARMUP));
     const b = median(warm.blank.slice(WARMUP));
     const rw = median(rush.opened.slice(WARMUP));
@@ -105,6 +151,8 @@ export default async function windowOpenBench(): Promise<string[]> {
       `contact letter list, window open to shown, warm, ${PAUSE_MS} ms idle before each open, median of ${RUNS}: ${w.toFixed(1)} ms (slide-in of 250 ms follows); blank iframe ${b.toFixed(1)} ms; ${warm.prepared} of ${RUNS + WARMUP} opens met a prepared window`,
       `warm back to back (no idle pause), median of ${RUNS}: ${rw.toFixed(1)} ms; blank iframe ${rb.toFixed(1)} ms; ratio ${(rw / rb).toFixed(2)}; ${rush.prepared} of ${RUNS + WARMUP} opens met a prepared window`,
       `ratio window / blank iframe, warm: ${(w / b).toFixed(2)} (goal ≤ 1.3)`,
+      `window open to shown, warm (${PAUSE_MS} ms idle before each), ${ROUNDS} alternate rounds of ${ROUND_RUNS}, min/median/max of the rounds' medians:`,
+      ...figures.map((f) => `  ${f}`),
     ];
   } finally {
     await browser.close();

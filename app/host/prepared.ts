@@ -6,14 +6,13 @@
 // dropped and prepared again with the next window shown or once the signal is back.
 import { PREPARED_KEY, type PreparedPage } from './api';
 import { PAGE_TIMEOUT_MS } from './page-timeout';
+import { whenIdle } from '@/runtime/idle';
 
 export interface Prepared {
   frame: HTMLIFrameElement;
   /** Turns the frame into the page at `address`; settles once its entry ran. */
   become(address: string): Promise<void>;
 }
-
-const idle = (run: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0));
 
 /** What the frame's page published as it ran; null for a page that is not the prepared one (the browser's error page, a server's). */
 function publishedBy(frame: HTMLIFrameElement): Promise<PreparedPage> | null {
@@ -51,7 +50,7 @@ export class PreparedWindows {
     this.wanted = true;
     if (this.frame || this.scheduled) return;
     this.scheduled = true;
-    setTimeout(() => idle(() => this.prepare()), delayMs);
+    setTimeout(() => whenIdle(() => this.prepare(), 2000), delayMs);
   }
 
   private prepare(): void {

@@ -7,7 +7,11 @@ import '@/styles/base.css';
 import { windows } from '@/runtime';
 import { loadDialogParts } from '@/runtime/dialogs';
 import { installBackLinks } from '@/runtime/windows-back';
+import { whenIdle } from '@/runtime/idle';
 import { keepLayoutUnit } from './layout';
+
+/** The dialogs' parts load by then even on a busy phone. */
+const PARTS_BY_MS = 3000;
 
 /** Resolves with the mounted app. */
 export function bootPage(Screen: Component, target: string | Element = '#app'): Promise<App> {
@@ -17,8 +21,10 @@ export function bootPage(Screen: Component, target: string | Element = '#app'): 
     windows.ready(() => {
       const app = createApp(Screen);
       app.mount(target);
-      // the dialogs' Vant parts come after the first paint, not before it
-      requestAnimationFrame(() => setTimeout(() => void loadDialogParts(), 0));
+      // the dialogs' Vant parts come after the first paint, once the app is idle: not while the
+      // next window (a signed-in person's shell after the login) is loading or being drawn. A
+      // dialog asked for before then loads them at once.
+      requestAnimationFrame(() => whenIdle(() => void loadDialogParts(), PARTS_BY_MS));
       resolve(app);
     });
   });
