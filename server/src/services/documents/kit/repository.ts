@@ -1,8 +1,9 @@
 import type { SelectQueryBuilder } from 'kysely';
 import type { Conn, Database } from '../../../db/schema.js';
 import { containsText } from '../../../lib/like.js';
-import { aboutContracts, involvingListed, othersSubmitted, ownDocuments, seenInProject, type DocumentScope } from '../../access/index.js';
+import { aboutContracts, involvingListed, listedFor, othersSubmitted, ownDocuments, seenInProject, type DocumentScope } from '../../access/index.js';
 import { WAITING } from '../../approval/statuses.js';
+import { documentsMaybeHolding } from '../../search/text.repo.js';
 
 /** The filter of a module list, checked and reduced to what the query applies. */
 export interface ListWhere {
@@ -22,8 +23,13 @@ export interface ListWhere {
 
 type Arm = SelectQueryBuilder<Database, 'documents', { ywbh: string; tjsj: number }>;
 
-function filtered(db: Conn, w: ListWhere, ywlx: string) {
-  let q = db.selectFrom('documents').where('ywlx', '=', ywlx);
+type Rows = SelectQueryBuilder<Database, 'documents', {}>;
+
+const filtered = (db: Conn, w: ListWhere, ywlx: string) => narrowed(db.selectFrom('documents').where('ywlx', '=', ywlx), w);
+
+/** The documents of the filter among `rows`, but for their kind. */
+function narrowed(rows: Rows, w: ListWhere) {
+  let q = rows;
   if (w.zt) q = q.where('spzt', '=', w.zt);
   if (w.htbh) q = q.where('htbh', '=', w.htbh);
   if (w.from !== undefined) q = q.where('tjsj', '>=', w.from);
@@ -62,6 +68,8 @@ type Docs = ReturnType<typeof own>;
  * reads what it shows and what comes before it, never the rest.
  */
 function arms(db: Conn, scope: DocumentScope, w: ListWhere, limit?: number): Arm[] {
+  const searched = searchedArm(db, scope, w);
+  if (searched) return [limit === undefined ? searched : (searched.orderBy('tjsj', 'desc').orderBy('documents.ywbh', 'desc').limit(limit) as unknown as Arm)];
   const newestFirst = (q: Docs) => {
     const rows = q.select(['ywbh', 'tjsj']);
     return (limit === undefined ? rows : rows.orderBy('tjsj', 'desc').orderBy('ywbh', 'desc').limit(limit)) as unknown as Arm;
@@ -70,6 +78,23 @@ function arms(db: Conn, scope: DocumentScope, w: ListWhere, limit?: number): Arm
     newestFirst(own(db, scope, w, ywlx)),
     ...projectsShown(scope, w).map((xmbh) => newestFirst(filtered(db, w, ywlx).where(seenInProject(scope, xmbh)))),
   ]);
+}
+
+/**
+ * A searched list, when the text index finds the text: the few documents that may hold it, taken
+ * first (materialized, so that no planner walks the list in its order instead, hoping to meet
+ * them early), then read and checked for the text and the list's filter and visibility.
+ */
+function searchedArm(db: Conn, scope: DocumentScope, w: ListWhere): Arm | undefined {
+  const maybe = w.search ? documentsMaybeHolding(db, w.search) : undefined;
+  if (!maybe || w.ywlx.length === 0) return undefined;
+  const rows = db
+    .with((cte) => cte('c').materialized(), () => db.selectFrom(maybe.as('m')).select('m.ywbh as id') as any)
+    .selectFrom('c' as any)
+    .innerJoin('documents', 'documents.ywbh', 'c.id' as any) as unknown as Rows;
+  return narrowed(rows.where('ywlx', 'in', w.ywlx), w)
+    .where(listedFor(scope, projectsShown(scope, w), ownProjects(w)))
+    .select(['documents.ywbh as ywbh', 'tjsj']) as unknown as Arm;
 }
 
 function merged(db: Conn, parts: Arm[]) {
