@@ -64,19 +64,15 @@ type Docs = ReturnType<typeof own>;
 /**
  * The walks a list is cut from, disjoint, each along an index that serves its filter and the
  * order together: per kind, the user's own documents and the others' submitted documents of each
- * project of the user. With `limit` each walk stops after that many rows, newest first, so a page
- * reads what it shows and what comes before it, never the rest.
+ * project of the user. A searched list whose text the text index finds is one walk of its own.
  */
-function arms(db: Conn, scope: DocumentScope, w: ListWhere, limit?: number): Arm[] {
+function arms(db: Conn, scope: DocumentScope, w: ListWhere): Arm[] {
   const searched = searchedArm(db, scope, w);
-  if (searched) return [limit === undefined ? searched : (searched.orderBy('tjsj', 'desc').orderBy('documents.ywbh', 'desc').limit(limit) as unknown as Arm)];
-  const newestFirst = (q: Docs) => {
-    const rows = q.select(['ywbh', 'tjsj']);
-    return (limit === undefined ? rows : rows.orderBy('tjsj', 'desc').orderBy('ywbh', 'desc').limit(limit)) as unknown as Arm;
-  };
+  if (searched) return [searched];
+  const ids = (q: Docs) => q.select(['ywbh', 'tjsj']) as unknown as Arm;
   return w.ywlx.flatMap((ywlx) => [
-    newestFirst(own(db, scope, w, ywlx)),
-    ...projectsShown(scope, w).map((xmbh) => newestFirst(filtered(db, w, ywlx).where(seenInProject(scope, xmbh)))),
+    ids(own(db, scope, w, ywlx)),
+    ...projectsShown(scope, w).map((xmbh) => ids(filtered(db, w, ywlx).where(seenInProject(scope, xmbh)))),
   ]);
 }
 
@@ -91,30 +87,31 @@ function searchedArm(db: Conn, scope: DocumentScope, w: ListWhere): Arm | undefi
   const rows = db
     .with((cte) => cte('c').materialized(), () => db.selectFrom(maybe.as('m')).select('m.ywbh as id') as any)
     .selectFrom('c' as any)
-    .innerJoin('documents', 'documents.ywbh', 'c.id' as any) as unknown as Rows;
+    // a cross join keeps SQLite reading them first: it would rather walk the kind's index
+    .crossJoin('documents')
+    .whereRef('documents.ywbh', '=', 'c.id' as any) as unknown as Rows;
   return narrowed(rows.where('ywlx', 'in', w.ywlx), w)
     .where(listedFor(scope, projectsShown(scope, w), ownProjects(w)))
     .select(['documents.ywbh as ywbh', 'tjsj']) as unknown as Arm;
 }
+
+const together = (parts: Arm[]) => parts.slice(1).reduce((u, a) => u.unionAll(a), parts[0]!);
 
 function merged(db: Conn, parts: Arm[]) {
   const wrapped = parts.map((a, i) => db.selectFrom(a.as(`w${i}`)).select([`w${i}.ywbh as ywbh`, `w${i}.tjsj as tjsj`] as any));
   return wrapped.slice(1).reduce((u, a) => u.unionAll(a as any), wrapped[0]!) as unknown as SelectQueryBuilder<any, any, { ywbh: string; tjsj: number }>;
 }
 
-/** The ids of one page, newest submitted first. */
+/**
+ * The ids of one page, newest submitted first. The order is the compound's own, so the database
+ * merges the walks as each comes along its index (SQLite's merge of ordered arms, PostgreSQL's
+ * Merge Append) and skips to the page on index entries alone: no sort of what comes before it.
+ */
 export async function pageIds(db: Conn, scope: DocumentScope, w: ListWhere, offset: number, size: number): Promise<string[]> {
-  const parts = arms(db, scope, w, offset + size);
+  const parts = arms(db, scope, w);
   // nothing can match (e.g. a kind filter naming none of the kind's own)
   if (parts.length === 0) return [];
-  const rows = await db
-    .selectFrom(merged(db, parts).as('u'))
-    .select(['u.ywbh'])
-    .orderBy('u.tjsj', 'desc')
-    .orderBy('u.ywbh', 'desc')
-    .limit(size)
-    .offset(offset)
-    .execute();
+  const rows = await together(parts).orderBy('tjsj', 'desc').orderBy('ywbh', 'desc').limit(size).offset(offset).execute();
   return rows.map((r) => String(r.ywbh));
 }
 
