@@ -12,7 +12,7 @@
 import fs from 'node:fs';
 import { PROJECTS, USERS } from '../server/src/demo/ids.js';
 import { seedLetterStore, othersThan } from './lib/letters.js';
-import { autocannon, startServerProcess, type Load } from './lib/processes.js';
+import { loadMix, startServerProcess, type PartLoad } from './lib/processes.js';
 import { median } from './stats';
 
 const DOCUMENTS = 100_000;
@@ -35,13 +35,13 @@ interface Figure {
   measured: string;
   against: string;
   /** the ratio a round gives, from the two runs */
-  ratio: (measured: Load, against: Load) => number;
+  ratio: (measured: PartLoad, against: PartLoad) => number;
   goal: string;
 }
 
-const latency = (m: Load, a: Load) => m.p50 / a.p50;
-const throughput = (m: Load, a: Load) => m.rps / a.rps;
-const tail = (m: Load, a: Load) => m.p99 / a.p99;
+const latency = (m: PartLoad, a: PartLoad) => m.p50 / a.p50;
+const throughput = (m: PartLoad, a: PartLoad) => m.rps / a.rps;
+const tail = (m: PartLoad, a: PartLoad) => m.p99 / a.p99;
 
 const figures: Figure[] = [
   { name: 'rare-word search, module list / to-do list search (p50)', measured: module(`page=1&search=${RARE}`), against: todo(`page=1&search=${RARE}`), ratio: latency, goal: '≤ 2' },
@@ -55,7 +55,7 @@ const spread = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return `${s[0]!.toFixed(2)} / ${median(s).toFixed(2)} / ${s.at(-1)!.toFixed(2)}`;
 };
-const ms = (l: Load) => `p50 ${l.p50.toFixed(1)} ms, p99 ${l.p99.toFixed(1)} ms, ${Math.round(l.rps)} req/s`;
+const ms = (l: PartLoad) => `p50 ${l.p50.toFixed(1)} ms, p99 ${l.p99.toFixed(1)} ms, ${Math.round(l.rps)} req/s`;
 
 export default async function listsBench(): Promise<string[]> {
   const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
@@ -73,15 +73,18 @@ export default async function listsBench(): Promise<string[]> {
       const body = (await (await fetch(server.url + url, { headers: { token } })).json()) as { code?: number; rows?: unknown[]; total?: number };
       if (body.code !== 200 || !body.rows?.length) throw new Error(`${url} answers ${JSON.stringify(body).slice(0, 200)}`);
     }
-    const run = async (url: string) => {
-      const load = await autocannon(server.url + url, { connections: CONNECTIONS, seconds: SECONDS, headers: { token } });
-      if (load.errors || load.non2xx) throw new Error(`${url}: ${load.errors} errors, ${load.non2xx} non-2xx under load`);
-      return load;
+    // autocannon in its own process (bench/lib/cannon.mjs), every answer read for its code
+    const load = async (url: string, seconds: number) => {
+      const run = await loadMix({ url: server.url, connections: CONNECTIONS, warmup: 0, seconds, parts: [{ name: url, requests: [{ method: 'GET', path: url, headers: { token } }], weight: 1 }] });
+      const part = run.parts[0]!;
+      if (run.errors || part.non2xx || part.refused) throw new Error(`${url}: ${run.errors} errors, ${part.non2xx} non-2xx, ${part.refused} refused under load (${part.sample})`);
+      return part;
     };
+    const run = (url: string) => load(url, SECONDS);
     // a warm-up of every request: a server just started still compiles what it runs
-    for (const url of urls) await autocannon(server.url + url, { connections: CONNECTIONS, seconds: 2, headers: { token } });
+    for (const url of urls) await load(url, 2);
     for (const f of figures) {
-      const rounds: Array<[Load, Load]> = [];
+      const rounds: Array<[PartLoad, PartLoad]> = [];
       for (let i = 0; i < ROUNDS; i++) rounds.push([await run(f.measured), await run(f.against)]);
       const last = rounds.at(-1)!;
       lines.push(`lists: ${f.name}: ${spread(rounds.map(([m, a]) => f.ratio(m, a)))} (goal ${f.goal}); last round ${ms(last[0])} against ${ms(last[1])}`);

@@ -3,7 +3,7 @@ import { USERS } from '../../demo/ids.js';
 import { containsText } from '../../lib/like.js';
 import { doc } from '../../testing/todo.js';
 import { documentsApp, type DocumentsApp } from '../../testing/documents.js';
-import { documentsMaybeHolding } from './text.repo.js';
+import { documentsMaybeHolding, textKey } from './text.repo.js';
 
 // A searched module list finds through the text index exactly the rows LIKE finds: texts short
 // and long, Chinese, Latin and both, wildcards, quotes and what FTS5 would read as its syntax,
@@ -64,14 +64,14 @@ describe('a searched module list', () => {
 
 describe('the text index', () => {
   const found = async (search: string) => {
-    const maybe = documentsMaybeHolding(t.app.db, search)!;
+    const maybe = documentsMaybeHolding(t.app.db, textKey(t.app.db, search)!);
     return (await t.app.db.selectFrom('documents').select('ywbh').where('ywbh', 'in', maybe).where(containsText(['ywmc', 'bgbh', 'zldmc'], search)).execute()).map((r) => r.ywbh).sort();
   };
 
   it('follows every insert, update and delete of a document in its transaction', async () => {
     await t.app.db.transaction().execute(async (tx) => {
       await tx.insertInto('documents').values(doc('W1', { ywmc: '幕墙龙骨验收', zldmc: 'Curtain wall' })).execute();
-      expect((await tx.selectFrom('documents').select('ywbh').where('ywbh', 'in', documentsMaybeHolding(tx, '龙骨验')!).execute()).map((r) => r.ywbh)).toEqual(['W1']);
+      expect((await tx.selectFrom('documents').select('ywbh').where('ywbh', 'in', documentsMaybeHolding(tx, textKey(tx, '龙骨验')!)).execute()).map((r) => r.ywbh)).toEqual(['W1']);
     });
     expect(await found('龙骨验')).toEqual(['W1']);
     expect(await found('curtain')).toEqual(['W1']);
