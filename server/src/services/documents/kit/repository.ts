@@ -28,6 +28,8 @@ interface PageForm {
   searchColumns: readonly string[];
   indexed: boolean;
   sxzt: string;
+  /** The page counted from the oldest end (`offset` rows skipped from there), its rows still given newest first. */
+  oldestFirst: boolean;
   offset: number;
   size: number;
 }
@@ -162,6 +164,10 @@ function counts(db: Conn, form: PageForm, v: PageValues): SelectQueryBuilder<any
   return [sumOf(mine), ...(contracts.length ? [sumOf(others.where(aboutContracts(contracts)))] : []), countOf(db, elsewhere)];
 }
 
+const totalOf = (db: Conn, form: PageForm, v: PageValues) => db.selectNoFrom(sql<number>`${sql.join(counts(db, form, v), sql` + `)}`.as('total'));
+
+const totalQuery = preparedForms(totalOf);
+
 /**
  * One page of a module list, newest submitted first, with the names of each document's initiator
  * and current approver, and the list's exact total beside it: one statement. The page's order is
@@ -171,7 +177,8 @@ function counts(db: Conn, form: PageForm, v: PageValues): SelectQueryBuilder<any
  * on a row of its own that the page joins, so a page past the end still has it.
  */
 const listPageQuery = preparedForms((db: Conn, form: PageForm, v: PageValues) => {
-  const page = together(arms(db, form, v)).orderBy('tjsj', 'desc').orderBy('ywbh', 'desc').limit(wholeNumber(form.size)).offset(wholeNumber(form.offset));
+  const way = form.oldestFirst ? 'asc' : 'desc';
+  const page = together(arms(db, form, v)).orderBy('tjsj', way).orderBy('ywbh', way).limit(wholeNumber(form.size)).offset(wholeNumber(form.offset));
   const rows = db
     .selectFrom(page.as('p'))
     .innerJoin('documents as d', 'd.ywbh', 'p.ywbh')
@@ -179,9 +186,8 @@ const listPageQuery = preparedForms((db: Conn, form: PageForm, v: PageValues) =>
     .leftJoin('users as i', 'i.yhbm', 'd.fqr')
     .selectAll('d')
     .select(['a.yhxm as dqpr', 'i.yhxm as fqrxm']);
-  const total = sql<number>`${sql.join(counts(db, form, v), sql` + `)}`;
   return db
-    .selectFrom(db.selectNoFrom(total.as('total')).as('t'))
+    .selectFrom(totalOf(db, form, v).as('t'))
     .leftJoin(rows.as('m'), (join) => join.onTrue())
     .selectAll('m')
     .select('t.total')
@@ -195,6 +201,22 @@ const projectsShown = (scope: DocumentScope, w: ListWhere) => (w.projects ? scop
 /** The projects the user's own documents must be of, when the list asks for some (none of them: no project matches ''). */
 const ownProjects = (w: ListWhere) => (w.projects && (w.projects.length ? w.projects : ['']));
 
+/**
+ * A page past the middle of a list whose total the kept counts tell at once, read from the oldest
+ * end, so that no page skips more than half the list: the same rows, as long as the total the
+ * page is cut by is the one its statement counts (else a write came between, and it is none).
+ */
+async function fromOldest(db: Conn, form: PageForm, v: PageValues) {
+  if (form.offset === 0 || !kept(form, v)) return undefined;
+  const [counted] = await totalQuery(db, { ...form, offset: 0, size: 0 }, v);
+  const total = Number(counted!.total);
+  const rows = Math.max(0, Math.min(form.size, total - form.offset));
+  const skipped = Math.max(0, total - form.offset - form.size);
+  if (skipped >= form.offset) return undefined;
+  const got = await listPageQuery(db, { ...form, oldestFirst: true, offset: skipped, size: rows }, v);
+  return Number(got[0]!.total) === total ? got : undefined;
+}
+
 export type ListedDocument = DocumentRow & { dqpr: string | null; fqrxm: string | null };
 
 /** One page of the documents of the filter the scope sees, newest submitted first, and how many match in all. */
@@ -202,8 +224,8 @@ export async function listPage(db: Conn, scope: DocumentScope, w: ListWhere, off
   // nothing can match (e.g. a kind filter naming none of the kind's own)
   if (w.ywlx.length === 0) return { docs: [], total: 0 };
   const key = w.search ? textKey(db, w.search) : undefined;
-  const form: PageForm = { searchColumns: w.searchColumns, indexed: key !== undefined, sxzt: w.sxzt ?? '', offset, size };
-  const got = await listPageQuery(db, form, {
+  const form: PageForm = { searchColumns: w.searchColumns, indexed: key !== undefined, sxzt: w.sxzt ?? '', oldestFirst: false, offset, size };
+  const values: PageValues = {
     yhbm: scope.yhbm,
     kinds: [...w.ywlx],
     projects: projectsShown(scope, w),
@@ -216,7 +238,8 @@ export async function listPage(db: Conn, scope: DocumentScope, w: ListWhere, off
     now: w.sxzt ? (w.now ?? Date.now()) : undefined,
     pattern: w.search ? containsPattern(w.search) : undefined,
     key,
-  });
+  };
+  const got = (await fromOldest(db, form, values)) ?? (await listPageQuery(db, form, values));
   const docs = got.filter((r) => r.ywbh !== null).map(({ total: _t, ...doc }) => doc as unknown as ListedDocument);
   return { docs, total: Number(got[0]!.total) };
 }
