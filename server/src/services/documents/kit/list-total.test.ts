@@ -115,7 +115,7 @@ describe('the total of a module list', () => {
   });
 
   it('cuts every page, the deepest included, as OFFSET cuts the whole list read at once', async () => {
-    const filters: Record<string, string>[] = [{}, { search: '基坑' }, { search: 'P01' }, { zldzt: '101' }, { xmbh: projects[0]! }, { sxzt: '1' }];
+    const filters: Record<string, string>[] = [{}, { search: '基坑' }, { search: 'P01' }, { zldzt: '101' }, { xmbh: projects[0]! }, { xmbh: 'XM9999' }, { sxzt: '1' }, { sxzt: 'c' }];
     for (const who of readers) {
       for (const f of filters) {
         const all: Answer = await t.as(who).get('/api/zld/list', { ...f, page: 1, rows: 99999 });

@@ -217,6 +217,9 @@ async function fromOldest(db: Conn, form: PageForm, v: PageValues) {
   return Number(got[0]!.total) === total ? got : undefined;
 }
 
+/** The time limits a list filters by (`sxzt`); any other narrows nothing. */
+const TIME_LIMITS = ['1', '2', '3'];
+
 export type ListedDocument = DocumentRow & { dqpr: string | null; fqrxm: string | null };
 
 /** One page of the documents of the filter the scope sees, newest submitted first, and how many match in all. */
@@ -225,17 +228,19 @@ export async function listPage(db: Conn, scope: DocumentScope, w: ListWhere, off
   if (w.ywlx.length === 0) return { docs: [], total: 0 };
   const key = w.search ? textKey(db, w.search) : undefined;
   const form: PageForm = { searchColumns: w.searchColumns, indexed: key !== undefined, sxzt: w.sxzt ?? '', oldestFirst: false, offset, size };
+  const projects = projectsShown(scope, w);
   const values: PageValues = {
     yhbm: scope.yhbm,
     kinds: [...w.ywlx],
-    projects: projectsShown(scope, w),
+    projects,
     ownIn: ownProjects(w),
-    contracts: scope.contractor?.contracts,
+    // what a contractor sees of others is in the projects shown
+    contracts: projects.length ? scope.contractor?.contracts : undefined,
     zt: w.zt || undefined,
     htbh: w.htbh || undefined,
     from: w.from,
     until: w.until,
-    now: w.sxzt ? (w.now ?? Date.now()) : undefined,
+    now: TIME_LIMITS.includes(w.sxzt ?? '') ? (w.now ?? Date.now()) : undefined,
     pattern: w.search ? containsPattern(w.search) : undefined,
     key,
   };
