@@ -1,4 +1,4 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type SelectQueryBuilder } from 'kysely';
 import { preparedForms, wholeNumber, type Values } from '../../../db/prepared.js';
 import type { Conn, Database } from '../../../db/schema.js';
 import { containsPattern, holdsPattern } from '../../../lib/like.js';
@@ -124,6 +124,23 @@ function searchedArm(db: Conn, form: PageForm, v: PageValues): Arm {
 
 const together = (parts: Arm[]) => parts.slice(1).reduce((u, a) => u.unionAll(a), parts[0]!);
 
+/**
+ * The ids of the page. SQLite merges the walks of the compound as each comes along its index (its
+ * merge of ordered arms) and skips to the page on index entries alone, sorting nothing.
+ * PostgreSQL appends the walks of a UNION ALL and sorts them whole instead of merging them, so
+ * there each walk stops at the page's end and only those rows are sorted.
+ */
+function pageOf(db: Conn, form: PageForm, v: PageValues) {
+  const way = form.oldestFirst ? 'asc' : 'desc';
+  const parts = arms(db, form, v);
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    return together(parts).orderBy('tjsj', way).orderBy('ywbh', way).limit(wholeNumber(form.size)).offset(wholeNumber(form.offset));
+  }
+  const upTo = wholeNumber(form.offset + form.size);
+  const stopped = parts.map((a, i) => db.selectFrom(a.orderBy('tjsj', way).orderBy('ywbh', way).limit(upTo).as(`w${i}`)).select([`w${i}.ywbh as ywbh`, `w${i}.tjsj as tjsj`]) as unknown as Arm);
+  return db.selectFrom(together(stopped).as('u')).select(['u.ywbh', 'u.tjsj']).orderBy('u.tjsj', way).orderBy('u.ywbh', way).limit(wholeNumber(form.size)).offset(wholeNumber(form.offset));
+}
+
 const countOf = (db: Conn, parts: Arm[]) => db.selectFrom(together(parts).as('u')).select((eb) => eb.fn.countAll<number>().as('n'));
 
 /** Whether the counts kept per kind, project, contract, initiator and status (`list_counts`) answer the filter alone. */
@@ -170,17 +187,13 @@ const totalQuery = preparedForms(totalOf);
 
 /**
  * One page of a module list, newest submitted first, with the names of each document's initiator
- * and current approver, and the list's exact total beside it: one statement. The page's order is
- * the compound's own, so the database merges the walks as each comes along its index (SQLite's
- * merge of ordered arms, PostgreSQL's Merge Append) and skips to the page on index entries
- * alone, with no sort of what comes before it; only the page's documents are read. The total is
- * on a row of its own that the page joins, so a page past the end still has it.
+ * and current approver, and the list's exact total beside it: one statement, which reads only the
+ * page's documents (`pageOf`). The total is on a row of its own that the page joins, so a page
+ * past the end still has it.
  */
 const listPageQuery = preparedForms((db: Conn, form: PageForm, v: PageValues) => {
-  const way = form.oldestFirst ? 'asc' : 'desc';
-  const page = together(arms(db, form, v)).orderBy('tjsj', way).orderBy('ywbh', way).limit(wholeNumber(form.size)).offset(wholeNumber(form.offset));
   const rows = db
-    .selectFrom(page.as('p'))
+    .selectFrom(pageOf(db, form, v).as('p'))
     .innerJoin('documents as d', 'd.ywbh', 'p.ywbh')
     .leftJoin('users as a', 'a.yhbm', 'd.dqspr')
     .leftJoin('users as i', 'i.yhbm', 'd.fqr')
