@@ -12,11 +12,15 @@ app.get('/bench/bare', async () => ({ ok: true }));
 // index read of a few rows, as the lists count), straight from the database through the
 // server's own driver, nothing else.
 const pages = {
-  // the contact letters of the projects named, newest submitted first, merged from each project's walk
+  // the contact letters of the projects named, newest submitted first: the first ten of each project's walk, the newest ten of those
   module: (q) => {
-    const walk = (xmbh) => app.db.selectFrom('documents').select(['ywbh', 'tjsj']).where('ywlx', '=', '40001').where('xmbh', '=', xmbh);
+    const walk = (xmbh, i) =>
+      app.db
+        .selectFrom(app.db.selectFrom('documents').select(['ywbh', 'tjsj']).where('ywlx', '=', '40001').where('xmbh', '=', xmbh).orderBy('tjsj', 'desc').orderBy('ywbh', 'desc').limit(10).as(`w${i}`))
+        .selectAll();
     const projects = String(q.xmbh).split(',');
-    const page = projects.slice(1).reduce((u, x) => u.unionAll(walk(x)), walk(projects[0])).orderBy('tjsj', 'desc').orderBy('ywbh', 'desc').limit(10);
+    const walks = projects.map(walk);
+    const page = app.db.selectFrom(walks.slice(1).reduce((u, w) => u.unionAll(w), walks[0]).as('u')).select('u.ywbh').orderBy('u.tjsj', 'desc').orderBy('u.ywbh', 'desc').limit(10);
     return { page, count: app.db.selectFrom('list_counts').where('ywlx', '=', '40001').where('xmbh', 'in', projects) };
   },
   // what waits for the reader, latest first
