@@ -75,6 +75,16 @@ export const seenInProject = (scope: DocumentScope, xmbh: string | readonly stri
 };
 
 /**
+ * What a module list shows of the scope in one condition on a document's row: its own documents
+ * (of `ownIn` only, when given) and what it sees in the projects shown.
+ */
+export const listedFor = (scope: DocumentScope, projects: readonly string[], ownIn?: readonly string[]): RowFilter => (eb) =>
+  eb.or([
+    ownIn ? eb.and([ownDocuments(scope)(eb), eb('xmbh', 'in', ownIn)]) : ownDocuments(scope)(eb),
+    ...(projects.length ? [seenInProject(scope, projects)(eb)] : []),
+  ]);
+
+/**
  * Every document the scope sees: its own, what it sees in its projects, and any submitted
  * document it is on the trail of or copied on. A module list shows this within the user's projects.
  */

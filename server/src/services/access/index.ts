@@ -6,7 +6,7 @@ export {
 } from './certification.js';
 export { contractScope, contractsHeld, isEmptyScope, type ContractScope } from './contracts.js';
 export {
-  aboutContracts, documentScope, involvingListed, mayView, noDraftOfOthers, othersSubmitted, ownDocuments, seenInProject, type DocumentScope,
+  aboutContracts, documentScope, involvingListed, listedFor, mayView, noDraftOfOthers, othersSubmitted, ownDocuments, seenInProject, type DocumentScope,
 } from './documents.js';
 export { parentsOf, projectLine, projectTeam, requireProject, userProjectIds, type TeamMember } from './projects.js';
 export { mayRaise, RAISING, type Raiser, type RaisingRule } from './raisers.js';

@@ -114,6 +114,20 @@ describe('the total of a module list', () => {
     );
   });
 
+  it('cuts every page, the deepest included, as OFFSET cuts the whole list read at once', async () => {
+    const filters: Record<string, string>[] = [{}, { search: '基坑' }, { search: 'P01' }, { zldzt: '101' }, { xmbh: projects[0]! }, { xmbh: 'XM9999' }, { sxzt: '1' }, { sxzt: 'c' }];
+    for (const who of readers) {
+      for (const f of filters) {
+        const all: Answer = await t.as(who).get('/api/zld/list', { ...f, page: 1, rows: 99999 });
+        const ids = all.rows.map((r) => r.id);
+        for (const page of [1, 2, Math.ceil(ids.length / 7)]) {
+          const cut: Answer = await t.as(who).get('/api/zld/list', { ...f, page, size: 7 });
+          expect(cut.rows.map((r) => r.id), `${who} ${JSON.stringify(f)} page ${page}`).toEqual(ids.slice((page - 1) * 7, page * 7));
+        }
+      }
+    }
+  });
+
   // every list cut by the kit, the money lists among them, over the demo documents
   it.each(['gclxd', 'zld', 'wgysd', 'qianzheng', 'lxh', 'czsb', 'fksq'])('of /%s/list is exact on its first page of one row', async (folder) => {
     for (const who of readers) {

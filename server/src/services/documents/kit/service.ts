@@ -13,7 +13,7 @@ import type { KindDescriptor, StoredView } from './descriptor.js';
 
 import { overLimit } from './limits.js';
 import { DAY, dayStart, type ListQuery } from './list-filter.js';
-import { countMatching, documentsByIds, pageIds, projectsOfCompany } from './repository.js';
+import { listPage, projectsOfCompany } from './repository.js';
 import type { Conn } from '../../../db/schema.js';
 
 type Body = Record<string, unknown>;
@@ -112,7 +112,6 @@ export async function listDocuments(db: Conn, kind: KindDescriptor<any>, yhbm: s
     sxzt: q.sxzt ?? '',
     now,
   };
-  const [ids, total] = await Promise.all([pageIds(db, scope, where, offset, size), countMatching(db, scope, where)]);
-  const docs = await documentsByIds(db, ids);
-  return { rows: views(docs, await ownOf(db, kind, ids), now).map(kind.record), total };
+  const { docs, total } = await listPage(db, scope, where, offset, size);
+  return { rows: views(docs, await ownOf(db, kind, docs.map((d) => d.ywbh)), now).map(kind.record), total };
 }
