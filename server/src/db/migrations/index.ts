@@ -21,6 +21,7 @@ import * as erpOutbox from './0043_erp_outbox.js';
 import * as smsRequests from './0044_sms_requests.js';
 import * as uploadKeys from './0045_upload_keys.js';
 import * as photoShots from './0046_photo_shots.js';
+import * as auditLog from './0049_audit_log.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '0044_sms_requests': smsRequests,
   '0045_upload_keys': uploadKeys,
   '0046_photo_shots': photoShots,
+  '0049_audit_log': auditLog,
 };
