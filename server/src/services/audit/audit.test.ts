@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { auditCommand } from '../../audit/command.js';
 import type { Conn } from '../../db/schema.js';
 import { transact } from '../../db/transaction.js';
-import { PROJECTS, USERS, type DemoUserKey } from '../../demo/ids.js';
+import { PROJECTS, ROLES, USERS, type DemoUserKey } from '../../demo/ids.js';
 import { ADMIN_POST } from '../../lib/codes.js';
 import { buildApp } from '../../app.js';
 import { documentsApp, letter, member, requiredAttachment, type DocumentsApp } from '../../testing/documents.js';
@@ -12,6 +12,13 @@ import { erpSettings, postVerdict } from '../../testing/erp.js';
 import { ownDatabase, type OwnDatabase } from '../../testing/ownDatabase.js';
 import { testSettings } from '../../testing/settings.js';
 import { audit } from './record.js';
+import { desktopBrowser, desktopTestApp } from '../../testing/desktop.js';
+import { signInForm } from '../../testing/auth.js';
+import { smallCompany } from '../../testing/masterData.js';
+import { importMasterData } from '../import/apply.js';
+import { readDocument } from '../import/document.js';
+import { APPLICATIONS } from '../../demo/certification.js';
+import { digestOf } from './chain.js';
 
 let t: DocumentsApp;
 
@@ -83,6 +90,66 @@ describe('the audit entries of the approval engine', () => {
   });
 });
 
+describe('the audit entries of sign-ins, sign-outs and imports', () => {
+  it('writes one entry each, with the device signed in from; a dry or faulty import writes none', async () => {
+    const d = await desktopTestApp();
+    try {
+      const desktop = desktopBrowser(d.app);
+      let token = '';
+      let desktopDevice = '';
+      const steps: [string, () => Promise<unknown>, object][] = [
+        ['signIn', async () => (token = (await d.post('/api/auth/login', signInForm({ sjhm: d.user.sjhm, mima: d.user.mima, sbh: 'phone-1' }))).data.token), { yhbm: 'U1', device: 'phone-1' }],
+        ['desktopSignIn', async () => {
+          const { qrtext } = (await desktop.post('/qrlogin')).json().data;
+          await d.post('/api/auth/qrlogin-mobilelogin', { mobileToken: token, qrtext }, token);
+          await desktop.post('/qrlogin/state');
+          desktopDevice = (await entries(d.app.db)).at(-1)!.device;
+        }, { yhbm: 'U1' }],
+        ['desktopSignOut', () => desktop.post('/logout'), { yhbm: 'U1' }],
+        ['signOut', () => d.post('/api/auth/logout', {}, token), { yhbm: 'U1', device: 'phone-1', address: '127.0.0.1' }],
+        ['import', () => importMasterData(d.app.db, readDocument(smallCompany())), { yhbm: '', address: '' }],
+      ];
+      for (const [action, act, expected] of steps) {
+        const before = (await entries(d.app.db)).length;
+        await act();
+        const after = await entries(d.app.db);
+        expect(after.length, action).toBe(before + 1);
+        expect(after.at(-1), action).toMatchObject({ action, ...expected });
+      }
+      // the desktop is named by its session, the same at its sign-in and its sign-out, never by its token
+      expect(desktopDevice).toMatch(/^desktop:[0-9a-f]{16}$/);
+      expect((await entries(d.app.db)).filter((e) => e.device === desktopDevice).map((e) => e.action)).toEqual(['desktopSignIn', 'desktopSignOut']);
+      const faulty = smallCompany();
+      faulty.people![0]!.sjhm = '12345';
+      await importMasterData(d.app.db, readDocument(smallCompany()), { dryRun: true });
+      await importMasterData(d.app.db, readDocument(faulty));
+      expect((await entries(d.app.db)).length).toBe(steps.length);
+      expect(await verify(d.app.db)).toMatchObject({ ok: true });
+    } finally {
+      await d.app.close();
+    }
+  });
+});
+
+describe('the audit entry of a certification decision', () => {
+  it("names the reviewer, the application and its project; a decision refused writes none", async () => {
+    const app = await buildApp(testSettings({ seedDemo: true }));
+    try {
+      const token = await app.sessions.create(yhbm('zhangwei'), 'device-zhangwei');
+      const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url: `/api/mobileauth/${url}`, payload, headers: { token } })).json();
+      const rzsqbh = APPLICATIONS.zhoujie;
+      const [first] = (await app.inject({ method: 'GET', url: '/api/mobileauth/loadrzsqxmandht', query: { rzsqbh }, headers: { token } })).json().data.htlist;
+      const before = (await entries(app.db)).length;
+      expect(await post('yrzapprove', { jsbh: ROLES.yifang.jsbh, rzsqbh, rzxxList: [{ rzxxbh: first.rzxxbh, xmbh: '', htbh: '', sftg: 1 }] })).toMatchObject({ code: 200 });
+      expect(await post('nrzapprove', { rzsqbh, btgly: '晚了' })).toMatchObject({ code: 409 });
+      const written = (await entries(app.db)).slice(before);
+      expect(written).toMatchObject([{ action: 'certificationGrant', yhbm: yhbm('zhangwei'), ywbh: rzsqbh, xmbh: first.xmbh, device: 'device-zhangwei' }]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the chain', () => {
   beforeEach(async () => {
     t = await documentsApp();
@@ -108,24 +175,18 @@ describe('the chain', () => {
     ['an entry removed', ['DELETE FROM audit_log WHERE seq = 2'], 2, /entry 2 is missing/],
     ['two entries swapped', ['UPDATE audit_log SET seq = 100 WHERE seq = 2', 'UPDATE audit_log SET seq = 2 WHERE seq = 3', 'UPDATE audit_log SET seq = 3 WHERE seq = 100'], 2, /entry 2 does not follow entry 1/],
     ['the last entry removed', ['DELETE FROM audit_log WHERE seq = 4'], 4, /entry 4 is missing/],
-    ['an entry edited with its digest made again', [], 0, /./],
   ])('is found broken with %s, naming the first broken entry', async (name, statements, seq, reason) => {
-    if (statements.length === 0) {
-      // a forger who recomputes the edited entry's digest breaks the link of the one after it
-      const { digestOf } = await import('./chain.js');
-      const e = (await entries(t.app.db))[1]!;
-      const forged = { ...e, detail: 'forged' };
-      await bypass([`UPDATE audit_log SET detail = 'forged', digest = '${digestOf(forged)}' WHERE seq = 2`]);
-      const out = await verify(t.app.db);
-      expect(out.ok).toBe(false);
-      expect(out.lines[0]).toContain('broken at entry 3: entry 3 does not follow entry 2');
-      return;
-    }
     await bypass(statements);
     const out = await verify(t.app.db);
     expect(out.ok, name).toBe(false);
     expect(out.lines[0]).toContain(`broken at entry ${seq}:`);
     expect(out.lines[0]).toMatch(reason);
+  });
+
+  it('is found broken after an entry edited with its digest made again: the next one no longer follows', async () => {
+    const forged = { ...(await entries(t.app.db))[1]!, detail: 'forged' };
+    await bypass([`UPDATE audit_log SET detail = 'forged', digest = '${digestOf(forged)}' WHERE seq = 2`]);
+    expect((await verify(t.app.db)).lines[0]).toContain('broken at entry 3: entry 3 does not follow entry 2');
   });
 });
 
