@@ -13,6 +13,7 @@
 //               its threads from a file of its own found next to its own code.
 //   import.cjs  `npm run import` (src/import/main.ts), built the same way, with the workbook and
 //               CSV readers loaded from node_modules.
+//   audit.cjs   `npm run audit -- verify` (src/audit/main.ts): checks the audit log's chain.
 //   backup.cjs  `npm run backup` (src/backup/main.ts): backup and restore, on the production
 //               dependencies alone like the others.
 //   app.js, config.js   buildApp and readSettings of server.cjs, for programs that build the
@@ -72,6 +73,11 @@ await build({ ...common, entryPoints: [path.join(src, 'launch.ts')], outfile: pa
 // `npm run erp`: the ERP hand-over command, a program of its own on the same settings
 await build({
   ...common, entryPoints: [path.join(src, 'erp/main.ts')], outfile: path.join(out, 'erp.cjs'), format: 'cjs', external: ['better-sqlite3', 'pg'],
+  define: { 'import.meta.url': 'moduleUrl' }, inject: [path.join(serverDir, 'scripts/module-url.js')],
+});
+// `npm run audit -- verify`: checks the audit log's chain
+await build({
+  ...common, entryPoints: [path.join(src, 'audit/main.ts')], outfile: path.join(out, 'audit.cjs'), format: 'cjs', external: ['better-sqlite3', 'pg'],
   define: { 'import.meta.url': 'moduleUrl' }, inject: [path.join(serverDir, 'scripts/module-url.js')],
 });
 // `npm run backup`: the backup and restore command

@@ -11,8 +11,9 @@ import type { DesktopTables } from './tables/desktop.js';
 import type { MoneyTables } from './tables/money.js';
 import type { KindTables } from './tables/kinds.js';
 import type { ErpTables } from './tables/erp.js';
+import type { AuditTables } from './tables/audit.js';
 
-export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables, MoneyTables, KindTables, ErpTables {}
+export interface Database extends CoreTables, ContractsTables, MessagesTables, AuthTables, DocumentsTables, CertificationTables, DesktopTables, MoneyTables, KindTables, ErpTables, AuditTables {}
 
 /** The database or one of its transactions: what every query runs on. */
 export type Conn = Kysely<Database>;

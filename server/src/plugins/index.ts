@@ -6,6 +6,7 @@ import inputChecks from './external/input-checks.js';
 import requestId from './external/request-id.js';
 import securityHeaders from './external/security-headers.js';
 import approval from './app/approval.js';
+import auditOrigin from './app/auditOrigin.js';
 import channels from './app/channels.js';
 import client from './app/client.js';
 import db from './app/db.js';
@@ -27,4 +28,4 @@ import sms from './app/sms.js';
 export const externalPlugins: FastifyPluginAsync<any>[] = [compress, cookie, errorHandler, inputChecks, requestId, securityHeaders];
 
 /** plugins/app: our services, registered in the order of their `dependencies`. */
-export const servicePlugins: FastifyPluginAsync<any>[] = [approval, channels, client, db, drain, erp, fileStore, files, health, messages, metrics, push, sessions, sms];
+export const servicePlugins: FastifyPluginAsync<any>[] = [approval, auditOrigin, channels, client, db, drain, erp, fileStore, files, health, messages, metrics, push, sessions, sms];

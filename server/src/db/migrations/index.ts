@@ -22,6 +22,7 @@ import * as smsRequests from './0044_sms_requests.js';
 import * as uploadKeys from './0045_upload_keys.js';
 import * as photoShots from './0046_photo_shots.js';
 import * as textSearch from './0048_text_search.js';
+import * as auditLog from './0049_audit_log.js';
 
 // Every migration, by name; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '0045_upload_keys': uploadKeys,
   '0046_photo_shots': photoShots,
   '0048_text_search': textSearch,
+  '0049_audit_log': auditLog,
 };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import auditIndex from './audit/index.js';
 import authBindsb from './auth/bindsb.js';
 import authLogin from './auth/login.js';
 import authLoginbycode from './auth/loginbycode.js';
@@ -48,6 +49,7 @@ import wgysdLoadZldAndGld from './wgysd/loadZldAndGld.js';
 // the folders agree. The document kinds' standard routes come from the kind registry (index.ts);
 // a kind's folder here holds only its extra endpoints.
 export const routeModules: Record<string, FastifyPluginAsyncTypebox[]> = {
+  audit: [auditIndex],
   auth: [authBindsb, authLogin, authLoginbycode, authLogout, authQrloginMobilelogin, authRegist, authUserinfo, authWjmm],
   common: [commonHtlistAndXmlist, commonHtlistWithGly, commonPaymentLookups, commonSendSms, commonUploadFile],
   czsb: [czsbGetCzsbByHtXmId],

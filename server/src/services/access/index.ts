@@ -1,5 +1,6 @@
 // Every access rule of the server: who works where, what a user holds and may see.
 export { isCurrentApprover, NOBODY, requireActor, standingOn, type Actor, type Standing } from './acting.js';
+export { requireAuditReader, type AuditScope } from './audit.js';
 export { administeredProjects, companiesUnder, isAdministrator, isCompanyAdministratorOf } from './admin.js';
 export {
   assertMayDecideApplication, assertMaySeeApplication, REVIEWER_POST, reviewerScope, type Reviewer, type ReviewerScope,

@@ -76,3 +76,7 @@ export async function accessCodesOf(db: Conn, yhbm: string): Promise<string[]> {
 /** The contract, with its project, if the filter lets it through. */
 export const contractMatching = (db: Conn, htbh: string, filter: RowFilter) =>
   db.selectFrom('contracts').select(['htbh', 'xmbh']).where('htbh', '=', htbh).where(filter).executeTakeFirst();
+
+/** Everyone on the team of any of the given projects, active or not. */
+export const teamMembersOf = async (db: Conn, xmbhs: string[]) =>
+  xmbhs.length === 0 ? [] : (await db.selectFrom('team_members').select('yhbm').distinct().where('xmbh', 'in', xmbhs).execute()).map((r) => r.yhbm);

@@ -10,6 +10,8 @@ import type { DocumentRow } from './repository.js';
 import { STEP } from './statuses.js';
 import { standingOn } from '../access/index.js';
 import type { TimeLimit } from './timeLimits.js';
+import { audit } from '../audit/record.js';
+import type { TransitionName } from './transitions.js';
 
 /** The kind or kinds an endpoint serves: a document of another kind is not found there. */
 export type Kinds = string | readonly string[];
@@ -70,7 +72,11 @@ export function makeContext(deps: EngineDeps) {
     await repo.deleteNodes(trx, doc.ywbh, node);
   }
 
-  return { deps, db, erp, clock, found, standing: standingOn, fresh, write, notify, copyTo, pending, endChain };
+  /** The action's audit entry, in its transaction: once per action, the last of its writes. */
+  const logged = (trx: Conn, action: TransitionName, doc: Pick<DocumentRow, 'ywbh' | 'ywlx' | 'xmbh'>, yhbm: string, now: number, detail = '') =>
+    audit(trx, { yhbm, action, ywlx: doc.ywlx, ywbh: doc.ywbh, xmbh: doc.xmbh, detail }, now);
+
+  return { deps, db, erp, clock, logged, found, standing: standingOn, fresh, write, notify, copyTo, pending, endChain };
 }
 
 export type Ctx = ReturnType<typeof makeContext>;

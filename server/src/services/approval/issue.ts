@@ -28,6 +28,7 @@ export function issuing(c: Ctx) {
     if (approved) await then?.(trx, doc);
     const text = approved ? NOTICES.approved : NOTICES.erpRejected;
     await notify(trx, doc, [doc.fqr], text(doc.ywlx, doc.ywmc + (opinion ? `（${opinion}）` : '')), '');
+    await c.logged(trx, approved ? 'erpApprove' : 'erpReject', doc, '', clock(), opinion);
   }
 
   /** Issue: an issuer at the current node ends the chain (or hands it to the ERP system). */
@@ -49,6 +50,7 @@ export function issuing(c: Ctx) {
       if (toErp) await erp.handOver(trx, doc, yhbm, now);
       await repo.recordAct(trx, ywbh, yhbm, now);
       await notify(trx, doc, [doc.fqr], (toErp ? NOTICES.inErp : NOTICES.approved)(doc.ywlx, doc.ywmc), yhbm);
+      await c.logged(trx, 'issue', doc, yhbm, now);
     });
   }
 

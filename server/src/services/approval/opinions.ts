@@ -73,6 +73,7 @@ function onCurrentNode(
     c.fresh(doc, posted.dqspjdh);
     const to = transition(name, doc.spzt as Spzt, await c.standing(trx, doc, yhbm));
     await act(trx, doc, to, now);
+    await c.logged(trx, name, doc, yhbm, now);
   });
 }
 

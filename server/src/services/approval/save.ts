@@ -103,6 +103,7 @@ export function saveDocument(c: Ctx) {
         await notify(trx, doc, [sprlist[0]!], NOTICES.toApprove(ywlx, draft.ywmc), yhbm);
         await notify(trx, doc, csrlist, NOTICES.copied(ywlx, draft.ywmc), yhbm);
       }
+      await c.logged(trx, resentFrom ? 'resend' : op, { ywbh, ywlx, xmbh: draft.xmbh }, yhbm, now, resentFrom ? resentFrom.ywbh : '');
       return { ywbh };
     });
   };

@@ -24,10 +24,12 @@ export function withdraw(c: Ctx) {
         await endChain(trx, doc, STEP.rejected, '作废', now);
         await write(trx, doc, { spzt: to, dqspr: null, ...NO_DEADLINES });
         await repo.recordAct(trx, ywbh, yhbm, now);
+        await c.logged(trx, 'void', doc, yhbm, now);
         return 'void';
       }
       if (dqspjdh !== -1) throw new Refusal(STALE, 409);
       const to = transition('revoke', doc.spzt as Spzt, await standing(trx, doc, yhbm));
+      await c.logged(trx, 'revoke', doc, yhbm, now);
       if (doc.spzt === SPZT.draft) return 'revoke';
       // back to a draft that still names its approvers, so that it can be sent again as it was
       const plan = plannedApprovers(await repo.nodesOf(trx, ywbh), doc.fqr);

@@ -8,6 +8,7 @@ import { limitedPasswordCheck } from './signInLimits.js';
 import { checkCode, spendCode } from './smsCodes.js';
 import { userRecord, type UserRecord } from './userRecord.js';
 import * as usersRepo from './users.repo.js';
+import { audit } from '../audit/record.js';
 
 /** The sign-in code that asks the user to bind this device to the account. */
 export const DEVICE_NOT_BOUND = 40006;
@@ -39,6 +40,7 @@ async function admit(app: Deps, user: Selectable<UsersTable>, sbh: string, spend
   await spend();
   if (!user.sbh) await usersRepo.bindDevice(app.db, user.yhbm, sbh);
   const token = await app.sessions.create(user.yhbm, sbh);
+  await audit(app.db, { yhbm: user.yhbm, action: 'signIn', device: sbh });
   return { token, userinfo: await userRecord(app, user.yhbm) };
 }
 

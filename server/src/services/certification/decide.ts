@@ -11,6 +11,7 @@ import {
   certifyUser, closeApplication, findApplication, grantContracts, itemContracts, itemsOf, joinTeams, markGranted, roleAccess, setUserState,
 } from './repository.js';
 import { userById } from './scope.repo.js';
+import { audit } from '../audit/record.js';
 import type { Conn } from '../../db/schema.js';
 
 export interface GrantBody {
@@ -40,6 +41,12 @@ async function tellApplicant(trx: Conn, messages: Messages, rzsqbh: string, yhbm
 // Closing the application first makes it the lock: of two decisions at once only one finds it waiting.
 async function close(trx: Conn, rzsqbh: string, status: 'granted' | 'refused', btgly: string, now: number) {
   if (!(await closeApplication(trx, rzsqbh, status, btgly, now))) throw new Refusal('该认证申请已处理', 409);
+}
+
+/** The decision's audit entry, under the first project it concerns; the others in its words. */
+async function decided(trx: Conn, auth: SessionUser, rzsqbh: string, action: string, xmbhs: (string | null)[], now: number) {
+  const projects = [...new Set(xmbhs.filter((x): x is string => !!x))];
+  await audit(trx, { yhbm: auth.yhbm, action, ywlx: REVIEW_KIND, ywbh: rzsqbh, xmbh: projects[0] ?? '', detail: projects.join(',') }, now);
 }
 
 /**
@@ -74,6 +81,7 @@ export async function grant(db: Conn, messages: Messages, auth: SessionUser, bod
     await joinTeams(trx, applicant.yhbm, [...new Set(granted.map((i) => i.xmbh))], campOf(application.jsbh));
     await grantContracts(trx, applicant.yhbm, contracts);
     await tellApplicant(trx, messages, application.rzsqbh, applicant.yhbm, CERTIFICATION_NOTICES.granted());
+    await decided(trx, auth, application.rzsqbh, 'certificationGrant', granted.map((i) => i.xmbh), now);
   });
 }
 
@@ -87,5 +95,6 @@ export async function refuse(db: Conn, messages: Messages, auth: SessionUser, bo
     const applicant = await userById(trx, application.yhbm);
     if (applicant && applicant.zt !== '有效') await setUserState(trx, applicant.yhbm, '认证不通过', btgly);
     await tellApplicant(trx, messages, application.rzsqbh, application.yhbm, CERTIFICATION_NOTICES.refused(btgly));
+    await decided(trx, auth, application.rzsqbh, 'certificationRefuse', (await itemsOf(trx, application.rzsqbh)).map((i) => i.xmbh), now);
   });
 }

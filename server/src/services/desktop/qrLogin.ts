@@ -7,7 +7,8 @@ import { isCertified } from '../access/index.js';
 import * as usersRepo from '../auth/users.repo.js';
 import * as desktopRepo from './desktop.repo.js';
 import { hashSecret, loginKeyOf, newSecret, qrText, sameToken } from './codes.js';
-import { DESKTOP_SESSION_TTL_MS } from './sessions.js';
+import { DESKTOP_SESSION_TTL_MS, desktopDevice } from './sessions.js';
+import { audit } from '../audit/record.js';
 
 export const QR_LOGIN_TTL_MS = 120_000;
 // A confirmation in the code's last second still reaches a desktop that polls once a second.
@@ -45,6 +46,7 @@ export async function loginState(app: App, browserSecret: string, now: number): 
     token_hash: hashSecret(sessionToken), yhbm: row.yhbm!, phone_token_hash: row.phone_token_hash!,
     created_at: now, expires_at: now + DESKTOP_SESSION_TTL_MS,
   });
+  await audit(app.db, { yhbm: row.yhbm!, action: 'desktopSignIn', device: desktopDevice(sessionToken) }, now);
   return { state: 'confirmed', sessionToken };
 }
 

@@ -20,5 +20,8 @@ export async function desktopUser(app: Pick<FastifyInstance, 'db'>, token: strin
   return row ? { sessionHash: row.token_hash, yhbm: row.yhbm, yhxm: row.yhxm, sjhm: row.sjhm } : null;
 }
 
+/** The device an audit entry names for a desktop session: a part of its token's hash, never the token. */
+export const desktopDevice = (token: string) => `desktop:${hashSecret(token).slice(0, 16)}`;
+
 export const endDesktopSession = (app: Pick<FastifyInstance, 'db'>, token: string) =>
   token ? desktopRepo.endSession(app.db, hashSecret(token)) : Promise.resolve();

@@ -11,6 +11,7 @@ import { kindNumbers } from '../documents/registry.js';
 import { checkSources, type Known, type Plan } from './check.js';
 import { defaultPosts, defaultRoleAccess, defaultRoles, ensureCodeTables } from './defaults.js';
 import * as repo from './import.repo.js';
+import { audit } from '../audit/record.js';
 import type { Read } from './document.js';
 import { LEDGER_FIGURES, TABLE_NAMES, type LedgerFigure, type RowError, type TableName } from './tables.js';
 
@@ -78,6 +79,7 @@ export async function importMasterData(db: Conn, read: Read, options: ImportOpti
     return await db.transaction().execute(async (trx) => {
       const result = await importWithin(trx, read, options);
       if (!result.ok || options.dryRun) throw new RollBack(result);
+      await audit(trx, { yhbm: '', action: options.full ? 'fullImport' : 'import', detail: JSON.stringify(result.counts) }, options.now);
       return result;
     });
   } catch (err) {

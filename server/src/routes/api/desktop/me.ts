@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { Answer, answers, orNeedLogin } from '../../../lib/answer-schemas.js';
 import { NEEDLOGIN, ok } from '../../../lib/envelope.js';
 import { endDesktopSession } from '../../../services/desktop/sessions.js';
+import { audit } from '../../../services/audit/record.js';
 import { clearSessionCookie, desktopOf, DESKTOP_ROUTE, sessionTokenOf } from './desktop.options.js';
 
 const plugin: FastifyPluginAsyncTypebox = async (app) => {
@@ -16,6 +17,7 @@ const plugin: FastifyPluginAsyncTypebox = async (app) => {
     const signedIn = await desktopOf(request);
     await endDesktopSession(app, sessionTokenOf(request));
     clearSessionCookie(reply);
+    if (signedIn) await audit(app.db, { yhbm: signedIn.yhbm, action: 'desktopSignOut' });
     return signedIn ? ok(undefined, '退出成功') : NEEDLOGIN;
   });
 };
