@@ -1,7 +1,12 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USERS, type DemoUserKey } from '../../../demo/ids.js';
+import { gclxdKind } from '../../../services/documents/gclxd/kind.js';
+import { everyListed } from '../../../services/documents/kit/service.js';
+import { hashSecret, newSecret } from '../../../services/desktop/codes.js';
+import * as desktopRepo from '../../../services/desktop/desktop.repo.js';
 import { documentsApp, letter, type DocumentsApp } from '../../../testing/documents.js';
+import { SESSION_COOKIE } from '../desktop/desktop.options.js';
 
 let t: DocumentsApp;
 beforeAll(async () => {
@@ -54,6 +59,14 @@ describe('GET /api/export/<list>.xlsx', () => {
     expect(values.map((r) => [r['名称'], r['当前审批人'] ?? '', r['合同名称']])).toEqual(list.map((r) => [r.bgmc, r.dqpr, r.htmc]));
   });
 
+  it('reads the list page after page, each row once, in the list\'s order', async () => {
+    const all: string[] = [];
+    for await (const { record } of await everyListed(t.app.db, gclxdKind, USERS.lina.yhbm, {}, 2)) all.push(String(record.id));
+    const list = await listRows('lina', 'gclxd', {});
+    expect(list.length).toBeGreaterThan(2);
+    expect(all).toEqual(list.map((r) => r.id));
+  });
+
   it('writes status texts, the current approver and the submission time as a date', async () => {
     const { values } = await sheetOf((await exported('lina', '/api/export/gclxd.xlsx', { zt: '101' })).rawPayload);
     expect(values).toEqual([expect.objectContaining({ 名称: '室外雨水管网标高复核', 状态: '审批中', 当前审批人: '张伟', 提交时间: expect.any(Date) })]);
@@ -85,6 +98,19 @@ describe('GET /api/export/<list>.xlsx', () => {
   it('filters the ledger by the search of its list', async () => {
     const { values } = await sheetOf((await exported('lina', '/api/export/ledger.xlsx', { search: 'HT2023001' })).rawPayload);
     expect(values[0]).toMatchObject({ 合同名称: '滨江花园一期总承包工程施工合同' });
+  });
+
+  it('signs in by the desktop session of the phone user, who gets his own rows', async () => {
+    const phone = await t.app.sessions.create(USERS.lina.yhbm, 'export-desk');
+    const desk = newSecret();
+    const now = Date.now();
+    await desktopRepo.addSession(t.app.db, { token_hash: hashSecret(desk), yhbm: USERS.lina.yhbm, phone_token_hash: hashSecret(phone), created_at: now, expires_at: now + 60_000 });
+    const res = await t.app.inject({ url: '/api/export/gclxd.xlsx', cookies: { [SESSION_COOKIE]: desk } });
+    const { values } = await sheetOf(res.rawPayload);
+    expect(values.map((r) => r['名称'])).toEqual((await listRows('lina', 'gclxd', {})).map((r) => r.bgmc));
+    // a session that ended signs nobody in
+    await desktopRepo.endSession(t.app.db, hashSecret(desk));
+    expect((await t.app.inject({ url: '/api/export/gclxd.xlsx', cookies: { [SESSION_COOKIE]: desk } })).json()).toEqual({ needlogin: true });
   });
 
   it.each([
