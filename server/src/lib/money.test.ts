@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Refusal } from './envelope.js';
 import { exactJson } from './exact-json.js';
-import { applyRatio, bpText, yuanOf, fenText, parseFen, percentNumber, postedFen, ratioOf, yuanNumber } from './money.js';
+import { applyRatio, bpText, cellNumber, yuanOf, fenText, parseFen, percentNumber, postedFen, ratioOf, yuanNumber } from './money.js';
 
 describe('parseFen and postedFen', () => {
   it.each([
@@ -93,5 +93,23 @@ describe('ratios', () => {
   it('writes ratios in percent', () => {
     expect(bpText(7500)).toBe('75.00');
     expect(exactJson(percentNumber(7550n))).toBe('75.5');
+  });
+});
+
+describe('cellNumber', () => {
+  it.each([
+    [29n, 0.29],
+    [-115n, -1.15],
+    [123456789012345n, 1234567890123.45],
+    ['1200.50', 1200.5],
+    [yuanNumber(1865432105n), 18654321.05],
+    [percentNumber(7550n), 75.5],
+    [12.3, 12.3],
+  ] as const)('gives %s as the cell number %s', (value, cell) => {
+    expect(cellNumber(value)).toBe(cell);
+  });
+
+  it.each(['', 'abc', '1e3', '1,000.00', NaN])('refuses %s, which is no exact amount', (value) => {
+    expect(() => cellNumber(value)).toThrow();
   });
 });

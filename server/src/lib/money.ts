@@ -106,3 +106,15 @@ export const ratioOf = (part: bigint, whole: bigint): bigint => (whole > 0n ? di
 
 /** Two-decimal text of a ratio in percent: 7500 is "75.00". */
 export const bpText = (bp: Bp): string => fenText(bp);
+
+/**
+ * The number of a spreadsheet cell for an amount or ratio: read from its exact decimal text (fen
+ * as a `bigint`, a two-decimal text, an answer's `JsonNumber` or a number made from such a text),
+ * the one step from an exact amount to a double, which is what a cell holds.
+ */
+export function cellNumber(value: bigint | string | number | JsonNumber): number {
+  if (typeof value === 'bigint') return Number(fenText(value));
+  const text = value instanceof JsonNumber ? value.digits : String(value);
+  if (!/^-?\d+(\.\d+)?$/.test(text)) throw new Error('not an exact amount');
+  return Number(text);
+}

@@ -17,6 +17,7 @@ import czsbGetCzsbByHtXmId from './czsb/getCzsbByHtXmId.js';
 import desktopMe from './desktop/me.js';
 import desktopQrlogin from './desktop/qrlogin.js';
 import desktopQrupload from './desktop/qrupload.js';
+import exportXlsx from './export/xlsx.js';
 import fjyList from './fjy/list.js';
 import gangweiList from './gangwei/list.js';
 import hetongList from './hetong/list.js';
@@ -54,6 +55,7 @@ export const routeModules: Record<string, FastifyPluginAsyncTypebox[]> = {
   common: [commonHtlistAndXmlist, commonHtlistWithGly, commonPaymentLookups, commonSendSms, commonUploadFile],
   czsb: [czsbGetCzsbByHtXmId],
   desktop: [desktopMe, desktopQrlogin, desktopQrupload],
+  export: [exportXlsx],
   fjy: [fjyList],
   gangwei: [gangweiList],
   hetong: [hetongList],

@@ -13,8 +13,8 @@ import { USERS } from '../../demo/ids.js';
 
 type Response = Record<string, unknown> | undefined;
 
-// answers no JSON of its own on success: a stored file, the push socket
-const NO_JSON = new Set(['GET /files/:name', 'GET /api/push']);
+// answers no JSON of its own on success: a stored file, the push socket, a list's workbook
+const NO_JSON = new Set(['GET /files/:name', 'GET /api/push', 'GET /api/export/:file']);
 
 const routes: { route: string; response: Response }[] = [];
 // what each handler gave, by request

@@ -23,3 +23,15 @@ export const IN_FLIGHT: readonly Spzt[] = [...WAITING, SPZT.erpApproval];
  * it as "已签发" (as the last node of an approved document, or the current one in ERP approval).
  */
 export const STEP = { done: '已确认', pending: '待确认', rejected: '驳回', issued: '已签发' } as const;
+
+/** The text of each status, as the lists show it. */
+export const STATUS_TEXT: Record<Spzt, string> = {
+  '000': '草稿',
+  '100': '待审批',
+  '101': '审批中',
+  '102': 'ERP内部审批中',
+  '103': '审批通过',
+  '104': '审批未通过',
+  '105': 'ERP审批未通过',
+  '106': '作废',
+};

@@ -62,6 +62,7 @@ export const czsbKind = defineKind<DeclarationBody>({
       own: { kxlx, paramguid, kxmc, bcsbcz },
     };
   },
+  columns: [{ header: '款项名称', key: 'kxmc' }, { header: '本次上报产值', key: 'bcsbcz', type: 'amount' }],
   // the load's and the list's record, under the names the form maps from
   record: (v) => {
     const own = v.own as Record<string, number | string | undefined>;

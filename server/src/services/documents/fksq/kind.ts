@@ -86,6 +86,7 @@ export const fksqKind = defineKind<ApplicationBody>({
       },
     };
   },
+  columns: [{ header: '款项名称', key: 'kxmc' }, { header: '申请编号', key: 'sqbh' }, { header: '申请金额(元)', key: 'sqje', type: 'amount' }, { header: '计划付款金额', key: 'bcsbcz', type: 'amount' }],
   record: (v) => {
     const own = v.own as Record<string, number | string | undefined>;
     return {

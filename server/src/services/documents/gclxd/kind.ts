@@ -45,6 +45,7 @@ export const gclxdKind = defineKind<LetterBody>({
     },
     own: Object.fromEntries(AMOUNTS.map((k) => [k, fenOf(b[k])])),
   }),
+  columns: [{ header: '乙方单位', key: 'yfdw' }, { header: '监理单位', key: 'jldw' }, { header: '提出阶段', key: 'tcjd' }, { header: '涉及专业', key: 'sjzy' }],
   record: (v) => ({
     id: v.doc.ywbh,
     yelx: v.doc.ywlx,

@@ -50,6 +50,14 @@ export interface StoredView {
   sxzt: '1' | '2' | '3';
 }
 
+/** A column of a kind's list in its export: the header as the phone shows it, the record's member, and what it holds. */
+export interface ListColumn {
+  header: string;
+  key: string;
+  /** An amount (a decimal text or number of yuan), or a time in ms; else a text. */
+  type?: 'amount' | 'time';
+}
+
 /** A check of the form, in its order: a member that must not be empty, or a rule giving the refusal text. */
 export type Check<B> = readonly [keyof B & string, string] | ((body: B) => string | undefined);
 
@@ -160,6 +168,8 @@ export interface KindDescriptor<B extends Record<string, unknown> = Record<strin
    * would be refused, so that the approver sends it back instead of passing it on.
    */
   issuable?: IssuableCheck;
+  /** The kind's own columns of its list's export, between the document's name, number, project and contract and its status, approver and dates. */
+  columns?: readonly ListColumn[];
   /** The list's search looks at these document columns. */
   searchColumns?: readonly ('ywmc' | 'bgbh' | 'zldmc')[];
 }

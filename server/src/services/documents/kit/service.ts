@@ -13,7 +13,7 @@ import type { KindDescriptor, StoredView } from './descriptor.js';
 
 import { overLimit } from './limits.js';
 import { DAY, dayStart, type ListQuery } from './list-filter.js';
-import { listPage, projectsOfCompany } from './repository.js';
+import { listPage, projectsOfCompany, type ListedDocument } from './repository.js';
 import type { Conn } from '../../../db/schema.js';
 
 type Body = Record<string, unknown>;
@@ -92,10 +92,8 @@ export async function loadDocument(db: Conn, engine: ApprovalEngine, kind: KindD
   return kind.load.recordKey ? { [kind.load.recordKey]: record, ...lists } : { ...record, ...lists };
 }
 
-/** A page of the documents of the kind the caller may see, newest submitted first, and how many match in all. */
-export async function listDocuments(db: Conn, kind: KindDescriptor<any>, yhbm: string, q: ListQuery, now = Date.now()) {
-  const size = q.rows ? Math.min(q.rows, 99999) : Math.min(Math.max(q.size || 10, 1), 100);
-  const offset = (Math.max(q.page || 1, 1) - 1) * size;
+/** The filter of a module list as the caller asks it, and the caller's scope of documents. */
+async function listFilter(db: Conn, kind: KindDescriptor<any>, yhbm: string, q: ListQuery, now: number) {
   const scope = await documentScope(db, yhbm);
   let projects: string[] | undefined;
   if (q.xmbh) projects = [q.xmbh];
@@ -112,6 +110,34 @@ export async function listDocuments(db: Conn, kind: KindDescriptor<any>, yhbm: s
     sxzt: q.sxzt ?? '',
     now,
   };
+  return { scope, where };
+}
+
+/** The kind's views of a page of listed documents. */
+const viewsOf = async (db: Conn, kind: KindDescriptor<any>, docs: ListedDocument[], now: number) =>
+  views(docs, await ownOf(db, kind, docs.map((d) => d.ywbh)), now);
+
+/** A page of the documents of the kind the caller may see, newest submitted first, and how many match in all. */
+export async function listDocuments(db: Conn, kind: KindDescriptor<any>, yhbm: string, q: ListQuery, now = Date.now()) {
+  const size = q.rows ? Math.min(q.rows, 99999) : Math.min(Math.max(q.size || 10, 1), 100);
+  const offset = (Math.max(q.page || 1, 1) - 1) * size;
+  const { scope, where } = await listFilter(db, kind, yhbm, q, now);
   const { docs, total } = await listPage(db, scope, where, offset, size);
-  return { rows: views(docs, await ownOf(db, kind, docs.map((d) => d.ywbh)), now).map(kind.record), total };
+  return { rows: (await viewsOf(db, kind, docs, now)).map(kind.record), total };
+}
+
+/**
+ * Every document of the list as the caller filters it, in the list's order, page after page of
+ * `size` read by the list's own query, so that no more than a page is held at a time. The filter
+ * is checked (and refused) before the first row is read.
+ */
+export async function everyListed(db: Conn, kind: KindDescriptor<any>, yhbm: string, q: ListQuery, size = 500, now = Date.now()) {
+  const { scope, where } = await listFilter(db, kind, yhbm, q, now);
+  return (async function* () {
+    for (let offset = 0; ; offset += size) {
+      const { docs } = await listPage(db, scope, where, offset, size);
+      for (const view of await viewsOf(db, kind, docs, now)) yield { view, record: kind.record(view) };
+      if (docs.length < size) return;
+    }
+  })();
 }

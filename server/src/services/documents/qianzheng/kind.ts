@@ -64,6 +64,7 @@ export const qianzhengKind = defineKind<Visa>({
     },
     own: { zldbh: str(b.zldbh), sbje: typedFen(b.sbje)!, wgsj: str(b.wgsj) },
   }),
+  columns: [{ header: '申报金额(元)', key: 'sbje', type: 'amount' }, { header: '审核金额(元)', key: 'spje', type: 'amount' }],
   record: (v) => {
     const sbje = fenText(Number(v.own.sbje ?? 0));
     return {

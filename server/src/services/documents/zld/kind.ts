@@ -79,6 +79,7 @@ export function instructionKind(o: { folder: string; ywlx: readonly (keyof typeo
       },
       own: { sbje: typedFen(b.sbje)!, gclxdid: str(b.gclxdid) },
     }),
+    columns: [{ header: '申报金额(元)', key: 'sbje', type: 'amount' }],
     record: (v) => ({
       ...standardMembers(v),
       id: v.doc.ywbh,
