@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openApp, openWindowIds, waitForWindow } from './harness/browser';
-import { startServer, type TestServer } from './harness/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { openApp, openWindowIds, waitForWindow } from './harness/browser';
+import { bareServerAndBrowser } from './harness/bare';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  // the editor makes no request of its own
-  [server, browser] = await Promise.all([startServer({ SEED_DEMO: '0' }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// the editor makes no request of its own
+const bare = bareServerAndBrowser();
 
 const HOST = '__e2e/gclqd-host';
 const bill = async (host: Frame) => JSON.parse((await host.textContent('.host-bill')) ?? '[]');
@@ -30,7 +21,7 @@ describe('bill of quantities', () => {
   let host: Frame;
 
   beforeAll(async () => {
-    page = await openApp(browser, server.url, `index.html?launch=${HOST}`);
+    page = await openApp(bare.browser, bare.server.url, `index.html?launch=${HOST}`);
     host = await waitForWindow(page, HOST);
   });
 

@@ -1,26 +1,17 @@
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import { PAGE_TIMEOUT_MS } from '../app/host/page-timeout';
-import { launchBrowser, openApp, openWindowIds, topWindow, waitForWindow } from './harness/browser';
+import { openApp, openWindowIds, topWindow, waitForWindow } from './harness/browser';
 import { LOGIN_WINDOW } from './harness/signin';
-import { startServer, type TestServer } from './harness/server';
+import { bareServerAndBrowser } from './harness/bare';
 import { SLOW_3G } from './harness/network';
 
 // A building site's signal drops, crawls and comes back. A window whose page does not load shows
 // the app's own page "网络异常" (never the browser's error page) with 重试 and 返回, a prepared
 // window that failed is prepared again, and windows keep opening whatever happened before.
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer({ SEED_DEMO: '0' }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const bare = bareServerAndBrowser();
 
 const LAUNCH = '__e2e/probe';
 const PROBE_PAGE = '**/__e2e/probe.html';
@@ -29,7 +20,7 @@ const SCREEN = 'components/loginAndRegist/regist';
 type Probe = any;
 
 async function probeApp(before?: (page: Page) => Promise<unknown>): Promise<{ page: Page; launch: Frame }> {
-  const page = await openApp(browser, server.url, `index.html?launch=${LAUNCH}`, before);
+  const page = await openApp(bare.browser, bare.server.url, `index.html?launch=${LAUNCH}`, before);
   return { page, launch: await waitForWindow(page, LAUNCH) };
 }
 
@@ -155,7 +146,7 @@ describe('windows that heal', () => {
     await context.setOffline(false);
     await button(failedScreen, '重试').click();
     const own = await waitForWindow(page, 'S');
-    expect(await own.evaluate(() => performance.getEntriesByType('navigation')[0].name)).toBe(`${server.url}${SCREEN}.html`);
+    expect(await own.evaluate(() => performance.getEntriesByType('navigation')[0].name)).toBe(`${bare.server.url}${SCREEN}.html`);
 
     // and the next screen becomes the window prepared meanwhile
     await page.waitForSelector('#stack iframe[data-state="prepared"]', { state: 'attached' });
@@ -206,7 +197,7 @@ describe('windows that heal', () => {
   }
 
   it('a launch window that fails offers 重试 alone: there is nothing to go back to', async () => {
-    const page = await openApp(browser, server.url, '', (p) => p.route('**/loginAndRegist/login.html', (route) => route.fulfill({ status: 503, body: 'busy' })));
+    const page = await openApp(bare.browser, bare.server.url, '', (p) => p.route('**/loginAndRegist/login.html', (route) => route.fulfill({ status: 503, body: 'busy' })));
     const failed = await failedPage(page, LOGIN_WINDOW);
     expect(await failed.getByRole('button').allTextContents()).toEqual(['重试']);
     // back leaves it as it is
@@ -240,7 +231,7 @@ describe('windows that heal', () => {
   });
 
   it('on a slow 3G link with nothing cached the app starts and its first window loads in time', async () => {
-    const page = await openApp(browser, server.url, '', async (p) => {
+    const page = await openApp(bare.browser, bare.server.url, '', async (p) => {
       const cdp = await p.context().newCDPSession(p);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', SLOW_3G);

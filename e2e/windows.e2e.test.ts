@@ -1,26 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openApp, openWindowIds, topWindow, waitForWindow, windowById } from './harness/browser';
-import { startServer, type TestServer } from './harness/server';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { openApp, openWindowIds, topWindow, waitForWindow, windowById } from './harness/browser';
+import { bareServerAndBrowser } from './harness/bare';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  // the window model needs no demo data
-  [server, browser] = await Promise.all([startServer({ SEED_DEMO: '0' }), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// the window model needs no demo data
+const bare = bareServerAndBrowser();
 
 const LAUNCH = '__e2e/probe';
 type Probe = any;
 
 /** A fresh app whose launch window is the probe page. */
 async function probeApp(): Promise<{ page: Page; launch: Frame }> {
-  const page = await openApp(browser, server.url, `index.html?launch=${LAUNCH}`);
+  const page = await openApp(bare.browser, bare.server.url, `index.html?launch=${LAUNCH}`);
   return { page, launch: await waitForWindow(page, LAUNCH) };
 }
 
@@ -37,7 +28,7 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<
 
 describe('windows', () => {
   it('the host opens the launch window: the sign-in page', async () => {
-    const page = await openApp(browser, server.url);
+    const page = await openApp(bare.browser, bare.server.url);
     const login = await waitForWindow(page, 'components/loginAndRegist/login');
     expect(new URL(login.url()).pathname).toBe('/components/loginAndRegist/login.html');
     expect(await openWindowIds(page)).toEqual(['components/loginAndRegist/login']);
@@ -48,11 +39,11 @@ describe('windows', () => {
   // own load, so on a phone network the login window waits for one more round trip (its page), not
   // for a chain of them.
   it('on a first start the login window fetches only its page: its scripts and styles are in the cache', async () => {
-    const loginPage = `${server.url}components/loginAndRegist/login.html`;
+    const loginPage = `${bare.server.url}components/loginAndRegist/login.html`;
     const html = await (await fetch(loginPage)).text();
     const files = [...new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => new URL(m[1], loginPage).href))];
     expect(files.length).toBeGreaterThan(2);
-    const context = await browser.newContext();
+    const context = await bare.browser.newContext();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const asked = new Map<string, { url: string; by: string }>();
@@ -61,7 +52,7 @@ describe('windows', () => {
     // reported only for a request that goes out to the server
     cdp.on('Network.requestWillBeSentExtraInfo', (e) => overNetwork.add(e.requestId));
     await cdp.send('Network.enable');
-    await page.goto(server.url);
+    await page.goto(bare.server.url);
     await waitForWindow(page, 'components/loginAndRegist/login');
 
     const byLogin = [...asked].filter(([, r]) => r.by === loginPage && files.includes(r.url));
