@@ -37,6 +37,11 @@ const src = path.join(serverDir, 'src');
 const outArg = process.argv.indexOf('--out');
 const out = outArg > 0 ? path.resolve(process.argv[outArg + 1]) : path.join(serverDir, 'dist');
 const common = { platform: 'node', target: 'node20', bundle: true, logLevel: 'warning' };
+// `import.meta.url`, for the one module of ours that asks (config.ts)
+const moduleUrl = { define: { 'import.meta.url': 'moduleUrl' }, inject: [path.join(serverDir, 'scripts/module-url.js')] };
+/** A command of its own on the server's settings: src/<entry> into dist/<file>, CommonJS. */
+const command = (entry, file, external) =>
+  build({ ...common, ...moduleUrl, entryPoints: [path.join(src, entry)], outfile: path.join(out, file), format: 'cjs', external });
 
 fs.rmSync(out, { recursive: true, force: true });
 const built = await build({
@@ -46,9 +51,7 @@ const built = await build({
   outfile: path.join(out, 'server.cjs'),
   format: 'cjs',
   external: ['better-sqlite3', 'pg', '@aws-sdk/client-s3', 'piscina'],
-  // `import.meta.url`, for the one module of ours that asks (config.ts)
-  define: { 'import.meta.url': 'moduleUrl' },
-  inject: [path.join(serverDir, 'scripts/module-url.js')],
+  ...moduleUrl,
 });
 // Node 20 runs no import() from code that came out of a code cache: what the server loads later
 // (the pg driver) it loads by require().
@@ -60,31 +63,14 @@ if (later.length > 0) throw new Error(`server.cjs would import() ${later.join(',
 const bundle = path.join(out, 'server.cjs');
 const ascii = (c) => (c === '\u2028' || c === '\u2029' ? '\n' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 fs.writeFileSync(bundle, fs.readFileSync(bundle, 'utf8').replace(/[^\x00-\x7f]/g, ascii));
-await build({
-  ...common,
-  entryPoints: [path.join(src, 'import/main.ts')],
-  outfile: path.join(out, 'import.cjs'),
-  format: 'cjs',
-  external: ['better-sqlite3', 'pg', 'exceljs', 'csv-parse'],
-  define: { 'import.meta.url': 'moduleUrl' },
-  inject: [path.join(serverDir, 'scripts/module-url.js')],
-});
+await command('import/main.ts', 'import.cjs', ['better-sqlite3', 'pg', 'exceljs', 'csv-parse']);
 await build({ ...common, entryPoints: [path.join(src, 'launch.ts')], outfile: path.join(out, 'main.js'), format: 'esm' });
 // `npm run erp`: the ERP hand-over command, a program of its own on the same settings
-await build({
-  ...common, entryPoints: [path.join(src, 'erp/main.ts')], outfile: path.join(out, 'erp.cjs'), format: 'cjs', external: ['better-sqlite3', 'pg'],
-  define: { 'import.meta.url': 'moduleUrl' }, inject: [path.join(serverDir, 'scripts/module-url.js')],
-});
+await command('erp/main.ts', 'erp.cjs', ['better-sqlite3', 'pg']);
 // `npm run audit -- verify`: checks the audit log's chain
-await build({
-  ...common, entryPoints: [path.join(src, 'audit/main.ts')], outfile: path.join(out, 'audit.cjs'), format: 'cjs', external: ['better-sqlite3', 'pg'],
-  define: { 'import.meta.url': 'moduleUrl' }, inject: [path.join(serverDir, 'scripts/module-url.js')],
-});
+await command('audit/main.ts', 'audit.cjs', ['better-sqlite3', 'pg']);
 // `npm run backup`: the backup and restore command
-await build({
-  ...common, entryPoints: [path.join(src, 'backup/main.ts')], outfile: path.join(out, 'backup.cjs'), format: 'cjs', external: ['better-sqlite3', 'pg'],
-  define: { 'import.meta.url': 'moduleUrl' }, inject: [path.join(serverDir, 'scripts/module-url.js')],
-});
+await command('backup/main.ts', 'backup.cjs', ['better-sqlite3', 'pg']);
 await build({ ...common, entryPoints: [path.join(src, 'db/reads/worker.ts')], outfile: path.join(out, 'read-worker.cjs'), format: 'cjs', external: ['better-sqlite3'] });
 fs.writeFileSync(path.join(out, 'app.js'), "export { buildApp } from './server.cjs';\n");
 fs.writeFileSync(path.join(out, 'config.js'), "export { readSettings } from './server.cjs';\n");

@@ -10,7 +10,8 @@ import type { Conn } from '../db/schema.js';
 const TEMPLATE = 'quendal_test_template';
 const PREFIX = 'quendal_test_';
 
-const withDatabase = (url: string, name: string) => {
+/** The address of the database `name` on the server of `url`. */
+export const withDatabase = (url: string, name: string) => {
   const u = new URL(url);
   u.pathname = `/${name}`;
   return u.toString();

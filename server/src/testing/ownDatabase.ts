@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { withDatabase } from './database.js';
 
 /**
  * A PostgreSQL database of a test's own, made beside the one of `url` (so that other suites on
@@ -17,10 +18,8 @@ export async function ownDatabase(url: string, name: string): Promise<OwnDatabas
   await admin.connect();
   await admin.query(`DROP DATABASE IF EXISTS ${name}`);
   await admin.query(`CREATE DATABASE ${name}`);
-  const own = new URL(url);
-  own.pathname = `/${name}`;
   return {
-    url: own.href,
+    url: withDatabase(url, name),
     query: admin.query.bind(admin) as pg.Client['query'],
     async drop() {
       // closed connections may still be on their way out: forcing them would fail them noisily
